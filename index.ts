@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { startProgram } from '@/app/startProgram';
+import { Root } from '@/app/Root';
+
+startProgram();
+registerRootComponent(Root);

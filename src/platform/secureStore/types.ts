@@ -1,0 +1,6 @@
+/** Encrypted device storage for credentials (the keychain / keystore on a phone). */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
