@@ -1,0 +1,66 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { useNetwork } from '@/net';
+import { crashReporter } from '@/platform/crashReporter';
+
+import { LaunchScreen } from './LaunchScreen';
+import { runPreloadSteps, type PreloadSteps } from './preload';
+import { StartupFailureScreen } from './StartupFailureScreen';
+
+interface Flags {
+  loaded: boolean;
+  failed: boolean;
+  busy: boolean;
+}
+
+/** Holds every screen back until fonts, assets and the learner's data are in place. */
+export function Preloader({ children }: { children: ReactNode }) {
+  const { setIsConnectionImportant } = useNetwork();
+  const [flags, setFlags] = useState<Flags>({ loaded: false, failed: false, busy: false });
+  const firstRunStarted = useRef(false);
+  const running = useRef(false);
+
+  // Steps of the stores are added here as the stores join the root.
+  const steps: PreloadSteps = { withAssets: [], afterSession: [] };
+  const stepsRef = useRef(steps);
+  stepsRef.current = steps;
+
+  const run = useCallback(async () => {
+    // A second press of "try again" during a run must not start an overlapping run.
+    if (running.current) return;
+    running.current = true;
+    setFlags((f) => ({ ...f, busy: true }));
+    crashReporter.addBreadcrumb({ message: 'preloading assets/bundle/user data', level: 'info' });
+    try {
+      await runPreloadSteps(stepsRef.current);
+      setFlags((f) => ({ ...f, loaded: true, failed: false }));
+    } catch (error) {
+      crashReporter.captureException(error);
+      setFlags((f) => ({ ...f, failed: true }));
+    } finally {
+      running.current = false;
+      setFlags((f) => ({ ...f, busy: false }));
+    }
+  }, []);
+
+  useEffect(() => {
+    if (firstRunStarted.current) return;
+    firstRunStarted.current = true;
+    run().finally(() => crashReporter.addBreadcrumb({ message: 'preload is done', level: 'info' }));
+  }, [run]);
+
+  // A connection lost during a run is fatal, so the flag follows `busy`.
+  useEffect(() => {
+    setIsConnectionImportant(flags.busy);
+  }, [flags.busy, setIsConnectionImportant]);
+
+  const settled = flags.loaded || flags.failed;
+  useEffect(() => {
+    if (settled) SplashScreen.hideAsync().catch(() => undefined);
+  }, [settled]);
+
+  if (flags.failed) return <StartupFailureScreen busy={flags.busy} onTryAgain={run} />;
+  if (flags.loaded) return children;
+  return <LaunchScreen />;
+}

@@ -1,0 +1,14 @@
+import { Asset } from 'expo-asset';
+import * as Font from 'expo-font';
+
+import type { PackagedAssets } from './types';
+
+// expo-font and expo-asset have web forms of their own, so this file serves every platform.
+export const packagedAssets: PackagedAssets = {
+  async loadFonts(fonts) {
+    await Font.loadAsync(fonts);
+  },
+  async loadAssets(modules) {
+    await Asset.loadAsync(modules);
+  },
+};
