@@ -1,0 +1,89 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** A refusal whose text is meant for the learner (shown by the app as it stands). */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A refusal by field, shown by the app as one line per field. */
+export class FieldErrors extends Error {
+  readonly statusCode = 422;
+  constructor(readonly errors: Record<string, string[]>) {
+    super('invalid fields');
+  }
+}
+
+// Texts of the framework's own client errors; anything else 4xx gets a generic text so no
+// inner detail (paths, parser positions) reaches a client.
+const clientErrorTexts: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body length is wrong',
+  FST_ERR_BAD_URL: 'The address is not valid',
+  FST_ERR_ASYNC_CONSTRAINT: 'The request is not valid',
+};
+
+interface ValidationIssue {
+  instancePath: string;
+  keyword: string;
+  message?: string;
+  params: Record<string, unknown>;
+}
+
+function fieldOf(issue: ValidationIssue): string {
+  if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
+    return issue.params.missingProperty;
+  }
+  const parts = issue.instancePath.split('/').filter((part) => part !== '' && !/^\d+$/.test(part));
+  return parts.at(-1) ?? 'request';
+}
+
+function messageOf(issue: ValidationIssue): string {
+  if (issue.keyword === 'required') return 'is missing';
+  if (issue.keyword === 'additionalProperties') return 'has an unknown member';
+  return issue.message ? `is invalid (${issue.message})` : 'is invalid';
+}
+
+export function validationErrors(issues: readonly ValidationIssue[]): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  for (const issue of issues) {
+    const field = fieldOf(issue);
+    const message = messageOf(issue);
+    const list = (errors[field] ??= []);
+    if (!list.includes(message)) list.push(message);
+  }
+  return errors;
+}
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof FieldErrors) {
+      return reply.code(error.statusCode).send({ errors: error.errors });
+    }
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ error_message: error.message });
+    }
+    if (error.validation) {
+      return reply
+        .code(400)
+        .send({ errors: validationErrors(error.validation as ValidationIssue[]) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const text =
+        status === 429
+          ? 'Too many requests, please try again later'
+          : (clientErrorTexts[error.code] ?? 'The request was refused');
+      return reply.code(status).send({ error_message: text });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error_message: 'Something went wrong on the server' });
+  });
+}

@@ -1,0 +1,34 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+const apiOrAudio = /^\/(api|audio)(\/|$|\?)/;
+
+/**
+ * Serves the web export at `/`. Paths the export does not hold fall back to its
+ * `index.html`, so deep links of the single-page app load; API and audio paths never do.
+ */
+async function web(app: FastifyInstance, opts: { webDir: string }): Promise<void> {
+  const hasExport = fs.existsSync(path.join(opts.webDir, 'index.html'));
+  // Registered even without an export: the audio route needs the sendFile decorator.
+  await app.register(fastifyStatic, {
+    root: hasExport ? opts.webDir : path.resolve(import.meta.dirname, '..', '..'),
+    serve: hasExport,
+    wildcard: true,
+    index: ['index.html'],
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.raw.url ?? '/';
+    const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
+    if (hasExport && isPageRequest && !apiOrAudio.test(url)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', { maxAge: 0 });
+    }
+    return reply.code(404).send({ error_message: 'Not found' });
+  });
+}
+
+export const webPlugin = fp(web, { name: 'web' });

@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { TestServer } from './helpers';
+import { startServer, tempDir } from './helpers';
+
+describe('web export and health', () => {
+  let server: TestServer;
+
+  before(async () => {
+    const webDir = tempDir();
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Tolvian</title>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    server = await startServer({ webDir });
+  });
+  after(() => server.close());
+
+  it('reports healthy once ready', async () => {
+    const response = await fetch(`${server.url}/healthz`);
+    assert.equal(response.status, 200);
+  });
+
+  it('serves files of the export', async () => {
+    const response = await fetch(`${server.url}/_expo/app.js`);
+    assert.equal(response.status, 200);
+    assert.equal(await response.text(), 'console.log(1)');
+  });
+
+  for (const route of ['/', '/dailies', '/packs/12/entries']) {
+    it(`answers the page route ${route} with index.html`, async () => {
+      const response = await fetch(`${server.url}${route}`);
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type') ?? '', /text\/html/);
+      assert.match(await response.text(), /<title>Tolvian<\/title>/);
+    });
+  }
+
+  for (const route of ['/api/nothing/here', '/api', '/audio/polly/zhiyu/x/y']) {
+    it(`answers the unknown ${route} with a JSON 404`, async () => {
+      const response = await fetch(`${server.url}${route}`);
+      assert.equal(response.status, 404);
+      const body = (await response.json()) as Record<string, unknown>;
+      assert.equal(typeof body.error_message, 'string');
+    });
+  }
+
+  it('does not fall back for writes to unknown paths', async () => {
+    const response = await fetch(`${server.url}/somewhere`, { method: 'POST' });
+    assert.equal(response.status, 404);
+    assert.equal(
+      typeof ((await response.json()) as Record<string, unknown>).error_message,
+      'string',
+    );
+  });
+});
+
+describe('without a web export', () => {
+  it('still starts and answers 404 for pages', async () => {
+    const server = await startServer();
+    try {
+      assert.equal((await fetch(`${server.url}/healthz`)).status, 200);
+      assert.equal((await fetch(`${server.url}/dailies`)).status, 404);
+    } finally {
+      await server.close();
+    }
+  });
+});
