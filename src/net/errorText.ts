@@ -1,0 +1,40 @@
+import { isRecord, readJsonBody, responseOf } from './json';
+
+/** "zip_code_value" → "Zip code_value": only the first underscore becomes a space. */
+export function formatKey(key: string): string {
+  const spaced = key.replace('_', ' ');
+  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
+}
+
+function messagesText(messages: unknown): string {
+  return Array.isArray(messages) ? messages.map(String).join(',') : String(messages);
+}
+
+/** The error text of a failed call: one line per field, or the server's single message. */
+export function extractAndFormatErrors(failure: unknown): string {
+  const body = readJsonBody(responseOf(failure)?.data);
+  if (!isRecord(body)) return '';
+  const { error_message: message, errors } = body;
+  if (typeof message === 'string' && message !== '') return message;
+  if (isRecord(errors)) {
+    return Object.entries(errors)
+      .map(([field, messages]) => `${formatKey(field)} ${messagesText(messages)}.`)
+      .join('\r\n');
+  }
+  return '';
+}
+
+export type StatusOutcome = 'forbidden' | 'fatal' | 'none';
+
+/** The HTTP status of a failure as decimal text, when the failure carries a response. */
+export function failureStatus(failure: unknown): string | undefined {
+  const status = responseOf(failure)?.status;
+  return typeof status === 'number' || typeof status === 'string' ? String(status) : undefined;
+}
+
+/** 401 is for the owner to handle; 0 and 5xx mean the server cannot be used at all. */
+export function statusOutcome(status: string | undefined): StatusOutcome {
+  if (status === '401') return 'forbidden';
+  if (status === '0' || (status?.length === 3 && status.startsWith('5'))) return 'fatal';
+  return 'none';
+}

@@ -1,0 +1,51 @@
+import { crashReporter } from '@/platform/crashReporter';
+
+import { isRecord, readJsonBody } from './json';
+import type { HttpClient, HttpMethod } from './types';
+
+export const MUTATION_BREADCRUMB = 'Mutation response';
+
+/** The payload of a parsed body: its `data` member. The method plays no part. */
+export function unwrap<TData>(body: unknown, _method?: HttpMethod): TData | undefined {
+  return isRecord(body) ? (body.data as TData | undefined) : undefined;
+}
+
+/** Log-in and sign-up answers carry the session token in `data.token`; it never leaves the device. */
+function withoutToken(body: unknown): unknown {
+  if (!isRecord(body) || !isRecord(body.data) || !('token' in body.data)) return body;
+  const { token: _token, ...rest } = body.data;
+  return { ...body, data: rest };
+}
+
+export async function imperativeQuery<TData>(
+  client: HttpClient,
+  path: string,
+): Promise<TData | undefined> {
+  const response = await client.get<unknown>(path, { withCredentials: true });
+  return unwrap<TData>(readJsonBody(response.data), 'get');
+}
+
+export async function imperativeMutation<TData, TPayload = unknown>(
+  client: HttpClient,
+  path: string,
+  method: HttpMethod,
+  payload?: TPayload,
+): Promise<TData | undefined> {
+  const response = await client.request<unknown>({
+    url: path,
+    method,
+    withCredentials: true,
+    // With no payload axios sends no body and no content type at all.
+    ...(payload === undefined
+      ? {}
+      : { data: payload, headers: { 'Content-Type': 'application/json' } }),
+  });
+  const body = readJsonBody(response.data);
+  crashReporter.addBreadcrumb({
+    message: MUTATION_BREADCRUMB,
+    level: 'info',
+    category: 'http',
+    data: { body: JSON.stringify(withoutToken(body)) },
+  });
+  return unwrap<TData>(body, method);
+}

@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { NetworkError } from '@/app/errors';
+import { useAsyncError } from '@/app/useAsyncError';
+
+import { extractAndFormatErrors, failureStatus, statusOutcome } from './errorText';
+import { useNetwork } from './NetworkProvider';
+import { reportRequestFailure } from './reportFailure';
+import type { HttpClient, RequestState } from './types';
+
+export type NetworkOperation<TData, TPayload> = (
+  client: HttpClient,
+  payload?: TPayload,
+) => Promise<TData | undefined>;
+
+export type NetworkScaffold<TData, TPayload> = RequestState<TData> & {
+  call(payload?: TPayload): Promise<RequestState<TData>>;
+};
+
+const IDLE: RequestState<never> = { loading: false };
+
+/**
+ * The engine of queries and mutations. `call` never throws: every outcome is a request state, and
+ * only 0 / 5xx go further, to the error screen, through this owner's fatal error channel.
+ */
+export function useNetworkScaffold<TData, TPayload = undefined>(
+  operation: NetworkOperation<TData, TPayload>,
+  onForbidden?: () => void,
+): NetworkScaffold<TData, TPayload> {
+  const { getNetwork } = useNetwork();
+  const raise = useAsyncError();
+  const [state, setState] = useState<RequestState<TData>>(IDLE);
+  const alive = useRef(false);
+  // Kept in a ref so an inline handler does not give `call` a new identity on every render
+  // (which would refetch an automatic query in a loop).
+  const forbidden = useRef(onForbidden);
+
+  useEffect(() => {
+    forbidden.current = onForbidden;
+  }, [onForbidden]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const call = useCallback(
+    async (payload?: TPayload): Promise<RequestState<TData>> => {
+      if (!alive.current) return { loading: false };
+      // Earlier data and error stay visible while the call runs.
+      setState((previous) => ({ ...previous, loading: true }));
+      try {
+        const data = await operation(getNetwork(), payload);
+        const succeeded: RequestState<TData> = { loading: false, data };
+        setState(succeeded);
+        return succeeded;
+      } catch (failure) {
+        reportRequestFailure(failure);
+        const failed: RequestState<TData> = {
+          loading: false,
+          error: extractAndFormatErrors(failure),
+        };
+        setState(failed);
+        const outcome = statusOutcome(failureStatus(failure));
+        if (outcome === 'forbidden') forbidden.current?.();
+        else if (outcome === 'fatal') raise(new NetworkError(String(failure)));
+        return failed;
+      }
+    },
+    [operation, getNetwork, raise],
+  );
+
+  return { ...state, call };
+}
