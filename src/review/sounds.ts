@@ -1,0 +1,25 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- packaged assets are required by path */
+import type { AssetModule } from '@/platform/assets/types';
+
+export interface ThemedSound {
+  lightTheme: AssetModule;
+  darkTheme: AssetModule;
+}
+
+/** The app's sound cues (made by tools/sounds.mjs), one per theme. */
+export const sounds: Record<'finishedReview' | 'knownEntry', ThemedSound> = {
+  finishedReview: {
+    lightTheme: require('../../assets/sounds/Wood_Notification9.wav'),
+    darkTheme: require('../../assets/sounds/Space_Notification9.wav'),
+  },
+  knownEntry: {
+    lightTheme: require('../../assets/sounds/Wood_Done9.wav'),
+    darkTheme: require('../../assets/sounds/Space_Done9.wav'),
+  },
+};
+
+/** Every sound of the table, depth first in declaration order: what start-up preloads. */
+export const soundsArray: AssetModule[] = Object.values(sounds).flatMap((sound) => [
+  sound.lightTheme,
+  sound.darkTheme,
+]);
