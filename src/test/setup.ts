@@ -2,8 +2,26 @@
 jest.mock('@/platform/crashReporter', () => jest.requireActual('@/platform/crashReporter/memory'));
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/connectivity/memory'));
 jest.mock('@/platform/assets', () => jest.requireActual('@/platform/assets/memory'));
+jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/keyValueStore/memory'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore/memory'));
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/memory'));
+jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState/memory'));
+jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/memory'));
 // Screen insets come from a native module that tests do not have.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// Expo's runtime installs its own fetch, whose native side does not exist under Jest. Tests that
+// talk to a real loopback server (downloads into the in-memory files, for one) need Node's fetch,
+// which still lives on the global object of the realm Jest runs in.
+const nodeGlobal = (Buffer.constructor as FunctionConstructor)(
+  'return globalThis',
+)() as typeof globalThis;
+Object.assign(globalThis, {
+  fetch: nodeGlobal.fetch,
+  Headers: nodeGlobal.Headers,
+  Request: nodeGlobal.Request,
+  Response: nodeGlobal.Response,
+});

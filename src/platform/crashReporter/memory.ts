@@ -26,7 +26,7 @@ export function createMemoryCrashReporter(): MemoryCrashReporter {
     },
     recordedText() {
       const exceptions = reporter.exceptions.map((e) =>
-        e instanceof Error ? { name: e.name, message: e.message, ...e } : e,
+        e instanceof Error ? { ...e, name: e.name, message: e.message } : e,
       );
       return JSON.stringify({ breadcrumbs: reporter.breadcrumbs, exceptions });
     },
