@@ -356,6 +356,11 @@ const SINGLES = {
     draw: () =>
       `<rect width="1024" height="1024" fill="${C.eggshell}"/><g transform="translate(368 368) scale(3)">${logoMark(C.ink, C.ink, C.ink)}</g>`,
   },
+  // The same logo alone for the native splash screen, which draws it at a fixed width.
+  'splash-icon': {
+    size: [384, 384],
+    draw: () => `<g transform="scale(4)">${logoMark(C.ink, C.ink, C.ink)}</g>`,
+  },
   icon: {
     size: [1024, 1024],
     draw: () =>
