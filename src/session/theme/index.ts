@@ -1,0 +1,15 @@
+export { ColorsProvider, useColors } from './ColorsProvider';
+export type { ColorsProviderProps } from './ColorsProvider';
+export {
+  buildDarkTheme,
+  darkBase,
+  darkTheme,
+  lightBase,
+  lightTheme,
+  selectPalette,
+} from './palettes';
+export type { Palette } from './palettes';
+export { DEFAULT_THEME, isTheme, THEME_KEY } from './theme';
+export type { Theme } from './theme';
+export { ThemeProvider, useTheme } from './ThemeProvider';
+export type { ThemeProviderProps, ThemeStore } from './ThemeProvider';
