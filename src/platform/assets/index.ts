@@ -9,6 +9,7 @@ export const packagedAssets: PackagedAssets = {
     await Font.loadAsync(fonts);
   },
   async loadAssets(modules) {
-    await Asset.loadAsync(modules);
+    // expo-asset takes a homogeneous list; bundlers give numbers on native and strings on the web.
+    await Promise.all(modules.map((module) => Asset.loadAsync(module)));
   },
 };
