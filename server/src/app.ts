@@ -1,12 +1,22 @@
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 
 import { installErrorHandler } from './errors';
+import { contentPlugin } from './plugins/content';
+import { databasePlugin } from './plugins/database';
+import { mailPlugin } from './plugins/mail';
+import { tokensPlugin } from './plugins/tokens';
 import { webPlugin } from './plugins/web';
+import { audioRoutes } from './routes/audio';
+import { apiRoutes } from './routes';
 import type { Settings } from './settings';
 
 export interface BuildOptions {
   settings: Settings;
+  /** A bundle file to publish into an empty database instead of the committed seed. */
+  seedBundle?: string;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -20,14 +30,18 @@ function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
   };
 }
 
-export async function buildApp({ settings }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, seedBundle }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings),
     bodyLimit: BODY_LIMIT,
     // Behind no proxy by default; the rate limits key on the peer address.
     trustProxy: false,
     logController: new LogController({ disableRequestLogging: true }),
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // No coercion: a count sent as "5" or true is a wrong type and is refused.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+  app.decorate('settings', settings);
   installErrorHandler(app);
 
   // One line per request with method, path and status only.
@@ -52,6 +66,15 @@ export async function buildApp({ settings }: BuildOptions): Promise<FastifyInsta
     return { data: { status: 'ok' } };
   });
 
+  // The web export's scripts and styles come from the same origin; the API sends JSON only.
+  await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
+  await app.register(rateLimit, { global: false });
+  await app.register(tokensPlugin);
+  await app.register(databasePlugin);
+  await app.register(contentPlugin, { seedBundle });
+  await app.register(mailPlugin);
   await app.register(webPlugin, { webDir: settings.webDir });
+  await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(audioRoutes);
   return app;
 }

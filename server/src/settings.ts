@@ -12,6 +12,8 @@ export interface Settings {
   mailFrom: string;
   audioDir: string;
   webDir: string;
+  /** Multiplies every per-address rate limit (e.g. for end-to-end runs from one address). */
+  rateLimitScale?: number;
   /** Turns the per-request log off (tests); errors are still logged. */
   quiet?: boolean;
 }
@@ -22,6 +24,15 @@ const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value;
+}
+
+function parseScale(value: string | undefined): number {
+  if (value === undefined) return 1;
+  const scale = Number(value);
+  if (!Number.isFinite(scale) || scale <= 0) {
+    throw new Error(`RATE_LIMIT_SCALE must be a positive number, got "${value}"`);
+  }
+  return scale;
 }
 
 function parsePort(value: string | undefined): number {
@@ -45,5 +56,6 @@ export function readSettings(env: Env = process.env): Settings {
     mailFrom: nonEmpty(env.MAIL_FROM) ?? 'Tolvian <no-reply@localhost>',
     audioDir: path.resolve(nonEmpty(env.AUDIO_DIR) ?? path.join(dataDir, 'audio')),
     webDir: path.resolve(nonEmpty(env.WEB_DIR) ?? path.join(repoRoot, 'dist')),
+    rateLimitScale: parseScale(nonEmpty(env.RATE_LIMIT_SCALE)),
   };
 }

@@ -1,0 +1,68 @@
+import { numberedToMarked } from './pinyin';
+
+export interface DictionaryEntry {
+  /** Position of the line among the dictionary's entries, from 1: a stable entry id. */
+  line: number;
+  traditional: string;
+  simplified: string;
+  pinyin: string;
+  definitions: string[];
+  isIdiom: boolean;
+  score: number;
+}
+
+const linePattern = /^(\S+) (\S+) \[([^\]]*)\] \/(.*)\/\s*$/;
+
+/** "[hao3]" inside a definition in tone-mark form too. */
+function cleanDefinition(text: string): string {
+  return text.replace(/\[([^\]]+)\]/g, (_all, inner: string) => `[${numberedToMarked(inner)}]`);
+}
+
+const weakDefinition =
+  /^(old |unofficial |archaic |erhua )?variant of|^surname |^used in |^see |^abbr\. for/i;
+
+/** How suitable an entry is to stand for its word: everyday readings before names and variants. */
+function scoreOf(pinyin: string, definitions: string[]): number {
+  let score = definitions.join('/').length;
+  if (/^[A-Z]/.test(pinyin)) score -= 10_000;
+  if (definitions.every((d) => weakDefinition.test(d))) score -= 5_000;
+  return score;
+}
+
+export function parseCedict(text: string): DictionaryEntry[] {
+  const entries: DictionaryEntry[] = [];
+  let line = 0;
+  for (const raw of text.split('\n')) {
+    if (raw.startsWith('#') || raw.trim() === '') continue;
+    line += 1;
+    const match = linePattern.exec(raw.replace(/\r$/, ''));
+    if (!match) continue;
+    const [, traditional = '', simplified = '', numbered = '', defs = ''] = match;
+    const all = defs
+      .split('/')
+      .map((d) => d.trim())
+      .filter((d) => d !== '');
+    // Measure words ("CL:個|个[ge4]") are notes for learners of grammar, not meanings.
+    const definitions = all.filter((d) => !d.startsWith('CL:')).map(cleanDefinition);
+    entries.push({
+      line,
+      traditional,
+      simplified,
+      pinyin: numberedToMarked(numbered),
+      definitions,
+      isIdiom: all.some((d) => d.includes('(idiom)')),
+      score: scoreOf(numbered, definitions),
+    });
+  }
+  return entries;
+}
+
+/** The best entry of every simplified word. */
+export function bestBySimplified(entries: DictionaryEntry[]): Map<string, DictionaryEntry> {
+  const best = new Map<string, DictionaryEntry>();
+  for (const entry of entries) {
+    const current = best.get(entry.simplified);
+    if (!current || entry.score > current.score) best.set(entry.simplified, entry);
+  }
+  return best;
+}

@@ -1,0 +1,110 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
+import { Value } from 'typebox/value';
+
+import { isUniqueViolation } from '../db/errors';
+import type { Database } from '../db/schema';
+import type { BundleFileRecord, CategoryRecord, EntryRecord } from './bundle';
+import { BundleFile } from './bundle';
+
+export const SEED_BUNDLE = path.resolve(import.meta.dirname, '..', '..', 'content', 'bundle.json');
+
+export interface PublishedContent {
+  version: number;
+  /** The reply body of the bundle route, serialised once per version. */
+  bundleBody: string;
+  bundleBodyGzip: Buffer;
+  packIds: ReadonlySet<number>;
+  entriesByTraditional: ReadonlyMap<string, EntryRecord>;
+}
+
+export interface ContentStore {
+  /** The newest published version, or null before any. */
+  latestVersion(): Promise<number | null>;
+  /** The newest published content, re-read when another process has published since. */
+  current(): Promise<PublishedContent>;
+  publish(bundle: BundleFileRecord): Promise<number>;
+}
+
+export function readBundleFile(file: string): BundleFileRecord {
+  const value: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+  if (!Value.Check(BundleFile, value)) {
+    const first = Value.Errors(BundleFile, value)[0];
+    throw new Error(
+      `${file} is not a content bundle${first ? `: ${first.instancePath} ${first.message}` : ''}`,
+    );
+  }
+  return value;
+}
+
+function index(version: number, categories: CategoryRecord[]): PublishedContent {
+  const packIds = new Set<number>();
+  const entriesByTraditional = new Map<string, EntryRecord>();
+  for (const category of categories) {
+    for (const pack of category.packs) {
+      packIds.add(pack.id);
+      for (const entry of pack.entries) entriesByTraditional.set(entry.traditional, entry);
+    }
+  }
+  const bundleBody = `{"data":{"bundle_data":${JSON.stringify(categories)},"version":${version}}}`;
+  return {
+    version,
+    bundleBody,
+    bundleBodyGzip: zlib.gzipSync(bundleBody),
+    packIds,
+    entriesByTraditional,
+  };
+}
+
+export function createContentStore(db: Kysely<Database>): ContentStore {
+  let cached: PublishedContent | undefined;
+
+  async function latestVersion(): Promise<number | null> {
+    const row = await db
+      .selectFrom('bundles')
+      .select(sql<number | string | null>`max(version)`.as('version'))
+      .executeTakeFirst();
+    return row?.version === null || row?.version === undefined ? null : Number(row.version);
+  }
+
+  return {
+    latestVersion,
+    async current() {
+      const version = await latestVersion();
+      if (version === null) throw new Error('no content bundle has been published');
+      if (cached?.version === version) return cached;
+      const row = await db
+        .selectFrom('bundles')
+        .select('bundle_data')
+        .where('version', '=', version)
+        .executeTakeFirstOrThrow();
+      cached = index(version, JSON.parse(row.bundle_data) as CategoryRecord[]);
+      return cached;
+    },
+    async publish(bundle) {
+      if (!Value.Check(BundleFile, bundle)) throw new Error('not a content bundle');
+      // Two publishers racing for the same number: the loser takes the next one.
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        const version = ((await latestVersion()) ?? 0) + 1;
+        try {
+          await db
+            .insertInto('bundles')
+            .values({
+              version,
+              bundle_data: JSON.stringify(bundle.bundle_data),
+              published_at: new Date().toISOString(),
+            })
+            .execute();
+          return version;
+        } catch (error) {
+          if (!isUniqueViolation(error)) throw error;
+        }
+      }
+      throw new Error('could not publish the bundle');
+    },
+  };
+}

@@ -1,0 +1,99 @@
+import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import { Migrator, sql } from 'kysely';
+
+import type { Dialect } from './connect';
+
+// Migrations are code, not files, so they ship inside the server and run on both databases.
+function migrations(dialect: Dialect): Record<string, Migration> {
+  return {
+    '0001_initial': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('users')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('email', 'text')
+          .addColumn('email_key', 'text', (c) => c.unique())
+          .addColumn('anonymous', 'integer', (c) => c.notNull())
+          .addColumn('password_hash', 'text')
+          .addColumn('current_streak', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('current_streak_updated_at', 'text')
+          .addColumn('record_streak', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('settings', 'text', (c) => c.notNull().defaultTo('{}'))
+          .addColumn('legacy_user_id', 'text')
+          .addColumn('token_version', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('reviews')
+          .addColumn('user_id', 'text', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('entry_id', 'integer', (c) => c.notNull())
+          .addColumn('easiness_factor', 'double precision', (c) => c.notNull())
+          .addColumn('review_correct_count', 'integer', (c) => c.notNull())
+          .addColumn('review_correct_total', 'integer', (c) => c.notNull())
+          .addColumn('review_count', 'integer', (c) => c.notNull())
+          .addColumn('last_reviewed_at', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('reviews_pk', ['user_id', 'entry_id'])
+          .execute();
+
+        await db.schema
+          .createTable('daily_reviews')
+          .addColumn('id', 'integer', (c) =>
+            dialect === 'postgres'
+              ? c.primaryKey().generatedByDefaultAsIdentity()
+              : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('user_id', 'text', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('pack_id', 'integer', (c) => c.notNull())
+          .addColumn('new_entries', 'integer', (c) => c.notNull())
+          .addColumn('max_entries', 'integer', (c) => c.notNull())
+          .addColumn('review_count', 'integer', (c) => c.notNull())
+          .addColumn('started_at', 'text')
+          .addColumn('reviews_snapshot', 'text')
+          .addColumn('responses', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .addUniqueConstraint('daily_reviews_user_pack', ['user_id', 'pack_id'])
+          .execute();
+
+        await db.schema
+          .createTable('password_resets')
+          .addColumn('user_id', 'text', (c) =>
+            c.primaryKey().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('pin_hash', 'text', (c) => c.notNull())
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('failed_attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('bundles')
+          .addColumn('version', 'integer', (c) => c.primaryKey())
+          .addColumn('bundle_data', 'text', (c) => c.notNull())
+          .addColumn('published_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        for (const table of ['password_resets', 'daily_reviews', 'reviews', 'bundles', 'users']) {
+          await sql`drop table if exists ${sql.table(table)}`.execute(db);
+        }
+      },
+    },
+  };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the Migrator takes any schema
+export async function migrateToLatest(db: Kysely<any>, dialect: Dialect): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
+  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error('migration failed');
+}

@@ -1,0 +1,73 @@
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: string;
+  name: string;
+  email: string | null;
+  /** Trimmed, lower-cased e-mail: the unique key for sign-in. */
+  email_key: string | null;
+  /** 1 while the user has no e-mail account (integers keep both databases alike). */
+  anonymous: number;
+  password_hash: string | null;
+  current_streak: number;
+  current_streak_updated_at: string | null;
+  record_streak: number;
+  /** JSON object of the learner's settings. */
+  settings: string;
+  legacy_user_id: string | null;
+  /** Raised when the password changes, which ends every session handed out before. */
+  token_version: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ReviewsTable {
+  user_id: string;
+  entry_id: number;
+  easiness_factor: number;
+  review_correct_count: number;
+  review_correct_total: number;
+  review_count: number;
+  last_reviewed_at: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DailyReviewsTable {
+  id: Generated<number>;
+  user_id: string;
+  pack_id: number;
+  new_entries: number;
+  max_entries: number;
+  review_count: number;
+  started_at: string | null;
+  /** JSON list, kept as sent so its order survives. */
+  reviews_snapshot: string | null;
+  /** JSON object of lists, kept as sent. */
+  responses: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PasswordResetsTable {
+  user_id: string;
+  pin_hash: string;
+  expires_at: string;
+  failed_attempts: number;
+  created_at: string;
+}
+
+export interface BundlesTable {
+  version: number;
+  /** JSON list of categories. */
+  bundle_data: string;
+  published_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  reviews: ReviewsTable;
+  daily_reviews: DailyReviewsTable;
+  password_resets: PasswordResetsTable;
+  bundles: BundlesTable;
+}

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { createContentStore, readBundleFile, SEED_BUNDLE } from '../content/store';
+
+async function content(app: FastifyInstance, opts: { seedBundle?: string }): Promise<void> {
+  const store = createContentStore(app.db);
+  if ((await store.latestVersion()) === null) {
+    const version = await store.publish(readBundleFile(opts.seedBundle ?? SEED_BUNDLE));
+    app.log.info({ version }, 'published the seed content bundle');
+  }
+  app.decorate('content', store);
+}
+
+export const contentPlugin = fp(content, { name: 'content', dependencies: ['database'] });

@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { connect } from '../db/connect';
+import { migrateToLatest } from '../db/migrations';
+
+async function database(app: FastifyInstance): Promise<void> {
+  const { db, dialect } = connect(app.settings);
+  try {
+    await migrateToLatest(db, dialect);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  app.decorate('db', db);
+  app.decorate('dialect', dialect);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+}
+
+export const databasePlugin = fp(database, { name: 'database' });

@@ -1,0 +1,35 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+
+import { HttpError } from '../errors';
+
+export async function contentRoutes(app: FastifyInstance): Promise<void> {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  r.get('/public/v1/bundles/mobile', async (request, reply) => {
+    const content = await app.content.current();
+    reply
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('vary', 'accept-encoding');
+    if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      return reply.header('content-encoding', 'gzip').send(content.bundleBodyGzip);
+    }
+    return reply.send(content.bundleBody);
+  });
+
+  r.get('/public/v1/bundles/mobile/version', async () => {
+    return { data: await app.content.latestVersion() };
+  });
+
+  r.get(
+    '/public/v1/entries/traditional/:text',
+    { schema: { params: Type.Object({ text: Type.String({ minLength: 1, maxLength: 64 }) }) } },
+    async (request) => {
+      const content = await app.content.current();
+      const entry = content.entriesByTraditional.get(request.params.text);
+      if (!entry) throw new HttpError(404, 'There is no entry for this text');
+      return { data: entry };
+    },
+  );
+}

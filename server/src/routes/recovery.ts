@@ -1,0 +1,51 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+
+import { FieldErrors } from '../errors';
+import { Email, Password, Pin } from '../schemas';
+import { finishRecovery, pinIsValid, startRecovery } from '../users/recovery';
+import { fieldProblems, passwordProblems } from '../users/validation';
+import { limit } from './limits';
+
+export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const scale = app.settings.rateLimitScale ?? 1;
+
+  // The same answer, at once, for every address: whether it has an account is not told, and
+  // the mail goes out after the reply so its time does not tell either.
+  r.post(
+    '/public/v1/users/forgot-password',
+    { config: limit(5, scale), schema: { body: Type.Object({ email: Email }) } },
+    async (request) => {
+      startRecovery(app, app.pinKey, request.body.email).catch((error: unknown) => {
+        request.log.error({ err: error }, 'password recovery mail failed');
+      });
+      return { data: { success: true } };
+    },
+  );
+
+  r.post(
+    '/public/v1/users/check-pin',
+    { config: limit(10, scale), schema: { body: Type.Object({ email: Email, pin: Pin }) } },
+    async (request) => {
+      const valid = await pinIsValid(app, app.pinKey, request.body.email, request.body.pin);
+      return { data: { success: valid !== null } };
+    },
+  );
+
+  r.post(
+    '/public/v1/users/reset-password',
+    {
+      config: limit(10, scale),
+      schema: { body: Type.Object({ email: Email, pin: Pin, new_password: Password }) },
+    },
+    async (request) => {
+      const { email, pin, new_password: newPassword } = request.body;
+      const problems = fieldProblems({ new_password: passwordProblems(newPassword) });
+      if (problems) throw new FieldErrors(problems);
+      const success = await finishRecovery(app, app.pinKey, email, pin, newPassword);
+      return { data: { success } };
+    },
+  );
+}

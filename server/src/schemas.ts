@@ -1,0 +1,66 @@
+import { Type } from 'typebox';
+
+const MAX_INT = 2147483647;
+
+export const Count = Type.Integer({ minimum: 0, maximum: MAX_INT });
+export const Id = Type.Integer({ minimum: 0, maximum: MAX_INT });
+export const DateTime = Type.String({ format: 'date-time', maxLength: 64 });
+export const NullableDateTime = Type.Union([DateTime, Type.Null()]);
+
+export const MinimalReview = Type.Object({
+  entry_id: Id,
+  easiness_factor: Type.Number({ minimum: 0, maximum: 1000 }),
+  review_correct_count: Count,
+  review_correct_total: Count,
+  review_count: Count,
+  last_reviewed_at: DateTime,
+});
+
+export const ResponseType = Type.Union([
+  Type.Literal('CORRECT'),
+  Type.Literal('INCORRECT'),
+  Type.Literal('KNOWN'),
+  Type.Literal('ADD_TO_REVIEW'),
+]);
+
+export const Response = Type.Object({
+  entry_id: Id,
+  type: ResponseType,
+  id: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+});
+
+const ResponseList = Type.Array(Response, { maxItems: 20000 });
+
+// Only the two kinds of review that write answers; "PRACTICE" and any other key are refused.
+export const Responses = Type.Object(
+  { STANDARD: Type.Optional(ResponseList), LEFTOVER: Type.Optional(ResponseList) },
+  { additionalProperties: false },
+);
+
+export const Snapshot = Type.Array(MinimalReview, { maxItems: 20000 });
+
+export const Settings = Type.Object(
+  {
+    audioPlay: Type.Optional(
+      Type.Union([Type.Literal('automatic'), Type.Literal('manual'), Type.Null()]),
+    ),
+    characterDisplay: Type.Optional(
+      Type.Union([Type.Literal('simplified'), Type.Literal('traditional'), Type.Null()]),
+    ),
+    dailyReminderActive: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
+    dailyReminderTime: Type.Optional(Type.Union([DateTime, Type.Null()])),
+  },
+  // Unknown members are dropped by the handler rather than refused.
+  { additionalProperties: true },
+);
+
+export const SETTINGS_MEMBERS = [
+  'audioPlay',
+  'characterDisplay',
+  'dailyReminderActive',
+  'dailyReminderTime',
+] as const;
+
+export const Email = Type.String({ minLength: 1, maxLength: 320 });
+export const Password = Type.String({ minLength: 1, maxLength: 1024 });
+export const Pin = Type.String({ pattern: '^[0-9]{6}$' });

@@ -1,0 +1,24 @@
+import type { Kysely } from 'kysely';
+
+import type { ContentStore } from './content/store';
+import type { Dialect } from './db/connect';
+import type { Database } from './db/schema';
+import type { Mailer } from './plugins/mail';
+import type { Tokens } from './auth/tokens';
+import type { Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    db: Kysely<Database>;
+    dialect: Dialect;
+    tokens: Tokens;
+    pinKey: Uint8Array;
+    mailer: Mailer;
+    content: ContentStore;
+  }
+  interface FastifyRequest {
+    /** The signed-in learner's id, set by the secure routes' authentication. */
+    userId: string;
+  }
+}

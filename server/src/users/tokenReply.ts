@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { UserRow } from './record';
+import { userRecord } from './record';
+
+export async function tokenReply(app: FastifyInstance, row: UserRow) {
+  const token = await app.tokens.issue({ userId: row.id, version: row.token_version });
+  return { data: { token, user: userRecord(row) } };
+}
+
+export async function loadUser(app: FastifyInstance, id: string): Promise<UserRow | undefined> {
+  return app.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
