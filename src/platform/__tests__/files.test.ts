@@ -141,6 +141,16 @@ describe.each(implementations)('files: %s', (_name, create) => {
     expect(await files.exists(cache('audio/12.mp3'))).toBe(false);
   });
 
+  it('refuses a download onto a directory and leaves the directory whole', async () => {
+    await files.makeDirectory(cache('audio'));
+    await files.writeText(cache('audio/1.mp3'), 'kept');
+
+    await expect(files.download(`${baseUrl}/polly/zhiyu/12.mp3`, cache('audio'))).rejects.toThrow(
+      'is a directory',
+    );
+    expect(await files.readText(cache('audio/1.mp3'))).toBe('kept');
+  });
+
   it('refuses a download into a missing directory', async () => {
     await expect(
       files.download(`${baseUrl}/polly/zhiyu/12.mp3`, cache('audio/12.mp3')),

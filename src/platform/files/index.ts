@@ -49,7 +49,11 @@ export const files: Files = {
       await File.downloadFileAsync(url, file, { idempotent: true });
     } catch (error) {
       // Android streams straight into the target, so a failed transfer can leave part of a file.
-      if (file.exists) file.delete();
+      try {
+        if (file.exists) file.delete();
+      } catch {
+        // The download's own failure is the one worth reporting.
+      }
       throw error;
     }
   },

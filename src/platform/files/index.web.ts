@@ -134,7 +134,11 @@ export function createWebFiles(databaseName = 'tolvian-files'): Files {
         const type = response.headers.get('content-type') ?? '';
         await putFile(location, { kind: 'file', data, type, size: data.byteLength });
       } catch (error) {
-        if ((await getEntry(location))?.kind === 'file') await removeEntry(location);
+        // An earlier file is gone too, as on a phone, where the target is overwritten; a
+        // directory in the way was never touched.
+        if ((await getEntry(location).catch(() => undefined))?.kind === 'file') {
+          await removeEntry(location).catch(() => undefined);
+        }
         throw error;
       }
     },
