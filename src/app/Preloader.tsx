@@ -21,11 +21,6 @@ export function Preloader({ children }: { children: ReactNode }) {
   const firstRunStarted = useRef(false);
   const running = useRef(false);
 
-  // Steps of the stores are added here as the stores join the root.
-  const steps: PreloadSteps = { withAssets: [], afterSession: [] };
-  const stepsRef = useRef(steps);
-  stepsRef.current = steps;
-
   const run = useCallback(async () => {
     // A second press of "try again" during a run must not start an overlapping run.
     if (running.current) return;
@@ -33,7 +28,9 @@ export function Preloader({ children }: { children: ReactNode }) {
     setFlags((f) => ({ ...f, busy: true }));
     crashReporter.addBreadcrumb({ message: 'preloading assets/bundle/user data', level: 'info' });
     try {
-      await runPreloadSteps(stepsRef.current);
+      // Steps of the stores are added here as the stores join the root.
+      const steps: PreloadSteps = { withAssets: [], afterSession: [] };
+      await runPreloadSteps(steps);
       setFlags((f) => ({ ...f, loaded: true, failed: false }));
     } catch (error) {
       crashReporter.captureException(error);

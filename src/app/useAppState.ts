@@ -11,8 +11,8 @@ export interface AppStateTracker {
 }
 
 export function useAppState(): AppStateTracker {
-  const appState = useRef<AppStateStatus>(appStateSource.current());
-  const [appStateVisible, setAppStateVisible] = useState(appState.current);
+  const [appStateVisible, setAppStateVisible] = useState(() => appStateSource.current());
+  const appState = useRef<AppStateStatus>(appStateVisible);
 
   useEffect(
     () =>

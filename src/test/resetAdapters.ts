@@ -1,0 +1,20 @@
+import { alert } from '@/platform/alert/memory';
+import { appStateSource } from '@/platform/appState/memory';
+import { packagedAssets } from '@/platform/assets/memory';
+import { connectivity } from '@/platform/connectivity/memory';
+import { crashReporter } from '@/platform/crashReporter/memory';
+import { files } from '@/platform/files/memory';
+import { keyValueStore } from '@/platform/keyValueStore/memory';
+import { secureStore } from '@/platform/secureStore/memory';
+
+// The in-memory devices are shared singletons: every test starts on a fresh device.
+beforeEach(() => {
+  alert.reset();
+  appStateSource.reset();
+  packagedAssets.reset();
+  connectivity.reset();
+  crashReporter.reset();
+  files.reset();
+  keyValueStore.reset();
+  secureStore.reset();
+});
