@@ -43,7 +43,9 @@ const ids = (entries: readonly Entry[]) => entries.map((entry) => entry.id);
 
 // Day comparisons follow the device's zone; pin it so the machine running the tests does not
 // matter, and switch it where a case is about the zone itself.
+// The reference moments below are built while the suite is collected, so pin it from the start.
 const deviceZone = Settings.defaultZone;
+Settings.defaultZone = 'UTC';
 beforeEach(() => {
   Settings.defaultZone = 'UTC';
   crashReporter.reset();
