@@ -47,6 +47,8 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
+      // Every browser context signs up from the same loopback address.
+      RATE_LIMIT_SCALE: '100',
       DATA_DIR: mkdtempSync(join(tmpdir(), 'tolvian-e2e-')),
     },
   },
