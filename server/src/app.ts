@@ -17,22 +17,25 @@ export interface BuildOptions {
   settings: Settings;
   /** A bundle file to publish into an empty database instead of the committed seed. */
   seedBundle?: string;
+  /** Where the log goes (standard output by default). */
+  logStream?: { write(line: string): void };
 }
 
 const BODY_LIMIT = 1024 * 1024;
 
-function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+function loggerOptions(settings: Settings, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] {
   return {
     level: settings.quiet ? 'error' : 'info',
+    ...(stream ? { stream } : {}),
     // Request logging is our own one line (below); should anything log a request or its
     // headers anyway, the token stays out.
     redact: ['req.headers.authorization', 'headers.authorization', 'authorization'],
   };
 }
 
-export async function buildApp({ settings, seedBundle }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, seedBundle, logStream }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(settings),
+    logger: loggerOptions(settings, logStream),
     bodyLimit: BODY_LIMIT,
     // Behind no proxy by default; the rate limits key on the peer address.
     trustProxy: false,

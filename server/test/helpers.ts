@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
+import type { BuildOptions } from '../src/app';
 import { buildApp } from '../src/app';
 import type { Settings } from '../src/settings';
 
@@ -14,8 +16,57 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export interface DatabaseKind {
+  name: 'sqlite' | 'postgres';
+  /** A fresh, empty database for one server (and its restarts); undefined means SQLite. */
+  create(): Promise<string | undefined>;
+}
+
 export function tempDir(prefix = 'tolvian-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+const postgresUrl = process.env.TEST_DATABASE_URL;
+const createdDatabases: string[] = [];
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server the tests may use. */
+export const databases: DatabaseKind[] = [
+  { name: 'sqlite', create: async () => undefined },
+  ...(postgresUrl
+    ? [
+        {
+          name: 'postgres' as const,
+          async create() {
+            const name = `tolvian_test_${process.pid}_${createdDatabases.length}_${Date.now()}`;
+            const admin = new pg.Client({ connectionString: postgresUrl });
+            await admin.connect();
+            try {
+              await admin.query(`create database "${name}"`);
+            } finally {
+              await admin.end();
+            }
+            createdDatabases.push(name);
+            const url = new URL(postgresUrl);
+            url.pathname = `/${name}`;
+            return url.toString();
+          },
+        },
+      ]
+    : []),
+];
+
+/** Drops the PostgreSQL databases that this test file made. */
+export async function dropTestDatabases(): Promise<void> {
+  if (!postgresUrl || createdDatabases.length === 0) return;
+  const admin = new pg.Client({ connectionString: postgresUrl });
+  await admin.connect();
+  try {
+    for (const name of createdDatabases.splice(0)) {
+      await admin.query(`drop database if exists "${name}" with (force)`);
+    }
+  } finally {
+    await admin.end();
+  }
 }
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
@@ -28,14 +79,19 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     audioDir: path.join(dataDir, 'audio'),
     webDir: path.join(dataDir, 'web'),
     quiet: true,
+    // The limits have their own test; elsewhere they must not get in the way.
+    rateLimitScale: 1000,
     ...overrides,
   };
 }
 
 /** Starts the real server on a loopback port. */
-export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  options: Omit<BuildOptions, 'settings'> = {},
+): Promise<TestServer> {
   const settings = testSettings(overrides);
-  const app = await buildApp({ settings });
+  const app = await buildApp({ settings, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
@@ -45,4 +101,97 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     url: `http://127.0.0.1:${address.port}`,
     close: () => app.close(),
   };
+}
+
+/** A server on a fresh database of the given kind. */
+export async function startOn(
+  kind: DatabaseKind,
+  overrides: Partial<Settings> = {},
+  options: Omit<BuildOptions, 'settings'> = {},
+): Promise<TestServer> {
+  const databaseUrl = await kind.create();
+  return startServer({ ...(databaseUrl ? { databaseUrl } : {}), ...overrides }, options);
+}
+
+export interface Reply {
+  status: number;
+  body: Record<string, unknown> | undefined;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  /** Sent as it stands, for bodies that are not JSON. */
+  rawBody?: string;
+  headers?: Record<string, string>;
+}
+
+export async function call(
+  server: TestServer,
+  method: string,
+  apiPath: string,
+  options: CallOptions = {},
+) {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers.authorization = options.token;
+  let body: string | undefined;
+  if (options.rawBody !== undefined) {
+    body = options.rawBody;
+    headers['content-type'] ??= 'application/json';
+  } else if (options.body !== undefined) {
+    body = JSON.stringify(options.body);
+    headers['content-type'] = 'application/json';
+  }
+  const response = await fetch(`${server.url}/api/${apiPath}`, { method, headers, body });
+  const text = await response.text();
+  const reply: Reply = {
+    status: response.status,
+    body: text === '' ? undefined : (JSON.parse(text) as Record<string, unknown>),
+    headers: response.headers,
+  };
+  return reply;
+}
+
+export interface Session {
+  token: string;
+  user: Record<string, unknown>;
+}
+
+export function sessionOf(reply: Reply): Session {
+  const data = reply.body?.data as { token?: unknown; user?: unknown } | undefined;
+  if (reply.status !== 200 || typeof data?.token !== 'string' || typeof data.user !== 'object') {
+    throw new Error(`not a token reply: ${reply.status} ${JSON.stringify(reply.body)}`);
+  }
+  return { token: data.token, user: data.user as Record<string, unknown> };
+}
+
+export async function anonymous(server: TestServer): Promise<Session> {
+  return sessionOf(await call(server, 'POST', 'public/v1/users/anonymous', { body: { user: {} } }));
+}
+
+/** An anonymous learner turned into an e-mail account. */
+export async function account(server: TestServer, email: string, password = 'secret-1') {
+  const session = await anonymous(server);
+  const reply = await call(server, 'POST', 'public/v1/secure/users/convert', {
+    token: session.token,
+    body: { user: { name: 'Mei', email, password } },
+  });
+  return sessionOf(reply);
+}
+
+export function review(entryId: number, overrides: Record<string, unknown> = {}) {
+  return {
+    entry_id: entryId,
+    easiness_factor: 2.5,
+    review_correct_count: 1,
+    review_correct_total: 1,
+    review_count: 1,
+    last_reviewed_at: '2024-03-07T10:15:30.123+01:00',
+    ...overrides,
+  };
+}
+
+export function dataOf<T>(reply: Reply): T {
+  return reply.body?.data as T;
 }

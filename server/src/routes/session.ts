@@ -67,14 +67,16 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     '/public/v1/users/anonymous',
     {
       config: limit(30, scale),
+      // A request without a body is a request with no legacy id.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
       schema: {
-        body: Type.Optional(
-          Type.Object({
-            user: Type.Optional(
-              Type.Object({ legacy_user_id: Type.Optional(Type.String({ maxLength: 128 })) }),
-            ),
-          }),
-        ),
+        body: Type.Object({
+          user: Type.Optional(
+            Type.Object({ legacy_user_id: Type.Optional(Type.String({ maxLength: 128 })) }),
+          ),
+        }),
       },
     },
     async (request) => {
@@ -92,7 +94,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
           current_streak_updated_at: null,
           record_streak: 0,
           settings: '{}',
-          legacy_user_id: request.body?.user?.legacy_user_id ?? null,
+          legacy_user_id: request.body.user?.legacy_user_id ?? null,
           token_version: 0,
           created_at: now,
           updated_at: now,

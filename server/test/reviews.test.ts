@@ -1,0 +1,252 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { TestServer } from './helpers';
+import { anonymous, call, databases, dataOf, dropTestDatabases, review, startOn } from './helpers';
+
+after(dropTestDatabases);
+
+for (const kind of databases) {
+  describe(`reviews and daily reviews on ${kind.name}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startOn(kind);
+    });
+    after(() => server.close());
+
+    const reviews = async (token: string) =>
+      dataOf<Array<Record<string, unknown>>>(
+        await call(server, 'GET', 'public/v1/secure/reviews/', { token }),
+      );
+    const dailies = async (token: string) =>
+      dataOf<Array<Record<string, unknown>>>(
+        await call(server, 'GET', 'public/v1/secure/daily-reviews/', { token }),
+      );
+    const postReview = (token: string, body: unknown) =>
+      call(server, 'POST', 'public/v1/secure/reviews/', { token, body: { review: body } });
+    const create = (token: string, body: unknown) =>
+      call(server, 'POST', 'public/v1/secure/daily-reviews/', {
+        token,
+        body: { daily_review: body },
+      });
+    const put = (token: string, body: unknown) =>
+      call(server, 'PUT', 'public/v1/secure/daily-reviews/', {
+        token,
+        body: { daily_review: body },
+      });
+
+    describe('Review', () => {
+      it('keeps one Review per entry, a second POST replacing its fields', async () => {
+        const { token } = await anonymous(server);
+        assert.deepEqual(await reviews(token), []);
+        const first = await postReview(token, review(43816));
+        assert.equal(first.status, 200);
+        await postReview(
+          token,
+          review(2098, { review_correct_count: 12, review_count: 1, review_correct_total: 0 }),
+        );
+        await postReview(
+          token,
+          review(43816, {
+            easiness_factor: 2.36,
+            review_correct_count: 0,
+            review_correct_total: 1,
+            review_count: 2,
+            last_reviewed_at: '2024-03-08T09:00:00.000-05:00',
+          }),
+        );
+        const list = await reviews(token);
+        assert.equal(list.length, 2);
+        const byEntry = new Map(list.map((r) => [r.entry_id, r]));
+        assert.deepEqual(
+          { ...byEntry.get(43816), created_at: undefined, updated_at: undefined },
+          {
+            ...review(43816, {
+              easiness_factor: 2.36,
+              review_correct_count: 0,
+              review_correct_total: 1,
+              review_count: 2,
+              last_reviewed_at: '2024-03-08T09:00:00.000-05:00',
+            }),
+            created_at: undefined,
+            updated_at: undefined,
+          },
+        );
+        assert.equal(byEntry.get(2098)?.review_correct_count, 12);
+      });
+    });
+
+    describe('DailyReview', () => {
+      it('creates one per pack, returned with its id, and refuses a second or an unknown pack', async () => {
+        const { token } = await anonymous(server);
+        const created = await create(token, {
+          pack_id: 3,
+          new_entries: 5,
+          max_entries: 50,
+          review_count: 0,
+        });
+        assert.equal(created.status, 201);
+        const record = dataOf<Record<string, unknown>>(created);
+        assert.equal(typeof record.id, 'number');
+        assert.deepEqual(
+          { ...record, id: 0, created_at: 0, updated_at: 0 },
+          {
+            id: 0,
+            pack_id: 3,
+            new_entries: 5,
+            max_entries: 50,
+            review_count: 0,
+            started_at: null,
+            reviews_snapshot: null,
+            responses: null,
+            created_at: 0,
+            updated_at: 0,
+          },
+        );
+        const again = await create(token, {
+          pack_id: 3,
+          new_entries: 1,
+          max_entries: 2,
+          review_count: 0,
+        });
+        assert.equal(again.status, 409);
+        assert.equal(typeof again.body?.error_message, 'string');
+        const unknown = await create(token, {
+          pack_id: 999999,
+          new_entries: 1,
+          max_entries: 2,
+          review_count: 0,
+        });
+        assert.equal(unknown.status, 422);
+        assert.deepEqual(Object.keys(unknown.body?.errors as object), ['pack_id']);
+        assert.equal((await dailies(token)).length, 1);
+      });
+
+      it('changes only the fields sent, clears those sent as null, and keeps lists in order', async () => {
+        const { token } = await anonymous(server);
+        await create(token, { pack_id: 1, new_entries: 5, max_entries: 50, review_count: 0 });
+        const snapshot = [review(9), review(3, { review_correct_count: 4 }), review(7)];
+        const startedAt = '2024-03-07T08:00:00.000+01:00';
+        assert.equal(
+          (
+            await put(token, {
+              pack_id: 1,
+              responses: {},
+              reviews_snapshot: snapshot,
+              started_at: startedAt,
+            })
+          ).status,
+          200,
+        );
+        const answers = [
+          { entry_id: 7, type: 'CORRECT', id: 1709800000300 },
+          { entry_id: 3, type: 'KNOWN', id: 1709800000100 },
+          { entry_id: 9, type: 'ADD_TO_REVIEW', id: 1709800000200 },
+        ];
+        await put(token, { pack_id: 1, responses: { STANDARD: answers } });
+        let [record] = await dailies(token);
+        assert.equal(record?.started_at, startedAt);
+        assert.deepEqual(record?.reviews_snapshot, snapshot);
+        assert.deepEqual(record?.responses, { STANDARD: answers });
+        assert.equal(record?.new_entries, 5);
+
+        await put(token, { pack_id: 1, responses: { STANDARD: answers, LEFTOVER: [answers[0]] } });
+        await put(token, {
+          id: record?.id,
+          pack_id: 1,
+          max_entries: 50,
+          new_entries: 5,
+          review_count: 1,
+        });
+        [record] = await dailies(token);
+        assert.equal(record?.review_count, 1);
+        assert.deepEqual(record?.responses, { STANDARD: answers, LEFTOVER: [answers[0]] });
+        assert.equal(record?.started_at, startedAt);
+
+        await put(token, {
+          pack_id: 1,
+          new_entries: 8,
+          max_entries: 30,
+          reviews_snapshot: null,
+          responses: null,
+          started_at: null,
+        });
+        [record] = await dailies(token);
+        assert.deepEqual(
+          [
+            record?.new_entries,
+            record?.max_entries,
+            record?.review_count,
+            record?.started_at,
+            record?.reviews_snapshot,
+            record?.responses,
+          ],
+          [8, 30, 1, null, null, null],
+        );
+      });
+
+      it('answers 404 for a PUT of a pack without a DailyReview', async () => {
+        const { token } = await anonymous(server);
+        const reply = await put(token, { pack_id: 2, responses: {} });
+        assert.equal(reply.status, 404);
+        assert.equal(typeof reply.body?.error_message, 'string');
+      });
+
+      it('removes a DailyReview by id and keeps the Reviews', async () => {
+        const { token } = await anonymous(server);
+        const id = dataOf<{ id: number }>(
+          await create(token, { pack_id: 4, new_entries: 5, max_entries: 50, review_count: 0 }),
+        ).id;
+        await create(token, { pack_id: 5, new_entries: 5, max_entries: 50, review_count: 0 });
+        await postReview(token, review(43816));
+        const removed = await call(
+          server,
+          'DELETE',
+          `public/v1/secure/daily-reviews/${encodeURIComponent(String(id))}`,
+          { token },
+        );
+        assert.equal(removed.status, 200);
+        assert.deepEqual(
+          (await dailies(token)).map((d) => d.pack_id),
+          [5],
+        );
+        assert.equal((await reviews(token)).length, 1);
+        const twice = await call(server, 'DELETE', `public/v1/secure/daily-reviews/${id}`, {
+          token,
+        });
+        assert.equal(twice.status, 404);
+      });
+    });
+
+    it('keeps two learners apart', async () => {
+      const a = await anonymous(server);
+      const b = await anonymous(server);
+      await postReview(a.token, review(1, { review_count: 11 }));
+      await postReview(b.token, review(1, { review_count: 22 }));
+      const aDaily = dataOf<{ id: number }>(
+        await create(a.token, { pack_id: 6, new_entries: 5, max_entries: 50, review_count: 0 }),
+      );
+      await create(b.token, { pack_id: 6, new_entries: 9, max_entries: 90, review_count: 0 });
+      await put(b.token, { pack_id: 6, started_at: '2024-03-07T08:00:00.000+01:00' });
+
+      assert.deepEqual(
+        (await reviews(a.token)).map((r) => r.review_count),
+        [11],
+      );
+      assert.deepEqual(
+        (await reviews(b.token)).map((r) => r.review_count),
+        [22],
+      );
+      const [aRecord] = await dailies(a.token);
+      assert.equal(aRecord?.new_entries, 5);
+      assert.equal(aRecord?.started_at, null);
+      // B cannot remove A's record by its id.
+      const stolen = await call(server, 'DELETE', `public/v1/secure/daily-reviews/${aDaily.id}`, {
+        token: b.token,
+      });
+      assert.equal(stolen.status, 404);
+      assert.equal((await dailies(a.token)).length, 1);
+      assert.equal((await dailies(b.token)).length, 1);
+    });
+  });
+}
