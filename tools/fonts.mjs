@@ -2,9 +2,10 @@
 //
 //   node tools/fonts.mjs
 //
-// The Chinese face is subset to the characters the app can show: every Chinese character of
-// the content bundle (server/content/), of the app's own texts (src/) and of the drawn images
-// (tools/images.mjs), so the web build does not ship a 10 MB font. The Latin faces are subset
+// The Chinese face is subset to the characters the app can show: the common characters of
+// GB 2312 level 1 and every other Chinese character of the content bundle (server/content/),
+// of the app's own texts (src/) and of the drawn images (tools/images.mjs), so the web build
+// does not ship a 10 MB font. The Latin faces are subset
 // to Latin, pinyin and punctuation. Re-running with the same inputs writes the same files.
 
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -101,16 +102,10 @@ function filesUnder(dir, test) {
     .sort();
 }
 
-// The bundle the server publishes; when it has not been built yet, the 3755 characters of
-// GB 2312 level 1 (the standard list of the most used simplified characters) stand in.
-function bundleCharacters() {
-  const files = filesUnder(join(ROOT, 'server/content'), (f) => f.endsWith('.json'));
-  if (files.length > 0) {
-    return {
-      from: files.map((f) => relative(ROOT, f)).join(', '),
-      chars: files.flatMap((f) => chineseIn(readFileSync(f, 'utf8'))),
-    };
-  }
+// The 3755 characters of GB 2312 level 1, the standard list of the most used simplified
+// characters: always included, so a later bundle version or a search typed by the learner
+// rarely needs a character that the face lacks.
+function commonCharacters() {
   const gb = new TextDecoder('gb18030');
   const chars = [];
   for (let row = 0xb0; row <= 0xd7; row++) {
@@ -118,7 +113,18 @@ function bundleCharacters() {
       chars.push(...chineseIn(gb.decode(Uint8Array.of(row, cell))));
     }
   }
-  return { from: 'GB 2312 level 1 (no bundle in server/content/ yet)', chars };
+  return chars;
+}
+
+// Every character of the published bundle (simplified, traditional and the characters that
+// definitions cite), which is what the cards show.
+function bundleCharacters() {
+  const files = filesUnder(join(ROOT, 'server/content'), (f) => f.endsWith('.json'));
+  if (files.length === 0) console.warn('no bundle in server/content/ yet');
+  return {
+    from: files.map((f) => relative(ROOT, f)),
+    chars: files.flatMap((f) => chineseIn(readFileSync(f, 'utf8'))),
+  };
 }
 
 function appTextCharacters() {
@@ -135,11 +141,14 @@ async function main() {
   );
 
   const bundle = bundleCharacters();
-  const chinese = [...new Set([...bundle.chars, ...appTextCharacters(), ...CJK_PUNCTUATION])]
-    .sort()
-    .join('');
-  const han = [...chinese].filter((c) => /\p{Script=Han}/u.test(c)).length;
-  console.log(`chinese characters: ${han} (from ${bundle.from}, src/, tools/images.mjs)`);
+  const isHan = (c) => /\p{Script=Han}/u.test(c);
+  const common = new Set(commonCharacters());
+  const extra = new Set([...bundle.chars, ...appTextCharacters()].filter((c) => !common.has(c)));
+  const chinese = [...new Set([...common, ...extra, ...CJK_PUNCTUATION])].sort().join('');
+  console.log(
+    `chinese characters: ${[...chinese].filter(isHan).length} = ${common.size} of GB 2312 level 1` +
+      ` + ${[...extra].filter(isHan).length} more from ${[...bundle.from, 'src/', 'tools/images.mjs'].join(', ')}`,
+  );
 
   let total = 0;
   for (const face of FACES) {
