@@ -23,7 +23,10 @@ export interface BuildOptions {
 
 const BODY_LIMIT = 1024 * 1024;
 
-function loggerOptions(settings: Settings, stream: BuildOptions['logStream']): FastifyServerOptions['logger'] {
+function loggerOptions(
+  settings: Settings,
+  stream: BuildOptions['logStream'],
+): FastifyServerOptions['logger'] {
   return {
     level: settings.quiet ? 'error' : 'info',
     ...(stream ? { stream } : {}),
@@ -33,7 +36,11 @@ function loggerOptions(settings: Settings, stream: BuildOptions['logStream']): F
   };
 }
 
-export async function buildApp({ settings, seedBundle, logStream }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  seedBundle,
+  logStream,
+}: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, logStream),
     bodyLimit: BODY_LIMIT,

@@ -64,6 +64,8 @@ export function validationErrors(issues: readonly ValidationIssue[]): Record<str
 
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A route may have set another type (a file) before failing; error bodies are always JSON.
+    reply.type('application/json; charset=utf-8');
     if (error instanceof FieldErrors) {
       return reply.code(error.statusCode).send({ errors: error.errors });
     }

@@ -27,7 +27,10 @@ async function web(app: FastifyInstance, opts: { webDir: string }): Promise<void
     if (hasExport && isPageRequest && !apiOrAudio.test(url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', { maxAge: 0 });
     }
-    return reply.code(404).send({ error_message: 'Not found' });
+    return reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send({ error_message: 'Not found' });
   });
 }
 

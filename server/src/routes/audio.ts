@@ -12,7 +12,7 @@ export async function audioRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: Type.Object({ id: AudioId }) } },
     async (request, reply) => {
       // A missing file ends in the not-found reply; the app then speaks the word instead.
-      return reply.type('audio/mpeg').sendFile(`${request.params.id}.mp3`, app.settings.audioDir, {
+      return reply.sendFile(`${request.params.id}.mp3`, app.settings.audioDir, {
         maxAge: '7d',
         dotfiles: 'deny',
       });
