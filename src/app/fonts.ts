@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- packaged assets are required by path */
 import type { AssetModule } from '@/platform/assets/types';
 
 /**

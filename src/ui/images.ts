@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- packaged assets are required by path */
 import type { ImageRequireSource } from 'react-native';
 
 // The pictures are drawn by tools/images.mjs at @1x, @2x and @3x; the bundler picks the
