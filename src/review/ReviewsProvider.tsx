@@ -1,0 +1,140 @@
+import type { ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo } from 'react';
+
+import type { Entry, Id } from '@/content/types';
+import type { RequestState } from '@/net';
+import { useMutation } from '@/net';
+
+import { hasId, hydrateReviews, transformReviewsByEntryId } from './hydrate';
+import {
+  characterReviewsOf,
+  entriesOf,
+  idiomReviewsOf,
+  knownReviewsOf,
+  wordReviewsOf,
+} from './known';
+import type { HydratedReview, MinimalReview, Review } from './types';
+import { useFetchedList } from './useFetchedList';
+
+export const REVIEWS_PATH = 'public/v1/secure/reviews/';
+
+/** The body of a Review write: the server creates the entry's Review or replaces its fields. */
+export interface ReviewWriteBody {
+  review: MinimalReview;
+}
+
+export interface ReviewsStore {
+  /** Replaces the held list with the server's; the store never fetches by itself. */
+  fetch(): Promise<RequestState<Review[]>>;
+  /** The same operation as `fetch`. */
+  refetch(): Promise<RequestState<Review[]>>;
+  /** Writes one Review. The held list is not fetched again: a reader that needs it fetches. */
+  update(body: ReviewWriteBody): Promise<RequestState<Review>>;
+  initialized: boolean;
+  /** Of the last fetch. */
+  loading: boolean;
+  /** Of the last fetch. */
+  error?: string;
+  /** The held Reviews whose entry is in the bundle, with the entry, in the server's order. */
+  reviews: HydratedReview[];
+  knownReviews: HydratedReview[];
+  knownWords: HydratedReview[];
+  knownCharacters: HydratedReview[];
+  knownIdioms: HydratedReview[];
+  knownWordEntries: Entry[];
+  knownCharacterEntries: Entry[];
+  knownIdiomEntries: Entry[];
+  reviewsByEntryId: Record<string, HydratedReview>;
+  knownReviewsByEntryId: Record<string, HydratedReview>;
+  isKnownEntry(entryId: Id): boolean;
+  isReviewedEntry(entryId: Id): boolean;
+}
+
+const ReviewsContext = createContext<ReviewsStore | undefined>(undefined);
+
+export interface ReviewsProviderProps {
+  /** The bundle store's entries by id. */
+  entries: Readonly<Record<string, Entry>>;
+  children?: ReactNode;
+}
+
+export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
+  const { held, loading, error, initialized, fetch } = useFetchedList<Review>(REVIEWS_PATH);
+  const { mutate: update } = useMutation<Review, ReviewWriteBody>(REVIEWS_PATH);
+
+  // Each value is rebuilt from its own inputs only, so a new bundle or a new list recomputes
+  // what depends on it and nothing else.
+  const reviews = useMemo(() => hydrateReviews(held ?? [], entries), [held, entries]);
+  const knownReviews = useMemo(() => knownReviewsOf(reviews), [reviews]);
+  const knownWords = useMemo(() => wordReviewsOf(knownReviews), [knownReviews]);
+  const knownCharacters = useMemo(() => characterReviewsOf(knownWords), [knownWords]);
+  const knownIdioms = useMemo(() => idiomReviewsOf(knownReviews), [knownReviews]);
+  const knownWordEntries = useMemo(() => entriesOf(knownWords), [knownWords]);
+  const knownCharacterEntries = useMemo(() => entriesOf(knownCharacters), [knownCharacters]);
+  const knownIdiomEntries = useMemo(() => entriesOf(knownIdioms), [knownIdioms]);
+  const reviewsByEntryId = useMemo(() => transformReviewsByEntryId(reviews), [reviews]);
+  const knownReviewsByEntryId = useMemo(
+    () => transformReviewsByEntryId(knownReviews),
+    [knownReviews],
+  );
+  const isKnownEntry = useCallback(
+    (entryId: Id) => hasId(knownReviewsByEntryId, entryId),
+    [knownReviewsByEntryId],
+  );
+  const isReviewedEntry = useCallback(
+    (entryId: Id) => hasId(reviewsByEntryId, entryId),
+    [reviewsByEntryId],
+  );
+
+  const store = useMemo<ReviewsStore>(
+    () => ({
+      fetch,
+      refetch: fetch,
+      update,
+      initialized,
+      loading,
+      error,
+      reviews,
+      knownReviews,
+      knownWords,
+      knownCharacters,
+      knownIdioms,
+      knownWordEntries,
+      knownCharacterEntries,
+      knownIdiomEntries,
+      reviewsByEntryId,
+      knownReviewsByEntryId,
+      isKnownEntry,
+      isReviewedEntry,
+    }),
+    [
+      fetch,
+      update,
+      initialized,
+      loading,
+      error,
+      reviews,
+      knownReviews,
+      knownWords,
+      knownCharacters,
+      knownIdioms,
+      knownWordEntries,
+      knownCharacterEntries,
+      knownIdiomEntries,
+      reviewsByEntryId,
+      knownReviewsByEntryId,
+      isKnownEntry,
+      isReviewedEntry,
+    ],
+  );
+
+  return <ReviewsContext.Provider value={store}>{children}</ReviewsContext.Provider>;
+}
+
+export function useReviews(): ReviewsStore {
+  const store = useContext(ReviewsContext);
+  if (!store) {
+    throw new Error('No Reviews Provider found in tree. Is it present in the component tree?');
+  }
+  return store;
+}
