@@ -5,6 +5,7 @@ import { connectivity } from '@/platform/connectivity/memory';
 import { crashReporter } from '@/platform/crashReporter/memory';
 import { files } from '@/platform/files/memory';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
+import { notifications } from '@/platform/notifications/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 
 // The in-memory devices are shared singletons: every test starts on a fresh device.
@@ -16,5 +17,6 @@ beforeEach(() => {
   crashReporter.reset();
   files.reset();
   keyValueStore.reset();
+  notifications.reset();
   secureStore.reset();
 });

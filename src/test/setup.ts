@@ -7,6 +7,7 @@ jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureS
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/memory'));
 jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState/memory'));
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/memory'));
+jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/memory'));
 // Screen insets come from a native module that tests do not have.
 jest.mock(
   'react-native-safe-area-context',

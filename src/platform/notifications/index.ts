@@ -1,0 +1,34 @@
+import { PermissionStatus } from 'expo';
+import * as ExpoNotifications from 'expo-notifications';
+
+import type { NotificationPermission, Notifications } from './types';
+
+function permissionOf(status: PermissionStatus): NotificationPermission {
+  if (status === PermissionStatus.GRANTED) return 'granted';
+  if (status === PermissionStatus.DENIED) return 'denied';
+  return 'undetermined';
+}
+
+export const notifications: Notifications = {
+  canScheduleDaily: true,
+  getPermission: async () => permissionOf((await ExpoNotifications.getPermissionsAsync()).status),
+  requestPermission: async () =>
+    permissionOf((await ExpoNotifications.requestPermissionsAsync()).status),
+  setForegroundPresentation({ showAlert, playSound, setBadge }) {
+    ExpoNotifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: showAlert,
+        shouldShowList: showAlert,
+        shouldPlaySound: playSound,
+        shouldSetBadge: setBadge,
+      }),
+    });
+  },
+  cancelAllScheduled: () => ExpoNotifications.cancelAllScheduledNotificationsAsync(),
+  async scheduleDaily({ title, body }, { hour, minute }) {
+    await ExpoNotifications.scheduleNotificationAsync({
+      content: { title, body },
+      trigger: { type: ExpoNotifications.SchedulableTriggerInputTypes.DAILY, hour, minute },
+    });
+  },
+};

@@ -1,0 +1,105 @@
+import { createFailures } from '../failures';
+import type { Failures } from '../failures';
+import type {
+  ForegroundPresentation,
+  LocalTimeOfDay,
+  NotificationContent,
+  NotificationPermission,
+  Notifications,
+} from './types';
+
+export type NotificationsOperation =
+  'getPermission' | 'requestPermission' | 'cancelAllScheduled' | 'scheduleDaily';
+
+export interface ScheduledDaily {
+  content: NotificationContent;
+  at: LocalTimeOfDay;
+}
+
+export interface MemoryNotificationsState {
+  permission?: NotificationPermission;
+  /** What the learner answers when asked. */
+  answer?: NotificationPermission;
+  /** Keep every permission request waiting until `answerRequests()`. */
+  holdRequests?: boolean;
+}
+
+export interface MemoryNotifications extends Notifications {
+  failNext: Failures<NotificationsOperation>['failNext'];
+  /** What is scheduled now. */
+  scheduled: ScheduledDaily[];
+  /** Every change to the schedule, oldest first, for ordering checks. */
+  log: string[];
+  presentation: ForegroundPresentation | undefined;
+  /** How many permission requests are waiting for an answer. */
+  pendingRequests(): number;
+  /** Answers every waiting request with `answer`, which also becomes the permission. */
+  answerRequests(answer: NotificationPermission): void;
+  reset(state?: MemoryNotificationsState): void;
+}
+
+export function createMemoryNotifications(
+  initial: MemoryNotificationsState = {},
+): MemoryNotifications {
+  let state: Required<MemoryNotificationsState>;
+  let waiting: Array<(answer: NotificationPermission) => void> = [];
+  const failures = createFailures<NotificationsOperation>();
+
+  const memory: MemoryNotifications = {
+    canScheduleDaily: true,
+    scheduled: [],
+    log: [],
+    presentation: undefined,
+    async getPermission() {
+      failures.check('getPermission');
+      return state.permission;
+    },
+    async requestPermission() {
+      failures.check('requestPermission');
+      // A learner who has refused is not asked again, as on a phone.
+      if (state.permission === 'denied') return 'denied';
+      if (!state.holdRequests) {
+        state.permission = state.answer;
+        return state.permission;
+      }
+      return new Promise<NotificationPermission>((resolve) => waiting.push(resolve));
+    },
+    setForegroundPresentation(presentation) {
+      memory.presentation = presentation;
+    },
+    async cancelAllScheduled() {
+      failures.check('cancelAllScheduled');
+      memory.scheduled = [];
+      memory.log.push('cancel all');
+    },
+    async scheduleDaily(content, at) {
+      failures.check('scheduleDaily');
+      memory.scheduled.push({ content, at });
+      memory.log.push(`daily ${at.hour}:${String(at.minute).padStart(2, '0')}`);
+    },
+    failNext: failures.failNext,
+    pendingRequests: () => waiting.length,
+    answerRequests(answer) {
+      state.permission = answer;
+      const answered = waiting;
+      waiting = [];
+      answered.forEach((resolve) => resolve(answer));
+    },
+    reset(next = {}) {
+      state = {
+        permission: next.permission ?? 'undetermined',
+        answer: next.answer ?? 'granted',
+        holdRequests: next.holdRequests ?? false,
+      };
+      waiting = [];
+      memory.scheduled = [];
+      memory.log = [];
+      memory.presentation = undefined;
+      failures.clear();
+    },
+  };
+  memory.reset(initial);
+  return memory;
+}
+
+export const notifications = createMemoryNotifications();

@@ -1,0 +1,33 @@
+/** What the platform says about showing notifications; "undetermined" means never asked. */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
+export interface NotificationContent {
+  title: string;
+  body: string;
+}
+
+/** A time of day on the device's own clock, whatever its zone. */
+export interface LocalTimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** How a notification shows while the application is in the foreground. */
+export interface ForegroundPresentation {
+  showAlert: boolean;
+  playSound: boolean;
+  setBadge: boolean;
+}
+
+/** Local notifications (expo-notifications on a phone). */
+export interface Notifications {
+  /** False where no repeating local schedule exists (a browser tab); `scheduleDaily` then rejects. */
+  readonly canScheduleDaily: boolean;
+  getPermission(): Promise<NotificationPermission>;
+  /** Asks the learner when the platform still may; answers the status afterwards. */
+  requestPermission(): Promise<NotificationPermission>;
+  setForegroundPresentation(presentation: ForegroundPresentation): void;
+  cancelAllScheduled(): Promise<void>;
+  /** One notification, repeated every day at `at` in local time. */
+  scheduleDaily(content: NotificationContent, at: LocalTimeOfDay): Promise<void>;
+}
