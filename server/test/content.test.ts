@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { after, before, describe, it } from 'node:test';
+
+import { markSyllable, numberedToMarked } from '../content/pinyin';
+import { publishBundleFile } from '../src/publish';
+import type { TestServer } from './helpers';
+import { call, databases, dataOf, dropTestDatabases, startServer, tempDir } from './helpers';
+
+after(dropTestDatabases);
+
+interface Entry {
+  id: number;
+  simplified: string;
+  traditional: string;
+  pinyin: string;
+  definitions: Array<{ content: string }>;
+  is_idiom: boolean;
+}
+interface Category {
+  id: number;
+  name: string;
+  color: string;
+  dark_mode_color?: string;
+  packs: Array<{
+    id: number;
+    name: string;
+    chinese_name: string;
+    description: string;
+    entries: Entry[];
+  }>;
+}
+interface Bundle {
+  bundle_data: Category[];
+  version: unknown;
+}
+
+describe('pinyin with tone marks', () => {
+  const cases: Array<[string, string]> = [
+    ['ni3 hao3', 'nǐ hǎo'],
+    ['lu:4', 'lǜ'],
+    ['nu:e4', 'nüè'],
+    ['Zhong1 guo2', 'Zhōng guó'],
+    ['pao3 tang2 r5 de5', 'pǎo táng r de'],
+    ['gui4', 'guì'],
+    ['liu2', 'liú'],
+    ['dou1', 'dōu'],
+    ['er2', 'ér'],
+    ['xiong2', 'xióng'],
+    ['A A zhi4', 'A A zhì'],
+  ];
+  for (const [numbered, marked] of cases) {
+    it(`${numbered} → ${marked}`, () => assert.equal(numberedToMarked(numbered), marked));
+  }
+  it('leaves a syllable without a tone number as it is', () =>
+    assert.equal(markSyllable('xx'), 'xx'));
+});
+
+for (const kind of databases) {
+  describe(`content on ${kind.name}`, () => {
+    let server: TestServer;
+    let databaseUrl: string | undefined;
+    let dataDir: string;
+    before(async () => {
+      databaseUrl = await kind.create();
+      dataDir = tempDir();
+      server = await startServer({ dataDir, ...(databaseUrl ? { databaseUrl } : {}) });
+    });
+    after(() => server.close());
+
+    it('serves the seed bundle with the same version value and type as the version route', async () => {
+      const bundle = dataOf<Bundle>(await call(server, 'GET', 'public/v1/bundles/mobile'));
+      const version = dataOf<unknown>(
+        await call(server, 'GET', 'public/v1/bundles/mobile/version'),
+      );
+      assert.equal(version, 1);
+      assert.equal(bundle.version, version);
+    });
+
+    it('holds real vocabulary: categories with colours, packs, idioms, shared entries', async () => {
+      const { bundle_data: categories } = dataOf<Bundle>(
+        await call(server, 'GET', 'public/v1/bundles/mobile'),
+      );
+      const packs = categories.flatMap((c) => c.packs);
+      const entries = new Map<number, Entry>();
+      const packsOfEntry = new Map<number, number>();
+      for (const entry of packs.flatMap((p) => p.entries)) {
+        entries.set(entry.id, entry);
+        packsOfEntry.set(entry.id, (packsOfEntry.get(entry.id) ?? 0) + 1);
+      }
+      assert.ok(categories.length >= 5);
+      assert.ok(packs.length >= 20);
+      assert.ok(entries.size >= 3000, `${entries.size} entries`);
+      assert.ok(categories.every((c) => /^#[0-9A-F]{6}$/i.test(c.color)));
+      assert.ok(categories.some((c) => c.dark_mode_color !== undefined));
+      assert.ok(categories.some((c) => c.dark_mode_color === undefined));
+      assert.ok([...packsOfEntry.values()].some((count) => count >= 2));
+      assert.equal(new Set(packs.map((p) => p.id)).size, packs.length);
+      assert.ok(
+        [...entries.values()].every((e) => !/\d/.test(e.pinyin) && e.definitions.length > 0),
+      );
+      const idioms = [...entries.values()].filter((e) => e.is_idiom);
+      assert.ok(idioms.length >= 300);
+      const teacher = [...entries.values()].find((e) => e.simplified === '老师');
+      assert.equal(teacher?.pinyin, 'lǎo shī');
+      assert.equal(teacher?.traditional, '老師');
+    });
+
+    it('finds an entry by its traditional text', async () => {
+      const reply = await call(
+        server,
+        'GET',
+        `public/v1/entries/traditional/${encodeURIComponent('說')}`,
+      );
+      assert.equal(reply.status, 200);
+      const entry = dataOf<Entry>(reply);
+      assert.equal(entry.simplified, '说');
+      assert.equal(entry.pinyin, 'shuō');
+      const missing = await call(
+        server,
+        'GET',
+        `public/v1/entries/traditional/${encodeURIComponent('不存在的詞')}`,
+      );
+      assert.equal(missing.status, 404);
+      assert.equal(typeof missing.body?.error_message, 'string');
+    });
+
+    it('serves a newly published bundle as the next version, without a restart', async () => {
+      const file = path.join(tempDir(), 'next.json');
+      const entry = {
+        id: 1,
+        simplified: '新',
+        traditional: '新',
+        pinyin: 'xīn',
+        definitions: [{ content: 'new' }],
+        is_idiom: false,
+      };
+      const next = {
+        bundle_data: [
+          {
+            id: 9,
+            name: 'Fresh',
+            color: '#123456',
+            packs: [
+              { id: 90, name: 'New', chinese_name: '新', description: 'd', entries: [entry] },
+            ],
+          },
+        ],
+      };
+      fs.writeFileSync(file, JSON.stringify(next));
+      assert.equal(await publishBundleFile({ dataDir, databaseUrl }, file), 2);
+      assert.equal(dataOf(await call(server, 'GET', 'public/v1/bundles/mobile/version')), 2);
+      const bundle = dataOf<Bundle>(await call(server, 'GET', 'public/v1/bundles/mobile'));
+      assert.equal(bundle.version, 2);
+      assert.deepEqual(bundle.bundle_data, next.bundle_data);
+      assert.equal(
+        dataOf<Entry>(
+          await call(server, 'GET', `public/v1/entries/traditional/${encodeURIComponent('新')}`),
+        ).id,
+        1,
+      );
+
+      fs.writeFileSync(
+        file,
+        JSON.stringify({ bundle_data: [{ id: 1, name: 'x', color: 'red', packs: [] }] }),
+      );
+      await assert.rejects(
+        publishBundleFile({ dataDir, databaseUrl }, file),
+        /not a content bundle/,
+      );
+      assert.equal(dataOf(await call(server, 'GET', 'public/v1/bundles/mobile/version')), 2);
+    });
+  });
+}
+
+describe('the publish command', () => {
+  it('publishes a file into the data directory of the settings', async () => {
+    const dataDir = tempDir();
+    const server = await startServer({ dataDir });
+    await server.close();
+    const seed = path.resolve(import.meta.dirname, '..', 'content', 'bundle.json');
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'src/publish.ts', seed],
+      {
+        cwd: path.resolve(import.meta.dirname, '..'),
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+      },
+    );
+    assert.match(stdout, /as version 2/);
+  });
+});

@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { after, before, describe, it } from 'node:test';
+
+import { OUTBOX } from '../src/plugins/mail';
+import { MAX_PIN_FAILURES } from '../src/users/recovery';
+import type { TestServer } from './helpers';
+import {
+  account,
+  call,
+  databases,
+  dataOf,
+  dropTestDatabases,
+  sessionOf,
+  startOn,
+  startServer,
+} from './helpers';
+
+after(dropTestDatabases);
+
+function outboxFiles(server: TestServer): string[] {
+  const dir = path.join(server.settings.dataDir, OUTBOX);
+  return fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir)
+        .filter((name) => name.endsWith('.eml'))
+        .sort()
+    : [];
+}
+
+/** Waits (bounded) for the mail that is written after the reply, and reads its PIN. */
+async function nextMail(server: TestServer, seen: number): Promise<{ text: string; pin: string }> {
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    const files = outboxFiles(server);
+    if (files.length > seen) {
+      const text = fs.readFileSync(
+        path.join(server.settings.dataDir, OUTBOX, files[seen] ?? ''),
+        'utf8',
+      );
+      const pin = /PIN: (\d{6})/.exec(text)?.[1];
+      if (pin) return { text, pin };
+    }
+    await sleep(25);
+  }
+  throw new Error('no mail arrived in the outbox');
+}
+
+const otherPin = (pin: string) => String((Number(pin) + 1) % 1_000_000).padStart(6, '0');
+
+for (const kind of databases) {
+  describe(`password recovery on ${kind.name}`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startOn(kind);
+    });
+    after(() => server.close());
+
+    const forgot = (email: string) =>
+      call(server, 'POST', 'public/v1/users/forgot-password', { body: { email } });
+    const checkPin = (email: string, pin: string) =>
+      call(server, 'POST', 'public/v1/users/check-pin', { body: { email, pin } });
+    const reset = (email: string, pin: string, newPassword: string) =>
+      call(server, 'POST', 'public/v1/users/reset-password', {
+        body: { email, pin, new_password: newPassword },
+      });
+    const signIn = (email: string, password: string) =>
+      call(server, 'POST', 'auth/v1/user/sign-in', { body: { email, password } });
+
+    it('runs from the outbox: forgot-password, PIN mail, check-pin, reset, sign-in; the PIN works once', async () => {
+      const learner = await account(server, 'flow@example.com', 'old-password');
+      const seen = outboxFiles(server).length;
+      const asked = await forgot('flow@example.com');
+      assert.equal(asked.status, 200);
+      const mail = await nextMail(server, seen);
+      assert.match(mail.text, /^To: flow@example\.com$/m);
+      assert.equal(
+        fs.statSync(path.join(server.settings.dataDir, OUTBOX, outboxFiles(server)[seen] ?? ''))
+          .mode & 0o777,
+        0o600,
+      );
+
+      assert.deepEqual(dataOf(await checkPin('flow@example.com', mail.pin)), { success: true });
+      assert.deepEqual(dataOf(await checkPin('flow@example.com', otherPin(mail.pin))), {
+        success: false,
+      });
+      assert.deepEqual(dataOf(await reset('flow@example.com', mail.pin, 'new-password')), {
+        success: true,
+      });
+
+      assert.equal((await signIn('flow@example.com', 'old-password')).status, 401);
+      const session = sessionOf(await signIn('flow@example.com', 'new-password'));
+      assert.equal(session.user.id, learner.user.id);
+      // Sessions handed out before the change have ended.
+      assert.equal(
+        (await call(server, 'GET', 'public/v1/secure/me', { token: learner.token })).status,
+        401,
+      );
+
+      // The PIN is spent.
+      assert.deepEqual(dataOf(await checkPin('flow@example.com', mail.pin)), { success: false });
+      assert.deepEqual(dataOf(await reset('flow@example.com', mail.pin, 'third-password')), {
+        success: false,
+      });
+      assert.equal((await signIn('flow@example.com', 'third-password')).status, 401);
+    });
+
+    it('answers the same for an unknown address and sends no mail', async () => {
+      await account(server, 'known@example.com');
+      const seen = outboxFiles(server).length;
+      const unknown = await forgot('unknown@example.com');
+      const known = await forgot('known@example.com');
+      assert.equal(unknown.status, known.status);
+      assert.deepEqual(unknown.body, known.body);
+      await nextMail(server, seen);
+      await sleep(100);
+      const mails = outboxFiles(server).slice(seen);
+      assert.equal(mails.length, 1);
+      const text = fs.readFileSync(
+        path.join(server.settings.dataDir, OUTBOX, mails[0] ?? ''),
+        'utf8',
+      );
+      assert.match(text, /^To: known@example\.com$/m);
+    });
+
+    it('ends a PIN after the allowed number of wrong tries', async () => {
+      await account(server, 'guess@example.com');
+      const seen = outboxFiles(server).length;
+      await forgot('guess@example.com');
+      const { pin } = await nextMail(server, seen);
+      for (let i = 0; i < MAX_PIN_FAILURES; i += 1) {
+        assert.deepEqual(dataOf(await checkPin('guess@example.com', otherPin(pin))), {
+          success: false,
+        });
+      }
+      assert.deepEqual(dataOf(await checkPin('guess@example.com', pin)), { success: false });
+      assert.deepEqual(dataOf(await reset('guess@example.com', pin, 'new-password')), {
+        success: false,
+      });
+    });
+
+    it('refuses an expired PIN and a PIN replaced by a newer one', async () => {
+      await account(server, 'late@example.com');
+      let seen = outboxFiles(server).length;
+      await forgot('late@example.com');
+      const first = await nextMail(server, seen);
+      seen += 1;
+      await forgot('late@example.com');
+      const second = await nextMail(server, seen);
+      if (first.pin !== second.pin) {
+        assert.deepEqual(dataOf(await checkPin('late@example.com', first.pin)), { success: false });
+      }
+      assert.deepEqual(dataOf(await checkPin('late@example.com', second.pin)), { success: true });
+      // Fifteen minutes pass.
+      await server.app.db
+        .updateTable('password_resets')
+        .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+        .execute();
+      assert.deepEqual(dataOf(await checkPin('late@example.com', second.pin)), { success: false });
+    });
+
+    it('checks the new password and the PIN form', async () => {
+      const weak = await reset('flow@example.com', '123456', 'abc  ');
+      assert.equal(weak.status, 422);
+      assert.deepEqual(Object.keys(weak.body?.errors as object), ['new_password']);
+      for (const pin of ['12345', '1234567', 'abcdef', '']) {
+        const reply = await checkPin('flow@example.com', pin);
+        assert.equal(reply.status, 400, pin);
+        assert.equal(typeof reply.body?.errors, 'object', pin);
+      }
+    });
+  });
+}
+
+describe('rate limits', () => {
+  it('answers 429 with an error body past the limit of forgot-password and sign-in', async () => {
+    const server = await startServer({ rateLimitScale: 1 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 7; i += 1) {
+        statuses.push(
+          (
+            await call(server, 'POST', 'public/v1/users/forgot-password', {
+              body: { email: 'x@example.com' },
+            })
+          ).status,
+        );
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429]);
+      let last;
+      for (let i = 0; i < 11; i += 1) {
+        last = await call(server, 'POST', 'auth/v1/user/sign-in', {
+          body: { email: 'x@example.com', password: 'whatever' },
+        });
+      }
+      assert.equal(last?.status, 429);
+      assert.equal(typeof last?.body?.error_message, 'string');
+      // Routes that are not limited go on answering.
+      assert.equal((await call(server, 'GET', 'public/v1/bundles/mobile/version')).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
