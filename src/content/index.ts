@@ -1,0 +1,42 @@
+export { BundleProvider, useBundle } from './BundleProvider';
+export type { BundleProviderProps, BundleStore } from './BundleProvider';
+export {
+  BUNDLE_BREADCRUMBS,
+  BUNDLE_FILE,
+  getBundleFromCacheOrRemote,
+  getRemoteBundleAndRefreshCache,
+  isCacheValid,
+} from './bundleCache';
+export { definitionsToString } from './definitions';
+export {
+  entryView,
+  getCharacterWithSettings,
+  remoteEntryPath,
+  useEntry,
+  useRemoteEntryByTraditional,
+} from './entries';
+export type { EntryView, EntryViewSources } from './entries';
+export { buildIndexes, EMPTY_BUNDLE, indexKey } from './indexes';
+export type { BundleIndexes, Index, PackColors } from './indexes';
+export {
+  FALLBACK_PACK_COLOR,
+  hexToRgb,
+  NO_PACK_ID_MESSAGE,
+  packColor,
+  packFromBundle,
+  usePack,
+  useRoutePack,
+} from './packs';
+export type { PackRoute, PackSource, PackView } from './packs';
+export {
+  createEntryFilter,
+  filterEntries,
+  searchChinese,
+  searchDefinition,
+  searchKeysOf,
+  searchPinyin,
+  useEntryFilter,
+} from './search';
+export type { EntryFilter, EntrySearchKeys } from './search';
+export type { CharacterDisplay, Settings } from './settings';
+export type { Bundle, BundleVersion, Category, Definition, Entry, Id, Pack } from './types';

@@ -1,0 +1,136 @@
+import { useMemo } from 'react';
+
+import { definitionsToString } from './definitions';
+import type { Definition, Entry } from './types';
+
+/** The texts the pinyin test looks in: as stored, without tone marks, compact, both. */
+export interface PinyinKeys {
+  pinyin: string;
+  plain: string;
+  compact: string;
+  compactPlain: string;
+}
+
+/** The texts the definitions test looks in, lower-cased. */
+export interface DefinitionKeys {
+  line: string;
+  stripped: string;
+}
+
+export interface EntrySearchKeys extends PinyinKeys, DefinitionKeys {
+  simplified: string;
+  traditional: string;
+}
+
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const WHITE_SPACE = /\s/g;
+const DEFINITION_PUNCTUATION = /[,()"]/g;
+
+/** Decomposes, then drops every combining mark: "lǜ" becomes "lu". */
+export function withoutToneMarks(text: string): string {
+  const plain = text.normalize('NFD').replace(COMBINING_MARKS, '');
+  // Most texts are unchanged; keeping the original spares a second copy per entry.
+  return plain === text ? text : plain;
+}
+
+export function pinyinKeys(pinyin: string): PinyinKeys {
+  const compact = pinyin.replace(WHITE_SPACE, '');
+  const plain = withoutToneMarks(pinyin);
+  return {
+    pinyin,
+    plain,
+    compact: compact === pinyin ? pinyin : compact,
+    compactPlain: compact === pinyin ? plain : withoutToneMarks(compact),
+  };
+}
+
+export function definitionKeys(definitions: readonly Definition[] | null | undefined) {
+  const line = definitionsToString(definitions).toLowerCase();
+  const stripped = line.replace(DEFINITION_PUNCTUATION, '');
+  return { line, stripped: stripped === line ? line : stripped };
+}
+
+function matchesPinyinKeys(keys: PinyinKeys, text: string): boolean {
+  return (
+    keys.pinyin.includes(text) ||
+    keys.plain.includes(text) ||
+    keys.compact.includes(text) ||
+    keys.compactPlain.includes(text)
+  );
+}
+
+function matchesDefinitionKeys(keys: DefinitionKeys, text: string): boolean {
+  return keys.line.includes(text) || keys.stripped.includes(text);
+}
+
+/** Case-sensitive: the pinyin is compared as stored, the caller lowers the search text. */
+export function searchPinyin(pinyin: string, text: string): boolean {
+  return matchesPinyinKeys(pinyinKeys(pinyin), text);
+}
+
+export function searchChinese(simplified: string, traditional: string, text: string): boolean {
+  return simplified.includes(text) || traditional.includes(text);
+}
+
+export function searchDefinition(
+  definitions: readonly Definition[] | null | undefined,
+  text: string,
+): boolean {
+  return matchesDefinitionKeys(definitionKeys(definitions), text);
+}
+
+// Entry records live as long as their bundle, so each entry's keys are worked out once per
+// bundle and dropped with it.
+const keysByEntry = new WeakMap<Entry, EntrySearchKeys>();
+
+export function searchKeysOf(entry: Entry): EntrySearchKeys {
+  let keys = keysByEntry.get(entry);
+  if (keys === undefined) {
+    keys = {
+      ...pinyinKeys(entry.pinyin),
+      ...definitionKeys(entry.definitions),
+      simplified: entry.simplified,
+      traditional: entry.traditional,
+    };
+    keysByEntry.set(entry, keys);
+  }
+  return keys;
+}
+
+export function matchesSearch(keys: EntrySearchKeys, typed: string, lowered: string): boolean {
+  return (
+    matchesPinyinKeys(keys, lowered) ||
+    keys.simplified.includes(typed) ||
+    keys.traditional.includes(typed) ||
+    matchesDefinitionKeys(keys, lowered)
+  );
+}
+
+export type EntryFilter = (typed: string) => readonly Entry[];
+
+/**
+ * The entry list's search over one list: the keys are gathered once, each keystroke only scans
+ * them. Pinyin and definitions are searched for the lowered, trimmed text, the characters for the
+ * text exactly as typed; an empty text keeps the whole list. Kept entries keep their order.
+ */
+export function createEntryFilter(entries: readonly Entry[]): EntryFilter {
+  const keys = entries.map(searchKeysOf);
+  return (typed) => {
+    if (typed === '') return entries;
+    const lowered = typed.toLowerCase().trim();
+    const kept: Entry[] = [];
+    for (let index = 0; index < keys.length; index += 1) {
+      if (matchesSearch(keys[index], typed, lowered)) kept.push(entries[index]);
+    }
+    return kept;
+  };
+}
+
+export function filterEntries(entries: readonly Entry[], typed: string): readonly Entry[] {
+  return createEntryFilter(entries)(typed);
+}
+
+export function useEntryFilter(entries: readonly Entry[], typed: string): readonly Entry[] {
+  const filter = useMemo(() => createEntryFilter(entries), [entries]);
+  return useMemo(() => filter(typed), [filter, typed]);
+}
