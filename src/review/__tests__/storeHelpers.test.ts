@@ -1,0 +1,195 @@
+import { DateTime, Settings } from 'luxon';
+
+import type { Entry, Id, Pack } from '@/content/types';
+
+import { dailiesInBundle, findDailyReview, transformDailiesByPackId } from '../dailies';
+import { formatClientDateTime } from '../dates';
+import { hydrateReviews, transformReviewsByEntryId } from '../hydrate';
+import {
+  characterReviewsOf,
+  entriesOf,
+  idiomReviewsOf,
+  knownReviewsOf,
+  wordReviewsOf,
+} from '../known';
+import type { DailyReview, HydratedReview, Review } from '../types';
+
+function entry(id: Id, traditional: string, isIdiom = false): Entry {
+  return {
+    id,
+    simplified: traditional,
+    traditional,
+    pinyin: 'x',
+    definitions: [],
+    is_idiom: isIdiom,
+  };
+}
+
+function review(entryId: Id, streak: number): Review {
+  return {
+    entry_id: entryId,
+    easiness_factor: 2.5,
+    review_correct_count: streak,
+    review_correct_total: streak,
+    review_count: streak + 1,
+    last_reviewed_at: '2024-03-07T08:00:00.000+01:00',
+  };
+}
+
+function daily(id: Id, packId: Id): DailyReview {
+  return { id, pack_id: packId, new_entries: 5, max_entries: 50, review_count: 0 };
+}
+
+function pack(id: Id): Pack {
+  return { id, name: `pack ${id}`, chinese_name: '包', description: '' };
+}
+
+describe('known splits', () => {
+  // name, entry, streak, known, word, character, idiom
+  it.each<[string, Entry, number, boolean, boolean, boolean, boolean]>([
+    ['a single character at streak 5', entry(1, '好'), 5, true, true, true, false],
+    ['a single character at streak 4', entry(2, '好'), 4, false, false, false, false],
+    ['a declared-known word of two characters', entry(3, '你好'), 12, true, true, false, false],
+    ['an idiom', entry(4, '一心一意', true), 5, true, false, false, true],
+    [
+      'a one-character idiom (never a character)',
+      entry(5, '諾', true),
+      7,
+      true,
+      false,
+      false,
+      true,
+    ],
+    // One character outside the BMP is two UTF-16 code units long, so it is not counted.
+    ['a character outside the BMP', entry(6, '𠀀'), 5, true, true, false, false],
+    ['an empty traditional text', entry(7, ''), 5, true, true, false, false],
+  ])('%s', (_name, theEntry, streak, known, word, character, idiom) => {
+    const [hydrated] = hydrateReviews([review(theEntry.id, streak)], { [theEntry.id]: theEntry });
+    const knownReviews = knownReviewsOf([hydrated]);
+    const words = wordReviewsOf(knownReviews);
+    expect([
+      knownReviews.length,
+      words.length,
+      characterReviewsOf(words).length,
+      idiomReviewsOf(knownReviews).length,
+    ]).toEqual([known, word, character, idiom].map(Number));
+  });
+
+  it('keeps the order of the list in every split and in the entries', () => {
+    const entries = [
+      entry(30, '水'),
+      entry(10, '一心一意', true),
+      entry(20, '你好'),
+      entry(40, '火'),
+      entry(50, '三心二意', true),
+    ];
+    const byId = Object.fromEntries(entries.map((e) => [e.id, e]));
+    const hydrated = hydrateReviews(
+      [review(30, 5), review(10, 6), review(20, 1), review(40, 9), review(50, 5)],
+      byId,
+    );
+    const known = knownReviewsOf(hydrated);
+    const ids = (list: HydratedReview[]) => list.map((r) => r.entry_id);
+    expect(ids(known)).toEqual([30, 10, 40, 50]);
+    expect(ids(wordReviewsOf(known))).toEqual([30, 40]);
+    expect(ids(characterReviewsOf(wordReviewsOf(known)))).toEqual([30, 40]);
+    expect(entriesOf(idiomReviewsOf(known))).toEqual([byId[10], byId[50]]);
+  });
+});
+
+describe('hydrateReviews', () => {
+  it('attaches the entry, keeps extra server fields and drops reviews without an entry', () => {
+    const entries = { 1: entry(1, '一'), 3: entry(3, '三') };
+    const fromServer = [
+      { ...review(1, 0), created_at: 'then' },
+      review(2, 0),
+      review(3, 0),
+      // Inherited members of a plain object are no entries.
+      review('constructor', 0),
+    ];
+    const hydrated = hydrateReviews(fromServer, entries);
+    expect(hydrated.map((r) => [r.entry_id, r.entry])).toEqual([
+      [1, entries[1]],
+      [3, entries[3]],
+    ]);
+    expect(hydrated[0]).toHaveProperty('created_at', 'then');
+  });
+});
+
+describe('indexes', () => {
+  it('put whole-number ids first in ascending order; a repeated id keeps its place, takes the later record', () => {
+    const index = transformReviewsByEntryId([
+      review(7, 1),
+      review('b', 0),
+      review(2, 1),
+      review(5, 1),
+      review('a', 0),
+      review(7, 3),
+    ]);
+    expect(Object.keys(index)).toEqual(['2', '5', '7', 'b', 'a']);
+    expect(index[7].review_correct_count).toBe(3);
+    expect(transformReviewsByEntryId([review('__proto__', 4)])['__proto__']).toMatchObject({
+      review_correct_count: 4,
+    });
+  });
+
+  it('index daily reviews by pack, dropping packs missing from the bundle', () => {
+    const visible = dailiesInBundle([daily(1, 7), daily(2, 9), daily(3, 2)], {
+      7: pack(7),
+      2: pack(2),
+    });
+    expect(visible.map((d) => d.id)).toEqual([1, 3]);
+    const index = transformDailiesByPackId([...visible, daily(4, 7)]);
+    expect(Object.keys(index)).toEqual(['2', '7']);
+    expect(index[7].id).toBe(4);
+  });
+});
+
+describe('findDailyReview', () => {
+  const one = transformDailiesByPackId([daily(11, 1)]);
+  it.each<[string, Record<string, DailyReview>, Id, DailyReview | undefined | string]>([
+    ['no daily reviews at all: nothing', {}, 1, undefined],
+    ['the pack has one', one, 1, one[1]],
+    ['the same id as text', one, '1', one[1]],
+    ["only another pack's daily review", one, 2, 'No Daily Review found for pack_id 2.'],
+    // A plain object's inherited members are no daily reviews.
+    [
+      'an inherited member name',
+      { 1: daily(11, 1) },
+      'toString',
+      'No Daily Review found for pack_id toString.',
+    ],
+  ])('%s', (_name, index, packId, expected) => {
+    if (typeof expected === 'string') {
+      expect(() => findDailyReview(index, packId)).toThrow(new Error(expected));
+    } else {
+      expect(findDailyReview(index, packId)).toBe(expected);
+    }
+  });
+});
+
+describe('formatClientDateTime', () => {
+  afterEach(() => {
+    Settings.defaultZone = 'system';
+  });
+
+  const moment = DateTime.fromISO('2024-03-07T07:05:09.042Z');
+  it.each([
+    // A UTC device writes "+00:00", never "Z".
+    ['utc', '2024-03-07T07:05:09.042+00:00'],
+    ['Europe/Berlin', '2024-03-07T08:05:09.042+01:00'],
+    ['America/St_Johns', '2024-03-07T03:35:09.042-03:30'],
+    ['Asia/Kathmandu', '2024-03-07T12:50:09.042+05:45'],
+  ])('on a device in %s', (zone, expected) => {
+    Settings.defaultZone = zone;
+    expect(formatClientDateTime(moment)).toBe(expected);
+    expect(formatClientDateTime(moment.setZone('Asia/Tokyo'))).toBe(expected);
+  });
+
+  it('writes whole seconds with three decimals', () => {
+    Settings.defaultZone = 'utc';
+    expect(formatClientDateTime(DateTime.fromISO('2024-01-02T03:04:05Z'))).toBe(
+      '2024-01-02T03:04:05.000+00:00',
+    );
+  });
+});

@@ -1,0 +1,368 @@
+/**
+ * @jest-environment node
+ */
+// The node environment gives axios its http adapter, so the stores talk to the real server.
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { Entry, Id, Pack } from '@/content/types';
+import { TestBoundary } from '@/net/__testing__/TestBoundary';
+import type { NetworkStore } from '@/net';
+import { NetworkProvider, useNetwork } from '@/net';
+import type { TestServer } from '@/test/server';
+import { startTestServer } from '@/test/server';
+
+import { clientNow } from '../dates';
+import type { DailyReviewsStore } from '../DailyReviewsProvider';
+import { DailyReviewsProvider, useDailyReview, useDailyReviews } from '../DailyReviewsProvider';
+import type { ReviewsStore } from '../ReviewsProvider';
+import { ReviewsProvider, useReviews } from '../ReviewsProvider';
+import type { MinimalReview } from '../types';
+
+const CLIENT_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/;
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+}, 60_000);
+
+afterAll(() => server.stop());
+
+function entry(id: Id, traditional: string, isIdiom = false): Entry {
+  return {
+    id,
+    simplified: traditional,
+    traditional,
+    pinyin: 'x',
+    definitions: [],
+    is_idiom: isIdiom,
+  };
+}
+
+function pack(id: Id): Pack {
+  return { id, name: `pack ${id}`, chinese_name: '包', description: '' };
+}
+
+function byId<T extends { id: Id }>(list: T[]): Record<string, T> {
+  return Object.fromEntries(list.map((item) => [String(item.id), item]));
+}
+
+const ENTRIES = [
+  entry(101, '好'),
+  entry(102, '你好'),
+  entry(103, '一心一意', true),
+  entry(104, '水'),
+];
+
+interface Stores {
+  network: NetworkStore;
+  reviews: ReviewsStore;
+  dailies: DailyReviewsStore;
+}
+
+const probe: { stores?: Stores } = {};
+
+/** The stores as of the last render. */
+function latest(): Stores {
+  if (!probe.stores) throw new Error('the stores have not rendered');
+  return probe.stores;
+}
+
+function Probe() {
+  const stores = { network: useNetwork(), reviews: useReviews(), dailies: useDailyReviews() };
+  useEffect(() => {
+    probe.stores = stores;
+  });
+  return null;
+}
+
+function Tree({
+  entries,
+  packs,
+  children,
+}: {
+  entries: Record<string, Entry>;
+  packs: Record<string, Pack>;
+  children?: React.ReactNode;
+}) {
+  return (
+    <TestBoundary>
+      <NetworkProvider baseUrl={server.apiUrl}>
+        <ReviewsProvider entries={entries}>
+          <DailyReviewsProvider packs={packs}>
+            <Probe />
+            {children}
+          </DailyReviewsProvider>
+        </ReviewsProvider>
+      </NetworkProvider>
+    </TestBoundary>
+  );
+}
+
+async function anonymousToken(): Promise<string> {
+  const response = await fetch(`${server.apiUrl}public/v1/users/anonymous`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  const body = (await response.json()) as { data: { token: string } };
+  return body.data.token;
+}
+
+/** A fresh learner's stores, signed in. */
+async function signedIn(
+  entries: Entry[] = ENTRIES,
+  packs: Pack[] = [pack(1), pack(2)],
+): Promise<ReturnType<typeof render>> {
+  const view = render(<Tree entries={byId(entries)} packs={byId(packs)} />);
+  const token = await anonymousToken();
+  act(() => latest().network.setToken(token));
+  return view;
+}
+
+async function settle<T>(start: () => Promise<T>): Promise<T> {
+  let outcome: T | undefined;
+  await act(async () => {
+    outcome = await start();
+  });
+  return outcome as T;
+}
+
+function minimal(entryId: Id, streak: number, total = streak, count = streak): MinimalReview {
+  return {
+    entry_id: entryId,
+    easiness_factor: 2.5,
+    review_correct_count: streak,
+    review_correct_total: total,
+    review_count: count,
+    last_reviewed_at: clientNow(),
+  };
+}
+
+beforeEach(() => {
+  // React logs every error an error boundary catches.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  probe.stores = undefined;
+});
+
+describe('review store', () => {
+  it('holds nothing until fetched; an empty list initialises it', async () => {
+    await signedIn();
+    expect([latest().reviews.initialized, latest().reviews.reviews]).toEqual([false, []]);
+    const result = await settle(() => latest().reviews.fetch());
+    expect(result).toMatchObject({ loading: false, data: [] });
+    expect(latest().reviews).toMatchObject({ initialized: true, loading: false, reviews: [] });
+  });
+
+  it('creates and replaces a Review, seen only after a fetch', async () => {
+    await signedIn();
+    const first = minimal(101, 1, 1, 1);
+    const written = await settle(() => latest().reviews.update({ review: first }));
+    expect(written.error).toBeUndefined();
+    // A write does not fetch again.
+    expect(latest().reviews.reviews).toEqual([]);
+
+    await settle(() => latest().reviews.refetch());
+    expect(latest().reviews.reviews).toEqual([
+      expect.objectContaining({ ...first, entry: ENTRIES[0] }),
+    ]);
+    expect(latest().reviews.reviews[0].last_reviewed_at).toMatch(CLIENT_DATE_TIME);
+    expect(latest().reviews.isReviewedEntry(101)).toBe(true);
+    expect(latest().reviews.isKnownEntry(101)).toBe(false);
+
+    const second = minimal(101, 5, 5, 6);
+    await settle(() => latest().reviews.update({ review: second }));
+    await settle(() => latest().reviews.fetch());
+    expect(latest().reviews.reviews).toHaveLength(1);
+    expect(latest().reviews.reviewsByEntryId[101]).toMatchObject(second);
+    expect(latest().reviews.isKnownEntry('101')).toBe(true);
+  });
+
+  it('splits known entries and drops Reviews of entries missing from the bundle', async () => {
+    const view = await signedIn(ENTRIES.slice(0, 3));
+    // Written in ascending entry order: the server lists them by creation, then by entry.
+    for (const review of [
+      minimal(101, 5), // known character
+      minimal(102, 12), // known word of two characters
+      minimal(103, 5), // known idiom
+      minimal(104, 9), // not in the bundle yet
+      minimal(999, 5), // never in the bundle
+    ]) {
+      await settle(() => latest().reviews.update({ review }));
+    }
+    await settle(() => latest().reviews.fetch());
+    const ids = (list: { entry_id: Id }[]) => list.map((r) => r.entry_id);
+    const { reviews } = latest();
+    expect(ids(reviews.reviews)).toEqual([101, 102, 103]);
+    expect(ids(reviews.knownWords)).toEqual([101, 102]);
+    expect(ids(reviews.knownCharacters)).toEqual([101]);
+    expect(ids(reviews.knownIdioms)).toEqual([103]);
+    expect(reviews.knownIdiomEntries).toEqual([ENTRIES[2]]);
+    expect(reviews.knownCharacterEntries).toEqual([ENTRIES[0]]);
+    expect(Object.keys(reviews.knownReviewsByEntryId)).toEqual(['101', '102', '103']);
+    expect([reviews.isReviewedEntry(104), reviews.isReviewedEntry(999)]).toEqual([false, false]);
+
+    // A new bundle that holds the entry brings its Review back without a fetch.
+    view.rerender(<Tree entries={byId(ENTRIES)} packs={byId([pack(1)])} />);
+    expect(ids(latest().reviews.reviews)).toEqual([101, 102, 103, 104]);
+    expect(latest().reviews.knownCharacterEntries).toEqual([ENTRIES[0], ENTRIES[3]]);
+  });
+
+  it('a failed fetch empties every list, keeps initialized and holds the error text', async () => {
+    await signedIn();
+    await settle(() => latest().reviews.update({ review: minimal(101, 5) }));
+    await settle(() => latest().reviews.fetch());
+    expect(latest().reviews.knownReviews).toHaveLength(1);
+
+    act(() => latest().network.setToken('not-a-token'));
+    const failed = await settle(() => latest().reviews.fetch());
+    expect(failed.data).toBeUndefined();
+    expect(latest().reviews).toMatchObject({
+      initialized: true,
+      reviews: [],
+      knownReviews: [],
+      reviewsByEntryId: {},
+    });
+    expect(latest().reviews.error).toEqual(expect.any(String));
+    expect(latest().reviews.error).toBe(failed.error);
+  });
+
+  it('a fetch refused before any success leaves it uninitialised', async () => {
+    render(<Tree entries={byId(ENTRIES)} packs={{}} />);
+    const failed = await settle(() => latest().reviews.fetch());
+    expect(failed.error).toEqual(expect.any(String));
+    expect(latest().reviews.initialized).toBe(false);
+    expect(screen.queryByTestId('caught')).toBeNull();
+  });
+});
+
+describe('daily review store', () => {
+  const limits = { new_entries: 5, max_entries: 50, review_count: 0 };
+
+  it('creates a daily review, returned with its id, and lists it after a fetch', async () => {
+    await signedIn();
+    const created = await settle(() =>
+      latest().dailies.create({ daily_review: { pack_id: 1, ...limits } }),
+    );
+    expect(created.data).toMatchObject({ pack_id: 1, ...limits, id: expect.anything() });
+    expect(latest().dailies.dailies).toEqual([]);
+
+    await settle(() => latest().dailies.fetch());
+    expect(latest().dailies.initialized).toBe(true);
+    expect(latest().dailies.dailies).toEqual([expect.objectContaining({ id: created.data?.id })]);
+    expect(latest().dailies.getDailyReview(1)).toMatchObject({ id: created.data?.id });
+  });
+
+  it('changes the daily review of a pack_id; an answer keeps the start of the day', async () => {
+    await signedIn();
+    await settle(() => latest().dailies.create({ daily_review: { pack_id: 2, ...limits } }));
+    const startedAt = clientNow();
+    const snapshot = [minimal(102, 1), minimal(101, 3)];
+    const start = await settle(() =>
+      latest().dailies.update({
+        daily_review: {
+          pack_id: 2,
+          responses: {},
+          reviews_snapshot: snapshot,
+          started_at: startedAt,
+        },
+      }),
+    );
+    expect(start.error).toBeUndefined();
+    const answers = [
+      { entry_id: 102, type: 'CORRECT' as const, id: 1_700_000_000_000 },
+      { entry_id: 101, type: 'INCORRECT' as const, id: 1_700_000_000_500 },
+    ];
+    await settle(() =>
+      latest().dailies.update({ daily_review: { pack_id: 2, responses: { STANDARD: answers } } }),
+    );
+    await settle(() => latest().dailies.refetch());
+    expect(latest().dailies.getDailyReview(2)).toMatchObject({
+      ...limits,
+      started_at: startedAt,
+      reviews_snapshot: snapshot,
+      responses: { STANDARD: answers },
+    });
+
+    // New limits clear the day.
+    await settle(() =>
+      latest().dailies.update({
+        daily_review: {
+          pack_id: 2,
+          new_entries: 20,
+          max_entries: 21,
+          reviews_snapshot: null,
+          responses: null,
+          started_at: null,
+        },
+      }),
+    );
+    await settle(() => latest().dailies.fetch());
+    expect(latest().dailies.getDailyReview(2)).toMatchObject({
+      new_entries: 20,
+      max_entries: 21,
+      started_at: null,
+      reviews_snapshot: null,
+      responses: null,
+    });
+  });
+
+  it('leaves out daily reviews of packs missing from the bundle; lookups follow', async () => {
+    const view = await signedIn(ENTRIES, [pack(1), pack(3)]);
+    expect(latest().dailies.getDailyReview(1)).toBeUndefined();
+    for (const packId of [4, 3, 1]) {
+      await settle(() => latest().dailies.create({ daily_review: { pack_id: packId, ...limits } }));
+    }
+    await settle(() => latest().dailies.fetch());
+    expect(latest().dailies.dailies.map((d) => d.pack_id)).toEqual([3, 1]);
+    expect(Object.keys(latest().dailies.dailiesByPackId)).toEqual(['1', '3']);
+    expect(() => latest().dailies.getDailyReview(4)).toThrow(
+      'No Daily Review found for pack_id 4.',
+    );
+    expect(() => latest().dailies.getDailyReview(2)).toThrow(
+      'No Daily Review found for pack_id 2.',
+    );
+
+    // The pack comes back with the bundle, without a write or a fetch.
+    view.rerender(<Tree entries={byId(ENTRIES)} packs={byId([pack(1), pack(3), pack(4)])} />);
+    expect(latest().dailies.dailies.map((d) => d.pack_id)).toEqual([4, 3, 1]);
+  });
+
+  it('removes a daily review by its id', async () => {
+    await signedIn();
+    const created = await settle(() =>
+      latest().dailies.create({ daily_review: { pack_id: 1, ...limits } }),
+    );
+    await settle(() => latest().dailies.fetch());
+    const removed = await settle(() => latest().dailies.remove(created.data?.id ?? -1));
+    expect(removed.error).toBeUndefined();
+    await settle(() => latest().dailies.fetch());
+    expect(latest().dailies.dailies).toEqual([]);
+    expect(latest().dailies.getDailyReview(1)).toBeUndefined();
+  });
+
+  it('a lookup of a pack without a daily review fails the screen that draws it', async () => {
+    function Row({ packId }: { packId: Id }) {
+      const daily = useDailyReview(packId);
+      return <Text>{daily ? `daily ${String(daily.id)}` : 'none'}</Text>;
+    }
+    const view = await signedIn();
+    view.rerender(
+      <Tree entries={byId(ENTRIES)} packs={byId([pack(1), pack(2)])}>
+        <Row packId={2} />
+      </Tree>,
+    );
+    expect(screen.getByText('none')).toBeTruthy();
+    await settle(() => latest().dailies.create({ daily_review: { pack_id: 1, ...limits } }));
+    await settle(() => latest().dailies.fetch());
+    expect(screen.getByTestId('caught').props.children).toBe(
+      'Error: No Daily Review found for pack_id 2.',
+    );
+  });
+});
