@@ -1,0 +1,283 @@
+import type { ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import type { Mutation, RequestState } from '@/net';
+import { useMutation, useNetwork, useQuery } from '@/net';
+import { crashReporter } from '@/platform/crashReporter';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { secureStore } from '@/platform/secureStore';
+
+import { FIRST_LAUNCH_WAIT_MS, SESSION_USER_ID_KEY, TOKEN_KEY } from './constants';
+import { clearDeviceStorage } from './deviceStorage';
+import { createReminderScheduler } from './reminders';
+import { settingsOf } from './settings';
+import { decodeTokenPayload, UnreadableTokenError, userIdOfPayload } from './token';
+import type {
+  AnonymousSignInBody,
+  AnonymousUserBody,
+  ConvertAnonymousUserBody,
+  LogInBody,
+  Settings,
+  TokenReply,
+  UpdateUserBody,
+  User,
+} from './types';
+
+/** What the user operations give back: the request's outcome, as the request layer built it. */
+export type SessionOutcome = RequestState<TokenReply>;
+
+export interface SessionStore {
+  user: User | undefined;
+  settings: Settings;
+  /** The start-up restoration found no stored token. */
+  isFirstLaunch: boolean;
+  /** The start-up restoration has finished, whatever its outcome. */
+  ready: boolean;
+  /** A sign-in, user update, anonymous-user creation or conversion is under way. */
+  loading: boolean;
+  /** Restores the session at start; rejects only when the device's storage fails. */
+  initializeAuth(): Promise<void>;
+  logIn(body: LogInBody): Promise<SessionOutcome>;
+  logOut(): Promise<SessionOutcome>;
+  initializeAnonymousUser(legacyUserId?: string | null): Promise<SessionOutcome>;
+  updateUser(body: UpdateUserBody): Promise<SessionOutcome>;
+  convertAnonymousUser(body: ConvertAnonymousUserBody): Promise<SessionOutcome>;
+  logInService: Mutation<TokenReply, LogInBody>;
+  updateUserService: Mutation<TokenReply, UpdateUserBody>;
+  createAnonymousUserService: Mutation<TokenReply, AnonymousUserBody>;
+  convertAnonymousUserService: Mutation<TokenReply, ConvertAnonymousUserBody>;
+}
+
+const UserContext = createContext<SessionStore | undefined>(undefined);
+
+export interface UserProviderProps {
+  children?: ReactNode;
+}
+
+/** A call succeeded when it has data and no error text (an empty one included). */
+export function succeeded(
+  outcome: SessionOutcome,
+): outcome is SessionOutcome & { data: TokenReply } {
+  return outcome.data !== undefined && !outcome.error;
+}
+
+function isTokenReply(data: unknown): data is TokenReply {
+  if (data === null || typeof data !== 'object') return false;
+  const { token, user } = data as { token?: unknown; user?: unknown };
+  return typeof token === 'string' && token !== '' && user !== null && typeof user === 'object';
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function breadcrumb(message: string) {
+  crashReporter.addBreadcrumb({ message, level: 'info', category: 'session' });
+}
+
+export function UserProvider({ children }: UserProviderProps) {
+  const { setToken } = useNetwork();
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const [isFirstLaunch, setIsFirstLaunch] = useState(false);
+  const [ready, setReady] = useState(false);
+
+  const meQuery = useQuery<TokenReply>('public/v1/secure/me', { noAuto: true });
+  const logInService = useMutation<TokenReply, LogInBody>('auth/v1/user/sign-in');
+  const anonymousSignInService = useMutation<TokenReply, AnonymousSignInBody>(
+    'auth/v1/user/anonymous/sign-in',
+  );
+  const createAnonymousUserService = useMutation<TokenReply, AnonymousUserBody>(
+    'public/v1/users/anonymous',
+  );
+  const updateUserService = useMutation<TokenReply, UpdateUserBody>('public/v1/secure/users/', {
+    method: 'put',
+  });
+  const convertAnonymousUserService = useMutation<TokenReply, ConvertAnonymousUserBody>(
+    'public/v1/secure/users/convert',
+  );
+
+  /**
+   * Makes a user response the session. During the start-up restoration a failed token write
+   * must fail the preload run; after a learner's own action the session is used all the same
+   * (the failure is reported), since the server has already moved on to it.
+   */
+  const adopt = useCallback(
+    async (reply: unknown, onWriteFailure: 'throw' | 'report'): Promise<boolean> => {
+      if (!isTokenReply(reply)) {
+        crashReporter.captureException(new Error('A user response without a token or a user'));
+        return false;
+      }
+      try {
+        await secureStore.setItem(TOKEN_KEY, reply.token);
+      } catch (error) {
+        if (onWriteFailure === 'throw') throw error;
+        crashReporter.captureException(error);
+      }
+      setToken(reply.token);
+      setUser(reply.user);
+      return true;
+    },
+    [setToken],
+  );
+
+  /** Runs a user call; on success clears the previous user's keys when asked, then adopts. */
+  const runUserCall = useCallback(
+    async (
+      call: Promise<SessionOutcome>,
+      clearsDevice: boolean,
+      onWriteFailure: 'throw' | 'report' = 'report',
+    ): Promise<SessionOutcome> => {
+      const outcome = await call;
+      if (succeeded(outcome)) {
+        if (clearsDevice) await clearDeviceStorage();
+        await adopt(outcome.data, onWriteFailure);
+      }
+      return outcome;
+    },
+    [adopt],
+  );
+
+  const { mutate: logInMutate } = logInService;
+  const { mutate: createAnonymousMutate } = createAnonymousUserService;
+  const { mutate: updateUserMutate } = updateUserService;
+  const { mutate: convertMutate } = convertAnonymousUserService;
+  const { mutate: anonymousSignInMutate } = anonymousSignInService;
+  const { fetch: fetchMe } = meQuery;
+
+  const logIn = useCallback(
+    (body: LogInBody) => runUserCall(logInMutate(body), true),
+    [runUserCall, logInMutate],
+  );
+
+  const initializeAnonymousUser = useCallback(
+    (legacyUserId?: string | null) =>
+      runUserCall(
+        createAnonymousMutate({
+          user: legacyUserId == null ? {} : { legacy_user_id: legacyUserId },
+        }),
+        true,
+      ),
+    [runUserCall, createAnonymousMutate],
+  );
+
+  const logOut = useCallback(() => initializeAnonymousUser(), [initializeAnonymousUser]);
+
+  const updateUser = useCallback(
+    (body: UpdateUserBody) => runUserCall(updateUserMutate(body), false),
+    [runUserCall, updateUserMutate],
+  );
+
+  const convertAnonymousUser = useCallback(
+    (body: ConvertAnonymousUserBody) => runUserCall(convertMutate(body), false),
+    [runUserCall, convertMutate],
+  );
+
+  /** A stored token: the server's own answer first, then the user its payload names. */
+  const restore = useCallback(
+    async (token: string) => {
+      setToken(token);
+      const me = await fetchMe();
+      if (succeeded(me)) {
+        await adopt(me.data, 'throw');
+        return;
+      }
+      breadcrumb('Stored session token was not accepted, restoring through its payload');
+      let userId: string | undefined;
+      try {
+        const payload = decodeTokenPayload(token);
+        breadcrumb('Stored session token payload decoded');
+        userId = userIdOfPayload(payload);
+        if (userId === undefined) throw new UnreadableTokenError('user');
+      } catch (error) {
+        crashReporter.captureException(error);
+        return;
+      }
+      await runUserCall(anonymousSignInMutate({ user_id: userId }), true, 'throw');
+    },
+    [setToken, fetchMe, adopt, runUserCall, anonymousSignInMutate],
+  );
+
+  const initializeAuth = useCallback(async () => {
+    try {
+      let token = await secureStore.getItem(TOKEN_KEY);
+      if (!token) {
+        // Earlier versions kept the token in plain storage; move it where it belongs.
+        const older = await keyValueStore.getItem(TOKEN_KEY);
+        if (older) {
+          await secureStore.setItem(TOKEN_KEY, older);
+          await keyValueStore.removeItem(TOKEN_KEY);
+          token = older;
+        }
+      }
+      if (token) {
+        await restore(token);
+      } else {
+        setIsFirstLaunch(true);
+        const legacyUserId = await keyValueStore.getItem(SESSION_USER_ID_KEY);
+        await initializeAnonymousUser(legacyUserId);
+        await wait(FIRST_LAUNCH_WAIT_MS);
+      }
+    } finally {
+      setReady(true);
+    }
+  }, [restore, initializeAnonymousUser]);
+
+  const settings = useMemo(() => settingsOf(user), [user]);
+
+  const [scheduler] = useState(createReminderScheduler);
+  const { dailyReminderActive, dailyReminderTime } = settings;
+  useEffect(() => {
+    void scheduler.setUp({ dailyReminderActive, dailyReminderTime });
+  }, [scheduler, dailyReminderActive, dailyReminderTime]);
+
+  const loading =
+    logInService.loading ||
+    updateUserService.loading ||
+    createAnonymousUserService.loading ||
+    convertAnonymousUserService.loading;
+
+  const store = useMemo<SessionStore>(
+    () => ({
+      user,
+      settings,
+      isFirstLaunch,
+      ready,
+      loading,
+      initializeAuth,
+      logIn,
+      logOut,
+      initializeAnonymousUser,
+      updateUser,
+      convertAnonymousUser,
+      logInService,
+      updateUserService,
+      createAnonymousUserService,
+      convertAnonymousUserService,
+    }),
+    [
+      user,
+      settings,
+      isFirstLaunch,
+      ready,
+      loading,
+      initializeAuth,
+      logIn,
+      logOut,
+      initializeAnonymousUser,
+      updateUser,
+      convertAnonymousUser,
+      logInService,
+      updateUserService,
+      createAnonymousUserService,
+      convertAnonymousUserService,
+    ],
+  );
+
+  return <UserContext.Provider value={store}>{children}</UserContext.Provider>;
+}
+
+export function useAuth(): SessionStore {
+  const store = useContext(UserContext);
+  if (!store) {
+    throw new Error('No User Provider found in tree. Is it present in the component tree?');
+  }
+  return store;
+}

@@ -1,0 +1,11 @@
+/** Secure-store key of the session token (and where older versions left it in the key-value store). */
+export const TOKEN_KEY = 'token/v1';
+
+/** Key-value key of a user id left by older versions; sent once, on a first launch. */
+export const SESSION_USER_ID_KEY = 'sessionUserId';
+
+/** Key-value key of the last application version that ran; survives the clearing of device storage. */
+export const VERSION_KEY = 'version';
+
+/** Lets a brand-new anonymous user settle on the server before the first screen asks for its data. */
+export const FIRST_LAUNCH_WAIT_MS = 1000;

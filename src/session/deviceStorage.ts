@@ -1,0 +1,22 @@
+import { crashReporter } from '@/platform/crashReporter';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { THEME_KEY } from '@/session/theme';
+
+import { VERSION_KEY } from './constants';
+
+/** Device keys that belong to the device, not to the user, and so outlive a change of user. */
+export const KEPT_KEYS: readonly string[] = [VERSION_KEY, THEME_KEY];
+
+/**
+ * Removes the previous user's keys from the key-value store. Never rejects: a failure is
+ * reported and the new session goes ahead all the same. The secure store, the bundle file and
+ * the audio cache are left alone.
+ */
+export async function clearDeviceStorage(): Promise<void> {
+  try {
+    const keys = await keyValueStore.getAllKeys();
+    await keyValueStore.multiRemove(keys.filter((key) => !KEPT_KEYS.includes(key)));
+  } catch (error) {
+    crashReporter.captureException(error);
+  }
+}
