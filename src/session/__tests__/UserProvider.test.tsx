@@ -1,0 +1,478 @@
+/**
+ * @jest-environment node
+ */
+// The node environment gives axios its http adapter, so the store talks to the real reference
+// server over loopback sockets (see the request layer's tests).
+import type { ReactNode } from 'react';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { act, renderHook } from '@testing-library/react-native';
+import { Settings as LuxonSettings } from 'luxon';
+
+import { NetworkProvider } from '@/net';
+import { TestBoundary } from '@/net/__testing__/TestBoundary';
+import { crashReporter } from '@/platform/crashReporter/memory';
+import { keyValueStore } from '@/platform/keyValueStore/memory';
+import { notifications } from '@/platform/notifications/memory';
+import { secureStore } from '@/platform/secureStore/memory';
+import type { TestServer } from '@/test/server';
+import { startTestServer } from '@/test/server';
+
+import {
+  convertUser,
+  createAnonymousUser,
+  expiredToken,
+  newTokenSecret,
+  payloadTextOf,
+} from '../__testing__/api';
+import { UnreadableTokenError } from '../token';
+import type { SessionStore } from '../UserProvider';
+import { UserProvider, useAuth } from '../UserProvider';
+
+jest.setTimeout(30_000);
+
+const secret = newTokenSecret();
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ TOKEN_SECRET: secret });
+});
+afterAll(() => server.stop());
+
+/** Everything a test handled that must never reach the crash reporter. */
+let secrets: string[] = [];
+const keepSecret = (...values: string[]) => secrets.push(...values.filter(Boolean));
+const keepToken = (token: string) => {
+  keepSecret(token, token.split('.')[1], token.split('.')[2] ?? '', payloadTextOf(token));
+};
+
+beforeEach(() => {
+  secrets = [];
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  const stored = secureStore.entries()['token/v1'];
+  if (stored?.split('.').length === 3) keepToken(stored);
+  const recorded = crashReporter.recordedText();
+  for (const value of secrets) expect(recorded).not.toContain(value);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function renderSession(apiUrl = server.apiUrl) {
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <TestBoundary>
+      <NetworkProvider baseUrl={apiUrl}>
+        <UserProvider>{children}</UserProvider>
+      </NetworkProvider>
+    </TestBoundary>
+  );
+  return renderHook(() => useAuth(), { wrapper });
+}
+
+async function settle<T>(start: () => Promise<T>): Promise<T> {
+  let outcome: T | undefined;
+  await act(async () => {
+    outcome = await start();
+  });
+  return outcome as T;
+}
+
+/** The server's own view of a token: the user it is accepted for, or the status refusing it. */
+async function userOfToken(token: string): Promise<string | number> {
+  const response = await fetch(`${server.apiUrl}public/v1/secure/me`, {
+    headers: { authorization: token },
+  });
+  if (!response.ok) return response.status;
+  return ((await response.json()) as { data: { user: { id: string } } }).data.user.id;
+}
+
+function legacyIdOnServer(userId: unknown): unknown {
+  const db = new Database(join(server.dataDir, 'tolvian.sqlite'), { readonly: true });
+  try {
+    const row = db.prepare('SELECT legacy_user_id FROM users WHERE id = ?').get(userId) as
+      { legacy_user_id: string | null } | undefined;
+    return row?.legacy_user_id;
+  } finally {
+    db.close();
+  }
+}
+
+const storedToken = () => secureStore.entries()['token/v1'];
+const reportedUrls = () =>
+  crashReporter.exceptions.map((e) => (e as { url?: unknown }).url).filter(Boolean);
+const breadcrumbTexts = () => crashReporter.breadcrumbs.map((b) => b.message);
+
+it('useAuth outside the provider names the missing store', () => {
+  expect(() => renderHook(() => useAuth())).toThrow(
+    'No User Provider found in tree. Is it present in the component tree?',
+  );
+});
+
+describe('first launch', () => {
+  it.each([
+    ['without "sessionUserId"', null],
+    ['with "sessionUserId"', 'legacy-user-7'],
+  ])(
+    '%s creates an anonymous user, and is ready only 1000 ms after adopting it',
+    async (_case, legacyUserId) => {
+      keyValueStore.reset({
+        theme: 'dark',
+        version: '8.0.0',
+        ...(legacyUserId ? { sessionUserId: legacyUserId } : {}),
+      });
+      // Only the timers: the sockets and the server process keep their own clock.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const { result } = renderSession();
+      let finished = false;
+      let run: Promise<void> = Promise.resolve();
+      act(() => {
+        run = result.current.initializeAuth().then(() => {
+          finished = true;
+        });
+      });
+
+      for (let turn = 0; turn < 100_000 && !result.current.user; turn += 1) {
+        await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      }
+      expect(result.current.user).toMatchObject({ anonymous: true });
+      expect(result.current).toMatchObject({ isFirstLaunch: true, ready: false });
+
+      await act(async () => {
+        jest.advanceTimersByTime(999);
+      });
+      expect(result.current.ready).toBe(false);
+      expect(finished).toBe(false);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+        await run;
+      });
+      expect(result.current.ready).toBe(true);
+
+      const userId = result.current.user?.id;
+      expect(await userOfToken(storedToken())).toBe(userId);
+      expect(legacyIdOnServer(userId)).toBe(legacyUserId);
+      // The per-user keys went with the clearing of device storage.
+      expect(keyValueStore.entries()).toEqual({ theme: 'dark', version: '8.0.0' });
+      // Created with the default settings, so the start only cancelled every reminder.
+      expect(notifications.log).toEqual(['cancel all']);
+    },
+  );
+});
+
+describe('a stored token', () => {
+  it('that the server accepts restores its user, keeping the device as it is', async () => {
+    const { token, user } = await createAnonymousUser(server.apiUrl);
+    keepToken(token);
+    secureStore.reset({ 'token/v1': token });
+    keyValueStore.reset({ theme: 'dark', lastPack: '12' });
+    const { result } = renderSession();
+
+    await settle(() => result.current.initializeAuth());
+
+    expect(result.current).toMatchObject({ isFirstLaunch: false, ready: true });
+    expect(result.current.user?.id).toBe(user.id);
+    expect(await userOfToken(storedToken())).toBe(user.id);
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark', lastPack: '12' });
+  });
+
+  it('left in plain storage by an older version is moved to the secure store and used', async () => {
+    const { token, user } = await createAnonymousUser(server.apiUrl);
+    keepToken(token);
+    keyValueStore.reset({ 'token/v1': token, theme: 'light' });
+    const { result } = renderSession();
+
+    await settle(() => result.current.initializeAuth());
+
+    expect(result.current.user?.id).toBe(user.id);
+    expect(result.current.isFirstLaunch).toBe(false);
+    expect(keyValueStore.entries()).toEqual({ theme: 'light' });
+    expect(await userOfToken(storedToken())).toBe(user.id);
+  });
+
+  it('that the server rejects restores its user through the payload', async () => {
+    const { token: firstToken, user } = await createAnonymousUser(server.apiUrl);
+    keepToken(firstToken);
+    const expired = expiredToken(secret, String(user.id));
+    keepToken(expired);
+    expect(await userOfToken(expired)).toBe(401);
+    secureStore.reset({ 'token/v1': expired });
+    keyValueStore.reset({ theme: 'dark', version: '8.0.1', sessionUserId: 'old', lastPack: '3' });
+    const { result } = renderSession();
+
+    await settle(() => result.current.initializeAuth());
+
+    expect(result.current).toMatchObject({ isFirstLaunch: false, ready: true });
+    expect(result.current.user?.id).toBe(user.id);
+    expect(storedToken()).not.toBe(expired);
+    expect(await userOfToken(storedToken())).toBe(user.id);
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark', version: '8.0.1' });
+    expect(breadcrumbTexts()).toEqual(
+      expect.arrayContaining([
+        'Stored session token was not accepted, restoring through its payload',
+        'Stored session token payload decoded',
+      ]),
+    );
+    // The refusal of the stale token was reported (without the token: see afterEach).
+    expect(reportedUrls()).toEqual(['public/v1/secure/me']);
+  });
+
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  it.each([
+    [
+      'a payload without user_id',
+      `eyJhbGciOiJIUzI1NiJ9.${part({ sub: 'u-1', ver: 0 })}.c2ln`,
+      'user',
+    ],
+    ['a token that is not three parts', 'not-a-session-token', 'parts'],
+    ['a middle part that is not Base64', 'eyJhbGciOiJIUzI1NiJ9.%%%%.c2ln', 'base64'],
+    [
+      'a middle part that is not JSON',
+      `eyJhbGciOiJIUzI1NiJ9.${Buffer.from('user u-1, no JSON').toString('base64url')}.c2ln`,
+      'json',
+    ],
+  ] as const)('with %s ends without a user and reports the failure', async (_case, token, step) => {
+    keepSecret(token);
+    secureStore.reset({ 'token/v1': token });
+    keyValueStore.reset({ theme: 'dark', lastPack: '3' });
+    const { result } = renderSession();
+
+    await settle(() => result.current.initializeAuth());
+
+    expect(result.current.user).toBeUndefined();
+    expect(result.current).toMatchObject({ isFirstLaunch: false, ready: true });
+    expect(crashReporter.exceptions).toContainEqual(new UnreadableTokenError(step));
+    // No anonymous sign-in was tried, and nothing on the device changed.
+    expect(reportedUrls()).toEqual(['public/v1/secure/me']);
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark', lastPack: '3' });
+    expect(storedToken()).toBe(token);
+  });
+
+  it('whose payload names a user the server will not restore ends without a user', async () => {
+    const anonymous = await createAnonymousUser(server.apiUrl);
+    const account = await convertUser(server.apiUrl, anonymous.token, {
+      name: 'Mei',
+      email: `mei-${Date.now()}@example.org`,
+      password: 'correct horse',
+    });
+    keepToken(anonymous.token);
+    keepToken(account.token);
+    keepSecret('correct horse');
+    // An account signs in with its password, never through a stale token.
+    const expired = expiredToken(secret, String(account.user.id));
+    keepToken(expired);
+    secureStore.reset({ 'token/v1': expired });
+    keyValueStore.reset({ theme: 'dark', lastPack: '3' });
+    const { result } = renderSession();
+
+    await settle(() => result.current.initializeAuth());
+
+    expect(result.current.user).toBeUndefined();
+    expect(result.current.ready).toBe(true);
+    expect(reportedUrls()).toEqual(['public/v1/secure/me', 'auth/v1/user/anonymous/sign-in']);
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark', lastPack: '3' });
+  });
+});
+
+/** A device restored to a fresh anonymous user, with per-user keys beside the kept ones. */
+async function restoredDevice(apiUrl = server.apiUrl) {
+  const { token, user } = await createAnonymousUser(apiUrl);
+  keepToken(token);
+  secureStore.reset({ 'token/v1': token });
+  keyValueStore.reset({ theme: 'dark', version: '8.0.1', sessionUserId: 'old', lastPack: '3' });
+  const rendered = renderSession(apiUrl);
+  await settle(() => rendered.result.current.initializeAuth());
+  expect(rendered.result.current.user?.id).toBe(user.id);
+  return { ...rendered, token, user };
+}
+
+async function account() {
+  const anonymous = await createAnonymousUser(server.apiUrl);
+  const email = `learner-${Math.random().toString(36).slice(2)}@example.org`;
+  const password = 'secret pass 123';
+  const converted = await convertUser(server.apiUrl, anonymous.token, {
+    name: 'Lin',
+    email,
+    password,
+  });
+  keepToken(anonymous.token);
+  keepToken(converted.token);
+  keepSecret(password);
+  return { email, password, user: converted.user };
+}
+
+describe('logIn', () => {
+  it('adopts the account, clearing device storage but keeping "version" and "theme"', async () => {
+    const { email, password, user } = await account();
+    const { result } = await restoredDevice();
+
+    let running: Promise<unknown> = Promise.resolve();
+    act(() => {
+      running = result.current.logIn({ email, password });
+    });
+    expect(result.current.loading).toBe(true);
+    const outcome = (await settle(() => running)) as Awaited<ReturnType<SessionStore['logIn']>>;
+
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.data?.user.id).toBe(user.id);
+    expect(result.current.loading).toBe(false);
+    expect(result.current.user).toMatchObject({ id: user.id, email, anonymous: false });
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark', version: '8.0.1' });
+    expect(await userOfToken(storedToken())).toBe(user.id);
+
+    // Later requests carry the new token.
+    const renamed = await settle(() => result.current.updateUser({ user: { name: 'Lin Mei' } }));
+    expect(renamed.data?.user).toMatchObject({ id: user.id, name: 'Lin Mei' });
+    expect(result.current.user?.name).toBe('Lin Mei');
+  });
+
+  it('refused, returns the error text and changes nothing', async () => {
+    const { email } = await account();
+    const { result, token, user } = await restoredDevice();
+    keepSecret('wrong password!');
+
+    const outcome = await settle(() =>
+      result.current.logIn({ email, password: 'wrong password!' }),
+    );
+
+    expect(outcome).toEqual({
+      loading: false,
+      error: 'The e-mail address or the password is not correct',
+    });
+    expect(result.current.user?.id).toBe(user.id);
+    expect(storedToken()).toBe(token);
+    expect(keyValueStore.entries()).toEqual({
+      theme: 'dark',
+      version: '8.0.1',
+      sessionUserId: 'old',
+      lastPack: '3',
+    });
+  });
+});
+
+describe('logOut', () => {
+  it('replaces the user by a new anonymous one and clears device storage', async () => {
+    const { result, user, token } = await restoredDevice();
+
+    const outcome = await settle(() => result.current.logOut());
+
+    expect(outcome.error).toBeUndefined();
+    const fresh = result.current.user;
+    expect(fresh).toMatchObject({ anonymous: true });
+    expect(fresh?.id).not.toBe(user.id);
+    expect(storedToken()).not.toBe(token);
+    expect(await userOfToken(storedToken())).toBe(fresh?.id);
+    expect(legacyIdOnServer(fresh?.id)).toBeNull();
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark', version: '8.0.1' });
+  });
+
+  describe('while the server refuses', () => {
+    let strict: TestServer;
+    beforeAll(async () => {
+      // One anonymous user per minute and address: the set-up takes it, the log-out is refused.
+      strict = await startTestServer({ RATE_LIMIT_SCALE: String(1 / 30) });
+    });
+    afterAll(() => strict.stop());
+
+    it('keeps the user, the token and the device storage', async () => {
+      const { result, user, token } = await restoredDevice(strict.apiUrl);
+
+      const outcome = await settle(() => result.current.logOut());
+
+      expect(outcome).toEqual({
+        loading: false,
+        error: 'Too many requests, please try again later',
+      });
+      expect(result.current.user?.id).toBe(user.id);
+      expect(storedToken()).toBe(token);
+      expect(keyValueStore.entries()).toEqual({
+        theme: 'dark',
+        version: '8.0.1',
+        sessionUserId: 'old',
+        lastPack: '3',
+      });
+    });
+  });
+});
+
+describe('updateUser and convertAnonymousUser', () => {
+  const deviceZone = LuxonSettings.defaultZone;
+  afterEach(() => {
+    LuxonSettings.defaultZone = deviceZone;
+  });
+
+  it('adopt the returned user; its settings are merged over the defaults and set the reminder', async () => {
+    LuxonSettings.defaultZone = 'UTC';
+    notifications.reset({ permission: 'granted' });
+    const { result, user } = await restoredDevice();
+    expect(result.current.settings).toEqual({
+      audioPlay: 'automatic',
+      characterDisplay: 'simplified',
+      dailyReminderActive: false,
+    });
+
+    const outcome = await settle(() =>
+      result.current.updateUser({
+        user: {
+          settings: {
+            characterDisplay: 'traditional',
+            dailyReminderActive: true,
+            dailyReminderTime: '2026-03-02T12:00:00.000-04:00',
+          },
+        },
+      }),
+    );
+
+    expect(outcome.error).toBeUndefined();
+    expect(result.current.user?.id).toBe(user.id);
+    expect(result.current.settings).toEqual({
+      audioPlay: 'automatic',
+      characterDisplay: 'traditional',
+      dailyReminderActive: true,
+      dailyReminderTime: '2026-03-02T12:00:00.000-04:00',
+    });
+    // Updating is no change of user: the device keeps its keys.
+    expect(keyValueStore.entries()).toMatchObject({ lastPack: '3' });
+    await act(async () => {
+      for (let turn = 0; turn < 50 && notifications.scheduled.length === 0; turn += 1) {
+        await Promise.resolve();
+      }
+    });
+    expect(notifications.scheduled).toEqual([
+      {
+        content: expect.objectContaining({ title: 'Daily Review Reminder' }),
+        at: { hour: 16, minute: 0 },
+      },
+    ]);
+  });
+
+  it('convert the anonymous user into an account, or return the refusal unchanged', async () => {
+    const taken = await account();
+    const { result, user } = await restoredDevice();
+    const password = 'new learner pw';
+    keepSecret(password);
+
+    const refused = await settle(() =>
+      result.current.convertAnonymousUser({
+        user: { name: 'Ana', email: taken.email, password },
+      }),
+    );
+    expect(refused).toEqual({ loading: false, error: 'Email has already been taken.' });
+    expect(result.current.user).toMatchObject({ id: user.id, anonymous: true });
+
+    const email = `ana-${Date.now()}@example.org`;
+    const converted = await settle(() =>
+      result.current.convertAnonymousUser({ user: { name: 'Ana', email, password } }),
+    );
+    expect(converted.error).toBeUndefined();
+    expect(result.current.user).toMatchObject({
+      id: user.id,
+      name: 'Ana',
+      email,
+      anonymous: false,
+    });
+    expect(keyValueStore.entries()).toMatchObject({ lastPack: '3' });
+    expect(await userOfToken(storedToken())).toBe(user.id);
+  });
+});
