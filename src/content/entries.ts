@@ -1,11 +1,16 @@
 import { useMemo } from 'react';
 
 import { useQuery } from '@/net';
+import { useReviews } from '@/review/ReviewsProvider';
+import type { Settings } from '@/session/types';
+import { useAuth } from '@/session/UserProvider';
 
 import { useBundle } from './BundleProvider';
 import { definitionsToString } from './definitions';
-import type { Settings } from './settings';
 import type { Entry, Id } from './types';
+
+/** The part of the learner's settings an entry's characters follow; no choice means traditional. */
+export type CharacterSettings = Partial<Pick<Settings, 'characterDisplay'>>;
 
 /** An entry as screens show it. */
 export interface EntryView extends Entry {
@@ -16,11 +21,18 @@ export interface EntryView extends Entry {
 }
 
 /** `traditional` unless the settings name "simplified"; settings without a choice get traditional. */
-export function getCharacterWithSettings(entry: Entry, settings: Settings | null | undefined) {
+export function getCharacterWithSettings(
+  entry: Entry,
+  settings: CharacterSettings | null | undefined,
+): string {
   return settings?.characterDisplay === 'simplified' ? entry.simplified : entry.traditional;
 }
 
-export function entryView(entry: Entry, settings: Settings | null | undefined, known: boolean) {
+export function entryView(
+  entry: Entry,
+  settings: CharacterSettings | null | undefined,
+  known: boolean,
+): EntryView {
   const view: EntryView = {
     ...entry,
     chinese: getCharacterWithSettings(entry, settings),
@@ -30,18 +42,14 @@ export function entryView(entry: Entry, settings: Settings | null | undefined, k
   return view;
 }
 
-/** What an entry view needs from the session store (`settings`) and the review store. */
-export interface EntryViewSources {
-  settings: Settings | null | undefined;
-  isKnownEntry(id: Id): boolean;
-}
-
 /**
  * The entry with the learner's characters, its definitions on one line and whether it is known.
  * Throws "Entry <id> not found!" while the screen is built when the bundle has no such entry.
  */
-export function useEntry(id: Id, { settings, isKnownEntry }: EntryViewSources): EntryView {
+export function useEntry(id: Id): EntryView {
   const { getEntry } = useBundle();
+  const { settings } = useAuth();
+  const { isKnownEntry } = useReviews();
   const entry = getEntry(id);
   const known = isKnownEntry(id);
   return useMemo(() => entryView(entry, settings, known), [entry, settings, known]);

@@ -15,7 +15,7 @@ export {
   useEntry,
   useRemoteEntryByTraditional,
 } from './entries';
-export type { EntryView, EntryViewSources } from './entries';
+export type { CharacterSettings, EntryView } from './entries';
 export { buildIndexes, EMPTY_BUNDLE, indexKey } from './indexes';
 export type { BundleIndexes, Index, PackColors } from './indexes';
 export {
@@ -38,5 +38,4 @@ export {
   useEntryFilter,
 } from './search';
 export type { EntryFilter, EntrySearchKeys } from './search';
-export type { CharacterDisplay, Settings } from './settings';
 export type { Bundle, BundleVersion, Category, Definition, Entry, Id, Pack } from './types';
