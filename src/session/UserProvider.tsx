@@ -147,15 +147,21 @@ export function UserProvider({ children }: UserProviderProps) {
     [runUserCall, logInMutate],
   );
 
-  const initializeAnonymousUser = useCallback(
-    (legacyUserId?: string | null) =>
+  const createAnonymousUser = useCallback(
+    (legacyUserId: string | null | undefined, onWriteFailure: 'throw' | 'report') =>
       runUserCall(
         createAnonymousMutate({
           user: legacyUserId == null ? {} : { legacy_user_id: legacyUserId },
         }),
         true,
+        onWriteFailure,
       ),
     [runUserCall, createAnonymousMutate],
+  );
+
+  const initializeAnonymousUser = useCallback(
+    (legacyUserId?: string | null) => createAnonymousUser(legacyUserId, 'report'),
+    [createAnonymousUser],
   );
 
   const logOut = useCallback(() => initializeAnonymousUser(), [initializeAnonymousUser]);
@@ -212,13 +218,13 @@ export function UserProvider({ children }: UserProviderProps) {
       } else {
         setIsFirstLaunch(true);
         const legacyUserId = await keyValueStore.getItem(SESSION_USER_ID_KEY);
-        await initializeAnonymousUser(legacyUserId);
+        await createAnonymousUser(legacyUserId, 'throw');
         await wait(FIRST_LAUNCH_WAIT_MS);
       }
     } finally {
       setReady(true);
     }
-  }, [restore, initializeAnonymousUser]);
+  }, [restore, createAnonymousUser]);
 
   const settings = useMemo(() => settingsOf(user), [user]);
 

@@ -22,9 +22,12 @@ export interface MemoryNotificationsState {
   answer?: NotificationPermission;
   /** Keep every permission request waiting until `answerRequests()`. */
   holdRequests?: boolean;
+  /** False plays a platform without a repeating schedule (the browser). */
+  canScheduleDaily?: boolean;
 }
 
 export interface MemoryNotifications extends Notifications {
+  canScheduleDaily: boolean;
   failNext: Failures<NotificationsOperation>['failNext'];
   /** What is scheduled now. */
   scheduled: ScheduledDaily[];
@@ -74,6 +77,7 @@ export function createMemoryNotifications(
     },
     async scheduleDaily(content, at) {
       failures.check('scheduleDaily');
+      if (!memory.canScheduleDaily) throw new Error('No repeating schedule on this platform');
       memory.scheduled.push({ content, at });
       memory.log.push(`daily ${at.hour}:${String(at.minute).padStart(2, '0')}`);
     },
@@ -90,7 +94,9 @@ export function createMemoryNotifications(
         permission: next.permission ?? 'undetermined',
         answer: next.answer ?? 'granted',
         holdRequests: next.holdRequests ?? false,
+        canScheduleDaily: next.canScheduleDaily ?? true,
       };
+      memory.canScheduleDaily = state.canScheduleDaily;
       waiting = [];
       memory.scheduled = [];
       memory.log = [];

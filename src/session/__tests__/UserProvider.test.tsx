@@ -476,3 +476,47 @@ describe('updateUser and convertAnonymousUser', () => {
     expect(await userOfToken(storedToken())).toBe(user.id);
   });
 });
+
+describe('device storage failures', () => {
+  it.each([
+    ['reading the secure store', () => secureStore.failNext('getItem')],
+    ['reading an older token from plain storage', () => keyValueStore.failNext('getItem')],
+    ['writing the new token', () => secureStore.failNext('setItem')],
+  ])('%s fails the start-up restoration (and so the preload run)', async (_case, fail) => {
+    fail();
+    const { result } = renderSession();
+
+    let failure: unknown;
+    await act(async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const run = result.current.initializeAuth().catch((error: unknown) => {
+        failure = error;
+      });
+      // Past the first-launch wait, should the run get that far.
+      for (let turn = 0; turn < 100_000 && failure === undefined && !result.current.user; turn++) {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+      jest.advanceTimersByTime(1000);
+      await run;
+    });
+
+    expect(failure).toBeInstanceOf(Error);
+    expect(result.current.ready).toBe(true);
+  });
+
+  it("after the learner's own log-out, a failed token write still adopts the new user", async () => {
+    const { result, user } = await restoredDevice();
+    const writeFailure = new Error('keychain locked');
+    secureStore.failNext('setItem', writeFailure);
+    keyValueStore.failNext('getAllKeys');
+
+    const outcome = await settle(() => result.current.logOut());
+
+    expect(outcome.error).toBeUndefined();
+    expect(result.current.user?.id).not.toBe(user.id);
+    expect(crashReporter.exceptions).toEqual([new Error('getAllKeys failed'), writeFailure]);
+    // The network store carries the new token even though the device could not keep it.
+    const renamed = await settle(() => result.current.updateUser({ user: { name: 'Kai' } }));
+    expect(renamed.data?.user).toMatchObject({ id: result.current.user?.id, name: 'Kai' });
+  });
+});

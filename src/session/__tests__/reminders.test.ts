@@ -151,6 +151,17 @@ describe('reminder set-up', () => {
     expect(notifications.scheduled).toEqual([]);
   });
 
+  it('on a platform without a repeating schedule only clears, and says why', async () => {
+    notifications.reset({ permission: 'granted', canScheduleDaily: false });
+    await createReminderScheduler().setUp(on('2026-03-02T08:00:00.000Z'));
+
+    expect(notifications.log).toEqual(['cancel all']);
+    expect(crashReporter.exceptions).toEqual([]);
+    expect(crashReporter.breadcrumbs.map((b) => b.message)).toEqual([
+      'Daily reminder not scheduled: no repeating schedule on this platform',
+    ]);
+  });
+
   it('reports a failing notification call and never rejects', async () => {
     const failure = new Error('notification service unavailable');
     notifications.failNext('cancelAllScheduled', failure);
