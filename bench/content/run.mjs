@@ -228,21 +228,28 @@ const firstSearchMs = Number(process.hrtime.bigint() - firstStart) / 1e6;
 function retainedBytes() {
   gc();
   const before = process.memoryUsage().heapUsed;
-  let held = buildIndexes(JSON.parse(text));
+  const parsedHere = JSON.parse(text);
+  gc();
+  const afterParse = process.memoryUsage().heapUsed;
+  let held = buildIndexes(parsedHere);
   gc();
   const after = process.memoryUsage().heapUsed;
-  // Keep `held` alive across the second collection.
+  // Keep `held` alive across the last collection.
   if (Object.keys(held.categories).length === 0) throw new Error('empty bundle');
   held = undefined;
-  return after - before;
+  return { total: after - before, indexesOnly: after - afterParse };
 }
-const heapBytes = median([retainedBytes(), retainedBytes(), retainedBytes()]);
+const heapRuns = [retainedBytes(), retainedBytes(), retainedBytes()];
+const heapBytes = median(heapRuns.map((run) => run.total));
+const indexBytes = median(heapRuns.map((run) => run.indexesOnly));
 
 console.log(
   `bundle: ${ENTRY_COUNT} entries, ${(textBytes / 1e6).toFixed(1)} MB of JSON; ` +
     `parse ${parseMs.toFixed(1)} ms, index build ${buildMs.toFixed(1)} ms; ` +
     `${TYPED_TEXTS.length} searches of ${LIST_LENGTH} entries ${filterMs.toFixed(2)} ms, ` +
-    `plain scan ${scanMs.toFixed(2)} ms; first search of a fresh list ${firstSearchMs.toFixed(1)} ms`,
+    `plain scan ${scanMs.toFixed(2)} ms; first search of a fresh list ${firstSearchMs.toFixed(1)} ms; ` +
+    `heap: bundle and indexes ${(heapBytes / 1e6).toFixed(1)} MB, of which the indexes ` +
+    `${(indexBytes / 1e6).toFixed(1)} MB`,
 );
 const results = [
   report('index build / JSON.parse', buildMs / parseMs, '<=', 1.0),
