@@ -100,11 +100,7 @@ export function UserProvider({ children }: UserProviderProps) {
    * (the failure is reported), since the server has already moved on to it.
    */
   const adopt = useCallback(
-    async (reply: unknown, onWriteFailure: 'throw' | 'report'): Promise<boolean> => {
-      if (!isTokenReply(reply)) {
-        crashReporter.captureException(new Error('A user response without a token or a user'));
-        return false;
-      }
+    async (reply: TokenReply, onWriteFailure: 'throw' | 'report'): Promise<void> => {
       try {
         await secureStore.setItem(TOKEN_KEY, reply.token);
       } catch (error) {
@@ -113,7 +109,6 @@ export function UserProvider({ children }: UserProviderProps) {
       }
       setToken(reply.token);
       setUser(reply.user);
-      return true;
     },
     [setToken],
   );
@@ -126,10 +121,14 @@ export function UserProvider({ children }: UserProviderProps) {
       onWriteFailure: 'throw' | 'report' = 'report',
     ): Promise<SessionOutcome> => {
       const outcome = await call;
-      if (succeeded(outcome)) {
-        if (clearsDevice) await clearDeviceStorage();
-        await adopt(outcome.data, onWriteFailure);
+      if (!succeeded(outcome)) return outcome;
+      // Checked before anything is cleared: a reply that cannot become the session changes nothing.
+      if (!isTokenReply(outcome.data)) {
+        crashReporter.captureException(new Error('A user response without a token or a user'));
+        return outcome;
       }
+      if (clearsDevice) await clearDeviceStorage();
+      await adopt(outcome.data, onWriteFailure);
       return outcome;
     },
     [adopt],
@@ -181,7 +180,7 @@ export function UserProvider({ children }: UserProviderProps) {
     async (token: string) => {
       setToken(token);
       const me = await fetchMe();
-      if (succeeded(me)) {
+      if (succeeded(me) && isTokenReply(me.data)) {
         await adopt(me.data, 'throw');
         return;
       }
