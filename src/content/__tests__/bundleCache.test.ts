@@ -187,6 +187,18 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'cache file cannot even be looked up: reported, downloaded, file replaced',
+    {
+      cache: text(cached41),
+      failing: 'exists',
+      bundle: { body: { data: remote42 } },
+      result: remote42,
+      requests: [BUNDLE_PATH],
+      fileAfter: text(remote42),
+      reported: 1,
+    },
+  ],
+  [
     'cache file not JSON: reported, downloaded, file replaced',
     {
       cache: '{"bundle_data": [',
