@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BundleProvider, useBundle } from '@/content';
+import { DailyReviewsProvider, ReviewsProvider } from '@/review';
+import { UserProvider } from '@/session';
 import { ColorsProvider, ThemeProvider, useTheme } from '@/session/theme';
 
 import { AppShell } from './AppShell';
@@ -8,23 +11,38 @@ import { Preloader } from './Preloader';
 
 /**
  * Creates the app-wide stores below the network store, in their fixed order, and the views
- * they feed. Stores join here as they are built; a store that needs another's snapshot is
- * handed it by a small wrapper, since stores of this group cannot reach one another.
+ * they feed. Stores of this group cannot reach one another, so a store that needs another's
+ * snapshot is handed it by a small wrapper and recomputes when that snapshot changes.
  */
 export function Inner() {
   return (
-    <ThemeProvider>
-      <ThemedColors>
-        <Preloader>
-          <SafeAreaProvider>
-            <AppShell />
-          </SafeAreaProvider>
-        </Preloader>
-      </ThemedColors>
-    </ThemeProvider>
+    <BundleProvider>
+      <UserProvider>
+        <ThemeProvider>
+          <ThemedColors>
+            <BundleFedReviews>
+              <Preloader>
+                <SafeAreaProvider>
+                  <AppShell />
+                </SafeAreaProvider>
+              </Preloader>
+            </BundleFedReviews>
+          </ThemedColors>
+        </ThemeProvider>
+      </UserProvider>
+    </BundleProvider>
   );
 }
 
 function ThemedColors({ children }: { children: ReactNode }) {
   return <ColorsProvider theme={useTheme().theme}>{children}</ColorsProvider>;
+}
+
+function BundleFedReviews({ children }: { children: ReactNode }) {
+  const { entries, packs } = useBundle();
+  return (
+    <ReviewsProvider entries={entries}>
+      <DailyReviewsProvider packs={packs}>{children}</DailyReviewsProvider>
+    </ReviewsProvider>
+  );
 }

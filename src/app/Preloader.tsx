@@ -1,7 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { useBundle } from '@/content';
 import { useNetwork } from '@/net';
+import { useDailyReviews, useReviews } from '@/review';
+import { useAuth } from '@/session';
 import { crashReporter } from '@/platform/crashReporter';
 
 import { LaunchScreen } from './LaunchScreen';
@@ -17,6 +20,10 @@ interface Flags {
 /** Holds every screen back until fonts, assets and the learner's data are in place. */
 export function Preloader({ children }: { children: ReactNode }) {
   const { setIsConnectionImportant } = useNetwork();
+  const { loadBundle } = useBundle();
+  const { initializeAuth } = useAuth();
+  const fetchReviews = useReviews().fetch;
+  const fetchDailies = useDailyReviews().fetch;
   const [flags, setFlags] = useState<Flags>({ loaded: false, failed: false, busy: false });
   const firstRunStarted = useRef(false);
   const running = useRef(false);
@@ -28,8 +35,11 @@ export function Preloader({ children }: { children: ReactNode }) {
     setFlags((f) => ({ ...f, busy: true }));
     crashReporter.addBreadcrumb({ message: 'preloading assets/bundle/user data', level: 'info' });
     try {
-      // Steps of the stores are added here as the stores join the root.
-      const steps: PreloadSteps = { withAssets: [], afterSession: [] };
+      const steps: PreloadSteps = {
+        withAssets: [loadBundle, initializeAuth],
+        // These need the session token that `initializeAuth` adopts.
+        afterSession: [fetchReviews, fetchDailies],
+      };
       await runPreloadSteps(steps);
       setFlags((f) => ({ ...f, loaded: true, failed: false }));
     } catch (error) {
@@ -39,7 +49,7 @@ export function Preloader({ children }: { children: ReactNode }) {
       running.current = false;
       setFlags((f) => ({ ...f, busy: false }));
     }
-  }, []);
+  }, [loadBundle, initializeAuth, fetchReviews, fetchDailies]);
 
   useEffect(() => {
     if (firstRunStarted.current) return;

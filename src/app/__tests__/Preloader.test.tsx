@@ -1,49 +1,57 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+/**
+ * @jest-environment node
+ */
+// The node environment gives axios its HTTP adapter, so the stores talk to the real server.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { packagedAssets } from '@/platform/assets/memory';
 import { connectivity } from '@/platform/connectivity/memory';
 import { crashReporter } from '@/platform/crashReporter/memory';
+import { files } from '@/platform/files/memory';
+import { secureStore } from '@/platform/secureStore/memory';
+import { startTestServer, type TestServer } from '@/test/server';
 
-import { Root } from '../Root';
+let server: TestServer;
+let Root: ComponentType;
 
-const messages = () => crashReporter.breadcrumbs.map((b) => b.message);
+beforeAll(async () => {
+  server = await startTestServer();
+  // The settings of a build are read when the app's modules load.
+  process.env.EXPO_PUBLIC_API_URL = server.apiUrl;
+  process.env.EXPO_PUBLIC_AUDIO_URL = server.audioUrl;
+  ({ Root } = jest.requireActual<typeof import('../Root')>('../Root'));
+}, 60_000);
+
+afterAll(async () => {
+  await server.stop();
+});
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  packagedAssets.reset();
-  connectivity.reset(true);
-  crashReporter.reset();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-/** Lets pending promises settle and timers up to `ms` fire. */
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const messages = () => crashReporter.breadcrumbs.map((b) => b.message);
+const appShown = { timeout: 15_000 };
 
 describe('the preloader', () => {
-  it('holds the launch screen until every asset is loaded, then shows the app', async () => {
+  it('holds the launch screen until assets, bundle, user and reviews are in, then shows the app', async () => {
     const release = packagedAssets.holdFontLoads();
     render(<Root />);
-    await advance(1000);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.getByTestId('launch-screen')).toBeTruthy();
     expect(screen.queryByTestId('app-shell')).toBeNull();
 
     release();
-    await advance(99);
-    expect(screen.queryByTestId('app-shell')).toBeNull(); // the 100 ms settle is still running
-    await advance(1);
-    expect(screen.getByTestId('app-shell')).toBeTruthy();
+    expect(await screen.findByTestId('app-shell', {}, appShown)).toBeTruthy();
     expect(packagedAssets.loadedFonts).toHaveLength(6);
-    expect(packagedAssets.loadedAssets.length).toBeGreaterThan(16);
-    expect(messages()).toEqual(
-      expect.arrayContaining(['preloading assets/bundle/user data', 'preload is done']),
+    expect(packagedAssets.loadedAssets.length).toBeGreaterThanOrEqual(20);
+    // The bundle came from the server into the cache, and a first-launch user was created.
+    expect(await files.exists({ root: 'document', path: 'bundle-v1' })).toBe(true);
+    expect(await secureStore.getItem('token/v1')).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    const order = messages();
+    expect(order.indexOf('preloading assets/bundle/user data')).toBeLessThan(
+      order.indexOf('preload is done'),
     );
   });
 
@@ -51,23 +59,19 @@ describe('the preloader', () => {
     const fontError = new Error('font could not be registered');
     packagedAssets.failNextFontLoad(fontError);
     render(<Root />);
-    await advance(200);
-    expect(screen.getByText("We're having trouble loading the app.")).toBeTruthy();
+    expect(await screen.findByText("We're having trouble loading the app.")).toBeTruthy();
     expect(crashReporter.exceptions).toContain(fontError);
 
     const release = packagedAssets.holdFontLoads();
     fireEvent.press(screen.getByRole('button', { name: 'try again' }));
-    await advance(50);
     // The failure screen stays, its button busy, until the run ends.
+    expect(await screen.findByTestId('button-activity-indicator')).toBeTruthy();
     expect(screen.getByText("We're having trouble loading the app.")).toBeTruthy();
-    expect(screen.getByTestId('button-activity-indicator')).toBeTruthy();
 
     release();
-    await advance(200);
-    expect(screen.getByTestId('app-shell')).toBeTruthy();
-    const preloadCrumbs = messages().filter((m) => m.startsWith('preload'));
+    expect(await screen.findByTestId('app-shell', {}, appShown)).toBeTruthy();
     // "preload is done" follows the first run only.
-    expect(preloadCrumbs).toEqual([
+    expect(messages().filter((m) => m.startsWith('preload'))).toEqual([
       'preloading assets/bundle/user data',
       'preload is done',
       'preloading assets/bundle/user data',
@@ -77,23 +81,21 @@ describe('the preloader', () => {
   it('makes a lost connection fatal only while a run is under way', async () => {
     const release = packagedAssets.holdFontLoads();
     render(<Root />);
-    await advance(10);
     act(() => connectivity.report(false));
-    await advance(249);
-    expect(screen.queryByTestId('error-screen')).toBeNull();
-    await advance(1);
-    expect(screen.getByText("We're having trouble connecting to the internet.")).toBeTruthy();
+    expect(
+      await screen.findByText("We're having trouble connecting to the internet."),
+    ).toBeTruthy();
 
     // "Try Again" rebuilds everything; with the connection back the preload completes.
     act(() => connectivity.report(true));
     release();
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-    await advance(200);
-    expect(screen.getByTestId('app-shell')).toBeTruthy();
+    expect(await screen.findByTestId('app-shell', {}, appShown)).toBeTruthy();
 
-    // Once loaded, losing the connection only matters to the offline banner.
+    // Once loaded, losing the connection is no longer fatal.
     act(() => connectivity.report(false));
-    await advance(1000);
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(screen.queryByTestId('error-screen')).toBeNull();
     expect(screen.getByTestId('app-shell')).toBeTruthy();
   });
 });
