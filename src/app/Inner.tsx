@@ -8,6 +8,7 @@ import { ColorsProvider, ThemeProvider, useTheme } from '@/session/theme';
 
 import { AppShell } from './AppShell';
 import { Preloader } from './Preloader';
+import { ToastProvider } from './toast';
 
 /**
  * Creates the app-wide stores below the network store, in their fixed order, and the views
@@ -20,13 +21,15 @@ export function Inner() {
       <UserProvider>
         <ThemeProvider>
           <ThemedColors>
-            <BundleFedReviews>
-              <Preloader>
-                <SafeAreaProvider>
-                  <AppShell />
-                </SafeAreaProvider>
-              </Preloader>
-            </BundleFedReviews>
+            <ToastProvider>
+              <BundleFedReviews>
+                <Preloader>
+                  <SafeAreaProvider>
+                    <AppShell />
+                  </SafeAreaProvider>
+                </Preloader>
+              </BundleFedReviews>
+            </ToastProvider>
           </ThemedColors>
         </ThemeProvider>
       </UserProvider>
