@@ -12,17 +12,48 @@ export function tokenOf(request: FastifyRequest): string | null {
 
 export const SESSION_REFUSED = 'Your session has ended, please sign in again';
 
+// Session versions read lately, so that a burst of writes (one per answer) does not read the
+// user row every time. A version changes only when a password changes, which drops the entry
+// here at once; another process on the same database sees the change within the time below.
+const VERSION_TTL_MS = 1000;
+const VERSION_CACHE_SIZE = 10_000;
+const versions = new WeakMap<FastifyInstance, Map<string, { version: number; readAt: number }>>();
+
+function versionCache(app: FastifyInstance) {
+  let cache = versions.get(app);
+  if (!cache) {
+    cache = new Map();
+    versions.set(app, cache);
+  }
+  return cache;
+}
+
+/** Forgets what is known of a user's sessions, after they have been ended. */
+export function forgetSessions(app: FastifyInstance, userId: string): void {
+  versionCache(app).delete(userId);
+}
+
 /** Whether the claims still name a user whose sessions have not been ended since. */
 export async function claimsAreCurrent(
   app: FastifyInstance,
   claims: TokenClaims,
 ): Promise<boolean> {
+  const cache = versionCache(app);
+  const now = Date.now();
+  const known = cache.get(claims.userId);
+  if (known && now - known.readAt < VERSION_TTL_MS) return known.version === claims.version;
   const user = await app.db
     .selectFrom('users')
     .select(['token_version'])
     .where('id', '=', claims.userId)
     .executeTakeFirst();
-  return user !== undefined && user.token_version === claims.version;
+  if (!user) {
+    cache.delete(claims.userId);
+    return false;
+  }
+  if (cache.size >= VERSION_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+  cache.set(claims.userId, { version: user.token_version, readAt: now });
+  return user.token_version === claims.version;
 }
 
 /** preHandler of every secure route: sets `request.userId` or refuses with 401. */

@@ -13,24 +13,28 @@ import { Count, Id, NullableDateTime, Responses, Snapshot } from '../schemas';
 import { nowIso } from '../users/ids';
 
 const NOT_FOUND = 'There is no daily review for this pack';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
-function parseJson(text: string | null): unknown {
-  return text === null ? null : JSON.parse(text);
-}
-
-function dailyReviewRecord(row: Selectable<DailyReviewsTable>) {
-  return {
+/**
+ * The record as JSON text. The two lists are stored as JSON text that this server wrote, so
+ * they go out as they are instead of being parsed and serialised again on every answer.
+ */
+function dailyReviewJson(row: Selectable<DailyReviewsTable>): string {
+  const head = JSON.stringify({
     id: row.id,
     pack_id: row.pack_id,
     new_entries: row.new_entries,
     max_entries: row.max_entries,
     review_count: row.review_count,
     started_at: row.started_at,
-    reviews_snapshot: parseJson(row.reviews_snapshot),
-    responses: parseJson(row.responses),
     created_at: row.created_at,
     updated_at: row.updated_at,
-  };
+  });
+  return `${head.slice(0, -1)},"reviews_snapshot":${row.reviews_snapshot ?? 'null'},"responses":${row.responses ?? 'null'}}`;
+}
+
+function dataJson(records: string): string {
+  return `{"data":${records}}`;
 }
 
 // Stored member by member in the fixed order, whatever else a client put in the records.
@@ -68,14 +72,14 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const secure = { preHandler: authenticate(app) };
 
-  r.get('/public/v1/secure/daily-reviews/', secure, async (request) => {
+  r.get('/public/v1/secure/daily-reviews/', secure, async (request, reply) => {
     const rows = await app.db
       .selectFrom('daily_reviews')
       .selectAll()
       .where('user_id', '=', request.userId)
       .orderBy('id')
       .execute();
-    return { data: rows.map(dailyReviewRecord) };
+    return reply.type(JSON_TYPE).send(dataJson(`[${rows.map(dailyReviewJson).join(',')}]`));
   });
 
   r.post(
@@ -116,7 +120,10 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
           })
           .returningAll()
           .executeTakeFirstOrThrow();
-        return reply.code(201).send({ data: dailyReviewRecord(row) });
+        return reply
+          .code(201)
+          .type(JSON_TYPE)
+          .send(dataJson(dailyReviewJson(row)));
       } catch (error) {
         if (isUniqueViolation(error))
           throw new HttpError(409, 'This pack is already one of your daily reviews');
@@ -146,7 +153,7 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body.daily_review;
       const changes: Updateable<DailyReviewsTable> = { updated_at: nowIso() };
       if (body.new_entries !== undefined) changes.new_entries = body.new_entries;
@@ -170,7 +177,7 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
         .returningAll()
         .executeTakeFirst();
       if (!row) throw new HttpError(404, NOT_FOUND);
-      return { data: dailyReviewRecord(row) };
+      return reply.type(JSON_TYPE).send(dataJson(dailyReviewJson(row)));
     },
   );
 

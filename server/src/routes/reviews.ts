@@ -51,13 +51,23 @@ export async function reviewRoutes(app: FastifyInstance): Promise<void> {
         last_reviewed_at: review.last_reviewed_at,
         updated_at: now,
       };
-      const row = await app.db
+      await app.db
         .insertInto('reviews')
         .values({ user_id: request.userId, entry_id: review.entry_id, created_at: now, ...fields })
         .onConflict((oc) => oc.columns(['user_id', 'entry_id']).doUpdateSet(fields))
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return { data: reviewRecord(row) };
+        .execute();
+      // The stored fields are exactly those sent; no need to read them back.
+      const {
+        created_at: _created,
+        updated_at: _updated,
+        ...stored
+      } = reviewRecord({
+        user_id: request.userId,
+        entry_id: review.entry_id,
+        created_at: now,
+        ...fields,
+      });
+      return { data: stored };
     },
   );
 }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { forgetSessions } from '../auth/authenticate';
 import { hashPassword } from '../auth/passwords';
 import { nowIso } from './ids';
 import { emailKey } from './validation';
@@ -117,7 +118,7 @@ export async function finishRecovery(
   const valid = await pinIsValid(app, key, email, pin);
   if (!valid) return false;
   const passwordHash = await hashPassword(newPassword);
-  return app.db.transaction().execute(async (trx) => {
+  const changed = await app.db.transaction().execute(async (trx) => {
     // Deleting the very PIN that was checked makes it single use even under parallel resets.
     const spent = await trx
       .deleteFrom('password_resets')
@@ -136,4 +137,6 @@ export async function finishRecovery(
       .execute();
     return true;
   });
+  if (changed) forgetSessions(app, valid.userId);
+  return changed;
 }

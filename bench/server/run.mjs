@@ -1,0 +1,175 @@
+// Throughput of the answer writes (review POST and daily-review PUT, as the app sends them
+// after every answer) against a trivial route of the same server, on SQLite, over loopback.
+// Also prints the writes' p99 latency and the server's peak resident memory.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import autocannon from 'autocannon';
+
+const root = path.resolve(fileURLToPath(import.meta.url), '..', '..', '..');
+const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
+const CONNECTIONS = 16;
+const TARGET_RATIO = 0.5;
+
+async function startServer(dataDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      WEB_DIR: dataDir,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise((resolve, reject) => {
+    let buffer = '';
+    const timer = setTimeout(() => reject(new Error('the server did not start')), 60_000);
+    child.stdout.on('data', (chunk) => {
+      buffer += chunk.toString();
+      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(buffer);
+      if (match) {
+        clearTimeout(timer);
+        // The request log is not part of what is measured here; keep the pipe drained.
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        resolve(match[1]);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+  return { child, url };
+}
+
+async function json(url, method, body, token) {
+  const response = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${url}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+function run(options) {
+  return new Promise((resolve, reject) => {
+    autocannon({ connections: CONNECTIONS, duration: DURATION, ...options }, (error, result) =>
+      error ? reject(error) : resolve(result),
+    );
+  });
+}
+
+function peakRssMb(pid) {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmHWM:\s+(\d+)\s+kB/.exec(status)?.[1] ?? NaN);
+  return kb / 1024;
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvian-bench-'));
+const { child, url } = await startServer(dataDir);
+let failed = false;
+try {
+  const api = `${url}/api/`;
+  const { data: session } = await json(`${api}public/v1/users/anonymous`, 'POST', { user: {} });
+  const token = session.token;
+  const { data: bundle } = await json(`${api}public/v1/bundles/mobile`, 'GET');
+  const pack = bundle.bundle_data[0].packs[0];
+  const entryIds = pack.entries.map((entry) => entry.id);
+  await json(
+    `${api}public/v1/secure/daily-reviews/`,
+    'POST',
+    {
+      daily_review: { pack_id: pack.id, new_entries: 5, max_entries: 50, review_count: 0 },
+    },
+    token,
+  );
+  const snapshot = entryIds.slice(0, 40).map((entry_id) => ({
+    entry_id,
+    easiness_factor: 2.5,
+    review_correct_count: 2,
+    review_correct_total: 3,
+    review_count: 4,
+    last_reviewed_at: '2024-03-06T20:11:09.482+01:00',
+  }));
+  await json(
+    `${api}public/v1/secure/daily-reviews/`,
+    'PUT',
+    {
+      daily_review: {
+        pack_id: pack.id,
+        responses: {},
+        reviews_snapshot: snapshot,
+        started_at: '2024-03-07T08:00:00.000+01:00',
+      },
+    },
+    token,
+  );
+
+  // A day's review halfway through: 25 answers so far in the list the app puts every time.
+  const responses = entryIds.slice(0, 25).map((entry_id, i) => ({
+    entry_id,
+    type: i % 4 === 0 ? 'INCORRECT' : 'CORRECT',
+    id: 1709798400000 + i * 4000,
+  }));
+  const headers = { 'content-type': 'application/json', authorization: token };
+  const requests = [];
+  for (let i = 0; i < 50; i += 1) {
+    requests.push({
+      method: 'POST',
+      path: '/api/public/v1/secure/reviews/',
+      headers,
+      body: JSON.stringify({
+        review: {
+          entry_id: entryIds[i % entryIds.length],
+          easiness_factor: 2.5,
+          review_correct_count: i % 6,
+          review_correct_total: i,
+          review_count: i + 1,
+          last_reviewed_at: '2024-03-07T08:03:12.345+01:00',
+        },
+      }),
+    });
+    requests.push({
+      method: 'PUT',
+      path: '/api/public/v1/secure/daily-reviews/',
+      headers,
+      body: JSON.stringify({
+        daily_review: { pack_id: pack.id, responses: { STANDARD: responses } },
+      }),
+    });
+  }
+
+  // Warm both paths so the JIT and the page cache are in the same state for each.
+  await run({ url: `${url}/healthz`, duration: 2 });
+  await run({ url, requests, duration: 2 });
+
+  const trivial = await run({ url: `${url}/healthz` });
+  const writes = await run({ url, requests });
+  const errors = writes.non2xx + writes.errors + trivial.non2xx + trivial.errors;
+  if (errors > 0) throw new Error(`${errors} requests failed during the run`);
+
+  const ratio = writes.requests.average / trivial.requests.average;
+  const p99 = writes.latency.p99;
+  const rss = peakRssMb(child.pid);
+  console.log(`trivial_route_rps: ${trivial.requests.average.toFixed(0)} (floor of this run)`);
+  console.log(`answer_writes_rps: ${writes.requests.average.toFixed(0)}`);
+  console.log(`answer_writes_vs_trivial: ${ratio.toFixed(2)} (target >= ${TARGET_RATIO})`);
+  console.log(`answer_writes_p99_ms: ${p99.toFixed(1)} (target <= 50)`);
+  console.log(`server_peak_rss_mb: ${rss.toFixed(0)} (target <= 512)`);
+  // A missed target is reported by its line; the exit status fails only with BENCH_STRICT=1.
+  failed = process.env.BENCH_STRICT === '1' && (ratio < TARGET_RATIO || p99 > 50 || rss > 512);
+} finally {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(timer);
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
