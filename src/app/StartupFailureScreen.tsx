@@ -4,12 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
+import { lightTheme } from '@/session/theme';
 import { Button } from '@/ui/Button';
 
 import { fixedLightColors as colors } from './fixedLightColors';
-
-// The primary dark button of the light palette, whatever the theme.
-const buttonColors = { label: '#FFF', background: 'rgb(26, 26, 26)', activityIndicator: '#FFF' };
 
 interface Props {
   busy: boolean;
@@ -34,7 +32,8 @@ export function StartupFailureScreen({ busy, onTryAgain }: Props) {
           text="try again"
           type="primary"
           variant="dark"
-          colors={buttonColors}
+          // The light palette whatever the theme, like the rest of this screen.
+          palette={lightTheme}
           activityIndicator={busy}
           onPress={onTryAgain}
           style={styles.button}

@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { useColors } from '@/session/theme';
+
+import { fadeIn, fadeOut } from './animations';
+import { typeFaces } from './typeFaces';
+
+export interface InputErrorProps {
+  visible: boolean;
+  message: string;
+  /** Off: `text.primary`; on: `text.error`. */
+  redText?: boolean;
+}
+
+/**
+ * A field's message that fades rather than appears. It is always laid out, even while
+ * transparent, so a form never jumps when a message shows.
+ */
+export function InputError({ visible, message, redText = false }: InputErrorProps) {
+  const colors = useColors();
+  const opacity = useState(() => new Animated.Value(0))[0];
+
+  useEffect(() => {
+    const fade = visible ? fadeIn(opacity, 300) : fadeOut(opacity, 300);
+    fade.start();
+    return () => fade.stop();
+  }, [visible, opacity]);
+
+  return (
+    <Animated.Text
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      // A transparent message must not be read out either.
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      style={[
+        typeFaces.inputError,
+        styles.message,
+        { color: redText ? colors.text.error : colors.text.primary, opacity },
+      ]}
+    >
+      {/* A blank keeps the line's height when there is nothing to say. */}
+      {message || ' '}
+    </Animated.Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { marginTop: 10, marginHorizontal: 32 },
+});

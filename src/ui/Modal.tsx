@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { Modal as NativeModal, StyleSheet, View } from 'react-native';
+
+import { useColors } from '@/session/theme';
+
+export interface ModalProps {
+  visible: boolean;
+  children?: ReactNode;
+  /** What a screen reader announces for the card. */
+  accessibilityLabel?: string;
+}
+
+// Only the owner closes the modal, by clearing `visible`; the back button is swallowed.
+const ignoreBackButton = () => undefined;
+
+/** A dimmed overlay with a centred card. Neither the backdrop nor the back button closes it. */
+export function Modal({ visible, children, accessibilityLabel }: ModalProps) {
+  const colors = useColors();
+  return (
+    <NativeModal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={ignoreBackButton}
+      statusBarTranslucent
+    >
+      <View style={styles.backdrop} testID="modal-backdrop">
+        <View
+          accessibilityViewIsModal
+          accessibilityLabel={accessibilityLabel}
+          style={[
+            styles.card,
+            { backgroundColor: colors.card.background, shadowColor: colors.shadow },
+          ]}
+        >
+          {children}
+        </View>
+      </View>
+    </NativeModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The one fixed colour of the kit's overlays: the same dimming in both themes.
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.85)' },
+  card: {
+    position: 'absolute',
+    top: '40%',
+    left: 20,
+    right: 20,
+    paddingTop: 30,
+    paddingBottom: 20,
+    paddingHorizontal: 20,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.6,
+    shadowRadius: 6,
+    elevation: 5,
+  },
+});

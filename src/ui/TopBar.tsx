@@ -1,0 +1,112 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useColors } from '@/session/theme';
+
+import { activeOpacity, hitSlop } from './touch';
+import { typeFaces } from './typeFaces';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * What the back arrow needs of the navigation stack. A React Navigation `navigation` object
+ * has this shape, so a screen can hand over its own.
+ */
+export interface BackNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+export interface TopBarProps {
+  heading?: string;
+  /** The bar's background; `background.topBarDefault` without it. */
+  color?: string;
+  /** Without it, or on the first screen of the stack, the back arrow does nothing. */
+  navigation?: BackNavigation;
+  /** The right-hand action; its touch area exists whenever this is given. */
+  onPress?: () => void;
+  /** Drawn in the right-hand touch area; without it the area is invisible but active. */
+  iconName?: IconName;
+  /** Read out for the right-hand action. */
+  actionLabel?: string;
+}
+
+export function TopBar({
+  heading,
+  color,
+  navigation,
+  onPress,
+  iconName,
+  actionLabel,
+}: TopBarProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+
+  const goBack = () => {
+    // Asked at press time: the stack may have changed since the bar was drawn.
+    if (navigation?.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, backgroundColor: color ?? colors.background.topBarDefault },
+      ]}
+    >
+      <View style={styles.row}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={goBack}
+          hitSlop={hitSlop}
+          activeOpacity={activeOpacity}
+          style={[styles.touchArea, styles.left]}
+        >
+          <MaterialIcons name="arrow-back-ios" size={20} color={colors.icon.light} />
+        </TouchableOpacity>
+        {heading ? (
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[typeFaces.topBarTitle, styles.heading, { color: colors.text.light }]}
+          >
+            {heading}
+          </Text>
+        ) : null}
+        {onPress ? (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={actionLabel ?? iconName ?? 'More'}
+            onPress={onPress}
+            hitSlop={hitSlop}
+            activeOpacity={activeOpacity}
+            style={[styles.touchArea, styles.right]}
+            testID="top-bar-action"
+          >
+            {iconName ? (
+              <MaterialIcons name={iconName} size={20} color={colors.icon.light} />
+            ) : null}
+          </TouchableOpacity>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch' },
+  row: { height: 50, justifyContent: 'center', alignItems: 'center' },
+  heading: { textAlign: 'center', marginHorizontal: 24 + 50 },
+  touchArea: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 50,
+    justifyContent: 'center',
+  },
+  left: { left: 24, alignItems: 'flex-start' },
+  right: { right: 24, alignItems: 'flex-end' },
+});
