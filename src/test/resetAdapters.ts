@@ -1,4 +1,5 @@
 import { alert } from '@/platform/alert/memory';
+import { audio } from '@/platform/audio/memory';
 import { appStateSource } from '@/platform/appState/memory';
 import { packagedAssets } from '@/platform/assets/memory';
 import { connectivity } from '@/platform/connectivity/memory';
@@ -11,6 +12,7 @@ import { secureStore } from '@/platform/secureStore/memory';
 // The in-memory devices are shared singletons: every test starts on a fresh device.
 beforeEach(() => {
   alert.reset();
+  audio.reset();
   appStateSource.reset();
   packagedAssets.reset();
   connectivity.reset();

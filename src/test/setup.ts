@@ -8,6 +8,7 @@ jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/memory'
 jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState/memory'));
 jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/memory'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/memory'));
+jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio/memory'));
 // Screen insets come from a native module that tests do not have.
 jest.mock(
   'react-native-safe-area-context',
