@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { ContentStore } from './content/store';
+import type { WriteBatcher } from './db/batch';
 import type { Dialect } from './db/connect';
 import type { Database } from './db/schema';
 import type { Mailer } from './plugins/mail';
@@ -12,6 +13,7 @@ declare module 'fastify' {
     settings: Settings;
     db: Kysely<Database>;
     dialect: Dialect;
+    writes: WriteBatcher;
     tokens: Tokens;
     pinKey: Uint8Array;
     mailer: Mailer;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { createWriteBatcher } from '../db/batch';
 import { connect } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 
@@ -14,6 +15,7 @@ async function database(app: FastifyInstance): Promise<void> {
   }
   app.decorate('db', db);
   app.decorate('dialect', dialect);
+  app.decorate('writes', createWriteBatcher(db, dialect));
   app.addHook('onClose', async () => {
     await db.destroy();
   });

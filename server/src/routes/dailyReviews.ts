@@ -169,13 +169,15 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
       if (body.responses !== undefined) {
         changes.responses = body.responses === null ? null : responsesText(body.responses);
       }
-      const row = await app.db
-        .updateTable('daily_reviews')
-        .set(changes)
-        .where('user_id', '=', request.userId)
-        .where('pack_id', '=', body.pack_id)
-        .returningAll()
-        .executeTakeFirst();
+      const row = await app.writes.run((db) =>
+        db
+          .updateTable('daily_reviews')
+          .set(changes)
+          .where('user_id', '=', request.userId)
+          .where('pack_id', '=', body.pack_id)
+          .returningAll()
+          .executeTakeFirst(),
+      );
       if (!row) throw new HttpError(404, NOT_FOUND);
       return reply.type(JSON_TYPE).send(dataJson(dailyReviewJson(row)));
     },

@@ -51,11 +51,18 @@ export async function reviewRoutes(app: FastifyInstance): Promise<void> {
         last_reviewed_at: review.last_reviewed_at,
         updated_at: now,
       };
-      await app.db
-        .insertInto('reviews')
-        .values({ user_id: request.userId, entry_id: review.entry_id, created_at: now, ...fields })
-        .onConflict((oc) => oc.columns(['user_id', 'entry_id']).doUpdateSet(fields))
-        .execute();
+      await app.writes.run((db) =>
+        db
+          .insertInto('reviews')
+          .values({
+            user_id: request.userId,
+            entry_id: review.entry_id,
+            created_at: now,
+            ...fields,
+          })
+          .onConflict((oc) => oc.columns(['user_id', 'entry_id']).doUpdateSet(fields))
+          .execute(),
+      );
       // The stored fields are exactly those sent; no need to read them back.
       const {
         created_at: _created,

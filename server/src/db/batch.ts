@@ -1,0 +1,66 @@
+import type { Kysely, Transaction } from 'kysely';
+
+import type { Dialect } from './connect';
+import type { Database } from './schema';
+
+export type Executor = Kysely<Database> | Transaction<Database>;
+export type Write<T> = (db: Executor) => Promise<T>;
+
+export interface WriteBatcher {
+  run<T>(write: Write<T>): Promise<T>;
+}
+
+interface Job {
+  write: Write<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Group commit for SQLite: the writes that arrive while the event loop turns (during a review
+ * the app sends two per answer, without waiting) share one transaction, so one commit serves
+ * them all. They run in arrival order, so the later arrival still wins. Should the shared
+ * transaction fail, each write is run again on its own, so one bad write fails only itself.
+ * PostgreSQL commits concurrent transactions in groups by itself; there writes run directly.
+ */
+export function createWriteBatcher(db: Kysely<Database>, dialect: Dialect): WriteBatcher {
+  if (dialect === 'postgres') return { run: (write) => write(db) };
+
+  let queue: Job[] = [];
+  let scheduled = false;
+
+  async function flush(): Promise<void> {
+    const batch = queue;
+    queue = [];
+    scheduled = false;
+    if (batch.length === 1) {
+      const [job] = batch as [Job];
+      await job.write(db).then(job.resolve, job.reject);
+      return;
+    }
+    let results: unknown[];
+    try {
+      results = await db.transaction().execute(async (trx) => {
+        const out: unknown[] = [];
+        for (const job of batch) out.push(await job.write(trx));
+        return out;
+      });
+    } catch {
+      for (const job of batch) await job.write(db).then(job.resolve, job.reject);
+      return;
+    }
+    batch.forEach((job, index) => job.resolve(results[index]));
+  }
+
+  return {
+    run<T>(write: Write<T>): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        queue.push({ write, resolve: resolve as (value: unknown) => void, reject });
+        if (!scheduled) {
+          scheduled = true;
+          setImmediate(() => void flush());
+        }
+      });
+    },
+  };
+}
