@@ -1,0 +1,588 @@
+/**
+ * @jest-environment node
+ */
+// The node environment gives axios its http adapter, so every store talks to the real server.
+import { DateTime } from 'luxon';
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import type { ToastStore } from '@/app/toast';
+import { ToastProvider, useToast } from '@/app/toast';
+import { LoadedBundle } from '@/content/__testing__/LoadedBundle';
+import { BundleProvider, useBundle } from '@/content/BundleProvider';
+import type { Entry, Id } from '@/content/types';
+import { TestBoundary } from '@/net/__testing__/TestBoundary';
+import type { NetworkStore } from '@/net';
+import { NetworkProvider, useNetwork } from '@/net';
+import { appStateSource } from '@/platform/appState/memory';
+import { audio } from '@/platform/audio/memory';
+import { keyValueStore } from '@/platform/keyValueStore/memory';
+import { THEME_KEY, ThemeProvider } from '@/session/theme';
+import { UserProvider } from '@/session/UserProvider';
+import type { TestServer } from '@/test/server';
+import { startTestServer } from '@/test/server';
+import { coins } from '@/ui/images';
+
+import { formatClientDateTime } from '../../dates';
+import type { DailyReviewsStore } from '../../DailyReviewsProvider';
+import { DailyReviewsProvider, useDailyReviews } from '../../DailyReviewsProvider';
+import type { ReviewActiveStore } from '../../ReviewActiveProvider';
+import { ReviewActiveProvider, useReviewActive } from '../../ReviewActiveProvider';
+import type { ReviewsStore } from '../../ReviewsProvider';
+import { ReviewsProvider, useReviews } from '../../ReviewsProvider';
+import { sounds } from '../../sounds';
+import type { DailyReview, MinimalReview, Response } from '../../types';
+import * as queue from '../queue';
+import type { ReviewEngine } from '../types';
+import { useReviewEngine } from '../useReviewEngine';
+
+const CLIENT_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/;
+
+// The first six entries of the server's pack 1, "Top Words 1–150", play E1 to E6.
+const PACK = 1;
+const [E1, E2, E3, E4, E5, E6] = [76994, 43816, 4570, 2098, 53301, 30365];
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+}, 60_000);
+
+afterAll(() => server.stop());
+
+interface Seen {
+  network?: NetworkStore;
+  reviews?: ReviewsStore;
+  dailies?: DailyReviewsStore;
+  toasts?: ToastStore;
+  active?: ReviewActiveStore;
+  engine?: ReviewEngine;
+  flip?: () => void;
+}
+
+const seen: Seen = {};
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  for (const key of Object.keys(seen)) delete seen[key as keyof Seen];
+});
+
+function Stores() {
+  const stores = {
+    network: useNetwork(),
+    reviews: useReviews(),
+    dailies: useDailyReviews(),
+    toasts: useToast(),
+    active: useReviewActive(),
+  };
+  useEffect(() => {
+    Object.assign(seen, stores);
+  });
+  return null;
+}
+
+function Reviews({ children }: { children: ReactNode }) {
+  const { entries, packs } = useBundle();
+  return (
+    <ReviewsProvider entries={entries}>
+      <DailyReviewsProvider packs={packs}>{children}</DailyReviewsProvider>
+    </ReviewsProvider>
+  );
+}
+
+/** The review screen's use of the engine, with a card that flips without touching the engine. */
+function Engine({ newLimit, reviewLimit }: { newLimit: number; reviewLimit: number }) {
+  const pack = useBundle().packs[PACK];
+  const engine = useReviewEngine(pack, newLimit, reviewLimit);
+  const [flipped, setFlipped] = useState(false);
+  useEffect(() => {
+    seen.engine = engine;
+    seen.flip = () => setFlipped((value) => !value);
+  });
+  return flipped ? null : null;
+}
+
+function Tree({ children }: { children?: ReactNode }) {
+  return (
+    <TestBoundary>
+      <NetworkProvider baseUrl={server.apiUrl}>
+        <BundleProvider baseUrl={server.apiUrl}>
+          <UserProvider>
+            <ThemeProvider>
+              <ToastProvider>
+                <Reviews>
+                  <ReviewActiveProvider>
+                    <LoadedBundle>
+                      <Stores />
+                      {children}
+                    </LoadedBundle>
+                  </ReviewActiveProvider>
+                </Reviews>
+              </ToastProvider>
+            </ThemeProvider>
+          </UserProvider>
+        </BundleProvider>
+      </NetworkProvider>
+    </TestBoundary>
+  );
+}
+
+function engine(): ReviewEngine {
+  if (!seen.engine) throw new Error('the engine has not rendered');
+  return seen.engine;
+}
+
+async function api<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${server.apiUrl}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as { data: T };
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  return json.data;
+}
+
+const serverReviews = (token: string) =>
+  api<MinimalReview[]>('GET', 'public/v1/secure/reviews/', token);
+
+async function serverReview(token: string, entryId: Id): Promise<MinimalReview | undefined> {
+  return (await serverReviews(token)).find((review) => review.entry_id === entryId);
+}
+
+async function serverDaily(token: string): Promise<DailyReview | undefined> {
+  const dailies = await api<DailyReview[]>('GET', 'public/v1/secure/daily-reviews/', token);
+  return dailies.find((daily) => daily.pack_id === PACK);
+}
+
+function past(streak: number, days: number, entryId: Id): MinimalReview {
+  return {
+    entry_id: entryId,
+    easiness_factor: 2.5,
+    review_correct_count: streak,
+    review_correct_total: streak + 3,
+    review_count: streak + 4,
+    last_reviewed_at: formatClientDateTime(DateTime.local().minus({ days })),
+  };
+}
+
+interface Day {
+  token: string;
+  view: ReturnType<typeof render>;
+  mount(): Promise<void>;
+  unmount(): void;
+  fetchStores(): Promise<void>;
+}
+
+/**
+ * A fresh learner with the given Reviews and a daily review of pack 1, both stores fetched,
+ * and an engine on the daily review's limits.
+ */
+async function learnerDay(
+  reviews: MinimalReview[],
+  limits = { new_entries: 2, max_entries: 3 },
+): Promise<Day> {
+  const view = render(<Tree />);
+  await waitFor(() => expect(seen.network).toBeDefined(), { timeout: 10_000 });
+  const { token } = await api<{ token: string }>('POST', 'public/v1/users/anonymous', '', {
+    user: {},
+  });
+  act(() => seen.network?.setToken(token));
+  for (const review of reviews) await api('POST', 'public/v1/secure/reviews/', token, { review });
+  await api('POST', 'public/v1/secure/daily-reviews/', token, {
+    daily_review: { pack_id: PACK, ...limits, review_count: 0 },
+  });
+  const fetchStores = async () => {
+    await act(async () => {
+      await Promise.all([seen.reviews?.fetch(), seen.dailies?.fetch()]);
+    });
+  };
+  await fetchStores();
+  const mount = async () => {
+    view.rerender(
+      <Tree>
+        <Engine newLimit={limits.new_entries} reviewLimit={limits.max_entries} />
+      </Tree>,
+    );
+    await waitFor(() => expect(seen.engine).toBeDefined());
+  };
+  await mount();
+  const unmount = () => {
+    delete seen.engine;
+    view.rerender(<Tree />);
+  };
+  return { token, view, mount, unmount, fetchStores };
+}
+
+async function start() {
+  await act(() => engine().standard.onStartReview());
+}
+
+function answer(mark: 'markCorrect' | 'markIncorrect' | 'markAlreadyKnown' | 'markAddToReview') {
+  const card = engine().standard.entry;
+  if (!card) throw new Error('no current card');
+  act(() => engine().standard[mark](card));
+  return card;
+}
+
+/** Waits until the server holds the day's answers as the engine has them. */
+async function serverHasAnswers(token: string) {
+  const expected: Response[] = engine().standard.responses;
+  await waitFor(async () =>
+    expect((await serverDaily(token))?.responses).toEqual({ STANDARD: expected }),
+  );
+}
+
+const WORKED_REVIEWS = () => [past(1, 1, E4), past(3, 4, E5), past(5, 2, E6)];
+const ids = (entries: (Entry | undefined)[]) => entries.map((entry) => entry?.id);
+
+describe('the worked example through the engine and the server', () => {
+  it('plays the day row by row: cards, progress, toast, Review bodies, total', async () => {
+    const day = await learnerDay(WORKED_REVIEWS());
+    const before = engine();
+    expect(before.standard).toMatchObject({
+      index: 0,
+      total: 4,
+      progress: 0,
+      finished: false,
+      isNew: true,
+      newEntriesRemaining: 2,
+      reviewedEntriesRemaining: 2,
+    });
+    expect(before.standard.entry?.id).toBe(E1);
+    expect(before.leftover).toMatchObject({ total: 0, finished: true, entry: undefined });
+
+    await start();
+    const started = await serverDaily(day.token);
+    expect(started?.responses).toEqual({});
+    expect(started?.started_at).toMatch(CLIENT_DATE_TIME);
+    expect(DateTime.fromISO(started?.started_at ?? '').hasSame(DateTime.local(), 'day')).toBe(true);
+    // In the index's order: whole-number ids ascending.
+    expect(started?.reviews_snapshot?.map((review) => review.entry_id)).toEqual([E4, E6, E5]);
+
+    const rows: [Id, Parameters<typeof answer>[0], number, boolean][] = [
+      [E1, 'markAddToReview', 0, true],
+      [E2, 'markAlreadyKnown', 0, true],
+      [E3, 'markAddToReview', 0, true],
+      [E1, 'markCorrect', 0, false],
+      [E5, 'markCorrect', 1, false],
+      [E3, 'markIncorrect', 1, false],
+      [E4, 'markCorrect', 2, false],
+      [E1, 'markCorrect', 3, false],
+      [E3, 'markCorrect', 3, false],
+      [E3, 'markCorrect', 4, false],
+    ];
+    for (const [k, [card, mark, progress, isNew]] of rows.entries()) {
+      expect([k, engine().standard.entry?.id, engine().standard.isNew]).toEqual([k, card, isNew]);
+      answer(mark);
+      expect([k, engine().standard.index, engine().standard.progress]).toEqual([
+        k,
+        k + 1,
+        progress,
+      ]);
+      expect(engine().standard.total).toBe(4);
+      await serverHasAnswers(day.token);
+
+      if (k === 1) {
+        expect(seen.toasts?.toasts).toEqual([
+          {
+            id: expect.any(Number),
+            title: '我 is a known word!',
+            body: 'This word will still be shown occasionally during reviews',
+            imageSource: coins.characterAndWord,
+          },
+        ]);
+        expect(audio.played).toEqual([sounds.knownEntry.lightTheme]);
+        expect(audio.playsInSilentMode).toBe(true);
+        await waitFor(async () =>
+          expect(await serverReview(day.token, E2)).toMatchObject({
+            entry_id: E2,
+            easiness_factor: 2.5,
+            review_correct_count: 12,
+            review_correct_total: 0,
+            review_count: 1,
+            last_reviewed_at: expect.stringMatching(CLIENT_DATE_TIME),
+          }),
+        );
+      }
+      if (k === 4) {
+        const snapshot = WORKED_REVIEWS()[1];
+        await waitFor(async () =>
+          expect(await serverReview(day.token, E5)).toMatchObject({
+            review_correct_count: 4,
+            review_correct_total: snapshot.review_correct_total + 1,
+            review_count: snapshot.review_count + 1,
+          }),
+        );
+      }
+    }
+    expect(engine().standard).toMatchObject({
+      finished: true,
+      entry: undefined,
+      progress: 4,
+      total: 4,
+      newEntriesRemaining: 0,
+      reviewedEntriesRemaining: 0,
+    });
+    // Only the known word brought a toast.
+    expect(seen.toasts?.toasts).toHaveLength(1);
+    // E1 after four answers: two right on top of nothing.
+    await waitFor(async () =>
+      expect(await serverReview(day.token, E1)).toMatchObject({
+        review_correct_count: 2,
+        review_correct_total: 2,
+        review_count: 3,
+      }),
+    );
+  }, 30_000);
+
+  it('with max_entries 1 offers E4 as the leftover review', async () => {
+    await learnerDay(WORKED_REVIEWS(), { new_entries: 2, max_entries: 1 });
+    expect(engine().standard.total).toBe(3);
+    expect(engine().leftover).toMatchObject({ total: 1, finished: false, index: 0 });
+    expect(engine().leftover.entry?.id).toBe(E4);
+  }, 30_000);
+});
+
+describe('resuming', () => {
+  it('an engine built again the same day shows the same card and progress', async () => {
+    const day = await learnerDay(WORKED_REVIEWS());
+    await start();
+    for (const mark of [
+      'markAddToReview',
+      'markAlreadyKnown',
+      'markAddToReview',
+      'markCorrect',
+      'markCorrect',
+    ] as const) {
+      answer(mark);
+    }
+    await serverHasAnswers(day.token);
+    const left = engine().standard;
+    expect([left.index, left.entry?.id, left.progress]).toEqual([5, E3, 1]);
+
+    day.unmount();
+    // The live Reviews have changed since the start; the day stays on its snapshot.
+    await day.fetchStores();
+    expect(seen.reviews?.reviewsByEntryId[E5].review_correct_count).toBe(4);
+    await day.mount();
+    const back = engine().standard;
+    expect([back.index, back.entry?.id, back.progress, back.total]).toEqual([5, E3, 1, 4]);
+    expect(back.responses).toEqual(left.responses);
+    expect(back.newEntriesRemaining).toBe(left.newEntriesRemaining);
+    expect(back.reviewedEntriesRemaining).toBe(left.reviewedEntriesRemaining);
+
+    // A second start the same day writes nothing.
+    await start();
+    expect((await serverDaily(day.token))?.responses).toEqual({ STANDARD: left.responses });
+  }, 30_000);
+
+  it('a day started yesterday ignores its answers, and the start writes empty responses', async () => {
+    const day = await learnerDay(WORKED_REVIEWS());
+    const yesterday = DateTime.local().minus({ days: 1 });
+    await api('PUT', 'public/v1/secure/daily-reviews/', day.token, {
+      daily_review: {
+        pack_id: PACK,
+        responses: {
+          STANDARD: [{ entry_id: E1, type: 'CORRECT', id: yesterday.toMillis() }],
+        },
+        reviews_snapshot: [],
+        started_at: formatClientDateTime(yesterday),
+      },
+    });
+    await day.fetchStores();
+    expect(engine().standard).toMatchObject({
+      index: 0,
+      total: 4,
+      newEntriesRemaining: 2,
+      reviewedEntriesRemaining: 2,
+      responses: [],
+    });
+    expect(engine().standard.entry?.id).toBe(E1);
+
+    await start();
+    const started = await serverDaily(day.token);
+    expect(started?.responses).toEqual({});
+    expect(DateTime.fromISO(started?.started_at ?? '').hasSame(DateTime.local(), 'day')).toBe(true);
+    expect(started?.reviews_snapshot).toHaveLength(3);
+  }, 30_000);
+
+  it('a failed start still runs the review on the live Reviews, writing every answer', async () => {
+    const day = await learnerDay(WORKED_REVIEWS());
+    act(() => seen.network?.setToken('not-a-token'));
+    await start();
+    act(() => seen.network?.setToken(day.token));
+    await day.fetchStores();
+    expect((await serverDaily(day.token))?.started_at ?? null).toBeNull();
+
+    expect(answer('markAddToReview').id).toBe(E1);
+    expect(engine().standard).toMatchObject({ index: 1, total: 4 });
+    expect(engine().standard.entry?.id).toBe(E2);
+    await waitFor(async () =>
+      expect(await serverReview(day.token, E1)).toMatchObject({ review_count: 1 }),
+    );
+    await serverHasAnswers(day.token);
+  }, 30_000);
+});
+
+describe('answers of note', () => {
+  it('a forgot on the last card brings it back at once', async () => {
+    await learnerDay([past(3, 4, E5)], { new_entries: 0, max_entries: 3 });
+    await start();
+    expect(ids([engine().standard.entry])).toEqual([E5]);
+    answer('markIncorrect');
+    expect(engine().standard).toMatchObject({ index: 1, finished: false });
+    expect(engine().standard.entry?.id).toBe(E5);
+    answer('markCorrect');
+    answer('markCorrect');
+    expect(engine().standard.finished).toBe(true);
+  }, 30_000);
+
+  it('a known entry admits the next new one and keeps total', async () => {
+    await learnerDay([], { new_entries: 1, max_entries: 3 });
+    await start();
+    expect(engine().standard).toMatchObject({ total: 1, newEntriesRemaining: 1 });
+    answer('markAlreadyKnown');
+    expect(engine().standard).toMatchObject({ total: 1, index: 1, isNew: true });
+    expect(engine().standard.entry?.id).toBe(E2);
+  }, 30_000);
+
+  it.each([
+    ['light', sounds.knownEntry.lightTheme],
+    ['dark', sounds.knownEntry.darkTheme],
+  ] as const)(
+    'streak 4 to 5 posts the known toast and plays the %s sound',
+    async (theme, sound) => {
+      await keyValueStore.setItem(THEME_KEY, theme);
+      const day = await learnerDay([past(4, 7, E5), past(4, 7, E4)], {
+        new_entries: 0,
+        max_entries: 3,
+      });
+      await start();
+      answer('markCorrect');
+      expect(seen.toasts?.toasts.map((toast) => toast.title)).toEqual([
+        expect.stringMatching(/^(是|不) is a known word!$/),
+      ]);
+      expect(audio.played).toEqual([sound]);
+      answer('markCorrect');
+      expect(audio.played).toEqual([sound, sound]);
+      // The second cue released the first; leaving releases the second.
+      expect([audio.live(), audio.releasedCount()]).toEqual([1, 1]);
+      day.unmount();
+      expect(audio.live()).toBe(0);
+    },
+    30_000,
+  );
+
+  it('a sound that cannot be made leaves the answer recorded', async () => {
+    await learnerDay([past(4, 7, E5)], { new_entries: 0, max_entries: 3 });
+    await start();
+    audio.failNext('createPlayer');
+    answer('markCorrect');
+    expect(engine().standard).toMatchObject({ index: 1, finished: true });
+    expect(seen.toasts?.toasts).toHaveLength(1);
+    expect(audio.played).toEqual([]);
+  }, 30_000);
+
+  it('streak 5 or more forgot posts "Keep reviewing " and brings the card back', async () => {
+    await learnerDay([past(5, 9, E6)], { new_entries: 0, max_entries: 3 });
+    await start();
+    answer('markIncorrect');
+    expect(seen.toasts?.toasts).toEqual([
+      {
+        id: expect.any(Number),
+        title: 'Keep reviewing 你',
+        body: 'This word will be shown more frequently so that you can relearn it',
+        imageSource: undefined,
+      },
+    ]);
+    expect(audio.played).toEqual([]);
+    expect(engine().standard.entry?.id).toBe(E6);
+  }, 30_000);
+});
+
+describe('recomputation', () => {
+  it('recomputes each derived value only when its own inputs change', async () => {
+    const calls = {
+      due: jest.spyOn(queue, 'dueEntriesOf'),
+      fresh: jest.spyOn(queue, 'newEntriesOf'),
+      rebuild: jest.spyOn(queue, 'rebuildQueue'),
+      progress: jest.spyOn(queue, 'progressOf'),
+    };
+    const counts = () => [
+      calls.due.mock.calls.length,
+      calls.fresh.mock.calls.length,
+      calls.rebuild.mock.calls.length,
+      calls.progress.mock.calls.length,
+    ];
+    await learnerDay(WORKED_REVIEWS());
+    await start();
+    let last = counts();
+
+    // Flipping the card redraws the host only.
+    act(() => seen.flip?.());
+    act(() => seen.flip?.());
+    expect(counts()).toEqual(last);
+
+    // An answer rebuilds the standard queue and its progress, not the day's lists.
+    answer('markAddToReview');
+    expect(counts()).toEqual([last[0], last[1], last[2] + 1, last[3] + 1]);
+    last = counts();
+
+    // The review screen takes and leaves the focus; the foreground state changes. The clock is
+    // read again, but the resumed day keeps its start and its date, so nothing is recomputed.
+    act(() => seen.active?.setIsReviewing(true));
+    act(() => appStateSource.report('background'));
+    act(() => appStateSource.report('active'));
+    act(() => seen.active?.setIsReviewing(false));
+    expect(counts()).toEqual(last);
+
+    // A known answer changes the known count: the base queue and so the queue, but not the
+    // due list or the new list.
+    answer('markAlreadyKnown');
+    expect(counts()).toEqual([last[0], last[1], last[2] + 1, last[3] + 1]);
+  }, 30_000);
+
+  it('holds the clock still while a review screen is open', async () => {
+    const day = await learnerDay([], { new_entries: 1, max_entries: 1 });
+    const due = jest.spyOn(queue, 'dueEntriesOf');
+    // Not started: the day is counted to now, so a new reading of the clock counts again.
+    act(() => seen.active?.setIsReviewing(true));
+    act(() => appStateSource.report('background'));
+    expect(due).not.toHaveBeenCalled();
+    act(() => seen.active?.setIsReviewing(false));
+    expect(due).toHaveBeenCalledTimes(1);
+    day.unmount();
+  }, 30_000);
+});
+
+describe('practice', () => {
+  it('runs endless rounds over the reviewed entries and writes nothing', async () => {
+    const day = await learnerDay([past(3, 0, E4), past(3, 0, E5)], {
+      new_entries: 0,
+      max_entries: 3,
+    });
+    const first = engine().practice;
+    expect(first).toMatchObject({ index: 0, finished: false, progress: 0 });
+    const seenCards: Id[] = [];
+    for (let step = 0; step < 7; step += 1) {
+      const card = engine().practice.entry;
+      seenCards.push(card?.id ?? -1);
+      act(() => engine().practice.markNext());
+    }
+    // Every round of two holds both entries.
+    for (let round = 0; round < 3; round += 1) {
+      expect(seenCards.slice(round * 2, round * 2 + 2).sort()).toEqual([E4, E5].sort());
+    }
+    expect(engine().practice.total).toBeGreaterThan(engine().practice.index);
+    expect((await serverDaily(day.token))?.responses ?? null).toBeNull();
+  }, 30_000);
+
+  it('a pack without reviewed entries has no practice card', async () => {
+    await learnerDay([], { new_entries: 1, max_entries: 3 });
+    expect(engine().practice).toMatchObject({ entry: undefined, total: 0, index: 0 });
+  }, 30_000);
+});
