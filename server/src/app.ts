@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
@@ -6,6 +7,7 @@ import Fastify, { LogController } from 'fastify';
 import { installErrorHandler } from './errors';
 import { contentPlugin } from './plugins/content';
 import { databasePlugin } from './plugins/database';
+import { installJsonParser } from './plugins/json';
 import { mailPlugin } from './plugins/mail';
 import { tokensPlugin } from './plugins/tokens';
 import { webPlugin } from './plugins/web';
@@ -53,6 +55,7 @@ export async function buildApp({
   });
   app.decorate('settings', settings);
   installErrorHandler(app);
+  installJsonParser(app);
 
   // One line per request with method, path and status only.
   app.addHook('onResponse', async (request, reply) => {
@@ -78,6 +81,11 @@ export async function buildApp({
 
   // The web export's scripts and styles come from the same origin; the API sends JSON only.
   await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
+  // Only for origins named in the settings (a development server of the web app, say); the
+  // web export itself is served from this origin and needs none.
+  if (settings.corsOrigins && settings.corsOrigins.length > 0) {
+    await app.register(cors, { origin: settings.corsOrigins, credentials: true });
+  }
   await app.register(rateLimit, { global: false });
   await app.register(tokensPlugin);
   await app.register(databasePlugin);

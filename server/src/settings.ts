@@ -12,6 +12,8 @@ export interface Settings {
   mailFrom: string;
   audioDir: string;
   webDir: string;
+  /** Browser origins allowed to call the API from elsewhere (CORS); none by default. */
+  corsOrigins?: string[];
   /** Multiplies every per-address rate limit (e.g. for end-to-end runs from one address). */
   rateLimitScale?: number;
   /** Turns the per-request log off (tests); errors are still logged. */
@@ -57,5 +59,9 @@ export function readSettings(env: Env = process.env): Settings {
     audioDir: path.resolve(nonEmpty(env.AUDIO_DIR) ?? path.join(dataDir, 'audio')),
     webDir: path.resolve(nonEmpty(env.WEB_DIR) ?? path.join(repoRoot, 'dist')),
     rateLimitScale: parseScale(nonEmpty(env.RATE_LIMIT_SCALE)),
+    corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
   };
 }

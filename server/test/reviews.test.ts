@@ -216,6 +216,19 @@ for (const kind of databases) {
         });
         assert.equal(twice.status, 404);
       });
+
+      it('removes with a JSON content type and an empty body, as some clients send', async () => {
+        const { token } = await anonymous(server);
+        const id = dataOf<{ id: number }>(
+          await create(token, { pack_id: 7, new_entries: 5, max_entries: 50, review_count: 0 }),
+        ).id;
+        const removed = await call(server, 'DELETE', `public/v1/secure/daily-reviews/${id}`, {
+          token,
+          headers: { 'content-type': 'application/json' },
+        });
+        assert.equal(removed.status, 200);
+        assert.deepEqual(await dailies(token), []);
+      });
     });
 
     it('keeps two learners apart', async () => {

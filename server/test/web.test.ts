@@ -68,3 +68,45 @@ describe('without a web export', () => {
     }
   });
 });
+
+describe('cross-origin calls', () => {
+  it('are allowed only for the origins of the settings', async () => {
+    const server = await startServer({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      const allowed = await fetch(`${server.url}/api/public/v1/bundles/mobile/version`, {
+        headers: { origin: 'http://localhost:8081' },
+      });
+      assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.equal(allowed.headers.get('access-control-allow-credentials'), 'true');
+      const other = await fetch(`${server.url}/api/public/v1/bundles/mobile/version`, {
+        headers: { origin: 'http://evil.example' },
+      });
+      assert.equal(other.headers.get('access-control-allow-origin'), null);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('server failures', () => {
+  it('answer 500 with a fixed text that tells nothing of the cause', async () => {
+    const server = await startServer();
+    try {
+      const created = await fetch(`${server.url}/api/public/v1/users/anonymous`, {
+        method: 'POST',
+      });
+      const { data } = (await created.json()) as { data: { token: string } };
+      // A table goes away under the running server.
+      await server.app.db.schema.dropTable('daily_reviews').execute();
+      const response = await fetch(`${server.url}/api/public/v1/secure/daily-reviews/`, {
+        headers: { authorization: data.token },
+      });
+      assert.equal(response.status, 500);
+      const body = (await response.json()) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body), ['error_message']);
+      assert.doesNotMatch(String(body.error_message), /daily_reviews|sqlite|table|stack/i);
+    } finally {
+      await server.close();
+    }
+  });
+});

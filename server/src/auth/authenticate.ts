@@ -56,7 +56,7 @@ export async function claimsAreCurrent(
   return user.token_version === claims.version;
 }
 
-/** preHandler of every secure route: sets `request.userId` or refuses with 401. */
+/** First hook of every secure route (before the body is read): sets `request.userId` or refuses with 401. */
 export function authenticate(app: FastifyInstance) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = tokenOf(request);

@@ -16,7 +16,7 @@ export function loadTokenSecret(options: { tokenSecret?: string; dataDir: string
     }
     return new TextEncoder().encode(options.tokenSecret);
   }
-  fs.mkdirSync(options.dataDir, { recursive: true });
+  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(options.dataDir, SECRET_FILE);
   try {
     // 'wx' fails when the file exists, so two processes starting together keep one secret.

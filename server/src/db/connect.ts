@@ -25,7 +25,8 @@ export function connect(options: { databaseUrl?: string; dataDir: string }): Con
       dialect: 'postgres',
     };
   }
-  fs.mkdirSync(options.dataDir, { recursive: true });
+  // The directory holds password hashes, the token secret and mails with PINs: owner only.
+  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const database = new SQLite(path.join(options.dataDir, SQLITE_FILE));
   database.pragma('journal_mode = WAL');
   // NORMAL is durable across process crashes in WAL mode; only a power loss can drop the last commits.

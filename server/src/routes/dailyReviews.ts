@@ -70,7 +70,7 @@ function responsesText(responses: Static<typeof Responses>): string {
 
 export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
-  const secure = { preHandler: authenticate(app) };
+  const secure = { onRequest: authenticate(app) };
 
   r.get('/public/v1/secure/daily-reviews/', secure, async (request, reply) => {
     const rows = await app.db

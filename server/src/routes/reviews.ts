@@ -23,7 +23,7 @@ function reviewRecord(row: Selectable<ReviewsTable>) {
 
 export async function reviewRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
-  const secure = { preHandler: authenticate(app) };
+  const secure = { onRequest: authenticate(app) };
 
   r.get('/public/v1/secure/reviews/', secure, async (request) => {
     const rows = await app.db

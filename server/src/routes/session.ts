@@ -105,7 +105,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  r.get('/public/v1/secure/me', { preHandler: authenticate(app) }, async (request) => {
+  r.get('/public/v1/secure/me', { onRequest: authenticate(app) }, async (request) => {
     const row = await loadUser(app, request.userId);
     if (!row) throw new HttpError(401, RESTORE_REFUSED);
     // A fresh token on every start keeps the sessions of active learners from expiring.

@@ -23,7 +23,7 @@ const EMAIL_TAKEN = { email: ['has already been taken'] };
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
-  const secure = { preHandler: authenticate(app) };
+  const secure = { onRequest: authenticate(app) };
 
   // Stores only what a learner may change; every other member of `user` (e-mail, anonymity,
   // ids, passwords) is ignored, so the app may send back the whole record it holds.
