@@ -1,9 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { fixedLightColors as colors } from './fixedLightColors';
+import { LastResortScreen } from './LastResortScreen';
 
 export enum ErrorKind {
   GENERAL = 0,
@@ -34,18 +32,13 @@ interface Props {
 export function ErrorScreen({ kind, message, onReset }: Props) {
   const { icon, heading, button } = content[kind];
   const body = kind === ErrorKind.NETWORK ? content[ErrorKind.NETWORK].body : message;
-  // The guard sits above every provider, so this screen brings its own safe-area frame.
   return (
-    <SafeAreaProvider>
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="error-screen">
-        <StatusBar style="dark" />
-        <View style={styles.centre}>
-          <MaterialIcons name={icon} size={64} color={colors.foreground} />
-          <Text style={styles.heading} accessibilityRole="header">
-            {heading}
-          </Text>
-          <Text style={styles.body}>{body}</Text>
-        </View>
+    <LastResortScreen
+      testID="error-screen"
+      icon={icon}
+      heading={heading}
+      body={body}
+      footer={
         <TouchableOpacity
           style={styles.bar}
           onPress={onReset}
@@ -54,22 +47,12 @@ export function ErrorScreen({ kind, message, onReset }: Props) {
         >
           <Text style={styles.barLabel}>{button.toUpperCase()}</Text>
         </TouchableOpacity>
-      </SafeAreaView>
-    </SafeAreaProvider>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  heading: {
-    color: colors.foreground,
-    fontSize: 20,
-    textAlign: 'center',
-    marginTop: 16,
-    fontWeight: '600',
-  },
-  body: { color: colors.body, fontSize: 15, textAlign: 'center', marginTop: 12 },
   bar: {
     height: 50,
     width: '100%',

@@ -2,8 +2,7 @@
  * @jest-environment node
  */
 // The node environment gives axios its HTTP adapter, so the stores talk to the real server.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { packagedAssets } from '@/platform/assets/memory';
 import { connectivity } from '@/platform/connectivity/memory';
@@ -12,15 +11,17 @@ import { files } from '@/platform/files/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { startTestServer, type TestServer } from '@/test/server';
 
+import type * as RootModule from '../Root';
+
 let server: TestServer;
-let Root: ComponentType;
+let Root: typeof RootModule.Root;
 
 beforeAll(async () => {
   server = await startTestServer();
   // The settings of a build are read when the app's modules load.
   process.env.EXPO_PUBLIC_API_URL = server.apiUrl;
   process.env.EXPO_PUBLIC_AUDIO_URL = server.audioUrl;
-  ({ Root } = jest.requireActual<typeof import('../Root')>('../Root'));
+  ({ Root } = jest.requireActual<typeof RootModule>('../Root'));
 }, 60_000);
 
 afterAll(async () => {
