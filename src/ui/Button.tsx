@@ -81,6 +81,7 @@ export function Button({
       testID={testID}
     >
       <Animated.View
+        testID="button-face"
         style={[
           styles.face,
           filled

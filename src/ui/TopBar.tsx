@@ -1,5 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
+import { useContext } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,10 +12,7 @@ import { typeFaces } from './typeFaces';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/**
- * What the back arrow needs of the navigation stack. A React Navigation `navigation` object
- * has this shape, so a screen can hand over its own.
- */
+/** What the back arrow needs of the navigation stack; a screen's `navigation` has this shape. */
 export interface BackNavigation {
   canGoBack(): boolean;
   goBack(): void;
@@ -23,7 +22,10 @@ export interface TopBarProps {
   heading?: string;
   /** The bar's background; `background.topBarDefault` without it. */
   color?: string;
-  /** Without it, or on the first screen of the stack, the back arrow does nothing. */
+  /**
+   * The stack the back arrow goes back in: the screen's own by default. Outside a navigator, or
+   * on the first screen of the stack, the back arrow does nothing.
+   */
   navigation?: BackNavigation;
   /** The right-hand action; its touch area exists whenever this is given. */
   onPress?: () => void;
@@ -43,10 +45,13 @@ export function TopBar({
 }: TopBarProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  // The context rather than `useNavigation`, which throws outside a navigator.
+  const screenNavigation = useContext(NavigationContext);
+  const stack: BackNavigation | undefined = navigation ?? screenNavigation;
 
   const goBack = () => {
     // Asked at press time: the stack may have changed since the bar was drawn.
-    if (navigation?.canGoBack()) navigation.goBack();
+    if (stack?.canGoBack()) stack.goBack();
   };
 
   return (
