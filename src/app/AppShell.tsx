@@ -1,24 +1,27 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fixedLightColors } from './fixedLightColors';
+import { Navigation } from './navigation/Navigation';
+import { OfflineBanner } from './OfflineBanner';
+import { ToastLayer } from './toast';
+import { WebFrame } from './WebFrame';
 
-/** What the preloader reveals: the toast layer and navigation stack will live here. */
+/**
+ * What the preloader reveals: the toast layer over the navigation stack and, above the screens,
+ * the offline banner; on the web all of it in a phone-sized column.
+ */
 export function AppShell() {
   return (
-    <View style={styles.screen} testID="app-shell">
-      <Text style={styles.title} accessibilityRole="header">
-        TOLVIAN
-      </Text>
-    </View>
+    <WebFrame>
+      <ToastLayer>
+        <View style={styles.shell} testID="app-shell">
+          <Navigation />
+        </View>
+        <OfflineBanner />
+      </ToastLayer>
+    </WebFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: fixedLightColors.background,
-  },
-  title: { fontFamily: 'dinAlternateBold', fontSize: 24, color: fixedLightColors.foreground },
+  shell: { flex: 1 },
 });

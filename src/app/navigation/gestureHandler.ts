@@ -1,0 +1,2 @@
+// The web has no native gesture system to set up.
+export {};

@@ -1,0 +1,14 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { TabsParentScreen } from './TabsParentScreen';
+import type { RootStackParamList, RouteName } from './types';
+
+export type ScreenTable = {
+  [Name in RouteName]?: ComponentType<StackScreenProps<RootStackParamList, Name>>;
+};
+
+/** The screens built so far; a route joins the stack once its screen is listed here. */
+export const SCREENS: ScreenTable = {
+  Tabs: TabsParentScreen,
+};

@@ -1,0 +1,34 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ComponentType } from 'react';
+
+import { TabPlaceholder } from './TabPlaceholder';
+import type { TabRouteName } from './types';
+
+type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface TabDeclaration {
+  name: TabRouteName;
+  icon: CommunityIconName;
+  component: ComponentType;
+}
+
+// Each tab's own screen replaces its placeholder as it is built.
+const Dailies = () => <TabPlaceholder name="Dailies" />;
+const Packs = () => <TabPlaceholder name="Packs" />;
+const Account = () => <TabPlaceholder name="Account" />;
+
+/** The tabs in bar order; their index is the one the tab screen records. */
+export const TABS: readonly TabDeclaration[] = [
+  { name: 'Dailies', icon: 'cards', component: Dailies },
+  { name: 'Packs', icon: 'layers', component: Packs },
+  { name: 'Account', icon: 'account', component: Account },
+];
+
+export function tabIndexOf(name: TabRouteName | undefined): number {
+  const index = TABS.findIndex((tab) => tab.name === name);
+  return index < 0 ? 0 : index;
+}
+
+export function tabOf(name: TabRouteName): TabDeclaration {
+  return TABS[tabIndexOf(name)];
+}
