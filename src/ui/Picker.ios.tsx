@@ -68,6 +68,7 @@ export function Picker<V extends PickerValue>({
             </TouchableOpacity>
             <PlatformPicker
               accessibilityLabel={accessibilityLabel}
+              testID="picker-list"
               selectedValue={key}
               onValueChange={choose}
               itemStyle={[typeFaces.pickerChoice, { color: colors.text.primary }]}

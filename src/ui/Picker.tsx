@@ -32,6 +32,7 @@ export function Picker<V extends PickerValue>({
     <View style={styles.row}>
       <PlatformPicker
         accessibilityLabel={accessibilityLabel}
+        testID="picker-list"
         selectedValue={selectedKey(entries, value)}
         onValueChange={choose}
         mode="dropdown"

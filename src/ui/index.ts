@@ -1,0 +1,28 @@
+export * from './animations';
+export { Button } from './Button';
+export type { AnimatedColor, ButtonProps, ButtonType, ButtonVariant } from './Button';
+export { coins, graphics, imageArray, images, logo, onboarding } from './images';
+export { InputError } from './InputError';
+export type { InputErrorProps } from './InputError';
+export { KeyValue } from './KeyValue';
+export type { KeyValueProps } from './KeyValue';
+export { Modal } from './Modal';
+export type { ModalProps } from './Modal';
+export { Picker } from './Picker';
+export type { PickerItem, PickerProps, PickerValue } from './Picker';
+export { Pill } from './Pill';
+export type { PillColor, PillProps } from './Pill';
+export { Section } from './Section';
+export type { SectionProps } from './Section';
+export { SettingsRow } from './SettingsRow';
+export type { SettingsRowProps } from './SettingsRow';
+export { StatusBarWithTheme, statusBarContentStyle } from './StatusBarWithTheme';
+export type {
+  StatusBarContentColor,
+  StatusBarContentStyle,
+  StatusBarWithThemeProps,
+} from './StatusBarWithTheme';
+export { TopBar } from './TopBar';
+export type { BackNavigation, IconName, TopBarProps } from './TopBar';
+export { activeOpacity, hitSlop } from './touch';
+export { typeFaces } from './typeFaces';
