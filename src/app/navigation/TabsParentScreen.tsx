@@ -24,6 +24,7 @@ import { WhatsNewNotice } from './WhatsNewNotice';
 const Tab = createBottomTabNavigator<TabParamList>();
 
 export const TAB_BAR_HEIGHT = 70;
+const TAB_ICON_SIZE = 24;
 
 // The bar draws its own strip below it, so the navigator must not pad for the home indicator too.
 const NO_VERTICAL_INSETS = { top: 0, bottom: 0 };
@@ -35,7 +36,9 @@ function tabOptions(name: TabRouteName): BottomTabNavigationOptions {
   return {
     tabBarLabel: name.toUpperCase(),
     tabBarButtonTestID: `tab-button-${name.toLowerCase()}`,
-    tabBarIcon: ({ color }) => <MaterialCommunityIcons name={icon} size={24} color={color} />,
+    tabBarIcon: ({ color }) => (
+      <MaterialCommunityIcons name={icon} size={TAB_ICON_SIZE} color={color} />
+    ),
   };
 }
 
@@ -103,6 +106,7 @@ export function TabsParentScreen({ navigation, route }: Props) {
             borderTopColor: colors.card.border,
           },
           tabBarItemStyle: styles.tabItem,
+          tabBarIconSize: TAB_ICON_SIZE,
           tabBarLabelStyle: styles.tabLabel,
         }}
       >
@@ -134,6 +138,13 @@ export function TabsParentScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  tabItem: { paddingTop: 10, paddingBottom: 10, justifyContent: 'space-between' },
-  tabLabel: { fontFamily: 'sourceSansProSemiBold', fontSize: 13, letterSpacing: 0.5 },
+  // The library's own button inside the item adds 5 on every side: 10 above the icon, and the
+  // label pushed down to 10 above the bar's bottom.
+  tabItem: { paddingTop: 5, paddingBottom: 5 },
+  tabLabel: {
+    fontFamily: 'sourceSansProSemiBold',
+    fontSize: 13,
+    letterSpacing: 0.5,
+    marginTop: 'auto',
+  },
 });

@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const COLUMN_WIDTH = 430;
+
+async function openTabs(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('tab-dailies')).toBeVisible({ timeout: 20_000 });
+}
+
+test('a first launch opens on the tab screen, whose bar switches tabs', async ({ page }) => {
+  await openTabs(page);
+  const bar = page.getByRole('tablist');
+  await expect(bar.getByRole('tab')).toHaveText([/DAILIES$/, /PACKS$/, /ACCOUNT$/]);
+  // The bar itself (border included) holds the list of tabs.
+  const frame = await bar.locator('..').boundingBox();
+  expect(frame?.height).toBe(70);
+  expect(frame!.y + frame!.height).toBe(844);
+
+  await page.getByRole('tab', { name: 'PACKS' }).click();
+  await expect(page.getByTestId('tab-packs')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'PACKS' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'ACCOUNT' }).click();
+  await expect(page.getByTestId('tab-account')).toBeVisible();
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the tab screen in the ${theme} theme (screenshot)`, async ({ page }) => {
+    await page.addInitScript((stored) => {
+      window.localStorage.setItem('tolvian.kv/theme', stored);
+    }, theme);
+    await openTabs(page);
+    await page.screenshot({ path: `e2e/artifacts/tabs-${theme}.png` });
+  });
+}
+
+test('a desktop window shows the app in a phone-sized column in the middle', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openTabs(page);
+  const column = await page.getByTestId('web-column').boundingBox();
+  expect(column).toMatchObject({ x: (1280 - COLUMN_WIDTH) / 2, width: COLUMN_WIDTH, height: 800 });
+  // The tab bar spans the column, not the window.
+  const bar = await page.getByRole('tablist').boundingBox();
+  expect(bar?.width).toBeLessThanOrEqual(COLUMN_WIDTH);
+  expect(bar?.x).toBeGreaterThanOrEqual(column!.x);
+  await page.screenshot({ path: 'e2e/artifacts/tabs-desktop.png' });
+});
+
+test('a phone-sized window is filled by the app, with no frame', async ({ page }) => {
+  await openTabs(page);
+  const column = await page.getByTestId('web-column').boundingBox();
+  expect(column).toMatchObject({ x: 0, width: 390, height: 844 });
+});
