@@ -10,7 +10,10 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
 const root = path.resolve(fileURLToPath(import.meta.url), '..', '..', '..');
-const DURATION = Number(process.env.BENCH_SECONDS ?? 8);
+const DURATION = Number(process.env.BENCH_SECONDS ?? 4);
+// Rounds alternate the trivial route and the writes, so a change in the machine's load
+// during the run weighs on both; the median of the rounds' ratios is reported.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONNECTIONS = 16;
 const TARGET_RATIO = 0.5;
 
@@ -149,19 +152,32 @@ try {
   await run({ url: `${url}/healthz`, duration: 2 });
   await run({ url, requests, duration: 2 });
 
-  const trivial = await run({ url: `${url}/healthz` });
-  const writes = await run({ url, requests });
-  const errors = writes.non2xx + writes.errors + trivial.non2xx + trivial.errors;
-  if (errors > 0) throw new Error(`${errors} requests failed during the run`);
-
-  const ratio = writes.requests.average / trivial.requests.average;
-  const p99 = writes.latency.p99;
+  const ratios = [];
+  const trivialRps = [];
+  const writesRps = [];
+  const p99s = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const trivial = await run({ url: `${url}/healthz` });
+    const writes = await run({ url, requests });
+    const errors = writes.non2xx + writes.errors + trivial.non2xx + trivial.errors;
+    if (errors > 0) throw new Error(`${errors} requests failed during the run`);
+    trivialRps.push(trivial.requests.average);
+    writesRps.push(writes.requests.average);
+    ratios.push(writes.requests.average / trivial.requests.average);
+    p99s.push(writes.latency.p99);
+  }
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const ratio = median(ratios);
+  const p99 = Math.max(...p99s);
   const rss = peakRssMb(child.pid);
-  console.log(`trivial_route_rps: ${trivial.requests.average.toFixed(0)} (floor of this run)`);
-  console.log(`answer_writes_rps: ${writes.requests.average.toFixed(0)}`);
+  console.log(
+    `trivial_route_rps: ${median(trivialRps).toFixed(0)} (floor of this run, median of ${ROUNDS})`,
+  );
+  console.log(`answer_writes_rps: ${median(writesRps).toFixed(0)} (median of ${ROUNDS})`);
   console.log(`answer_writes_vs_trivial: ${ratio.toFixed(2)} (target >= ${TARGET_RATIO})`);
   console.log(`answer_writes_p99_ms: ${p99.toFixed(1)} (target <= 50)`);
   console.log(`server_peak_rss_mb: ${rss.toFixed(0)} (target <= 512)`);
+  console.log(`# ratios of the rounds: ${ratios.map((r) => r.toFixed(2)).join(' ')}`);
   // A missed target is reported by its line; the exit status fails only with BENCH_STRICT=1.
   failed = process.env.BENCH_STRICT === '1' && (ratio < TARGET_RATIO || p99 > 50 || rss > 512);
 } finally {

@@ -16,12 +16,8 @@ export const MinimalReview = Type.Object({
   last_reviewed_at: DateTime,
 });
 
-export const ResponseType = Type.Union([
-  Type.Literal('CORRECT'),
-  Type.Literal('INCORRECT'),
-  Type.Literal('KNOWN'),
-  Type.Literal('ADD_TO_REVIEW'),
-]);
+// An enum rather than a union of literals: one check per answer instead of a try per value.
+export const ResponseType = Type.Enum(['CORRECT', 'INCORRECT', 'KNOWN', 'ADD_TO_REVIEW']);
 
 export const Response = Type.Object({
   entry_id: Id,

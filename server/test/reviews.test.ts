@@ -185,6 +185,37 @@ for (const kind of databases) {
         );
       });
 
+      it('stores the snapshot and responses with their own members only, in the fixed order', async () => {
+        const { token } = await anonymous(server);
+        await create(token, { pack_id: 8, new_entries: 5, max_entries: 50, review_count: 0 });
+        const shuffledMembers = {
+          last_reviewed_at: '2024-03-07T08:00:00.000+01:00',
+          review_count: 3,
+          entry: { big: 'x' },
+          review_correct_total: 2,
+          review_correct_count: 1,
+          easiness_factor: 2.5,
+          entry_id: 4,
+        };
+        await put(token, {
+          pack_id: 8,
+          reviews_snapshot: [shuffledMembers],
+          responses: { STANDARD: [{ id: 9, type: 'CORRECT', entry_id: 4, extra: true }] },
+        });
+        const record = (await dailies(token)).find((d) => d.pack_id === 8);
+        assert.deepEqual(Object.keys((record?.reviews_snapshot as object[])[0] ?? {}), [
+          'entry_id',
+          'easiness_factor',
+          'review_correct_count',
+          'review_correct_total',
+          'review_count',
+          'last_reviewed_at',
+        ]);
+        assert.deepEqual(record?.responses, {
+          STANDARD: [{ entry_id: 4, type: 'CORRECT', id: 9 }],
+        });
+      });
+
       it('answers 404 for a PUT of a pack without a DailyReview', async () => {
         const { token } = await anonymous(server);
         const reply = await put(token, { pack_id: 2, responses: {} });

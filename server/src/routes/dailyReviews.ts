@@ -39,21 +39,13 @@ function dataJson(records: string): string {
 
 // Stored member by member in the fixed order, whatever else a client put in the records.
 function minimalReview(review: Static<typeof MinimalReview>) {
-  const {
-    entry_id,
-    easiness_factor,
-    review_correct_count,
-    review_correct_total,
-    review_count,
-    last_reviewed_at,
-  } = review;
   return {
-    entry_id,
-    easiness_factor,
-    review_correct_count,
-    review_correct_total,
-    review_count,
-    last_reviewed_at,
+    entry_id: review.entry_id,
+    easiness_factor: review.easiness_factor,
+    review_correct_count: review.review_correct_count,
+    review_correct_total: review.review_correct_total,
+    review_count: review.review_count,
+    last_reviewed_at: review.last_reviewed_at,
   };
 }
 
@@ -153,7 +145,7 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
         }),
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const body = request.body.daily_review;
       const changes: Updateable<DailyReviewsTable> = { updated_at: nowIso() };
       if (body.new_entries !== undefined) changes.new_entries = body.new_entries;
@@ -175,11 +167,14 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
           .set(changes)
           .where('user_id', '=', request.userId)
           .where('pack_id', '=', body.pack_id)
-          .returningAll()
+          .returning(['id', 'pack_id', 'updated_at'])
           .executeTakeFirst(),
       );
       if (!row) throw new HttpError(404, NOT_FOUND);
-      return reply.type(JSON_TYPE).send(dataJson(dailyReviewJson(row)));
+      // Only which record changed: this PUT follows every answer, and echoing the day's
+      // snapshot each time would send the same tens of kilobytes back again and again. The
+      // app reads the records with a GET when it needs them.
+      return { data: row };
     },
   );
 
