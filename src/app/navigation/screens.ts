@@ -1,6 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { GetStarted, Onboarding } from '@/screens/onboarding';
+
 import { TabsParentScreen } from './TabsParentScreen';
 import type { RootStackParamList, RouteName } from './types';
 
@@ -10,5 +12,7 @@ export type ScreenTable = {
 
 /** The screens built so far; a route joins the stack once its screen is listed here. */
 export const SCREENS: ScreenTable = {
+  GetStarted,
   Tabs: TabsParentScreen,
+  Onboarding,
 };

@@ -1,0 +1,112 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Animated, FlatList, Platform, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useFrameDimensions } from '@/app/frameDimensions';
+import type { RootStackParamList } from '@/app/navigation/types';
+import { useColors } from '@/session/theme';
+import { Button, fadeIn, fadeOut, StatusBarWithTheme } from '@/ui';
+
+import { PageMarkers } from './PageMarkers';
+import { PAGE_COUNT, trackScroll } from './pageTracking';
+import { Slide } from './Slide';
+import type { SlideContent } from './slides';
+import { SLIDES } from './slides';
+
+type Props = StackScreenProps<RootStackParamList, 'Onboarding'>;
+
+export const FINAL_BUTTON_TEXT = 'ADD A WORD PACK TO START';
+const EXIT_FADE_MS = 300;
+
+export function Onboarding({ navigation }: Props) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const { width } = useFrameDimensions();
+  const [page, setPage] = useState(0);
+  // Scroll events come faster than renders; the tracking compares against the newest page.
+  const pageRef = useRef(0);
+  const buttonOpacity = useState(() => new Animated.Value(0))[0];
+  const markerFill = useState(() => new Animated.Value(0))[0];
+  const screenOpacity = useState(() => new Animated.Value(1))[0];
+
+  useEffect(() => {
+    markerFill.setValue(0);
+    const fill = fadeIn(markerFill);
+    fill.start();
+    return () => fill.stop();
+  }, [page, markerFill]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const change = trackScroll(event.nativeEvent.contentOffset.x, width, pageRef.current);
+      if (!change) return;
+      if (change.fade === 'out') fadeOut(buttonOpacity).start();
+      else if (change.fade === 'in') fadeIn(buttonOpacity).start();
+      pageRef.current = change.page;
+      setPage(change.page);
+    },
+    [width, buttonOpacity],
+  );
+
+  // The button is only ever faded: while transparent it still leaves for the packs.
+  const onFinish = useCallback(() => {
+    fadeOut(screenOpacity, EXIT_FADE_MS).start(({ finished }) => {
+      if (!finished) return;
+      navigation.reset({
+        index: 0,
+        routes: [{ name: 'Tabs', params: { screen: 'Packs', params: { shouldAnimate: true } } }],
+      });
+    });
+  }, [navigation, screenOpacity]);
+
+  return (
+    <Animated.View
+      testID="onboarding-screen"
+      style={[
+        styles.screen,
+        { backgroundColor: colors.background.screen, opacity: screenOpacity },
+        { paddingTop: insets.top, paddingBottom: insets.bottom },
+      ]}
+    >
+      <StatusBarWithTheme hidden />
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+        TOLVIAN
+      </Text>
+      <FlatList<SlideContent>
+        testID="onboarding-slides"
+        style={styles.slides}
+        data={SLIDES}
+        keyExtractor={(slide) => slide.header}
+        renderItem={({ item }) => <Slide slide={item} width={width} />}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      />
+      <PageMarkers count={PAGE_COUNT} current={page} fill={markerFill} />
+      <Animated.View
+        testID="onboarding-final-button"
+        style={[styles.finalButton, { opacity: buttonOpacity }]}
+      >
+        <Button text={FINAL_BUTTON_TEXT} type="primary" variant="dark" onPress={onFinish} />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: {
+    fontFamily: 'dinAlternateBold',
+    fontSize: 20,
+    letterSpacing: 3,
+    textAlign: 'center',
+    marginTop: Platform.OS === 'ios' ? 24 : 32,
+  },
+  slides: { flexGrow: 1 },
+  finalButton: { marginTop: 60, marginHorizontal: 24, marginBottom: 24 },
+});
