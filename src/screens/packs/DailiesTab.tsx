@@ -1,0 +1,129 @@
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type { CompositeNavigationProp, RouteProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList, TabParamList } from '@/app/navigation/types';
+import type { Id } from '@/content';
+import { useNetwork } from '@/net';
+import type { ReviewKind } from '@/review';
+import { useDailyReviews, useReviews } from '@/review';
+import { useColors } from '@/session/theme';
+import { Button, graphics } from '@/ui';
+
+import { DailyRow } from './DailyRow';
+
+type Navigation = CompositeNavigationProp<
+  BottomTabNavigationProp<TabParamList, 'Dailies'>,
+  StackNavigationProp<RootStackParamList>
+>;
+
+export const EMPTY_TITLE = 'You do not have any daily reviews';
+export const EMPTY_TEXT =
+  'Add a word pack to create a daily review and start growing your vocabulary';
+
+/** The learner's home: one row per daily review, or the way to the packs when there is none. */
+export function DailiesTab() {
+  const colors = useColors();
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<RouteProp<TabParamList, 'Dailies'>>();
+  const focused = useIsFocused();
+  const { setIsConnectionImportant } = useNetwork();
+  const reviews = useReviews();
+  const { dailies } = useDailyReviews();
+  const scroll = useRef<ScrollView>(null);
+  const newDaily = route.params?.newDaily;
+
+  // A new daily review is shown from the top, where its row plays its entrance.
+  useEffect(() => {
+    if (newDaily !== undefined) scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [newDaily]);
+
+  const openReview = useCallback(
+    (packId: Id, reviewKind: ReviewKind) => {
+      if (navigation.getParent()?.getState()?.routeNames.includes('Review')) {
+        navigation.push('Review', { packId, reviewKind });
+      } else {
+        // Without a review screen nobody would clear the flag on leaving it.
+        setIsConnectionImportant(false);
+      }
+    },
+    [navigation, setIsConnectionImportant],
+  );
+
+  let body;
+  if (reviews.loading && !reviews.initialized) {
+    body = (
+      <ActivityIndicator
+        size="large"
+        color={colors.activityIndicator}
+        style={styles.spinner}
+        testID="dailies-loading"
+      />
+    );
+  } else if (dailies.length === 0) {
+    body = (
+      <View style={styles.empty} testID="dailies-empty">
+        <Image source={graphics.dailiesEmpty} style={styles.emptyImage} resizeMode="contain" />
+        <Text style={[styles.emptyTitle, { color: colors.text.primary }]}>{EMPTY_TITLE}</Text>
+        <Text style={[styles.emptyText, { color: colors.text.primary }]}>{EMPTY_TEXT}</Text>
+        <Button
+          text="Browse Packs"
+          type="secondary"
+          variant="dark"
+          onPress={() => navigation.navigate('Packs')}
+          style={styles.browse}
+        />
+      </View>
+    );
+  } else {
+    body = dailies.map((daily, index) => (
+      <DailyRow
+        key={String(daily.id)}
+        packId={daily.pack_id}
+        animate={newDaily !== undefined && index === 0}
+        focused={focused}
+        onOpenReview={openReview}
+      />
+    ));
+  }
+
+  return (
+    <ScrollView ref={scroll} contentContainerStyle={styles.list} testID="tab-dailies">
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+        {'Tolvian'.toUpperCase()}
+      </Text>
+      {body}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 32 },
+  title: {
+    fontFamily: 'dinAlternateBold',
+    fontSize: 20,
+    letterSpacing: 3,
+    textAlign: 'center',
+    marginTop: 24,
+  },
+  spinner: { marginTop: 64 },
+  empty: { alignItems: 'center', paddingHorizontal: 32, marginTop: 32 },
+  emptyImage: { width: 320, height: 320 },
+  emptyTitle: {
+    fontFamily: 'dinAlternateBold',
+    fontSize: 18,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  emptyText: {
+    fontFamily: 'sourceSansProRegular',
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  browse: { marginTop: 32 },
+});
