@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { GetStarted, Onboarding } from '@/screens/onboarding';
+import { CreateDailyReview } from '@/screens/packs/CreateDailyReview';
 
 import { TabsParentScreen } from './TabsParentScreen';
 import type { RootStackParamList, RouteName } from './types';
@@ -14,5 +15,6 @@ export type ScreenTable = {
 export const SCREENS: ScreenTable = {
   GetStarted,
   Tabs: TabsParentScreen,
+  CreateDailyReview,
   Onboarding,
 };

@@ -1,6 +1,8 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ComponentType } from 'react';
 
+import { DailiesTab } from '@/screens/packs/DailiesTab';
+
 import { TabPlaceholder } from './TabPlaceholder';
 import type { TabRouteName } from './types';
 
@@ -13,13 +15,12 @@ export interface TabDeclaration {
 }
 
 // Each tab's own screen replaces its placeholder as it is built.
-const Dailies = () => <TabPlaceholder name="Dailies" />;
 const Packs = () => <TabPlaceholder name="Packs" />;
 const Account = () => <TabPlaceholder name="Account" />;
 
 /** The tabs in bar order; their index is the one the tab screen records. */
 export const TABS: readonly TabDeclaration[] = [
-  { name: 'Dailies', icon: 'cards', component: Dailies },
+  { name: 'Dailies', icon: 'cards', component: DailiesTab },
   { name: 'Packs', icon: 'layers', component: Packs },
   { name: 'Account', icon: 'account', component: Account },
 ];
