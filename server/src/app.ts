@@ -9,6 +9,7 @@ import { contentPlugin } from './plugins/content';
 import { databasePlugin } from './plugins/database';
 import { installJsonParser } from './plugins/json';
 import { mailPlugin } from './plugins/mail';
+import { databaseRateLimitStore, pruneRateLimits } from './plugins/rateLimitStore';
 import { tokensPlugin } from './plugins/tokens';
 import { webPlugin } from './plugins/web';
 import { audioRoutes } from './routes/audio';
@@ -86,9 +87,23 @@ export async function buildApp({
   if (settings.corsOrigins && settings.corsOrigins.length > 0) {
     await app.register(cors, { origin: settings.corsOrigins, credentials: true });
   }
-  await app.register(rateLimit, { global: false });
   await app.register(tokensPlugin);
   await app.register(databasePlugin);
+  if (settings.rateLimitStore === 'database') {
+    await app.register(rateLimit, { global: false, store: databaseRateLimitStore(app.db) });
+    const prune = setInterval(
+      () => {
+        pruneRateLimits(app.db).catch((error: unknown) =>
+          app.log.error({ err: error }, 'pruning rate limits failed'),
+        );
+      },
+      10 * 60 * 1000,
+    );
+    prune.unref();
+    app.addHook('onClose', async () => clearInterval(prune));
+  } else {
+    await app.register(rateLimit, { global: false });
+  }
   await app.register(contentPlugin, { seedBundle });
   await app.register(mailPlugin);
   await app.register(webPlugin, { webDir: settings.webDir });

@@ -14,6 +14,11 @@ export interface Settings {
   webDir: string;
   /** Browser origins allowed to call the API from elsewhere (CORS); none by default. */
   corsOrigins?: string[];
+  /**
+   * Where rate-limit counts live: this process's memory, or the database (shared by every
+   * process on it). The database by default on PostgreSQL, which is what several processes share.
+   */
+  rateLimitStore?: 'memory' | 'database';
   /** Multiplies every per-address rate limit (e.g. for end-to-end runs from one address). */
   rateLimitScale?: number;
   /** Turns the per-request log off (tests); errors are still logged. */
@@ -35,6 +40,12 @@ function parseScale(value: string | undefined): number {
     throw new Error(`RATE_LIMIT_SCALE must be a positive number, got "${value}"`);
   }
   return scale;
+}
+
+function parseStore(value: string | undefined, onPostgres: boolean): 'memory' | 'database' {
+  if (value === undefined) return onPostgres ? 'database' : 'memory';
+  if (value === 'memory' || value === 'database') return value;
+  throw new Error(`RATE_LIMIT_STORE must be "memory" or "database", got "${value}"`);
 }
 
 function parsePort(value: string | undefined): number {
@@ -59,6 +70,10 @@ export function readSettings(env: Env = process.env): Settings {
     audioDir: path.resolve(nonEmpty(env.AUDIO_DIR) ?? path.join(dataDir, 'audio')),
     webDir: path.resolve(nonEmpty(env.WEB_DIR) ?? path.join(repoRoot, 'dist')),
     rateLimitScale: parseScale(nonEmpty(env.RATE_LIMIT_SCALE)),
+    rateLimitStore: parseStore(
+      nonEmpty(env.RATE_LIMIT_STORE),
+      nonEmpty(env.DATABASE_URL) !== undefined,
+    ),
     corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? '')
       .split(',')
       .map((origin) => origin.trim())

@@ -16,6 +16,7 @@ import {
   sessionOf,
   startOn,
   startServer,
+  tempDir,
 } from './helpers';
 
 after(dropTestDatabases);
@@ -173,33 +174,78 @@ for (const kind of databases) {
   });
 }
 
-describe('rate limits', () => {
-  it('answers 429 with an error body past the limit of forgot-password and sign-in', async () => {
-    const server = await startServer({ rateLimitScale: 1 });
-    try {
-      const statuses: number[] = [];
-      for (let i = 0; i < 7; i += 1) {
-        statuses.push(
-          (
-            await call(server, 'POST', 'public/v1/users/forgot-password', {
-              body: { email: 'x@example.com' },
-            })
-          ).status,
-        );
+const limitCases = [
+  { name: 'in memory', kind: databases[0], store: 'memory' as const },
+  ...databases.map((kind) => ({
+    name: `in the ${kind.name} database`,
+    kind,
+    store: 'database' as const,
+  })),
+];
+
+for (const { name, kind, store } of limitCases) {
+  describe(`rate limits ${name}`, () => {
+    it('answers 429 with an error body past the limit of forgot-password and sign-in', async () => {
+      if (!kind) return;
+      const server = await startOn(kind, { rateLimitScale: 1, rateLimitStore: store });
+      try {
+        const statuses: number[] = [];
+        for (let i = 0; i < 7; i += 1) {
+          statuses.push(
+            (
+              await call(server, 'POST', 'public/v1/users/forgot-password', {
+                body: { email: 'x@example.com' },
+              })
+            ).status,
+          );
+        }
+        assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429]);
+        let last;
+        for (let i = 0; i < 11; i += 1) {
+          last = await call(server, 'POST', 'auth/v1/user/sign-in', {
+            body: { email: 'x@example.com', password: 'whatever' },
+          });
+        }
+        assert.equal(last?.status, 429);
+        assert.equal(typeof last?.body?.error_message, 'string');
+        // Routes that are not limited go on answering.
+        assert.equal((await call(server, 'GET', 'public/v1/bundles/mobile/version')).status, 200);
+      } finally {
+        await server.close();
       }
-      assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429]);
-      let last;
-      for (let i = 0; i < 11; i += 1) {
-        last = await call(server, 'POST', 'auth/v1/user/sign-in', {
-          body: { email: 'x@example.com', password: 'whatever' },
-        });
-      }
-      assert.equal(last?.status, 429);
-      assert.equal(typeof last?.body?.error_message, 'string');
-      // Routes that are not limited go on answering.
-      assert.equal((await call(server, 'GET', 'public/v1/bundles/mobile/version')).status, 200);
-    } finally {
-      await server.close();
-    }
+    });
   });
-});
+}
+
+for (const kind of databases) {
+  describe(`rate limits shared by two servers on one ${kind.name} database`, () => {
+    it('counts the requests of one address at both', async () => {
+      const dataDir = tempDir();
+      const databaseUrl = await kind.create();
+      const shared = {
+        dataDir,
+        rateLimitScale: 1,
+        rateLimitStore: 'database' as const,
+        ...(databaseUrl ? { databaseUrl } : {}),
+      };
+      const first = await startServer(shared);
+      const second = await startServer(shared);
+      try {
+        const statuses: number[] = [];
+        for (const server of [first, second, first, second, first, second]) {
+          statuses.push(
+            (
+              await call(server, 'POST', 'public/v1/users/forgot-password', {
+                body: { email: 'y@example.com' },
+              })
+            ).status,
+          );
+        }
+        assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+      } finally {
+        await first.close();
+        await second.close();
+      }
+    });
+  });
+}

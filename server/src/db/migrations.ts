@@ -88,6 +88,19 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+    '0002_rate_limits': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('rate_limits')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .addColumn('window_started_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await sql`drop table if exists rate_limits`.execute(db);
+      },
+    },
   };
 }
 

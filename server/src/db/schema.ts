@@ -64,10 +64,18 @@ export interface BundlesTable {
   published_at: string;
 }
 
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  /** Milliseconds since 1970 (bigint: PostgreSQL's driver may give it as text). */
+  window_started_at: number | string;
+}
+
 export interface Database {
   users: UsersTable;
   reviews: ReviewsTable;
   daily_reviews: DailyReviewsTable;
   password_resets: PasswordResetsTable;
   bundles: BundlesTable;
+  rate_limits: RateLimitsTable;
 }
