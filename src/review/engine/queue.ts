@@ -62,9 +62,9 @@ export function baseLeftoverQueueOf(due: readonly Entry[], reviewLimit: number):
 
 /**
  * The base queue with every re-shown card put back in: replaying the answers in order, a card
- * left at streak 0 returns at k + 3 and one left at streak 1 at k + 16. Each entry's streak is
- * carried along as the answers are replayed, which is the streak `calculateStreak` gives over the
- * answers up to k, without walking them again for every answer.
+ * left at streak 0 returns at k + 3 and one left at streak 1 at k + 16 (a position beyond the
+ * end appends it). Each entry's streak is carried along as the answers are replayed, which is the
+ * streak `calculateStreak` gives over the answers up to k, without walking them again.
  *
  * An answer whose entry the bundle no longer holds is passed over: the entry cannot be shown, and
  * a day's review should not end in the error screen because the content changed under it.
@@ -75,20 +75,226 @@ export function rebuildQueue(
   snapshotById: ReviewIndex,
   entriesById: Readonly<Record<string, Entry>>,
 ): Entry[] {
+  return (
+    rebuildFromTheFront(base, responses, snapshotById, entriesById) ??
+    rebuildByInsertion(base, responses, snapshotById, entriesById)
+  );
+}
+
+/** The rebuild as it reads: streaks by id, each re-shown card inserted into a copy of the base. */
+function rebuildByInsertion(
+  base: readonly Entry[],
+  responses: readonly Response[],
+  snapshotById: ReviewIndex,
+  entriesById: Readonly<Record<string, Entry>>,
+): Entry[] {
   const queue = base.slice();
   const streaks = new Map<Id, number>();
   for (let k = 0; k < responses.length; k += 1) {
     const response = responses[k];
     const id = response.entry_id;
-    const before =
-      streaks.get(id) ??
-      (hasId(snapshotById, id) ? snapshotById[String(id)].review_correct_count : 0);
+    let before = streaks.get(id);
+    if (before === undefined) {
+      before = hasId(snapshotById, id) ? snapshotById[String(id)].review_correct_count : 0;
+    }
     const streak = applyResponseToStreak(before, response);
     streaks.set(id, streak);
     if (streak >= STREAK_CUTOFF || !hasId(entriesById, id)) continue;
     insert(queue, entriesById[String(id)], k + (streak === 0 ? FORGOTTEN_OFFSET : SHAKY_OFFSET));
   }
   return queue;
+}
+
+/**
+ * The bundle's entries by whole-number id, each with a dense slot, built once per bundle: an
+ * open-addressing table of ids (-1 marks a free place) hashed with one multiplication. The
+ * rebuild looks an id up for every answer of the day after every answer, and a Map's hashing
+ * was most of its cost.
+ */
+interface EntrySlots {
+  keys: Int32Array;
+  /** The slot of the id at each place of `keys`. */
+  slotAt: Int32Array;
+  mask: number;
+  entries: Entry[];
+}
+
+const entrySlotsCache = new WeakMap<object, EntrySlots>();
+const startStreaksCache = new WeakMap<object, { slots: EntrySlots; streaks: Int32Array }>();
+
+const HASH = 0x9e3779b1;
+
+/** The ids the table takes: whole numbers that fit 31 bits, which is every id the server gives. */
+function isTableId(id: Id): id is number {
+  return typeof id === 'number' && (id | 0) === id && id >= 0;
+}
+
+/** The slot of the id, or -1 when the bundle does not hold it. */
+function slotOf({ keys, slotAt, mask }: EntrySlots, id: number): number {
+  let place = Math.imul(id, HASH) & mask;
+  for (;;) {
+    const key = keys[place];
+    if (key === id) return slotAt[place];
+    if (key === -1) return -1;
+    place = (place + 1) & mask;
+  }
+}
+
+function entrySlotsOf(entriesById: Readonly<Record<string, Entry>>): EntrySlots {
+  const known = entrySlotsCache.get(entriesById);
+  if (known) return known;
+  const ids = Object.keys(entriesById);
+  let size = 16;
+  while (size < ids.length * 2) size *= 2;
+  const keys = new Int32Array(size).fill(-1);
+  const slotAt = new Int32Array(size);
+  const mask = size - 1;
+  const entries: Entry[] = [];
+  for (const key of ids) {
+    const id = Number(key);
+    if (String(id) !== key || !isTableId(id)) continue;
+    let place = Math.imul(id, HASH) & mask;
+    while (keys[place] !== -1) place = (place + 1) & mask;
+    keys[place] = id;
+    slotAt[place] = entries.length;
+    entries.push(entriesById[key]);
+  }
+  const built = { keys, slotAt, mask, entries };
+  entrySlotsCache.set(entriesById, built);
+  return built;
+}
+
+/** The snapshot's streaks by entry slot (0 for an entry without a Review); once per snapshot. */
+function startStreaksOf(snapshotById: ReviewIndex, slots: EntrySlots): Int32Array {
+  const known = startStreaksCache.get(snapshotById);
+  if (known?.slots === slots) return known.streaks;
+  const streaks = new Int32Array(slots.entries.length);
+  for (const key of Object.keys(snapshotById)) {
+    const id = Number(key);
+    if (String(id) !== key || !isTableId(id)) continue;
+    const slot = slotOf(slots, id);
+    if (slot >= 0) streaks[slot] = Math.min(snapshotById[key].review_correct_count, STREAK_CUTOFF);
+  }
+  startStreaksCache.set(snapshotById, { slots, streaks });
+  return streaks;
+}
+
+// The day's streaks by entry slot during one rebuild, each as stamp * 4 + streak, where the
+// streak is held only up to the cutoff: above it nothing tells the streaks apart, since only
+// "below the cutoff, and 0 or 1" decides a place. A slot counts only with the stamp of the
+// rebuild under way, so nothing needs clearing between rebuilds.
+let dayStreaks = new Int32Array(0);
+let dayStamp = 0;
+const MAX_STAMP = 0x1fffffff;
+
+/**
+ * The same result as `rebuildByInsertion`, built from the front; nothing when an answer's id is
+ * not a whole number. An insertion for answer k lands at k + 3 or later, and later answers
+ * insert further back still, so the queue before k + 3 is final once answer k is reached and is
+ * written out. A card left at streak 0 lands exactly there, so it is written out at once; a card
+ * left at streak 1 is held with its position until its place comes, the base cards filling the
+ * places between. Splicing the whole queue for every re-shown card would cost many times one copy
+ * of the base queue, and the rebuild runs after every answer.
+ */
+function rebuildFromTheFront(
+  base: readonly Entry[],
+  responses: readonly Response[],
+  snapshotById: ReviewIndex,
+  entriesById: Readonly<Record<string, Entry>>,
+): Entry[] | undefined {
+  const slots = entrySlotsOf(entriesById);
+  const startStreaks = startStreaksOf(snapshotById, slots);
+  const { entries } = slots;
+  if (dayStreaks.length < entries.length) {
+    dayStreaks = new Int32Array(entries.length);
+    dayStamp = 0;
+  }
+  dayStamp += 1;
+  if (dayStamp === MAX_STAMP) {
+    dayStreaks.fill(0);
+    dayStamp = 1;
+  }
+
+  const streaks = dayStreaks;
+  const stamped = dayStamp * 4;
+  const { keys, slotAt, mask } = slots;
+
+  // At most one card more than the base for each answer; cut to what is written at the end.
+  const out = new Array<Entry>(base.length + responses.length);
+  let written = 0;
+  // Held cards in queue order, each with its position less `lift`: a card written out in front
+  // of them all moves every one back by one, which raising `lift` does at once.
+  const heldCards: Entry[] = [];
+  const heldAt: number[] = [];
+  let lift = 0;
+  let first = 0;
+  let held = 0;
+  let next = 0;
+  const total = base.length;
+
+  const count = responses.length;
+  for (let k = 0; k < count; k += 1) {
+    const response = responses[k];
+    const id = response.entry_id;
+    // A whole number that fits 31 bits, as every id the server gives; a text id takes the rebuild
+    // that reads as it is written.
+    if (((id as number) | 0) !== id || id < 0) return undefined;
+    let place = Math.imul(id, HASH) & mask;
+    let key = keys[place];
+    while (key !== id && key !== -1) {
+      place = (place + 1) & mask;
+      key = keys[place];
+    }
+    // An entry the bundle no longer holds cannot be shown again, whatever its streak.
+    if (key === -1) continue;
+    const slot = slotAt[place];
+    const state = streaks[slot] - stamped;
+    const before = state >= 0 && state < 4 ? state : startStreaks[slot];
+    const streak = applyResponseToStreak(before, response);
+    streaks[slot] = stamped + (streak < STREAK_CUTOFF ? streak : STREAK_CUTOFF);
+    if (streak >= STREAK_CUTOFF) continue;
+    const card = entries[slot];
+
+    // Write out every place in front of k + 3: a held card whose place it is, else a base card,
+    // and the held cards in order once the base is used up.
+    const frontier = k + FORGOTTEN_OFFSET;
+    while (written < frontier) {
+      if (first < held && (heldAt[first] + lift === written || next >= total)) {
+        out[written] = heldCards[first];
+        first += 1;
+      } else if (next < total) {
+        out[written] = base[next];
+        next += 1;
+      } else break;
+      written += 1;
+    }
+    if (streak === 0) {
+      // Its place is k + 3, or the end when the queue is shorter: the next place either way.
+      out[written] = card;
+      written += 1;
+      lift += 1;
+      continue;
+    }
+    // A card held for an earlier answer i sits at most at i + 16 plus one for each answer between
+    // i and k, so at most at k + 15: the new card goes after every held card, so holding them in
+    // the order they come keeps them in queue order.
+    const length = written + (held - first) + (total - next);
+    heldAt[held] = Math.min(k + SHAKY_OFFSET, length) - lift;
+    heldCards[held] = card;
+    held += 1;
+  }
+  while (first < held || next < total) {
+    if (first < held && (heldAt[first] + lift === written || next >= total)) {
+      out[written] = heldCards[first];
+      first += 1;
+    } else {
+      out[written] = base[next];
+      next += 1;
+    }
+    written += 1;
+  }
+  out.length = written;
+  return out;
 }
 
 /**

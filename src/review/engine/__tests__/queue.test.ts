@@ -2,7 +2,7 @@ import { DateTime, Settings } from 'luxon';
 
 import { entry } from '@/content/__testing__/fixtures';
 import type { Entry, Id } from '@/content/types';
-import { transformEntriesById } from '@/review/listHelpers';
+import { insert, transformEntriesById } from '@/review/listHelpers';
 
 import { ResponseType } from '../../constants';
 import { transformReviewsByEntryId } from '../../hydrate';
@@ -235,5 +235,64 @@ describe('merged responses', () => {
       { entry_id: 4, type: CORRECT, id: 2 },
     ];
     expect(progressOf(responses, snapshotById, base)).toBe(1);
+  });
+});
+
+describe('the rebuild against its definition', () => {
+  /** Straight from the rule: the streak over answers 0..k, and an insertion into a copy. */
+  function byDefinition(
+    base: Entry[],
+    responses: Response[],
+    snapshot: MinimalReview[],
+    entriesById: Record<string, Entry>,
+  ): Id[] {
+    const snapshotById = transformReviewsByEntryId(snapshot);
+    const queue = base.slice();
+    responses.forEach((response, k) => {
+      const card = entriesById[String(response.entry_id)];
+      if (!card) return;
+      const streak = calculateStreak(
+        card,
+        responses.slice(0, k + 1),
+        snapshotById[String(response.entry_id)],
+      );
+      if (streak === 0) insert(queue, card, k + 3);
+      else if (streak === 1) insert(queue, card, k + 16);
+    });
+    return queue.map((e) => e.id);
+  }
+
+  // A small seeded generator, so a failing day can be replayed.
+  function generator(seed: number) {
+    let state = seed;
+    return () => {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      return state / 4294967296;
+    };
+  }
+
+  const TYPES = [CORRECT, CORRECT, INCORRECT, ADD_TO_REVIEW, KNOWN];
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('gives the same queue on random day %i', (seed) => {
+    const random = generator(seed);
+    const idOf = (i: number): Id => (seed === 8 ? `e${i}` : 500 + i);
+    const entries = Array.from({ length: 30 }, (_, i) => entry(idOf(i)));
+    const inBundle = transformEntriesById(entries.slice(0, 27));
+    const snapshot = entries
+      .slice(10)
+      .map((e, i) => ({ ...review(e.id, i % 4, 0), review_correct_count: i % 4 }));
+    const base = entries.slice(0, 12 + Math.floor(random() * 18));
+    const responses: Response[] = [];
+    for (let k = 0; k < 200; k += 1) {
+      const target = entries[Math.floor(random() * entries.length)];
+      const type = TYPES[Math.floor(random() * TYPES.length)];
+      responses.push({ entry_id: target.id, type, id: k });
+      const rebuilt = rebuildQueue(base, responses, transformReviewsByEntryId(snapshot), inBundle);
+      expect([seed, k, rebuilt.map((e) => e.id)]).toEqual([
+        seed,
+        k,
+        byDefinition(base, responses, snapshot, inBundle),
+      ]);
+    }
   });
 });
