@@ -1,0 +1,298 @@
+/**
+ * @jest-environment node
+ */
+// The node environment gives axios its http adapter, so the stores talk to the real server.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { DateTime } from 'luxon';
+import type { ReactNode } from 'react';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastProvider } from '@/app/toast';
+import { LoadedBundle } from '@/content/__testing__/LoadedBundle';
+import { BundleProvider, useBundle } from '@/content/BundleProvider';
+import type { Id } from '@/content/types';
+import { TestBoundary } from '@/net/__testing__/TestBoundary';
+import type { NetworkStore } from '@/net';
+import { NetworkProvider, useNetwork } from '@/net';
+import type { DailyReview, DailyReviewsStore, MinimalReview, ReviewKind } from '@/review';
+import {
+  DailyReviewsProvider,
+  formatClientDateTime,
+  ReviewsProvider,
+  useDailyReviews,
+  useReviews,
+} from '@/review';
+import { ReviewActiveProvider } from '@/review/ReviewActiveProvider';
+import type { ReviewsStore } from '@/review';
+import type { ReviewEngine } from '@/review/engine';
+import { useReviewEngine } from '@/review/engine';
+import { UserProvider } from '@/session/UserProvider';
+import { ColorsProvider, lightTheme, ThemeProvider } from '@/session/theme';
+import type { TestServer } from '@/test/server';
+import { startTestServer } from '@/test/server';
+
+import { DailyRow } from '../DailyRow';
+
+// The server's pack 1; its 4th to 6th entries are the ones the learner has met before.
+const PACK = 1;
+const [E4, E5, E6] = [2098, 53301, 30365];
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+}, 60_000);
+
+afterAll(() => server.stop());
+
+interface Seen {
+  network?: NetworkStore;
+  reviews?: ReviewsStore;
+  dailies?: DailyReviewsStore;
+  driver?: ReviewEngine;
+}
+const seen: Seen = {};
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => {
+  jest.restoreAllMocks();
+  for (const key of Object.keys(seen)) delete seen[key as keyof Seen];
+});
+
+function Stores() {
+  const stores = { network: useNetwork(), reviews: useReviews(), dailies: useDailyReviews() };
+  useEffect(() => {
+    Object.assign(seen, stores);
+  });
+  return null;
+}
+
+/** Another engine on the same pack, as the review screen has it: it answers the cards. */
+function Driver({ limits }: { limits: Limits }) {
+  const engine = useReviewEngine(useBundle().packs[PACK], limits.new_entries, limits.max_entries);
+  useEffect(() => {
+    seen.driver = engine;
+  });
+  return null;
+}
+
+function Reviews({ children }: { children: ReactNode }) {
+  const { entries, packs } = useBundle();
+  return (
+    <ReviewsProvider entries={entries}>
+      <DailyReviewsProvider packs={packs}>{children}</DailyReviewsProvider>
+    </ReviewsProvider>
+  );
+}
+
+function Tree({ children }: { children?: ReactNode }) {
+  return (
+    <TestBoundary>
+      <NetworkProvider baseUrl={server.apiUrl}>
+        <BundleProvider baseUrl={server.apiUrl}>
+          <UserProvider>
+            <ThemeProvider>
+              <ColorsProvider theme="light">
+                <ToastProvider>
+                  <SafeAreaProvider>
+                    <Reviews>
+                      <ReviewActiveProvider>
+                        <LoadedBundle>
+                          <Stores />
+                          {children}
+                        </LoadedBundle>
+                      </ReviewActiveProvider>
+                    </Reviews>
+                  </SafeAreaProvider>
+                </ToastProvider>
+              </ColorsProvider>
+            </ThemeProvider>
+          </UserProvider>
+        </BundleProvider>
+      </NetworkProvider>
+    </TestBoundary>
+  );
+}
+
+async function api<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${server.apiUrl}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await response.json()) as { data: T };
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  return json.data;
+}
+
+async function serverDaily(token: string): Promise<DailyReview | undefined> {
+  const dailies = await api<DailyReview[]>('GET', 'public/v1/secure/daily-reviews/', token);
+  return dailies.find((daily) => daily.pack_id === PACK);
+}
+
+/** Met before, streak 3, last answered 4 days ago: due today, and not shown again once right. */
+function due(entryId: Id): MinimalReview {
+  return {
+    entry_id: entryId,
+    easiness_factor: 2.5,
+    review_correct_count: 3,
+    review_correct_total: 3,
+    review_count: 4,
+    last_reviewed_at: formatClientDateTime(DateTime.local().minus({ days: 4 })),
+  };
+}
+
+interface Limits {
+  new_entries: number;
+  max_entries: number;
+}
+
+interface Opened {
+  packId: Id;
+  reviewKind: ReviewKind;
+}
+
+/** A fresh learner with these Reviews and a daily review of pack 1, its row drawn. */
+async function learnerRow(reviews: MinimalReview[], limits: Limits) {
+  const opened: Opened[] = [];
+  const onOpenReview = (packId: Id, reviewKind: ReviewKind) => opened.push({ packId, reviewKind });
+  const view = render(<Tree />);
+  await waitFor(() => expect(seen.network).toBeDefined(), { timeout: 10_000 });
+  const { token } = await api<{ token: string }>('POST', 'public/v1/users/anonymous', '', {
+    user: {},
+  });
+  act(() => seen.network?.setToken(token));
+  for (const review of reviews) await api('POST', 'public/v1/secure/reviews/', token, { review });
+  await api('POST', 'public/v1/secure/daily-reviews/', token, {
+    daily_review: { pack_id: PACK, ...limits, review_count: 0 },
+  });
+  const fetchStores = () =>
+    act(async () => {
+      await Promise.all([seen.reviews?.fetch(), seen.dailies?.fetch()]);
+    });
+  await fetchStores();
+  view.rerender(
+    <Tree>
+      <Driver limits={limits} />
+      <DailyRow packId={PACK} onOpenReview={onOpenReview} />
+    </Tree>,
+  );
+  await waitFor(() => expect(seen.driver).toBeDefined());
+  return { token, opened, fetchStores };
+}
+
+function driver(): ReviewEngine {
+  if (!seen.driver) throw new Error('the driver has not rendered');
+  return seen.driver;
+}
+
+/** Answers "remembered" until the kind is finished, then lets the row see the server's day. */
+async function finish(kind: 'standard' | 'leftover', token: string) {
+  for (let step = 0; !driver()[kind].finished; step += 1) {
+    if (step > 30) throw new Error(`${kind} does not finish`);
+    const card = driver()[kind].entry;
+    if (!card) throw new Error('no current card');
+    act(() => driver()[kind].markCorrect(card));
+  }
+  const answered = driver()[kind].responses;
+  const key = kind === 'standard' ? 'STANDARD' : 'LEFTOVER';
+  await waitFor(async () => expect((await serverDaily(token))?.responses?.[key]).toEqual(answered));
+  await act(async () => {
+    await seen.dailies?.refetch();
+  });
+}
+
+const countColor = (count: number, label: string) => {
+  const number = within(screen.getByLabelText(`${count} ${label}`)).getByText(String(count));
+  return StyleSheet.flatten(number.props.style).color as string;
+};
+
+const pill = () => screen.queryByLabelText('complete');
+
+async function press(label: string) {
+  // Press and let the start's requests run.
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+}
+
+describe('a daily row against the real server', () => {
+  it('a pack never reviewed: first review, Start, the day’s new words, no pill; Start records the day', async () => {
+    const { token, opened } = await learnerRow([], { new_entries: 2, max_entries: 3 });
+    await waitFor(() => expect(screen.getByText('First Review')).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
+    expect(countColor(2, 'New Words')).toBe(lightTheme.text.primary);
+    expect(countColor(0, 'Review Words')).toBe(lightTheme.text.secondary);
+    expect(pill()).toBeNull();
+    expect(seen.network?.isConnectionImportant).toBe(false);
+
+    await press('Start');
+    await waitFor(() => expect(opened).toEqual([{ packId: PACK, reviewKind: 'STANDARD' }]));
+    expect(seen.network?.isConnectionImportant).toBe(true);
+    const started = await serverDaily(token);
+    expect(DateTime.fromISO(started?.started_at ?? '').hasSame(DateTime.local(), 'day')).toBe(true);
+    await waitFor(() => expect(screen.getByText('Reviewed Today')).toBeTruthy());
+  }, 30_000);
+
+  it('answers given today with cards left: Continue, still no pill', async () => {
+    const { token } = await learnerRow([], { new_entries: 2, max_entries: 3 });
+    await act(() => driver().standard.onStartReview());
+    const card = driver().standard.entry;
+    if (!card) throw new Error('no current card');
+    act(() => driver().standard.markAlreadyKnown(card));
+    await waitFor(async () =>
+      expect((await serverDaily(token))?.responses?.STANDARD).toHaveLength(1),
+    );
+    await act(async () => {
+      await seen.dailies?.refetch();
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy());
+    expect(pill()).toBeNull();
+  }, 30_000);
+
+  it('standard finished with leftovers, then both finished: Review Remaining, then Free Practice', async () => {
+    // One new and two due words a day; the third due word is left over.
+    const { token, opened } = await learnerRow([due(E4), due(E5), due(E6)], {
+      new_entries: 1,
+      max_entries: 2,
+    });
+    expect(countColor(1, 'New Words')).toBe(lightTheme.text.primary);
+    expect(countColor(2, 'Review Words')).toBe(lightTheme.text.primary);
+    await act(() => driver().standard.onStartReview());
+    await finish('standard', token);
+
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Review Remaining' })).toBeTruthy(),
+    );
+    expect(pill()).toBeTruthy();
+    expect(screen.getByText('COMPLETE')).toBeTruthy();
+    expect(countColor(0, 'Review Words')).toBe(lightTheme.text.secondary);
+    expect(countColor(0, 'New Words')).toBe(lightTheme.text.secondary);
+
+    await finish('leftover', token);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Free Practice' })).toBeTruthy());
+    expect(pill()).toBeTruthy();
+    await press('Free Practice');
+    await waitFor(() => expect(opened).toEqual([{ packId: PACK, reviewKind: 'PRACTICE' }]));
+    expect(seen.network?.isConnectionImportant).toBe(false);
+  }, 60_000);
+
+  it('a day started yesterday, opened today: Reviewed Yesterday and Start', async () => {
+    const { token, fetchStores } = await learnerRow([due(E4)], { new_entries: 1, max_entries: 2 });
+    await api('PUT', 'public/v1/secure/daily-reviews/', token, {
+      daily_review: {
+        pack_id: PACK,
+        responses: { STANDARD: [{ entry_id: E4, type: 'CORRECT', id: Date.now() - 86_400_000 }] },
+        reviews_snapshot: [due(E4)],
+        started_at: formatClientDateTime(DateTime.local().minus({ days: 1 })),
+      },
+    });
+    await fetchStores();
+    await waitFor(() => expect(screen.getByText('Reviewed Yesterday')).toBeTruthy());
+    // Yesterday's answers are not today's: the day starts afresh.
+    expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
+    expect(pill()).toBeNull();
+  }, 30_000);
+});

@@ -1,0 +1,96 @@
+import { Animated, ScrollView, StyleSheet } from 'react-native';
+
+import type { Category, Id } from '@/content';
+import type { DailyReview } from '@/review';
+import { useColors, useTheme } from '@/session/theme';
+
+import { categoryColor, isAdded, packItems } from './categories';
+import type { PackItem } from './categories';
+import { headingDelay, TILE_RISE, tileDelay, useEntrance } from './entrance';
+import { PackTile } from './PackTile';
+import { useMemo } from 'react';
+
+export interface CategoryPacksProps {
+  category: Category;
+  /** Among the categories shown; it sets when the block enters. */
+  position: number;
+  dailiesByPackId: Readonly<Record<string, DailyReview>>;
+  shouldAnimate: boolean;
+  onOpenPack: (packId: Id) => void;
+}
+
+export function CategoryPacks({
+  category,
+  position,
+  dailiesByPackId,
+  shouldAnimate,
+  onOpenPack,
+}: CategoryPacksProps) {
+  const colors = useColors();
+  const { theme } = useTheme();
+  const color = categoryColor(category, theme);
+  const items = useMemo(() => packItems(category.packs), [category.packs]);
+  const heading = useEntrance(shouldAnimate, { delay: headingDelay(position) });
+
+  return (
+    <Animated.View style={styles.block} testID={`category-${String(category.id)}`}>
+      <Animated.Text
+        accessibilityRole="header"
+        style={[styles.heading, { color: colors.text.packsHeading, opacity: heading.opacity }]}
+      >
+        {category.name.toUpperCase()}
+      </Animated.Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      >
+        {items.map((pack, index) => (
+          <EnteringTile
+            key={String(pack.id)}
+            pack={pack}
+            color={color}
+            added={isAdded(dailiesByPackId, pack.id)}
+            onOpenPack={onOpenPack}
+            shouldAnimate={shouldAnimate}
+            delay={tileDelay(position, index)}
+          />
+        ))}
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+interface EnteringTileProps {
+  pack: PackItem;
+  color: string;
+  added: boolean;
+  onOpenPack: (packId: Id) => void;
+  shouldAnimate: boolean;
+  delay: number;
+}
+
+function EnteringTile({ pack, color, added, onOpenPack, shouldAnimate, delay }: EnteringTileProps) {
+  const entrance = useEntrance(shouldAnimate, { delay, rise: TILE_RISE });
+  return (
+    <PackTile
+      pack={pack}
+      color={color}
+      added={added}
+      entrance={entrance}
+      onPress={() => onOpenPack(pack.id)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 40 },
+  heading: {
+    fontFamily: 'dinAlternateBold',
+    fontSize: 15,
+    letterSpacing: 1,
+    marginLeft: 32,
+    marginBottom: 12,
+  },
+  row: { paddingLeft: 32 },
+});

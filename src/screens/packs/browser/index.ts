@@ -1,0 +1,10 @@
+export { categoryColor, isAdded, packItems, shownCategories } from './categories';
+export type { PackItem } from './categories';
+export { CategoryPacks } from './CategoryPacks';
+export { headingDelay, tileDelay, useEntrance } from './entrance';
+export type { Entrance } from './entrance';
+export { FUTURE_WORDS_COLUMNS, FutureWordsBanner } from './FutureWordsBanner';
+export { ADDED_TEXT, PackEntriesCount } from './PackEntriesCount';
+export { PacksBanner } from './PacksBanner';
+export { PacksTab } from './PacksTab';
+export { PackTile } from './PackTile';
