@@ -1,6 +1,7 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ComponentType } from 'react';
 
+import { PacksTab } from '@/screens/packs/browser';
 import { DailiesTab } from '@/screens/packs/DailiesTab';
 
 import { TabPlaceholder } from './TabPlaceholder';
@@ -15,13 +16,12 @@ export interface TabDeclaration {
 }
 
 // Each tab's own screen replaces its placeholder as it is built.
-const Packs = () => <TabPlaceholder name="Packs" />;
 const Account = () => <TabPlaceholder name="Account" />;
 
 /** The tabs in bar order; their index is the one the tab screen records. */
 export const TABS: readonly TabDeclaration[] = [
   { name: 'Dailies', icon: 'cards', component: DailiesTab },
-  { name: 'Packs', icon: 'layers', component: Packs },
+  { name: 'Packs', icon: 'layers', component: PacksTab },
   { name: 'Account', icon: 'account', component: Account },
 ];
 
