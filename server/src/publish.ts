@@ -13,7 +13,7 @@ export async function publishBundleFile(
   settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
   file: string,
 ) {
-  const bundle = readBundleFile(file);
+  const bundle = await readBundleFile(file);
   const { db, dialect } = connect(settings);
   try {
     await migrateToLatest(db, dialect);

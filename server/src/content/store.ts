@@ -4,7 +4,6 @@ import zlib from 'node:zlib';
 
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
-import { Value } from 'typebox/value';
 
 import { isUniqueViolation } from '../db/errors';
 import type { Database } from '../db/schema';
@@ -30,8 +29,16 @@ export interface ContentStore {
   publish(bundle: BundleFileRecord): Promise<number>;
 }
 
-export function readBundleFile(file: string): BundleFileRecord {
+// Loaded only when a bundle is published (the first start, or the publish command): it is a
+// large module, and a restart should not wait for it.
+async function bundleChecker() {
+  const { Value } = await import('typebox/value');
+  return Value;
+}
+
+export async function readBundleFile(file: string): Promise<BundleFileRecord> {
   const value: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const Value = await bundleChecker();
   if (!Value.Check(BundleFile, value)) {
     const first = Value.Errors(BundleFile, value)[0];
     throw new Error(
@@ -86,7 +93,8 @@ export function createContentStore(db: Kysely<Database>): ContentStore {
       return cached;
     },
     async publish(bundle) {
-      if (!Value.Check(BundleFile, bundle)) throw new Error('not a content bundle');
+      if (!(await bundleChecker()).Check(BundleFile, bundle))
+        throw new Error('not a content bundle');
       // Two publishers racing for the same number: the loser takes the next one.
       for (let attempt = 0; attempt < 5; attempt += 1) {
         const version = ((await latestVersion()) ?? 0) + 1;

@@ -6,7 +6,7 @@ import { createContentStore, readBundleFile, SEED_BUNDLE } from '../content/stor
 async function content(app: FastifyInstance, opts: { seedBundle?: string }): Promise<void> {
   const store = createContentStore(app.db);
   if ((await store.latestVersion()) === null) {
-    const version = await store.publish(readBundleFile(opts.seedBundle ?? SEED_BUNDLE));
+    const version = await store.publish(await readBundleFile(opts.seedBundle ?? SEED_BUNDLE));
     app.log.info({ version }, 'published the seed content bundle');
   }
   app.decorate('content', store);
