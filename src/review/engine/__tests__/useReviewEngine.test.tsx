@@ -94,9 +94,17 @@ function Reviews({ children }: { children: ReactNode }) {
 }
 
 /** The review screen's use of the engine, with a card that flips without touching the engine. */
-function Engine({ newLimit, reviewLimit }: { newLimit: number; reviewLimit: number }) {
+function Engine({
+  newLimit,
+  reviewLimit,
+  focused,
+}: {
+  newLimit: number;
+  reviewLimit: number;
+  focused?: boolean;
+}) {
   const pack = useBundle().packs[PACK];
-  const engine = useReviewEngine(pack, newLimit, reviewLimit);
+  const engine = useReviewEngine(pack, newLimit, reviewLimit, { focused });
   const [flipped, setFlipped] = useState(false);
   useEffect(() => {
     seen.engine = engine;
@@ -172,7 +180,7 @@ function past(streak: number, days: number, entryId: Id): MinimalReview {
 interface Day {
   token: string;
   view: ReturnType<typeof render>;
-  mount(): Promise<void>;
+  mount(focused?: boolean): Promise<void>;
   unmount(): void;
   fetchStores(): Promise<void>;
 }
@@ -201,10 +209,10 @@ async function learnerDay(
     });
   };
   await fetchStores();
-  const mount = async () => {
+  const mount = async (focused?: boolean) => {
     view.rerender(
       <Tree>
-        <Engine newLimit={limits.new_entries} reviewLimit={limits.max_entries} />
+        <Engine newLimit={limits.new_entries} reviewLimit={limits.max_entries} focused={focused} />
       </Tree>,
     );
     await waitFor(() => expect(seen.engine).toBeDefined());
@@ -546,16 +554,70 @@ describe('recomputation', () => {
     expect(counts()).toEqual([last[0], last[1], last[2] + 1, last[3] + 1]);
   }, 30_000);
 
-  it('holds the clock still while a review screen is open', async () => {
+  it('reads the clock on flag, foreground and focus changes, never while reviewing', async () => {
     const day = await learnerDay([], { new_entries: 1, max_entries: 1 });
+    await day.mount(true);
     const due = jest.spyOn(queue, 'dueEntriesOf');
-    // Not started: the day is counted to now, so a new reading of the clock counts again.
+    // Not started: the day is counted to now, so each new reading of the clock counts again.
     act(() => seen.active?.setIsReviewing(true));
     act(() => appStateSource.report('background'));
     expect(due).not.toHaveBeenCalled();
     act(() => seen.active?.setIsReviewing(false));
     expect(due).toHaveBeenCalledTimes(1);
-    day.unmount();
+    act(() => appStateSource.report('active'));
+    expect(due).toHaveBeenCalledTimes(2);
+    await day.mount(false);
+    expect(due).toHaveBeenCalledTimes(3);
+  }, 30_000);
+
+  it('keeps a review open past midnight on its day; the next reading starts a new day', async () => {
+    const day = await learnerDay(WORKED_REVIEWS());
+    await start();
+    answer('markAddToReview');
+    await serverHasAnswers(day.token);
+    act(() => seen.active?.setIsReviewing(true));
+    // Only the clock is faked: the real server and its requests keep real timers.
+    jest.useFakeTimers({
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    try {
+      jest.setSystemTime(DateTime.local().plus({ days: 1 }).toMillis());
+      act(() => appStateSource.report('background'));
+      act(() => appStateSource.report('active'));
+      expect(engine().standard).toMatchObject({ index: 1 });
+      expect(engine().standard.entry?.id).toBe(E2);
+
+      act(() => seen.active?.setIsReviewing(false));
+      // A new date: the stored day is stale. An engine made now starts from nothing, and the
+      // start writes the new day.
+      day.unmount();
+      await day.mount();
+      expect(engine().standard).toMatchObject({ index: 0, responses: [] });
+      expect(engine().standard.entry?.id).toBe(E1);
+      await start();
+      const started = await serverDaily(day.token);
+      expect(started?.responses).toEqual({});
+      expect(DateTime.fromISO(started?.started_at ?? '').toISODate()).toBe(
+        DateTime.local().toISODate(),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
   }, 30_000);
 });
 
