@@ -13,7 +13,9 @@ import { VERSION } from '@/config';
 import { MUTATION_BREADCRUMB, NetworkProvider } from '@/net';
 import { TestBoundary } from '@/net/__testing__/TestBoundary';
 import { appStateSource } from '@/platform/appState/memory';
+import { BundleProvider } from '@/content';
 import { crashReporter } from '@/platform/crashReporter/memory';
+import { DailyReviewsProvider, ReviewsProvider } from '@/review';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { createAnonymousUser, updateUser } from '@/session/__testing__/api';
@@ -64,7 +66,14 @@ function App({ show = true }: { show?: boolean }) {
           <ColorsProvider theme="light">
             <UserProvider>
               <Restored show={show}>
-                <Navigation containerRef={navigationRef} />
+                {/* The tabs read the content and review stores; nothing here fills them. */}
+                <BundleProvider baseUrl={server.apiUrl}>
+                  <ReviewsProvider entries={{}}>
+                    <DailyReviewsProvider packs={{}}>
+                      <Navigation containerRef={navigationRef} />
+                    </DailyReviewsProvider>
+                  </ReviewsProvider>
+                </BundleProvider>
               </Restored>
             </UserProvider>
           </ColorsProvider>
