@@ -21,7 +21,7 @@ export interface AnswerInput {
   /** The kind's answers so far, in ascending `id`. */
   responses: readonly Response[];
   snapshotById: ReviewIndex;
-  /** The daily review's `responses` as last fetched; a leftover answer keeps its STANDARD list. */
+  /** The day's answers record to write a leftover answer into; its STANDARD list is kept. */
   storedResponses: DailyResponses | null | undefined;
   settings: CharacterSettings | null | undefined;
   /** The moment of the answer. */

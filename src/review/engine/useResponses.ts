@@ -29,12 +29,17 @@ const NO_RESPONSES: Response[] = [];
  * The day's answers of one kind and their recording. Stored answers count only while the stored
  * day is today's; answers given through this engine are kept locally until the server's list
  * holds them, matched by `id`.
+ *
+ * A leftover answer writes the whole record of the day, so it is given the day's STANDARD
+ * answers as this engine has them: the record as last fetched still lacks the standard answers
+ * given since the start, and writing it back would erase them on the server.
  */
 export function useResponses(
   packId: Id,
   kind: RecordedReviewKind,
   snapshotById: ReviewIndex,
   shouldRehydrate: boolean,
+  standardResponses?: readonly Response[],
 ): KindResponses {
   const daily = useDailyReview(packId);
   const { update: updateDaily } = useDailyReviews();
@@ -55,7 +60,14 @@ export function useResponses(
     latest.current = responses;
   }, [responses]);
 
-  const storedResponses = daily?.responses;
+  const fetchedResponses = daily?.responses;
+  const storedResponses = useMemo(
+    () =>
+      standardResponses
+        ? { ...(fetchedResponses ?? {}), STANDARD: [...standardResponses] }
+        : fetchedResponses,
+    [fetchedResponses, standardResponses],
+  );
   const record = useCallback(
     (entry: Entry, type: ResponseType) => {
       const effects = answerEffects({

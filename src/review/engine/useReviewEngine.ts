@@ -135,6 +135,7 @@ export function useReviewEngine(
     ReviewKind.LEFTOVER,
     snapshotById,
     shouldRehydrate,
+    standardResponses.responses,
   );
   const knownCount = useMemo(
     () => knownCountOf(standardResponses.responses),

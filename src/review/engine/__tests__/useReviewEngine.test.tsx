@@ -355,6 +355,38 @@ describe('the worked example through the engine and the server', () => {
   }, 30_000);
 });
 
+describe('the leftover review', () => {
+  it('writes its answers beside the standard ones given since the last fetch', async () => {
+    const day = await learnerDay([past(3, 9, E5), past(3, 4, E4)], {
+      new_entries: 0,
+      max_entries: 1,
+    });
+    await start();
+    expect(engine().standard.entry?.id).toBe(E5);
+    expect(engine().leftover.entry?.id).toBe(E4);
+    answer('markCorrect');
+    expect(engine().standard.finished).toBe(true);
+    const card = engine().leftover.entry;
+    if (!card) throw new Error('no leftover card');
+    act(() => engine().leftover.markIncorrect(card));
+    expect(engine().leftover).toMatchObject({ index: 1, finished: false, total: 1 });
+    expect(engine().leftover.entry?.id).toBe(E4);
+
+    const standard = engine().standard.responses;
+    const leftover = engine().leftover.responses;
+    expect([standard.length, leftover.length]).toEqual([1, 1]);
+    await waitFor(async () =>
+      expect((await serverDaily(day.token))?.responses).toEqual({
+        STANDARD: standard,
+        LEFTOVER: leftover,
+      }),
+    );
+    await waitFor(async () =>
+      expect(await serverReview(day.token, E4)).toMatchObject({ review_correct_count: 0 }),
+    );
+  }, 30_000);
+});
+
 describe('resuming', () => {
   it('an engine built again the same day shows the same card and progress', async () => {
     const day = await learnerDay(WORKED_REVIEWS());
