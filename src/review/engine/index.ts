@@ -34,7 +34,7 @@ export { usePracticeReview } from './usePracticeReview';
 export type { PracticeReview } from './usePracticeReview';
 export { useProgress } from './useProgress';
 export { useResponses } from './useResponses';
-export type { KindResponses } from './useResponses';
+export type { KindResponses, RecordingOptions } from './useResponses';
 export { useReviewEngine } from './useReviewEngine';
 export { useReviewQueue } from './useReviewQueue';
 export { useShouldRehydrate } from './useShouldRehydrate';

@@ -12,7 +12,6 @@ import type { RecordedReviewKind, Response } from '../types';
 import { answerEffects } from './answer';
 import { mergeResponses } from './queue';
 import type { ReviewIndex } from './queue';
-import { useKnownEntrySound } from './useKnownEntrySound';
 
 export interface KindResponses {
   /** The kind's answers of the day, in ascending `id`. */
@@ -21,6 +20,13 @@ export interface KindResponses {
   markIncorrect(entry: Entry): void;
   markAlreadyKnown(entry: Entry): void;
   markAddToReview(entry: Entry): void;
+}
+
+export interface RecordingOptions {
+  /** The engine's one known-entry cue, shared by its kinds so it keeps one current sound. */
+  playKnownEntrySound(): void;
+  /** For the leftover kind: the day's STANDARD answers as the engine has them. */
+  standardResponses?: readonly Response[];
 }
 
 const NO_RESPONSES: Response[] = [];
@@ -39,14 +45,13 @@ export function useResponses(
   kind: RecordedReviewKind,
   snapshotById: ReviewIndex,
   shouldRehydrate: boolean,
-  standardResponses?: readonly Response[],
+  { playKnownEntrySound, standardResponses }: RecordingOptions,
 ): KindResponses {
   const daily = useDailyReview(packId);
   const { update: updateDaily } = useDailyReviews();
   const { update: updateReview } = useReviews();
   const { settings } = useAuth();
   const { addToast } = useToast();
-  const playKnownEntrySound = useKnownEntrySound();
   const [local, setLocal] = useState<Response[]>(NO_RESPONSES);
 
   const storedList = daily?.responses?.[kind];

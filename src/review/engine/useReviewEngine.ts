@@ -17,6 +17,7 @@ import type {
   ReviewEngineOptions,
 } from './types';
 import { useBaseQueues } from './useBaseQueues';
+import { useKnownEntrySound } from './useKnownEntrySound';
 import type { KindResponses } from './useResponses';
 import { useResponses } from './useResponses';
 import { usePracticeReview } from './usePracticeReview';
@@ -124,18 +125,25 @@ export function useReviewEngine(
   const entries = pack.entries ?? NO_ENTRIES;
   const { now, shouldRehydrate, startedAt } = useShouldRehydrate(packId, options.focused);
   const { snapshot, snapshotById } = useSnapshottedReviews(packId, entries, shouldRehydrate);
+  const playKnownEntrySound = useKnownEntrySound();
   const standardResponses = useResponses(
     packId,
     ReviewKind.STANDARD,
     snapshotById,
     shouldRehydrate,
+    {
+      playKnownEntrySound,
+    },
   );
   const leftoverResponses = useResponses(
     packId,
     ReviewKind.LEFTOVER,
     snapshotById,
     shouldRehydrate,
-    standardResponses.responses,
+    {
+      playKnownEntrySound,
+      standardResponses: standardResponses.responses,
+    },
   );
   const knownCount = useMemo(
     () => knownCountOf(standardResponses.responses),
