@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BundleProvider, useBundle } from '@/content';
 import { DailyReviewsProvider, ReviewsProvider } from '@/review';
+import { ReviewActiveProvider } from '@/review/ReviewActiveProvider';
 import { UserProvider } from '@/session';
 import { ColorsProvider, ThemeProvider, useTheme } from '@/session/theme';
 
@@ -45,7 +46,9 @@ function BundleFedReviews({ children }: { children: ReactNode }) {
   const { entries, packs } = useBundle();
   return (
     <ReviewsProvider entries={entries}>
-      <DailyReviewsProvider packs={packs}>{children}</DailyReviewsProvider>
+      <DailyReviewsProvider packs={packs}>
+        <ReviewActiveProvider>{children}</ReviewActiveProvider>
+      </DailyReviewsProvider>
     </ReviewsProvider>
   );
 }
