@@ -29,3 +29,13 @@ Object.assign(globalThis, {
   Request: nodeGlobal.Request,
   Response: nodeGlobal.Response,
 });
+
+// @react-navigation/stack still calls React Native's deprecated InteractionManager; the warning
+// is the library's and says nothing about the code under test.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
+    return;
+  }
+  warn(...args);
+};
