@@ -79,6 +79,7 @@ function DailyRowBody({
   return (
     <View style={styles.spaced} testID={`daily-row-${String(packId)}`}>
       <Animated.View
+        testID="daily-row-band"
         style={[
           styles.band,
           { backgroundColor: colors.row.background, borderColor: colors.row.border },
@@ -135,7 +136,10 @@ function DailyRowBody({
               style={styles.secondCount}
             />
           </Animated.View>
-          <Animated.View style={[styles.button, { opacity: entrance.button.opacity }]}>
+          <Animated.View
+            style={[styles.button, { opacity: entrance.button.opacity }]}
+            testID="daily-row-start"
+          >
             <Button
               text={label}
               type="secondary"
