@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
+import { sql } from 'kysely';
 import { Type } from 'typebox';
 
 import { authenticate } from '../auth/authenticate';
@@ -51,17 +52,21 @@ export async function reviewRoutes(app: FastifyInstance): Promise<void> {
         last_reviewed_at: review.last_reviewed_at,
         updated_at: now,
       };
+      // Written as SQL rather than with the builder: this runs after every answer, and the
+      // builder's work would cost as much as the write. Every value is a bound parameter.
       await app.writes.run((db) =>
-        db
-          .insertInto('reviews')
-          .values({
-            user_id: request.userId,
-            entry_id: review.entry_id,
-            created_at: now,
-            ...fields,
-          })
-          .onConflict((oc) => oc.columns(['user_id', 'entry_id']).doUpdateSet(fields))
-          .execute(),
+        sql`insert into reviews (user_id, entry_id, easiness_factor, review_correct_count,
+            review_correct_total, review_count, last_reviewed_at, created_at, updated_at)
+          values (${request.userId}, ${review.entry_id}, ${fields.easiness_factor},
+            ${fields.review_correct_count}, ${fields.review_correct_total}, ${fields.review_count},
+            ${fields.last_reviewed_at}, ${now}, ${now})
+          on conflict (user_id, entry_id) do update set
+            easiness_factor = excluded.easiness_factor,
+            review_correct_count = excluded.review_correct_count,
+            review_correct_total = excluded.review_correct_total,
+            review_count = excluded.review_count,
+            last_reviewed_at = excluded.last_reviewed_at,
+            updated_at = excluded.updated_at`.execute(db),
       );
       // The stored fields are exactly those sent; no need to read them back.
       const {
