@@ -1,0 +1,217 @@
+/**
+ * @jest-environment node
+ */
+// The node environment gives axios its http adapter, so the stores talk to the real server.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastProvider } from '@/app/toast';
+import type { RootStackParamList, TabParamList } from '@/app/navigation/types';
+import { LoadedBundle } from '@/content/__testing__/LoadedBundle';
+import { BundleProvider, useBundle } from '@/content';
+import { TestBoundary } from '@/net/__testing__/TestBoundary';
+import type { NetworkStore } from '@/net';
+import { NetworkProvider, useNetwork } from '@/net';
+import { alert } from '@/platform/alert/memory';
+import type { DailyReview, DailyReviewsStore } from '@/review';
+import { DailyReviewsProvider, ReviewsProvider, useDailyReviews } from '@/review';
+import { ReviewActiveProvider } from '@/review/ReviewActiveProvider';
+import { createAnonymousUser } from '@/session/__testing__/api';
+import { UserProvider } from '@/session';
+import { ColorsProvider, ThemeProvider } from '@/session/theme';
+import type { TestServer } from '@/test/server';
+import { startTestServer } from '@/test/server';
+
+import { CreateDailyReview } from '../CreateDailyReview';
+import { DailiesTab } from '../DailiesTab';
+
+jest.setTimeout(30_000);
+
+const PACK = 1;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+const Stack = createStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const seen: { network?: NetworkStore; dailies?: DailyReviewsStore } = {};
+
+function Tabs() {
+  return (
+    <Tab.Navigator>
+      <Tab.Screen name="Dailies" component={DailiesTab} />
+    </Tab.Navigator>
+  );
+}
+
+function Stores({ children }: { children: ReactNode }) {
+  const { entries, packs } = useBundle();
+  return (
+    <ReviewsProvider entries={entries}>
+      <DailyReviewsProvider packs={packs}>
+        <ReviewActiveProvider>{children}</ReviewActiveProvider>
+      </DailyReviewsProvider>
+    </ReviewsProvider>
+  );
+}
+
+function Seen() {
+  const stores = { network: useNetwork(), dailies: useDailyReviews() };
+  useEffect(() => {
+    Object.assign(seen, stores);
+  });
+  return null;
+}
+
+/** The stores of the app with the creation screen of pack 1 open over the tabs. */
+function App({ token }: { token: string }) {
+  return (
+    <TestBoundary>
+      <NetworkProvider baseUrl={server.apiUrl}>
+        <Token token={token}>
+          <BundleProvider baseUrl={server.apiUrl}>
+            <UserProvider>
+              <ThemeProvider>
+                <ColorsProvider theme="light">
+                  <ToastProvider>
+                    <SafeAreaProvider>
+                      <Stores>
+                        <LoadedBundle>
+                          <Seen />
+                          <NavigationContainer ref={navigationRef}>
+                            <Stack.Navigator
+                              initialRouteName="CreateDailyReview"
+                              screenOptions={{ headerShown: false }}
+                            >
+                              <Stack.Screen name="Tabs" component={Tabs} />
+                              <Stack.Screen
+                                name="CreateDailyReview"
+                                component={CreateDailyReview}
+                                initialParams={{ packId: PACK }}
+                              />
+                            </Stack.Navigator>
+                          </NavigationContainer>
+                        </LoadedBundle>
+                      </Stores>
+                    </SafeAreaProvider>
+                  </ToastProvider>
+                </ColorsProvider>
+              </ThemeProvider>
+            </UserProvider>
+          </BundleProvider>
+        </Token>
+      </NetworkProvider>
+    </TestBoundary>
+  );
+}
+
+function Token({ token, children }: { token: string; children: ReactNode }) {
+  const { setToken } = useNetwork();
+  useEffect(() => setToken(token), [token, setToken]);
+  return children;
+}
+
+async function serverDailies(token: string): Promise<DailyReview[]> {
+  const response = await fetch(`${server.apiUrl}public/v1/secure/daily-reviews/`, {
+    headers: { authorization: token },
+  });
+  return ((await response.json()) as { data: DailyReview[] }).data;
+}
+
+/** Opens the iOS chooser named `name` and picks `value` in it. */
+function choose(name: string, value: number) {
+  fireEvent.press(screen.getByRole('combobox', { name }));
+  const wheels = screen.getAllByTestId('limit-picker');
+  const wheel = wheels.find((candidate) => candidate.props.accessibilityLabel === name);
+  if (!wheel) throw new Error(`no chooser ${name}`);
+  act(() => {
+    fireEvent(wheel, 'change', { nativeEvent: { newValue: value, newIndex: 0 } });
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+}
+
+const shown = (name: string) =>
+  screen.getByRole('combobox', { name }).props.accessibilityValue.text as string;
+
+const createButton = () => screen.getByRole('button', { name: 'Create Daily Review' });
+
+describe('creating a daily review against the real server', () => {
+  it('sends the chosen limits, is busy meanwhile, and opens the Dailies tab on the new row', async () => {
+    const { token } = await createAnonymousUser(server.apiUrl);
+    render(<App token={token} />);
+    await screen.findByTestId('create-daily-review', {}, { timeout: 10_000 });
+    expect(screen.getByRole('header', { name: 'Top Words 1–150' })).toBeTruthy();
+    expect(screen.getByLabelText('150 entries')).toBeTruthy();
+    expect([shown('Max new words per day'), shown('Max review words per day')]).toEqual([
+      '5',
+      '50',
+    ]);
+    // Without the pack's word list there is nothing to preview yet.
+    expect(screen.queryByRole('button', { name: 'Preview Words In This Pack' })).toBeNull();
+
+    // Review words at 10, then new words at 15: review words move up to the smallest choice.
+    choose('Max review words per day', 10);
+    choose('Max new words per day', 15);
+    expect([shown('Max new words per day'), shown('Max review words per day')]).toEqual([
+      '15',
+      '16',
+    ]);
+
+    fireEvent.press(createButton());
+    expect(createButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await screen.findByTestId('daily-row-1', {}, { timeout: 10_000 });
+
+    const [created] = await serverDailies(token);
+    expect(created).toMatchObject({
+      pack_id: PACK,
+      new_entries: 15,
+      max_entries: 16,
+      review_count: 0,
+    });
+    const tabs = navigationRef.getRootState().routes.find((route) => route.name === 'Tabs');
+    expect(tabs?.state?.routes[0]?.params).toEqual({ newDaily: created.id });
+    expect(screen.queryByTestId('create-daily-review')).toBeNull();
+    expect(screen.getByText('First Review')).toBeTruthy();
+    expect(screen.getByLabelText('15 New Words')).toBeTruthy();
+    expect(alert.shown).toEqual([]);
+  });
+
+  it('stays open with the button usable again when the server refuses the creation', async () => {
+    const { token } = await createAnonymousUser(server.apiUrl);
+    // Added on another device since this one last fetched: the server refuses a second one.
+    await fetch(`${server.apiUrl}public/v1/secure/daily-reviews/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: token },
+      body: JSON.stringify({
+        daily_review: { pack_id: PACK, new_entries: 5, max_entries: 50, review_count: 0 },
+      }),
+    });
+    render(<App token={token} />);
+    await screen.findByTestId('create-daily-review', {}, { timeout: 10_000 });
+
+    fireEvent.press(createButton());
+    expect(createButton().props.accessibilityState).toMatchObject({ disabled: true });
+    await waitFor(() =>
+      expect(createButton().props.accessibilityState).toMatchObject({
+        disabled: false,
+        busy: false,
+      }),
+    );
+    expect(screen.getByTestId('create-daily-review')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('CreateDailyReview');
+    expect(await serverDailies(token)).toHaveLength(1);
+    expect(alert.shown).toEqual([]);
+  });
+});
