@@ -180,7 +180,7 @@ describe('creating a daily review against the real server', () => {
       max_entries: 16,
       review_count: 0,
     });
-    const tabs = navigationRef.getRootState().routes.find((route) => route.name === 'Tabs');
+    const tabs = navigationRef.getRootState()?.routes.find((route) => route.name === 'Tabs');
     expect(tabs?.state?.routes[0]?.params).toEqual({ newDaily: created.id });
     expect(screen.queryByTestId('create-daily-review')).toBeNull();
     expect(screen.getByText('First Review')).toBeTruthy();
