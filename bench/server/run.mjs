@@ -25,7 +25,8 @@ async function startServer(dataDir) {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      DATABASE_URL: '',
+      // SQLite unless BENCH_DATABASE_URL names an empty PostgreSQL database to measure instead.
+      DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
       WEB_DIR: dataDir,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
