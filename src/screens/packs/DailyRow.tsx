@@ -86,7 +86,7 @@ function DailyRowBody({
           entrance.growing && { height: entrance.bandHeight },
         ]}
       >
-        <View onLayout={entrance.onContentLayout} style={styles.content}>
+        <View onLayout={entrance.onContentLayout} style={styles.content} testID="daily-row-content">
           <StackedCharacters
             text={pack.chinese_name}
             color={colors.tint.onLight}

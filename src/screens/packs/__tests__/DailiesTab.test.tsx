@@ -1,0 +1,184 @@
+/**
+ * @jest-environment node
+ */
+// The node environment gives axios its http adapter, so the stores talk to the real server.
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Navigation } from '@/app/navigation/Navigation';
+import { TabsParentScreen } from '@/app/navigation/TabsParentScreen';
+import type { RootStackParamList } from '@/app/navigation/types';
+import { ToastProvider } from '@/app/toast';
+import { BundleProvider, useBundle } from '@/content';
+import { TestBoundary } from '@/net/__testing__/TestBoundary';
+import { NetworkProvider } from '@/net';
+import { secureStore } from '@/platform/secureStore/memory';
+import type { DailyReview, DailyReviewsStore, ReviewsStore } from '@/review';
+import { DailyReviewsProvider, ReviewsProvider, useDailyReviews, useReviews } from '@/review';
+import { ReviewActiveProvider } from '@/review/ReviewActiveProvider';
+import { createAnonymousUser } from '@/session/__testing__/api';
+import { UserProvider, useAuth } from '@/session';
+import { ColorsProvider, ThemeProvider } from '@/session/theme';
+import type { TestServer } from '@/test/server';
+import { startTestServer } from '@/test/server';
+
+import { EMPTY_TITLE } from '../DailiesTab';
+
+jest.setTimeout(30_000);
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const seen: { reviews?: ReviewsStore; dailies?: DailyReviewsStore } = {};
+
+/** The session restored and the bundle loaded, as the preloader does; the review data is not. */
+function Preloaded({ children }: { children: ReactNode }) {
+  const { initializeAuth, ready } = useAuth();
+  const { loadBundle, packs } = useBundle();
+  const stores = { reviews: useReviews(), dailies: useDailyReviews() };
+  const started = useRef(false);
+  useEffect(() => {
+    Object.assign(seen, stores);
+  });
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void initializeAuth();
+    void loadBundle();
+  }, [initializeAuth, loadBundle]);
+  return ready && Object.keys(packs).length > 0 ? children : null;
+}
+
+function Stores({ children }: { children: ReactNode }) {
+  const { entries, packs } = useBundle();
+  return (
+    <ReviewsProvider entries={entries}>
+      <DailyReviewsProvider packs={packs}>
+        <ReviewActiveProvider>{children}</ReviewActiveProvider>
+      </DailyReviewsProvider>
+    </ReviewsProvider>
+  );
+}
+
+function App() {
+  return (
+    <TestBoundary>
+      <NetworkProvider baseUrl={server.apiUrl}>
+        <BundleProvider baseUrl={server.apiUrl}>
+          <UserProvider>
+            <ThemeProvider>
+              <ColorsProvider theme="light">
+                <ToastProvider>
+                  <SafeAreaProvider>
+                    <Stores>
+                      <Preloaded>
+                        <Navigation
+                          screens={{ Tabs: TabsParentScreen }}
+                          containerRef={navigationRef}
+                        />
+                      </Preloaded>
+                    </Stores>
+                  </SafeAreaProvider>
+                </ToastProvider>
+              </ColorsProvider>
+            </ThemeProvider>
+          </UserProvider>
+        </BundleProvider>
+      </NetworkProvider>
+    </TestBoundary>
+  );
+}
+
+/** A learner on this device, with daily reviews of these packs made on the server. */
+async function learner(packIds: number[]): Promise<DailyReview[]> {
+  const { token } = await createAnonymousUser(server.apiUrl);
+  const created: DailyReview[] = [];
+  for (const packId of packIds) {
+    const response = await fetch(`${server.apiUrl}public/v1/secure/daily-reviews/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: token },
+      body: JSON.stringify({
+        daily_review: { pack_id: packId, new_entries: 5, max_entries: 50, review_count: 0 },
+      }),
+    });
+    created.push(((await response.json()) as { data: DailyReview }).data);
+  }
+  await secureStore.setItem('token/v1', token);
+  return created;
+}
+
+async function fetchReviewData() {
+  await act(async () => {
+    await Promise.all([seen.reviews?.fetch(), seen.dailies?.fetch()]);
+  });
+}
+
+const bandHeight = (packId: number) =>
+  StyleSheet.flatten(
+    within(screen.getByTestId(`daily-row-${packId}`)).getByTestId('daily-row-band').props.style,
+  ).height as number | undefined;
+
+describe('the Dailies tab', () => {
+  it('shows only the title and a spinner during the first load, then the empty state', async () => {
+    await learner([]);
+    render(<App />);
+    await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
+    let first: Promise<unknown> | undefined;
+    act(() => {
+      first = seen.reviews?.fetch();
+    });
+    expect(screen.getByTestId('dailies-loading')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'TOLVIAN' })).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
+    await act(async () => {
+      await first;
+    });
+    expect(screen.queryByTestId('dailies-loading')).toBeNull();
+    expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Browse Packs' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Packs'));
+  });
+
+  it('lists one row per daily review; after a creation the first row grows in, once', async () => {
+    await learner([1, 12]);
+    render(<App />);
+    await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
+    await fetchReviewData();
+    await screen.findByTestId('daily-row-1');
+    expect(screen.getByTestId('daily-row-12')).toBeTruthy();
+    // Drawn at once, with nothing held back.
+    expect(bandHeight(1)).toBeUndefined();
+
+    act(() => navigationRef.navigate('Tabs', { screen: 'Dailies', params: { newDaily: 999 } }));
+    // The first row in the store's order starts with no height; the others do not move.
+    expect(bandHeight(1)).toBe(0);
+    expect(bandHeight(12)).toBeUndefined();
+    // The band grows to the height its content takes, then follows its content again.
+    const content = within(screen.getByTestId('daily-row-1')).getByTestId('daily-row-content');
+    fireEvent(content, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 210 } },
+    });
+    await waitFor(() => expect(bandHeight(1)).toBeGreaterThan(0));
+    await waitFor(() => expect(bandHeight(1)).toBeUndefined(), { timeout: 10_000 });
+
+    // Leaving the tab clears the request: coming back shows the rows as they are.
+    fireEvent.press(screen.getByTestId('tab-button-packs'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Packs'));
+    fireEvent.press(screen.getByTestId('tab-button-dailies'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Dailies'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ newDaily: undefined });
+    expect(bandHeight(1)).toBeUndefined();
+  });
+});
