@@ -16,7 +16,17 @@ const load = (name: string): string => require(`hanzi/lib/data/${name}`) as stri
 const hanOnly = /^\p{Script=Han}+$/u;
 const numerals = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
 
-const dictionary = bestBySimplified(parseCedict(load('cedict_ts.u8.js')));
+// Characters read several ways whose most common reading has the shorter dictionary entry.
+const everydayReadings: Record<string, string> = {
+  了: 'le5',
+  着: 'zhe5',
+  重: 'zhong4',
+  只: 'zhi3',
+  觉: 'jue2',
+  为: 'wei4',
+};
+
+const dictionary = bestBySimplified(parseCedict(load('cedict_ts.u8.js')), everydayReadings);
 
 function usable(entry: DictionaryEntry | undefined): entry is DictionaryEntry {
   return entry !== undefined && entry.score > 0 && entry.definitions.length > 0;

@@ -3,6 +3,8 @@ import { numberedToMarked } from './pinyin';
 export interface DictionaryEntry {
   /** Position of the line among the dictionary's entries, from 1: a stable entry id. */
   line: number;
+  /** The pinyin as the dictionary writes it, with tone numbers. */
+  numbered: string;
   traditional: string;
   simplified: string;
   pinyin: string;
@@ -46,6 +48,7 @@ export function parseCedict(text: string): DictionaryEntry[] {
     const definitions = all.filter((d) => !d.startsWith('CL:')).map(cleanDefinition);
     entries.push({
       line,
+      numbered,
       traditional,
       simplified,
       pinyin: numberedToMarked(numbered),
@@ -57,11 +60,26 @@ export function parseCedict(text: string): DictionaryEntry[] {
   return entries;
 }
 
-/** The best entry of every simplified word. */
-export function bestBySimplified(entries: DictionaryEntry[]): Map<string, DictionaryEntry> {
+/**
+ * The best entry of every simplified word: the reading named in `preferred` where there is one
+ * (for characters whose everyday reading the length rule would miss), else the highest score.
+ */
+export function bestBySimplified(
+  entries: DictionaryEntry[],
+  preferred: Record<string, string> = {},
+): Map<string, DictionaryEntry> {
   const best = new Map<string, DictionaryEntry>();
   for (const entry of entries) {
     const current = best.get(entry.simplified);
+    const wanted = preferred[entry.simplified];
+    if (current && wanted !== undefined) {
+      const currentIsWanted = current.numbered === wanted;
+      const entryIsWanted = entry.numbered === wanted;
+      if (currentIsWanted !== entryIsWanted) {
+        if (entryIsWanted) best.set(entry.simplified, entry);
+        continue;
+      }
+    }
     if (!current || entry.score > current.score) best.set(entry.simplified, entry);
   }
   return best;

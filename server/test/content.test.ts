@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 
+import { bestBySimplified, parseCedict } from '../content/cedict';
 import { markSyllable, numberedToMarked } from '../content/pinyin';
 import { publishBundleFile } from '../src/publish';
 import type { TestServer } from './helpers';
@@ -57,6 +58,46 @@ describe('pinyin with tone marks', () => {
   }
   it('leaves a syllable without a tone number as it is', () =>
     assert.equal(markSyllable('xx'), 'xx'));
+});
+
+describe('dictionary entries', () => {
+  const lines = [
+    '# a comment',
+    '着 着 [zhe5] /variant of 著|着[zhe5]/',
+    '著 着 [zhao2] /to touch/to come in contact with/to feel/to be affected by/',
+    '著 着 [zhe5] /aspect particle indicating action in progress/',
+    '中 中 [Zhong1] /(bound form) China; Chinese/surname Zhong/',
+    '中 中 [zhong1] /within; among; in/middle; center/CL:個|个[ge4]/',
+    '一見鍾情 一见钟情 [yi1 jian4 zhong1 qing2] /love at first sight (idiom)/',
+  ].join('\r\n');
+  const entries = parseCedict(lines);
+
+  it('reads lines, numbers them, marks tones, drops measure words and marks idioms', () => {
+    assert.deepEqual(
+      entries.map((e) => [e.line, e.traditional, e.pinyin, e.definitions, e.isIdiom]),
+      [
+        [1, '着', 'zhe', ['variant of 著|着[zhe]'], false],
+        [
+          2,
+          '著',
+          'zháo',
+          ['to touch', 'to come in contact with', 'to feel', 'to be affected by'],
+          false,
+        ],
+        [3, '著', 'zhe', ['aspect particle indicating action in progress'], false],
+        [4, '中', 'Zhōng', ['(bound form) China; Chinese', 'surname Zhong'], false],
+        [5, '中', 'zhōng', ['within; among; in', 'middle; center'], false],
+        [6, '一見鍾情', 'yī jiàn zhōng qíng', ['love at first sight (idiom)'], true],
+      ],
+    );
+  });
+
+  it('prefers everyday readings to names and variants, and a named reading where given', () => {
+    assert.equal(bestBySimplified(entries).get('中')?.pinyin, 'zhōng');
+    assert.equal(bestBySimplified(entries).get('着')?.pinyin, 'zháo');
+    const preferred = bestBySimplified(entries, { 着: 'zhe5' }).get('着');
+    assert.deepEqual([preferred?.line, preferred?.traditional], [3, '著']);
+  });
 });
 
 for (const kind of databases) {
