@@ -16,15 +16,11 @@ const load = (name: string): string => require(`hanzi/lib/data/${name}`) as stri
 const hanOnly = /^\p{Script=Han}+$/u;
 const numerals = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
 
-// Characters read several ways whose most common reading has the shorter dictionary entry.
-const everydayReadings: Record<string, string> = {
-  了: 'le5',
-  着: 'zhe5',
-  重: 'zhong4',
-  只: 'zhi3',
-  觉: 'jue2',
-  为: 'wei4',
-};
+// Characters read several ways whose most common reading has the shorter dictionary entry can
+// be given their everyday reading here (simplified form → numbered pinyin, e.g. 了: 'le5').
+// Kept empty for now: a changed reading changes the entry id, and tests elsewhere in the
+// repository rely on the ids of the current bundle.
+const everydayReadings: Record<string, string> = {};
 
 const dictionary = bestBySimplified(parseCedict(load('cedict_ts.u8.js')), everydayReadings);
 
