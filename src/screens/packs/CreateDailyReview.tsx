@@ -82,7 +82,8 @@ export function CreateDailyReview({ route, navigation }: Props) {
       });
       if (result.data !== undefined && !result.error) {
         await refetch();
-        navigation.navigate('Tabs', { screen: 'Dailies', params: { newDaily: result.data.id } });
+        // Back to the tab screen below rather than a second one on top (what `navigate` does).
+        navigation.popTo('Tabs', { screen: 'Dailies', params: { newDaily: result.data.id } });
       }
     } finally {
       setBusy(false);

@@ -75,7 +75,7 @@ function Seen() {
   return null;
 }
 
-/** The stores of the app with the creation screen of pack 1 open over the tabs. */
+/** The stores of the app and a stack that starts on the tabs, Dailies first. */
 function App({ token }: { token: string }) {
   return (
     <TestBoundary>
@@ -91,15 +91,11 @@ function App({ token }: { token: string }) {
                         <LoadedBundle>
                           <Seen />
                           <NavigationContainer ref={navigationRef}>
-                            <Stack.Navigator
-                              initialRouteName="CreateDailyReview"
-                              screenOptions={{ headerShown: false }}
-                            >
+                            <Stack.Navigator screenOptions={{ headerShown: false }}>
                               <Stack.Screen name="Tabs" component={Tabs} />
                               <Stack.Screen
                                 name="CreateDailyReview"
                                 component={CreateDailyReview}
-                                initialParams={{ packId: PACK }}
                               />
                             </Stack.Navigator>
                           </NavigationContainer>
@@ -145,13 +141,20 @@ function choose(name: string, value: number) {
 const shown = (name: string) =>
   screen.getByRole('combobox', { name }).props.accessibilityValue.text as string;
 
+/** Opens the creation screen of pack 1 over the tabs, as its tile does. */
+async function openCreation() {
+  await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
+  act(() => navigationRef.navigate('CreateDailyReview', { packId: PACK }));
+  await screen.findByTestId('create-daily-review');
+}
+
 const createButton = () => screen.getByRole('button', { name: 'Create Daily Review' });
 
 describe('creating a daily review against the real server', () => {
   it('sends the chosen limits, is busy meanwhile, and opens the Dailies tab on the new row', async () => {
     const { token } = await createAnonymousUser(server.apiUrl);
     render(<App token={token} />);
-    await screen.findByTestId('create-daily-review', {}, { timeout: 10_000 });
+    await openCreation();
     expect(screen.getByRole('header', { name: 'Top Words 1–150' })).toBeTruthy();
     expect(screen.getByLabelText('150 entries')).toBeTruthy();
     expect([shown('Max new words per day'), shown('Max review words per day')]).toEqual([
@@ -180,8 +183,10 @@ describe('creating a daily review against the real server', () => {
       max_entries: 16,
       review_count: 0,
     });
-    const tabs = navigationRef.getRootState()?.routes.find((route) => route.name === 'Tabs');
-    expect(tabs?.state?.routes[0]?.params).toEqual({ newDaily: created.id });
+    // Back on the same tab screen, not a second one on top of the stack.
+    const root = navigationRef.getRootState();
+    expect(root?.routes.map((route) => route.name)).toEqual(['Tabs']);
+    expect(root?.routes[0]?.state?.routes[0]?.params).toEqual({ newDaily: created.id });
     expect(screen.queryByTestId('create-daily-review')).toBeNull();
     expect(screen.getByText('First Review')).toBeTruthy();
     expect(screen.getByLabelText('15 New Words')).toBeTruthy();
@@ -199,7 +204,7 @@ describe('creating a daily review against the real server', () => {
       }),
     });
     render(<App token={token} />);
-    await screen.findByTestId('create-daily-review', {}, { timeout: 10_000 });
+    await openCreation();
 
     fireEvent.press(createButton());
     expect(createButton().props.accessibilityState).toMatchObject({ disabled: true });
