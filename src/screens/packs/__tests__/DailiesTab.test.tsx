@@ -3,19 +3,22 @@
  */
 // The node environment gives axios its http adapter, so the stores talk to the real server.
 import { createNavigationContainerRef } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigation } from '@/app/navigation/Navigation';
+import type { ScreenTable } from '@/app/navigation/screens';
 import { TabsParentScreen } from '@/app/navigation/TabsParentScreen';
 import type { RootStackParamList } from '@/app/navigation/types';
 import { ToastProvider } from '@/app/toast';
 import { BundleProvider, useBundle } from '@/content';
 import { TestBoundary } from '@/net/__testing__/TestBoundary';
-import { NetworkProvider } from '@/net';
+import type { NetworkStore } from '@/net';
+import { NetworkProvider, useNetwork } from '@/net';
 import { secureStore } from '@/platform/secureStore/memory';
 import type { DailyReview, DailyReviewsStore, ReviewsStore } from '@/review';
 import { DailyReviewsProvider, ReviewsProvider, useDailyReviews, useReviews } from '@/review';
@@ -40,13 +43,13 @@ beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
-const seen: { reviews?: ReviewsStore; dailies?: DailyReviewsStore } = {};
+const seen: { reviews?: ReviewsStore; dailies?: DailyReviewsStore; network?: NetworkStore } = {};
 
 /** The session restored and the bundle loaded, as the preloader does; the review data is not. */
 function Preloaded({ children }: { children: ReactNode }) {
   const { initializeAuth, ready } = useAuth();
   const { loadBundle, packs } = useBundle();
-  const stores = { reviews: useReviews(), dailies: useDailyReviews() };
+  const stores = { reviews: useReviews(), dailies: useDailyReviews(), network: useNetwork() };
   const started = useRef(false);
   useEffect(() => {
     Object.assign(seen, stores);
@@ -71,7 +74,13 @@ function Stores({ children }: { children: ReactNode }) {
   );
 }
 
-function App() {
+function ReviewProbe({ route }: StackScreenProps<RootStackParamList, 'Review'>) {
+  return (
+    <Text testID="review-probe">{`${String(route.params.packId)} ${route.params.reviewKind}`}</Text>
+  );
+}
+
+function App({ screens = { Tabs: TabsParentScreen } }: { screens?: ScreenTable }) {
   return (
     <TestBoundary>
       <NetworkProvider baseUrl={server.apiUrl}>
@@ -83,10 +92,7 @@ function App() {
                   <SafeAreaProvider>
                     <Stores>
                       <Preloaded>
-                        <Navigation
-                          screens={{ Tabs: TabsParentScreen }}
-                          containerRef={navigationRef}
-                        />
+                        <Navigation screens={screens} containerRef={navigationRef} />
                       </Preloaded>
                     </Stores>
                   </SafeAreaProvider>
@@ -180,5 +186,33 @@ describe('the Dailies tab', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Dailies'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ newDaily: undefined });
     expect(bandHeight(1)).toBeUndefined();
+  });
+
+  it.each([
+    ['with the review screen, opens it and keeps the flag for it', true],
+    ['without it, stays and clears the flag nobody else would', false],
+  ])('Start records the day, then %s', async (_case, withReview) => {
+    await learner([1]);
+    const screens: ScreenTable = withReview
+      ? { Tabs: TabsParentScreen, Review: ReviewProbe }
+      : { Tabs: TabsParentScreen };
+    render(<App screens={screens} />);
+    await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
+    await fetchReviewData();
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Start' }));
+    });
+    await waitFor(() => expect(seen.dailies?.dailies[0]?.started_at).toBeTruthy());
+    if (withReview) {
+      expect((await screen.findByTestId('review-probe')).props.children).toBe('1 STANDARD');
+    } else {
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Start' }).props.accessibilityState.busy).toBe(
+          false,
+        ),
+      );
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Dailies');
+    }
+    expect(seen.network?.isConnectionImportant).toBe(withReview);
   });
 });
