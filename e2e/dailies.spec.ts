@@ -2,6 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 
 const PACK = 1;
 
+interface BundleBody {
+  data: { bundle_data: { id: number | string; packs?: unknown[] }[] };
+}
+
 interface UserReply {
   data: { user: { id: unknown } };
 }
@@ -29,6 +33,7 @@ const range = (from: number, to: number) =>
 
 test('a new learner adds a pack as a daily review and finds it again after a reload', async ({
   page,
+  request,
 }) => {
   const created = page.waitForResponse((response) =>
     response.url().endsWith('/api/public/v1/users/anonymous'),
@@ -43,6 +48,18 @@ test('a new learner adds a pack as a daily review and finds it again after a rel
   await scrollToSlide(page, 2);
   await page.getByRole('button', { name: 'ADD A WORD PACK TO START' }).click();
   await expect(page.getByTestId('tab-packs')).toBeVisible();
+  // The real bundle's categories, in id order.
+  const bundle = (await (await request.get('/api/public/v1/bundles/mobile')).json()) as BundleBody;
+  const categories = bundle.data.bundle_data
+    .filter((category) => (category.packs ?? []).length > 0)
+    .map((category) => `category-${String(category.id)}`)
+    .sort((a, b) => Number(a.split('-')[1]) - Number(b.split('-')[1]));
+  await expect(page.locator('[data-testid^="category-"]')).toHaveCount(categories.length);
+  expect(
+    await page
+      .locator('[data-testid^="category-"]')
+      .evaluateAll((blocks) => blocks.map((block) => block.getAttribute('data-testid'))),
+  ).toEqual(categories);
 
   // The creation screen of pack 1 with its defaults.
   await page.getByTestId(`pack-tile-${PACK}`).click();
