@@ -27,6 +27,10 @@ for (const theme of ['light', 'dark'] as const) {
       window.localStorage.setItem('tolvian.kv/theme', stored);
     }, theme);
     await openTabs(page);
+    // The Packs tab's staged entrance ends with every tile in place.
+    await expect(page.locator('[data-testid^="pack-entrance-"]').last()).toHaveCSS('opacity', '1', {
+      timeout: 15_000,
+    });
     await page.screenshot({ path: `e2e/artifacts/tabs-${theme}.png` });
   });
 }
