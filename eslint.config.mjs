@@ -30,6 +30,19 @@ export default tseslint.config(
         'error',
         { allow: ['\\.(png|jpe?g|wav|mp3|ttf|otf)$'] },
       ],
+      // The stock icon sets ship their whole fonts; screens draw from the subsets in @/ui/icons.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@expo/vector-icons(?!/createIconSet$)',
+              message: 'Use the icon sets of @/ui/icons.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

@@ -6,11 +6,14 @@
 // GB 2312 level 1 and every other Chinese character of the content bundle (server/content/),
 // of the app's own texts (src/) and of the drawn images (tools/images.mjs), so the web build
 // does not ship a 10 MB font. The Latin faces are subset
-// to Latin, pinyin and punctuation. Re-running with the same inputs writes the same files.
+// to Latin, pinyin and punctuation. The two icon fonts of @expo/vector-icons are subset to the
+// icons that src/ui/icons.ts declares, each with a glyph map (name to code point) beside it.
+// Re-running with the same inputs writes the same files.
 
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import subsetFont from 'subset-font';
+import ts from 'typescript';
 
 import { packageDir } from './lib/npm-sources.mjs';
 import { fontNames, renameFont } from './lib/sfnt-names.mjs';
@@ -57,6 +60,34 @@ const FACES = [
     chinese: true,
   },
 ];
+
+// The icon fonts are the ones @expo/vector-icons ships, so their code points match its glyph
+// maps; `names` is the list in src/ui/icons.ts that holds the icons the screens draw.
+const VECTOR_ICONS = join(
+  ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
+);
+const ICON_SETS = [
+  { set: 'MaterialIcons', names: 'MATERIAL_ICON_NAMES', out: 'MaterialIcons-subset' },
+  {
+    set: 'MaterialCommunityIcons',
+    names: 'MATERIAL_COMMUNITY_ICON_NAMES',
+    out: 'MaterialCommunityIcons-subset',
+  },
+];
+const ICON_NAMES_MODULE = join(ROOT, 'src/ui/icons.ts');
+
+// Neither icon font's licence is in @expo/vector-icons (its LICENSE covers the code), so the
+// texts come from the faces' own publishers: the Material Design Icons webfont package carries
+// its licence, and both faces are under the Apache License 2.0.
+const ICON_LICENCE_SOURCES = {
+  mdiFont: {
+    spec: '@mdi/font@7.4.47',
+    integrity:
+      'sha512-43MtGpd585SNzHZPcYowu/84Vz2a2g31TvPMTm9uTiCSWzaheQySUcSyUH/46fPnuPQWof2yd0pGBtzee/IQWw==',
+  },
+};
+const APACHE_2 = join(ROOT, 'node_modules/typescript/LICENSE.txt');
 
 const LICENCES = [
   { source: 'sourceSans', out: 'OFL-SourceSans.txt' },
@@ -135,6 +166,85 @@ function appTextCharacters() {
   return files.flatMap((f) => chineseIn(readFileSync(f, 'utf8')));
 }
 
+// Reads the constant lists of icon names out of src/ui/icons.ts without running it (it imports
+// React Native): each list is an array of string literals, possibly under `as const` and
+// `satisfies`.
+function iconNameLists() {
+  const file = ts.createSourceFile(
+    ICON_NAMES_MODULE,
+    readFileSync(ICON_NAMES_MODULE, 'utf8'),
+    ts.ScriptTarget.Latest,
+    true,
+    ts.ScriptKind.TS,
+  );
+  const lists = {};
+  const visit = (node) => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) {
+      let value = node.initializer;
+      while (
+        ts.isAsExpression(value) ||
+        ts.isSatisfiesExpression(value) ||
+        ts.isParenthesizedExpression(value)
+      ) {
+        value = value.expression;
+      }
+      if (ts.isArrayLiteralExpression(value)) {
+        lists[node.name.text] = value.elements.map((element) => {
+          if (!ts.isStringLiteral(element)) {
+            throw new Error(`${node.name.text}: every icon name must be a string literal`);
+          }
+          return element.text;
+        });
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return lists;
+}
+
+async function iconFonts() {
+  const lists = iconNameLists();
+  let total = 0;
+  for (const { set, names, out } of ICON_SETS) {
+    const list = lists[names];
+    if (!list) throw new Error(`src/ui/icons.ts has no list ${names}`);
+    const glyphs = JSON.parse(readFileSync(join(VECTOR_ICONS, `glyphmaps/${set}.json`), 'utf8'));
+    const map = {};
+    for (const name of [...new Set(list)].sort()) {
+      if (typeof glyphs[name] !== 'number') throw new Error(`${set} has no icon "${name}"`);
+      map[name] = glyphs[name];
+    }
+    const font = await subsetFont(
+      readFileSync(join(VECTOR_ICONS, `Fonts/${set}.ttf`)),
+      Object.values(map)
+        .map((code) => String.fromCodePoint(code))
+        .join(''),
+      { targetFormat: 'sfnt', preserveNameIds: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14] },
+    );
+    writeFileSync(join(OUT, `${out}.ttf`), font);
+    writeFileSync(join(OUT, `${out}.json`), `${JSON.stringify(map, null, 2)}\n`);
+    total += font.length;
+    console.log(`${out}.ttf: ${font.length} bytes, ${Object.keys(map).length} icons`);
+  }
+
+  const apache = readFileSync(APACHE_2, 'utf8');
+  const mdi = packageDir(ICON_LICENCE_SOURCES.mdiFont);
+  writeFileSync(
+    join(OUT, 'LICENSE-MaterialIcons.txt'),
+    'Material Icons\nCopyright 2018 Google, Inc.\n\n' +
+      'Licensed under the Apache License, Version 2.0; the licence text follows.\n\n' +
+      apache,
+  );
+  writeFileSync(
+    join(OUT, 'LICENSE-MaterialDesignIcons.txt'),
+    `Material Design Icons, by the Pictogrammers icon group\n\n${readFileSync(join(mdi, 'LICENSE'), 'utf8').trim()}\n\n` +
+      'The Apache License, Version 2.0, under which the font is distributed:\n\n' +
+      apache,
+  );
+  return total;
+}
+
 async function main() {
   const dirs = Object.fromEntries(
     Object.entries(SOURCES).map(([key, source]) => [key, packageDir(source)]),
@@ -167,6 +277,7 @@ async function main() {
   for (const { source, out } of LICENCES) {
     writeFileSync(join(OUT, out), readFileSync(join(dirs[source], SOURCES[source].licence)));
   }
+  total += await iconFonts();
   console.log(`total: ${total} bytes`);
 }
 

@@ -1,13 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MaterialIconName } from '@/ui/icons';
+import { MaterialIcons } from '@/ui/icons';
 
 import { fixedLightColors as colors } from './fixedLightColors';
 
 interface Props {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   heading: string;
   body: string;
   /** The action at the bottom of the screen. */

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useNetwork } from '@/net';
 import { useColors } from '@/session/theme';
 import { timing } from '@/ui/animations';
+import { MaterialIcons } from '@/ui/icons';
 
 export const OFFLINE_BANNER_FADE_MS = 400;
 /** How far the banner rises as it fades in. */

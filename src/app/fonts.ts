@@ -1,17 +1,29 @@
 import type { AssetModule } from '@/platform/assets/types';
 
 /**
+ * The icon fonts, subset to the icons that `src/ui/icons.ts` declares (also made by
+ * tools/fonts.mjs). The icon components would load them on first draw; preloading them with the
+ * text faces keeps the tab bar and headers from drawing a frame without their icons.
+ */
+export const iconFontMap: Record<IconFontFamily, AssetModule> = {
+  materialIcons: require('../../assets/fonts/MaterialIcons-subset.ttf'),
+  materialCommunityIcons: require('../../assets/fonts/MaterialCommunityIcons-subset.ttf'),
+};
+
+/**
  * The six font family keys every screen names, mapped to the packaged files (made by
  * tools/fonts.mjs; the faces and their licences are listed in assets/fonts/). The two Chinese
- * keys share one file, so the web build downloads the large Chinese face once.
+ * keys share one file, so the web build downloads the large Chinese face once. The preload
+ * registers the icon fonts with them.
  */
-export const fontMap: Record<FontFamily, AssetModule> = {
+export const fontMap: Record<FontFamily | IconFontFamily, AssetModule> = {
   dinAlternateBold: require('../../assets/fonts/Barlow-SemiBold.ttf'),
   sourceSansProBold: require('../../assets/fonts/TolvianSans-Bold.ttf'),
   sourceSansProRegular: require('../../assets/fonts/TolvianSans-Regular.ttf'),
   sourceSansProSemiBold: require('../../assets/fonts/TolvianSans-SemiBold.ttf'),
   chineseCharacters: require('../../assets/fonts/NotoSansSC-Regular.ttf'),
   sourceHanSans: require('../../assets/fonts/NotoSansSC-Regular.ttf'),
+  ...iconFontMap,
 };
 
 export type FontFamily =
@@ -21,3 +33,5 @@ export type FontFamily =
   | 'sourceSansProSemiBold'
   | 'chineseCharacters'
   | 'sourceHanSans';
+
+export type IconFontFamily = 'materialIcons' | 'materialCommunityIcons';

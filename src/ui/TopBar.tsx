@@ -1,16 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { useContext } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '@/session/theme';
 
+import type { MaterialIconName } from './icons';
+import { MaterialIcons } from './icons';
 import { activeOpacity, hitSlop } from './touch';
 import { typeFaces } from './typeFaces';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = MaterialIconName;
 
 /** What the back arrow needs of the navigation stack; a screen's `navigation` has this shape. */
 export interface BackNavigation {

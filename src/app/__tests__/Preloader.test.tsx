@@ -45,7 +45,7 @@ describe('the preloader', () => {
 
     release();
     expect(await screen.findByTestId('app-shell', {}, appShown)).toBeTruthy();
-    expect(packagedAssets.loadedFonts).toHaveLength(6);
+    expect(packagedAssets.loadedFonts).toHaveLength(8);
     expect(packagedAssets.loadedAssets.length).toBeGreaterThanOrEqual(20);
     // The bundle came from the server into the cache, and a first-launch user was created.
     expect(await files.exists({ root: 'document', path: 'bundle-v1' })).toBe(true);

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type {
   BottomTabNavigationOptions,
@@ -13,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppState } from '@/app/useAppState';
 import { useAuth } from '@/session';
 import { useColors } from '@/session/theme';
+import { MaterialCommunityIcons } from '@/ui/icons';
 import { StatusBarWithTheme } from '@/ui/StatusBarWithTheme';
 
 import { streakReset } from './streak';

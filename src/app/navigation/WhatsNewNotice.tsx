@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '@/session/theme';
 import { Button } from '@/ui/Button';
+import { MaterialIcons } from '@/ui/icons';
 import { Modal } from '@/ui/Modal';
 
 export const WHATS_NEW_TITLE = 'We have new features for you!';

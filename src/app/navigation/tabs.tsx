@@ -1,17 +1,15 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { PacksTab } from '@/screens/packs/browser';
 import { DailiesTab } from '@/screens/packs/DailiesTab';
+import type { MaterialCommunityIconName } from '@/ui/icons';
 
 import { TabPlaceholder } from './TabPlaceholder';
 import type { TabRouteName } from './types';
 
-type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 export interface TabDeclaration {
   name: TabRouteName;
-  icon: CommunityIconName;
+  icon: MaterialCommunityIconName;
   component: ComponentType;
 }
 

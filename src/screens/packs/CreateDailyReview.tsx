@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
@@ -20,6 +18,7 @@ import { useRoutePack } from '@/content';
 import { useDailyReviews } from '@/review';
 import { useColors, useTheme } from '@/session/theme';
 import { activeOpacity, Button, fadeIn, hitSlop, StatusBarWithTheme } from '@/ui';
+import { MaterialCommunityIcons, MaterialIcons } from '@/ui/icons';
 
 import {
   DEFAULT_MAX_ENTRIES,

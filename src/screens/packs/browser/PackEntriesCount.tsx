@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors, useTheme } from '@/session/theme';
+import { MaterialCommunityIcons } from '@/ui/icons';
 
 export const ADDED_TEXT = 'ADDED';
 
