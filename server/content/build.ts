@@ -16,11 +16,40 @@ const load = (name: string): string => require(`hanzi/lib/data/${name}`) as stri
 const hanOnly = /^\p{Script=Han}+$/u;
 const numerals = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
 
-// Characters read several ways whose most common reading has the shorter dictionary entry can
-// be given their everyday reading here (simplified form → numbered pinyin, e.g. 了: 'le5').
-// Kept empty for now: a changed reading changes the entry id, and tests elsewhere in the
-// repository rely on the ids of the current bundle.
-const everydayReadings: Record<string, string> = {};
+// Characters read several ways, where the reading with the longest dictionary entry is not the
+// one a learner meets first: grammatical particles (了, 着, 吧, 啊), the common sense behind a
+// frequency rank (中 zhōng, 只 zhǐ, 更 gèng, 重 zhòng, 将 jiāng, 相 xiāng, 累 lèi) and readings
+// the length rule takes from a classical, botanical or chess sense (车 jū, 术 zhú, 广 yǎn).
+// Characters whose readings are both everyday (为 wéi/wèi, 地 de/dì, 数 shǔ/shù, 空 kòng/kōng,
+// 应 yìng/yīng, 处 chǔ/chù, 干 gān/gàn, 调 diào/tiáo, 教 jiào/jiāo) keep the length rule's pick.
+// A changed reading changes the entry id, and with it progress recorded against the old id.
+const everydayReadings: Record<string, string> = {
+  了: 'le5',
+  着: 'zhe5',
+  吧: 'ba5',
+  啊: 'a5',
+  哪: 'na3',
+  什: 'shen2',
+  中: 'zhong1',
+  只: 'zhi3',
+  更: 'geng4',
+  重: 'zhong4',
+  将: 'jiang1',
+  相: 'xiang1',
+  结: 'jie2',
+  转: 'zhuan3',
+  称: 'cheng1',
+  累: 'lei4',
+  色: 'se4',
+  南: 'nan2',
+  车: 'che1',
+  夫: 'fu1',
+  价: 'jia4',
+  华: 'hua2',
+  广: 'guang3',
+  语: 'yu3',
+  术: 'shu4',
+};
 
 const dictionary = bestBySimplified(parseCedict(load('cedict_ts.u8.js')), everydayReadings);
 

@@ -148,6 +148,15 @@ for (const kind of databases) {
       const teacher = [...entries.values()].find((e) => e.simplified === '老师');
       assert.equal(teacher?.pinyin, 'lǎo shī');
       assert.equal(teacher?.traditional, '老師');
+      // Frequent characters read several ways carry the reading a learner meets first.
+      const readings = [...entries.values()]
+        .filter((e) => ['了', '着', '中', '只', '吧', '车', '为', '地'].includes(e.simplified))
+        .map((e) => `${e.simplified} ${e.pinyin}`)
+        .sort();
+      assert.deepEqual(
+        readings,
+        ['中 zhōng', '为 wéi', '了 le', '只 zhǐ', '吧 ba', '地 de', '着 zhe', '车 chē'].sort(),
+      );
     });
 
     it('finds an entry by its traditional text', async () => {
