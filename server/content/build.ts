@@ -22,6 +22,8 @@ const numerals = ['一', '二', '三', '四', '五', '六', '七', '八', '九',
 // the length rule takes from a classical, botanical or chess sense (车 jū, 术 zhú, 广 yǎn).
 // Characters whose readings are both everyday (为 wéi/wèi, 地 de/dì, 数 shǔ/shù, 空 kòng/kōng,
 // 应 yìng/yīng, 处 chǔ/chù, 干 gān/gàn, 调 diào/tiáo, 教 jiào/jiāo) keep the length rule's pick.
+// 年 and 里 keep their reading but take the entry of the everyday form ("year", "inside") over a
+// variant's ("grain; harvest", the old measure of length).
 // A changed reading changes the entry id, and with it progress recorded against the old id.
 const everydayReadings: Record<string, string> = {
   了: 'le5',
@@ -48,6 +50,9 @@ const everydayReadings: Record<string, string> = {
   华: 'hua2',
   广: 'guang3',
   语: 'yu3',
+  // Same reading, and the dictionary's longer entry is a variant form's sense: the form decides.
+  年: '年 nian2',
+  里: '裡 li3',
   术: 'shu4',
 };
 

@@ -61,7 +61,17 @@ export function parseCedict(text: string): DictionaryEntry[] {
 }
 
 /**
- * The best entry of every simplified word: the reading named in `preferred` where there is one
+ * Whether an entry is the one `wanted` names: a numbered reading ("le5"), or a traditional form
+ * and a reading ("裡 li3") where several entries share the reading and only the form tells the
+ * everyday one from a variant.
+ */
+function isWanted(entry: DictionaryEntry, wanted: string): boolean {
+  const [form, reading] = wanted.includes(' ') ? wanted.split(' ') : [undefined, wanted];
+  return entry.numbered === reading && (form === undefined || entry.traditional === form);
+}
+
+/**
+ * The best entry of every simplified word: the entry named in `preferred` where there is one
  * (for characters whose everyday reading the length rule would miss), else the highest score.
  */
 export function bestBySimplified(
@@ -73,8 +83,8 @@ export function bestBySimplified(
     const current = best.get(entry.simplified);
     const wanted = preferred[entry.simplified];
     if (current && wanted !== undefined) {
-      const currentIsWanted = current.numbered === wanted;
-      const entryIsWanted = entry.numbered === wanted;
+      const currentIsWanted = isWanted(current, wanted);
+      const entryIsWanted = isWanted(entry, wanted);
       if (currentIsWanted !== entryIsWanted) {
         if (entryIsWanted) best.set(entry.simplified, entry);
         continue;

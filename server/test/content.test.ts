@@ -157,6 +157,12 @@ for (const kind of databases) {
         readings,
         ['中 zhōng', '为 wéi', '了 le', '只 zhǐ', '吧 ba', '地 de', '着 zhe', '车 chē'].sort(),
       );
+      // Where a variant form shares the reading, the everyday form's sense is the one taught.
+      const senses = [...entries.values()]
+        .filter((e) => ['年', '里'].includes(e.simplified))
+        .map((e) => `${e.simplified} ${e.traditional} ${e.definitions[0]?.content}`)
+        .sort();
+      assert.deepEqual(senses, ['年 年 year', '里 裡 lining'].sort());
     });
 
     it('finds an entry by its traditional text', async () => {
