@@ -3,61 +3,16 @@
 // code is compiled on the fly from src/content, so the figures are those of the shipped code.
 //
 //   node bench/content/run.mjs        (or: npm run bench -- content)
-import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-const root = resolve(fileURLToPath(import.meta.url), '../../..');
+import { generator, loadAppCode } from '../lib.mjs';
 
 const ENTRY_COUNT = 100_000;
 const ENTRIES_PER_PACK = 100;
 const PACKS_PER_CATEGORY = 50;
 const LIST_LENGTH = 10_000;
 const TYPED_TEXTS = ['ni', 'hao', 'Shui ', 'to go', '好', 'zzz', 'to go somewhere, to'];
-
-async function loadAppCode() {
-  const result = await build({
-    stdin: {
-      contents: [
-        "export { buildIndexes } from './src/content/indexes';",
-        "export { createEntryFilter, searchKeysOf } from './src/content/search';",
-      ].join('\n'),
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'node20',
-    write: false,
-    logLevel: 'error',
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
-  const dir = mkdtempSync(join(tmpdir(), 'tolvian-bench-content-'));
-  try {
-    const file = join(dir, 'content.mjs');
-    writeFileSync(file, result.outputFiles[0].text);
-    return await import(pathToFileURL(file).href);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-// A small seeded generator, so every run measures the same bundle.
-function generator(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SYLLABLES = [
   'ni',
@@ -176,7 +131,10 @@ function report(figure, value, op, bound) {
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc');
 
-const { buildIndexes, createEntryFilter, searchKeysOf } = await loadAppCode();
+const { buildIndexes, createEntryFilter, searchKeysOf } = await loadAppCode([
+  "export { buildIndexes } from './src/content/indexes';",
+  "export { createEntryFilter, searchKeysOf } from './src/content/search';",
+]);
 const text = JSON.stringify(makeBundle());
 const textBytes = Buffer.byteLength(text, 'utf8');
 

@@ -5,13 +5,7 @@
 // src/review/engine, so the figures are those of the shipped code.
 //
 //   node bench/engine/run.mjs        (or: npm run bench -- engine)
-import { build } from 'esbuild';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-
-const root = resolve(fileURLToPath(import.meta.url), '../../..');
+import { generator, loadAppCode } from '../lib.mjs';
 
 const NEW_LIMIT = 20;
 const REVIEW_LIMIT = 100;
@@ -21,68 +15,12 @@ const TRIALS = 25;
 const REPETITIONS = 20;
 const TARGET_RATIO = 10;
 
-// `@/x` is the app's alias for `src/x`; the crash reporter is its in-memory double, as in tests.
-const appAlias = {
-  name: 'app-alias',
-  setup(builder) {
-    builder.onResolve({ filter: /^@\// }, (args) => {
-      const rest =
-        args.path === '@/platform/crashReporter'
-          ? 'platform/crashReporter/memory'
-          : args.path.slice(2);
-      const base = join(root, 'src', rest);
-      for (const candidate of [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
-        if (existsSync(candidate)) return { path: candidate };
-      }
-      return undefined;
-    });
-  },
-};
-
-async function loadAppCode() {
-  const result = await build({
-    stdin: {
-      contents: [
-        "export * from './src/review/engine/queue';",
-        "export { transformReviewsByEntryId } from './src/review/hydrate';",
-        "export { transformEntriesById } from './src/review/listHelpers';",
-        "export { DateTime } from 'luxon';",
-      ].join('\n'),
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'node20',
-    write: false,
-    logLevel: 'error',
-    plugins: [appAlias],
-    define: { 'process.env.NODE_ENV': '"production"' },
-  });
-  const dir = mkdtempSync(join(tmpdir(), 'tolvian-bench-engine-'));
-  try {
-    const file = join(dir, 'engine.mjs');
-    writeFileSync(file, result.outputFiles[0].text);
-    return await import(pathToFileURL(file).href);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-// A small seeded generator, so every run plays the same day.
-function generator(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const app = await loadAppCode();
+const app = await loadAppCode([
+  "export * from './src/review/engine/queue';",
+  "export { transformReviewsByEntryId } from './src/review/hydrate';",
+  "export { transformEntriesById } from './src/review/listHelpers';",
+  "export { DateTime } from 'luxon';",
+]);
 const now = app.DateTime.local();
 const random = generator(20240307);
 
