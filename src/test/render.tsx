@@ -4,11 +4,14 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { ThemedColors } from '@/app/AppStores';
 import { ToastProvider } from '@/app/toast';
 import { NetworkProvider } from '@/net';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
 import type { Theme } from '@/session/theme';
-import { ColorsProvider, THEME_KEY, ThemeProvider, useTheme } from '@/session/theme';
+import { THEME_KEY, ThemeProvider } from '@/session/theme';
+
+import { phoneMetrics } from './appStores';
 
 export * from '@testing-library/react-native';
 
@@ -17,13 +20,6 @@ export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
   theme?: Theme;
   /** The device's safe-area insets (all 0 unless given). */
   insets?: Partial<EdgeInsets>;
-}
-
-const frame = { x: 0, y: 0, width: 390, height: 844 };
-
-// As the root does it: the palette follows the theme store.
-function ThemedColors({ children }: { children: ReactNode }) {
-  return <ColorsProvider theme={useTheme().theme}>{children}</ColorsProvider>;
 }
 
 /** Lets the theme store's background read and write-back (a few promise steps) land. */
@@ -43,7 +39,7 @@ export async function renderWithProviders(
   { theme = 'light', insets, ...options }: ProviderOptions = {},
 ) {
   await keyValueStore.setItem(THEME_KEY, theme);
-  const metrics = { frame, insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets } };
+  const metrics = { ...phoneMetrics, insets: { ...phoneMetrics.insets, ...insets } };
   function Providers({ children }: { children: ReactNode }) {
     return (
       <NetworkProvider>

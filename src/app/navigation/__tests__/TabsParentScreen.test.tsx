@@ -10,17 +10,14 @@ import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 
 import { VERSION } from '@/config';
-import { MUTATION_BREADCRUMB, NetworkProvider } from '@/net';
-import { TestBoundary } from '@/net/__testing__/TestBoundary';
+import { MUTATION_BREADCRUMB } from '@/net';
 import { appStateSource } from '@/platform/appState/memory';
-import { BundleProvider } from '@/content';
 import { crashReporter } from '@/platform/crashReporter/memory';
-import { DailyReviewsProvider, ReviewsProvider } from '@/review';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { createAnonymousUser, updateUser } from '@/session/__testing__/api';
-import { UserProvider, useAuth } from '@/session';
-import { ColorsProvider, ThemeProvider } from '@/session/theme';
+import { useAuth } from '@/session';
+import { TestAppStores } from '@/test/appStores';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
@@ -60,26 +57,12 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 function App({ show = true }: { show?: boolean }) {
   return (
-    <TestBoundary>
-      <NetworkProvider baseUrl={server.apiUrl}>
-        <ThemeProvider>
-          <ColorsProvider theme="light">
-            <UserProvider>
-              <Restored show={show}>
-                {/* The tabs read the content and review stores; nothing here fills them. */}
-                <BundleProvider baseUrl={server.apiUrl}>
-                  <ReviewsProvider entries={{}}>
-                    <DailyReviewsProvider packs={{}}>
-                      <Navigation containerRef={navigationRef} />
-                    </DailyReviewsProvider>
-                  </ReviewsProvider>
-                </BundleProvider>
-              </Restored>
-            </UserProvider>
-          </ColorsProvider>
-        </ThemeProvider>
-      </NetworkProvider>
-    </TestBoundary>
+    <TestAppStores apiUrl={server.apiUrl}>
+      <Restored show={show}>
+        {/* The tabs read the content and review stores; nothing here fills them. */}
+        <Navigation containerRef={navigationRef} />
+      </Restored>
+    </TestAppStores>
   );
 }
 

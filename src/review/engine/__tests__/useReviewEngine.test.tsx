@@ -11,29 +11,27 @@ import { useEffect, useState } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import type { ToastStore } from '@/app/toast';
-import { ToastProvider, useToast } from '@/app/toast';
-import { LoadedBundle } from '@/content/__testing__/LoadedBundle';
-import { BundleProvider, useBundle } from '@/content/BundleProvider';
+import { useToast } from '@/app/toast';
+import { useBundle } from '@/content/BundleProvider';
 import type { Entry, Id } from '@/content/types';
-import { TestBoundary } from '@/net/__testing__/TestBoundary';
 import type { NetworkStore } from '@/net';
-import { NetworkProvider, useNetwork } from '@/net';
+import { useNetwork } from '@/net';
 import { appStateSource } from '@/platform/appState/memory';
 import { audio } from '@/platform/audio/memory';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
-import { THEME_KEY, ThemeProvider } from '@/session/theme';
-import { UserProvider } from '@/session/UserProvider';
+import { THEME_KEY } from '@/session/theme';
+import { TestAppStores } from '@/test/appStores';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { coins } from '@/ui/images';
 
 import { formatClientDateTime } from '../../dates';
 import type { DailyReviewsStore } from '../../DailyReviewsProvider';
-import { DailyReviewsProvider, useDailyReviews } from '../../DailyReviewsProvider';
+import { useDailyReviews } from '../../DailyReviewsProvider';
 import type { ReviewActiveStore } from '../../ReviewActiveProvider';
-import { ReviewActiveProvider, useReviewActive } from '../../ReviewActiveProvider';
+import { useReviewActive } from '../../ReviewActiveProvider';
 import type { ReviewsStore } from '../../ReviewsProvider';
-import { ReviewsProvider, useReviews } from '../../ReviewsProvider';
+import { useReviews } from '../../ReviewsProvider';
 import { sounds } from '../../sounds';
 import type { DailyReview, MinimalReview, Response } from '../../types';
 import * as queue from '../queue';
@@ -97,15 +95,6 @@ function Stores() {
   return null;
 }
 
-function Reviews({ children }: { children: ReactNode }) {
-  const { entries, packs } = useBundle();
-  return (
-    <ReviewsProvider entries={entries}>
-      <DailyReviewsProvider packs={packs}>{children}</DailyReviewsProvider>
-    </ReviewsProvider>
-  );
-}
-
 /** The review screen's use of the engine, with a card that flips without touching the engine. */
 function Engine({
   newLimit,
@@ -128,26 +117,10 @@ function Engine({
 
 function Tree({ children }: { children?: ReactNode }) {
   return (
-    <TestBoundary>
-      <NetworkProvider baseUrl={server.apiUrl}>
-        <BundleProvider baseUrl={server.apiUrl}>
-          <UserProvider>
-            <ThemeProvider>
-              <ToastProvider>
-                <Reviews>
-                  <ReviewActiveProvider>
-                    <LoadedBundle>
-                      <Stores />
-                      {children}
-                    </LoadedBundle>
-                  </ReviewActiveProvider>
-                </Reviews>
-              </ToastProvider>
-            </ThemeProvider>
-          </UserProvider>
-        </BundleProvider>
-      </NetworkProvider>
-    </TestBoundary>
+    <TestAppStores apiUrl={server.apiUrl} loadBundle>
+      <Stores />
+      {children}
+    </TestAppStores>
   );
 }
 

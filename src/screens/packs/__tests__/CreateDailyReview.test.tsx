@@ -6,24 +6,16 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ToastProvider } from '@/app/toast';
 import type { RootStackParamList, TabParamList } from '@/app/navigation/types';
-import { LoadedBundle } from '@/content/__testing__/LoadedBundle';
-import { BundleProvider, useBundle } from '@/content';
-import { TestBoundary } from '@/net/__testing__/TestBoundary';
 import type { NetworkStore } from '@/net';
-import { NetworkProvider, useNetwork } from '@/net';
+import { useNetwork } from '@/net';
 import { alert } from '@/platform/alert/memory';
 import type { DailyReview, DailyReviewsStore } from '@/review';
-import { DailyReviewsProvider, ReviewsProvider, useDailyReviews } from '@/review';
-import { ReviewActiveProvider } from '@/review/ReviewActiveProvider';
+import { useDailyReviews } from '@/review';
 import { createAnonymousUser } from '@/session/__testing__/api';
-import { UserProvider } from '@/session';
-import { ColorsProvider, ThemeProvider } from '@/session/theme';
+import { TestAppStores } from '@/test/appStores';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
@@ -56,17 +48,6 @@ function Tabs() {
   );
 }
 
-function Stores({ children }: { children: ReactNode }) {
-  const { entries, packs } = useBundle();
-  return (
-    <ReviewsProvider entries={entries}>
-      <DailyReviewsProvider packs={packs}>
-        <ReviewActiveProvider>{children}</ReviewActiveProvider>
-      </DailyReviewsProvider>
-    </ReviewsProvider>
-  );
-}
-
 function Seen() {
   const stores = { network: useNetwork(), dailies: useDailyReviews() };
   useEffect(() => {
@@ -78,45 +59,16 @@ function Seen() {
 /** The stores of the app and a stack that starts on the tabs, Dailies first. */
 function App({ token }: { token: string }) {
   return (
-    <TestBoundary>
-      <NetworkProvider baseUrl={server.apiUrl}>
-        <Token token={token}>
-          <BundleProvider baseUrl={server.apiUrl}>
-            <UserProvider>
-              <ThemeProvider>
-                <ColorsProvider theme="light">
-                  <ToastProvider>
-                    <SafeAreaProvider>
-                      <Stores>
-                        <LoadedBundle>
-                          <Seen />
-                          <NavigationContainer ref={navigationRef}>
-                            <Stack.Navigator screenOptions={{ headerShown: false }}>
-                              <Stack.Screen name="Tabs" component={Tabs} />
-                              <Stack.Screen
-                                name="CreateDailyReview"
-                                component={CreateDailyReview}
-                              />
-                            </Stack.Navigator>
-                          </NavigationContainer>
-                        </LoadedBundle>
-                      </Stores>
-                    </SafeAreaProvider>
-                  </ToastProvider>
-                </ColorsProvider>
-              </ThemeProvider>
-            </UserProvider>
-          </BundleProvider>
-        </Token>
-      </NetworkProvider>
-    </TestBoundary>
+    <TestAppStores apiUrl={server.apiUrl} token={token} loadBundle>
+      <Seen />
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Tabs" component={Tabs} />
+          <Stack.Screen name="CreateDailyReview" component={CreateDailyReview} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TestAppStores>
   );
-}
-
-function Token({ token, children }: { token: string; children: ReactNode }) {
-  const { setToken } = useNetwork();
-  useEffect(() => setToken(token), [token, setToken]);
-  return children;
 }
 
 async function serverDailies(token: string): Promise<DailyReview[]> {

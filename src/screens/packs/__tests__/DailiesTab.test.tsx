@@ -8,24 +8,20 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigation } from '@/app/navigation/Navigation';
 import type { ScreenTable } from '@/app/navigation/screens';
 import { TabsParentScreen } from '@/app/navigation/TabsParentScreen';
 import type { RootStackParamList } from '@/app/navigation/types';
-import { ToastProvider } from '@/app/toast';
-import { BundleProvider, useBundle } from '@/content';
-import { TestBoundary } from '@/net/__testing__/TestBoundary';
+import { useBundle } from '@/content';
 import type { NetworkStore } from '@/net';
-import { NetworkProvider, useNetwork } from '@/net';
+import { useNetwork } from '@/net';
 import { secureStore } from '@/platform/secureStore/memory';
 import type { DailyReview, DailyReviewsStore, ReviewsStore } from '@/review';
-import { DailyReviewsProvider, ReviewsProvider, useDailyReviews, useReviews } from '@/review';
-import { ReviewActiveProvider } from '@/review/ReviewActiveProvider';
+import { useDailyReviews, useReviews } from '@/review';
 import { createAnonymousUser } from '@/session/__testing__/api';
-import { UserProvider, useAuth } from '@/session';
-import { ColorsProvider, ThemeProvider } from '@/session/theme';
+import { useAuth } from '@/session';
+import { TestAppStores } from '@/test/appStores';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
@@ -63,17 +59,6 @@ function Preloaded({ children }: { children: ReactNode }) {
   return ready && Object.keys(packs).length > 0 ? children : null;
 }
 
-function Stores({ children }: { children: ReactNode }) {
-  const { entries, packs } = useBundle();
-  return (
-    <ReviewsProvider entries={entries}>
-      <DailyReviewsProvider packs={packs}>
-        <ReviewActiveProvider>{children}</ReviewActiveProvider>
-      </DailyReviewsProvider>
-    </ReviewsProvider>
-  );
-}
-
 function ReviewProbe({ route }: StackScreenProps<RootStackParamList, 'Review'>) {
   return (
     <Text testID="review-probe">{`${String(route.params.packId)} ${route.params.reviewKind}`}</Text>
@@ -82,27 +67,11 @@ function ReviewProbe({ route }: StackScreenProps<RootStackParamList, 'Review'>) 
 
 function App({ screens = { Tabs: TabsParentScreen } }: { screens?: ScreenTable }) {
   return (
-    <TestBoundary>
-      <NetworkProvider baseUrl={server.apiUrl}>
-        <BundleProvider baseUrl={server.apiUrl}>
-          <UserProvider>
-            <ThemeProvider>
-              <ColorsProvider theme="light">
-                <ToastProvider>
-                  <SafeAreaProvider>
-                    <Stores>
-                      <Preloaded>
-                        <Navigation screens={screens} containerRef={navigationRef} />
-                      </Preloaded>
-                    </Stores>
-                  </SafeAreaProvider>
-                </ToastProvider>
-              </ColorsProvider>
-            </ThemeProvider>
-          </UserProvider>
-        </BundleProvider>
-      </NetworkProvider>
-    </TestBoundary>
+    <TestAppStores apiUrl={server.apiUrl}>
+      <Preloaded>
+        <Navigation screens={screens} containerRef={navigationRef} />
+      </Preloaded>
+    </TestAppStores>
   );
 }
 

@@ -7,29 +7,18 @@ import { DateTime } from 'luxon';
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ToastProvider } from '@/app/toast';
-import { LoadedBundle } from '@/content/__testing__/LoadedBundle';
-import { BundleProvider, useBundle } from '@/content/BundleProvider';
+import { useBundle } from '@/content/BundleProvider';
 import type { Id } from '@/content/types';
-import { TestBoundary } from '@/net/__testing__/TestBoundary';
 import type { NetworkStore } from '@/net';
-import { NetworkProvider, useNetwork } from '@/net';
+import { useNetwork } from '@/net';
 import type { DailyReview, DailyReviewsStore, MinimalReview, ReviewKind } from '@/review';
-import {
-  DailyReviewsProvider,
-  formatClientDateTime,
-  ReviewsProvider,
-  useDailyReviews,
-  useReviews,
-} from '@/review';
-import { ReviewActiveProvider } from '@/review/ReviewActiveProvider';
+import { formatClientDateTime, useDailyReviews, useReviews } from '@/review';
 import type { ReviewsStore } from '@/review';
 import type { ReviewEngine } from '@/review/engine';
 import { useReviewEngine } from '@/review/engine';
-import { UserProvider } from '@/session/UserProvider';
-import { ColorsProvider, lightTheme, ThemeProvider } from '@/session/theme';
+import { lightTheme } from '@/session/theme';
+import { TestAppStores } from '@/test/appStores';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
@@ -78,41 +67,12 @@ function Driver({ limits }: { limits: Limits }) {
   return null;
 }
 
-function Reviews({ children }: { children: ReactNode }) {
-  const { entries, packs } = useBundle();
-  return (
-    <ReviewsProvider entries={entries}>
-      <DailyReviewsProvider packs={packs}>{children}</DailyReviewsProvider>
-    </ReviewsProvider>
-  );
-}
-
 function Tree({ children }: { children?: ReactNode }) {
   return (
-    <TestBoundary>
-      <NetworkProvider baseUrl={server.apiUrl}>
-        <BundleProvider baseUrl={server.apiUrl}>
-          <UserProvider>
-            <ThemeProvider>
-              <ColorsProvider theme="light">
-                <ToastProvider>
-                  <SafeAreaProvider>
-                    <Reviews>
-                      <ReviewActiveProvider>
-                        <LoadedBundle>
-                          <Stores />
-                          {children}
-                        </LoadedBundle>
-                      </ReviewActiveProvider>
-                    </Reviews>
-                  </SafeAreaProvider>
-                </ToastProvider>
-              </ColorsProvider>
-            </ThemeProvider>
-          </UserProvider>
-        </BundleProvider>
-      </NetworkProvider>
-    </TestBoundary>
+    <TestAppStores apiUrl={server.apiUrl} loadBundle>
+      <Stores />
+      {children}
+    </TestAppStores>
   );
 }
 

@@ -11,19 +11,18 @@ import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, TabParamList } from '@/app/navigation/types';
 import type { Bundle } from '@/content';
-import { BundleProvider, useBundle } from '@/content';
-import { TestBoundary } from '@/net/__testing__/TestBoundary';
-import { NetworkProvider, useNetwork } from '@/net';
+import { useBundle } from '@/content';
+import { useNetwork } from '@/net';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
 import type { DailyReviewsStore } from '@/review';
-import { DailyReviewsProvider, useDailyReviews } from '@/review';
+import { useDailyReviews } from '@/review';
 import { createAnonymousUser } from '@/session/__testing__/api';
 import type { Theme } from '@/session/theme';
-import { ColorsProvider, darkTheme, THEME_KEY, ThemeProvider, useTheme } from '@/session/theme';
+import { darkTheme, THEME_KEY } from '@/session/theme';
+import { phoneMetrics, TestAppStores } from '@/test/appStores';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
@@ -78,48 +77,23 @@ function Loaded({ token, show, children }: { token: string; show: boolean; child
   return ready && show ? children : null;
 }
 
-function Dailies({ children }: { children: ReactNode }) {
-  const { packs } = useBundle();
-  return <DailyReviewsProvider packs={packs}>{children}</DailyReviewsProvider>;
-}
-
-function ThemedColors({ children }: { children: ReactNode }) {
-  return <ColorsProvider theme={useTheme().theme}>{children}</ColorsProvider>;
-}
-
 function App({ token, show = true, shouldAnimate }: AppOptions & { token: string }) {
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
-  };
   const Tabs = () => (
     <Tab.Navigator screenOptions={{ headerShown: false }}>
       <Tab.Screen name="Packs" component={PacksTab} initialParams={{ shouldAnimate }} />
     </Tab.Navigator>
   );
   return (
-    <TestBoundary>
-      <NetworkProvider baseUrl={server.apiUrl}>
-        <BundleProvider baseUrl={server.apiUrl}>
-          <ThemeProvider>
-            <ThemedColors>
-              <SafeAreaProvider initialMetrics={metrics}>
-                <Dailies>
-                  <Loaded token={token} show={show}>
-                    <NavigationContainer>
-                      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                        <Stack.Screen name="Tabs" component={Tabs} />
-                        <Stack.Screen name="CreateDailyReview" component={CreateProbe} />
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                  </Loaded>
-                </Dailies>
-              </SafeAreaProvider>
-            </ThemedColors>
-          </ThemeProvider>
-        </BundleProvider>
-      </NetworkProvider>
-    </TestBoundary>
+    <TestAppStores apiUrl={server.apiUrl} metrics={phoneMetrics}>
+      <Loaded token={token} show={show}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Tabs" component={Tabs} />
+            <Stack.Screen name="CreateDailyReview" component={CreateProbe} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Loaded>
+    </TestAppStores>
   );
 }
 
