@@ -2,9 +2,6 @@
  * @jest-environment node
  */
 // The node environment gives axios its http adapter, so every store talks to the real server.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { DateTime } from 'luxon';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
@@ -21,6 +18,7 @@ import { audio } from '@/platform/audio/memory';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
 import { THEME_KEY } from '@/session/theme';
 import { TestAppStores } from '@/test/appStores';
+import { seedPackEntryIds } from '@/test/seedBundle';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { coins } from '@/ui/images';
@@ -43,16 +41,7 @@ const CLIENT_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\
 // The first six entries of the server's pack 1, "Top Words 1–150", play E1 to E6: read from the
 // seed bundle the server publishes, so that a rebuild of the content keeps the test meaningful.
 const PACK = 1;
-const seedBundle = JSON.parse(
-  readFileSync(join(__dirname, '../../../../server/content/bundle.json'), 'utf8'),
-) as { bundle_data: Array<{ packs: Array<{ id: number; entries: Array<{ id: number }> }> }> };
-const firstIds = (
-  seedBundle.bundle_data.flatMap((c) => c.packs).find((p) => p.id === PACK)?.entries ?? []
-)
-  .slice(0, 6)
-  .map((e) => e.id);
-if (firstIds.length < 6) throw new Error(`Pack ${PACK} of the seed bundle has too few entries`);
-const [E1, E2, E3, E4, E5, E6] = firstIds as [number, number, number, number, number, number];
+const [E1, E2, E3, E4, E5, E6] = seedPackEntryIds(PACK, 6);
 
 let server: TestServer;
 

@@ -20,13 +20,14 @@ import { useReviewEngine } from '@/review/engine';
 import { lightTheme } from '@/session/theme';
 import { TestAppStores } from '@/test/appStores';
 import type { TestServer } from '@/test/server';
+import { seedPackEntryIds } from '@/test/seedBundle';
 import { startTestServer } from '@/test/server';
 
 import { DailyRow } from '../DailyRow';
 
 // The server's pack 1; its 4th to 6th entries are the ones the learner has met before.
 const PACK = 1;
-const [E4, E5, E6] = [2098, 53301, 30365];
+const [, , , E4, E5, E6] = seedPackEntryIds(PACK, 6);
 
 let server: TestServer;
 

@@ -1,0 +1,20 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+interface SeedBundle {
+  bundle_data: Array<{ packs?: Array<{ id: number; entries?: Array<{ id: number }> }> }>;
+}
+
+/**
+ * The first `count` entry ids of a pack of the seed bundle the test server publishes, read from
+ * the bundle itself so that a rebuild of the content keeps the tests meaningful.
+ */
+export function seedPackEntryIds(packId: number, count: number): number[] {
+  const bundle = JSON.parse(
+    readFileSync(join(__dirname, '../../server/content/bundle.json'), 'utf8'),
+  ) as SeedBundle;
+  const pack = bundle.bundle_data.flatMap((c) => c.packs ?? []).find((p) => p.id === packId);
+  const ids = (pack?.entries ?? []).slice(0, count).map((e) => e.id);
+  if (ids.length < count) throw new Error(`Pack ${packId} of the seed bundle has too few entries`);
+  return ids;
+}
