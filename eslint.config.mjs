@@ -2,6 +2,35 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importPlugin from 'eslint-plugin-import';
+
+// The app's folders as layers, top first. A folder imports only the layers below it; folders on
+// one line are siblings and do not import each other. `src/test/` is for tests alone.
+const LAYERS = [
+  ['root'],
+  ['screens'],
+  ['ui', 'review'],
+  ['content'],
+  ['session'],
+  ['net'],
+  ['theme'],
+  ['platform'],
+  ['lib', 'config.ts'],
+];
+
+const layerPath = (name) => `./src/${name}`;
+
+const layerZones = LAYERS.flatMap((line, level) =>
+  line.map((name) => ({
+    target: layerPath(name),
+    from: [
+      ...LAYERS.slice(0, level).flat(),
+      ...line.filter((sibling) => sibling !== name),
+      'test',
+    ].map(layerPath),
+    message: `src/${name} imports only the layers below it (README, Layout): move the shared piece down.`,
+  })),
+);
 
 export default tseslint.config(
   {
@@ -48,6 +77,13 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'src/test/**'],
+    plugins: { import: importPlugin },
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['**/*.{js,mjs,cjs}', 'tools/**', 'bench/**', 'e2e/**', 'server/**'],

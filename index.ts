@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { startProgram } from '@/app/startProgram';
-import { Root } from '@/app/Root';
+import { startProgram } from '@/root/startProgram';
+import { Root } from '@/root/Root';
 
 startProgram();
 registerRootComponent(Root);

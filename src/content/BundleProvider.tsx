@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
-import { useAsyncError } from '@/app/useAsyncError';
+import { useAsyncError } from '@/lib/useAsyncError';
 import type { BundleClient } from '@/net';
 import { createBundleClient, getBundle, getVersion } from '@/net';
 import { crashReporter } from '@/platform/crashReporter';

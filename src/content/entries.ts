@@ -1,13 +1,8 @@
-import { useMemo } from 'react';
-
 import { useQuery } from '@/net';
-import { useReviews } from '@/review/ReviewsProvider';
 import type { Settings } from '@/session/types';
-import { useAuth } from '@/session/UserProvider';
 
-import { useBundle } from './BundleProvider';
 import { definitionsToString } from './definitions';
-import type { Entry, Id } from './types';
+import type { Entry } from './types';
 
 /** The part of the learner's settings an entry's characters follow; no choice means traditional. */
 export type CharacterSettings = Partial<Pick<Settings, 'characterDisplay'>>;
@@ -40,19 +35,6 @@ export function entryView(
     known,
   };
   return view;
-}
-
-/**
- * The entry with the learner's characters, its definitions on one line and whether it is known.
- * Throws "Entry <id> not found!" while the screen is built when the bundle has no such entry.
- */
-export function useEntry(id: Id): EntryView {
-  const { getEntry } = useBundle();
-  const { settings } = useAuth();
-  const { isKnownEntry } = useReviews();
-  const entry = getEntry(id);
-  const known = isKnownEntry(id);
-  return useMemo(() => entryView(entry, settings, known), [entry, settings, known]);
 }
 
 export function remoteEntryPath(traditional: string): string {

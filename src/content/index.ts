@@ -12,7 +12,6 @@ export {
   entryView,
   getCharacterWithSettings,
   remoteEntryPath,
-  useEntry,
   useRemoteEntryByTraditional,
 } from './entries';
 export type { CharacterSettings, EntryView } from './entries';

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
 import { crashReporter } from '@/platform/crashReporter';
-import type { Theme } from '@/session/theme';
-import { useTheme } from '@/session/theme';
+import type { Theme } from '@/theme';
+import { useTheme } from '@/theme';
 
 import { useBundle } from './BundleProvider';
 import type { BundleIndexes, PackColors } from './indexes';

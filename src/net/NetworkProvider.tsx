@@ -9,8 +9,8 @@ import {
   useState,
 } from 'react';
 
-import { NetworkError } from '@/app/errors';
-import { useAsyncError } from '@/app/useAsyncError';
+import { NetworkError } from '@/lib/errors';
+import { useAsyncError } from '@/lib/useAsyncError';
 import { config } from '@/config';
 import { connectivity } from '@/platform/connectivity';
 import type { ConnectionState } from '@/platform/connectivity/types';

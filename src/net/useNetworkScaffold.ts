@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { NetworkError } from '@/app/errors';
-import { useAsyncError } from '@/app/useAsyncError';
+import { NetworkError } from '@/lib/errors';
+import { useAsyncError } from '@/lib/useAsyncError';
 
 import { extractAndFormatErrors, failureStatus, statusOutcome } from './errorText';
 import { useNetwork } from './NetworkProvider';

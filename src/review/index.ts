@@ -24,6 +24,7 @@ export { hasId, hydrateReviews, transformReviewsByEntryId } from './hydrate';
 export { isKnownReview } from './known';
 export { REVIEWS_PATH, ReviewsProvider, useReviews } from './ReviewsProvider';
 export type { ReviewsProviderProps, ReviewsStore, ReviewWriteBody } from './ReviewsProvider';
+export { useEntry } from './useEntry';
 export type {
   DailyResponses,
   DailyReview,

@@ -1,6 +1,6 @@
 import { crashReporter } from '@/platform/crashReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { THEME_KEY } from '@/session/theme';
+import { THEME_KEY } from '@/theme';
 
 import { VERSION_KEY } from './constants';
 

@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { AppStores } from '@/app/AppStores';
-import { LoadedBundle } from '@/content/__testing__/LoadedBundle';
+import { AppStores } from '@/root/AppStores';
+import { LoadedBundle } from '@/test/LoadedBundle';
 import { NetworkProvider, useNetwork } from '@/net';
-import { TestBoundary } from '@/net/__testing__/TestBoundary';
+import { TestBoundary } from '@/test/TestBoundary';
 
 /** A phone-sized screen without notches, for layouts that read the frame. */
 export const phoneMetrics: Metrics = {

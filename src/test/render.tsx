@@ -4,12 +4,12 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { ThemedColors } from '@/app/AppStores';
-import { ToastProvider } from '@/app/toast';
+import { ThemedColors } from '@/root/AppStores';
+import { ToastProvider } from '@/session/toast';
 import { NetworkProvider } from '@/net';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
-import type { Theme } from '@/session/theme';
-import { THEME_KEY, ThemeProvider } from '@/session/theme';
+import type { Theme } from '@/theme';
+import { THEME_KEY, ThemeProvider } from '@/theme';
 
 import { phoneMetrics } from './appStores';
 

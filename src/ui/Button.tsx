@@ -8,11 +8,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Palette } from '@/session/theme';
-import { useColors } from '@/session/theme';
+import type { Palette } from '@/theme';
+import { useColors } from '@/theme';
 
 import { activeOpacity, hitSlop } from './touch';
-import { typeFaces } from './typeFaces';
+import { typeFaces } from '@/theme/typography';
 
 export type ButtonType = 'primary' | 'secondary' | 'tertiary';
 export type ButtonVariant = 'dark' | 'light';

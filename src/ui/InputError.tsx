@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 
 import { fadeIn, fadeOut } from './animations';
-import { typeFaces } from './typeFaces';
+import { typeFaces } from '@/theme/typography';
 
 export interface InputErrorProps {
   visible: boolean;

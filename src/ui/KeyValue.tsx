@@ -7,9 +7,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 
-import { typeFaces } from './typeFaces';
+import { typeFaces } from '@/theme/typography';
 
 export interface KeyValueProps {
   count: number;

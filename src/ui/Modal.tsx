@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal as NativeModal, StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 
 export interface ModalProps {
   visible: boolean;

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 
 import type { PickerProps, PickerValue } from './pickerItems';
 import { listEntries, selectedKey } from './pickerItems';
 import { activeOpacity } from './touch';
-import { typeFaces } from './typeFaces';
+import { typeFaces } from '@/theme/typography';
 
 export type { PickerItem, PickerProps, PickerValue } from './pickerItems';
 

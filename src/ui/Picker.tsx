@@ -1,11 +1,11 @@
 import { Picker as PlatformPicker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 
 import type { PickerProps, PickerValue } from './pickerItems';
 import { listEntries, selectedKey } from './pickerItems';
-import { typeFaces } from './typeFaces';
+import { typeFaces } from '@/theme/typography';
 
 export type { PickerItem, PickerProps, PickerValue } from './pickerItems';
 

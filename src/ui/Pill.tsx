@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Palette } from '@/session/theme';
-import { useColors } from '@/session/theme';
+import type { Palette } from '@/theme';
+import { useColors } from '@/theme';
 
-import { typeFaces } from './typeFaces';
+import { typeFaces } from '@/theme/typography';
 
 export type PillColor = keyof Palette['pill'];
 

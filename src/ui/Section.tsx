@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 
-import { typeFaces } from './typeFaces';
+import { typeFaces } from '@/theme/typography';
 
 export interface SectionProps {
   title?: string;

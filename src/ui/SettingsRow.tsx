@@ -1,9 +1,9 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 
 import { activeOpacity } from './touch';
-import { typeFaces } from './typeFaces';
+import { typeFaces } from '@/theme/typography';
 
 export interface SettingsRowProps {
   label: string;

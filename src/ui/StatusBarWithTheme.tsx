@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import { Platform, type PlatformOSType } from 'react-native';
 
-import type { Theme } from '@/session/theme';
-import { useTheme } from '@/session/theme';
+import type { Theme } from '@/theme';
+import { useTheme } from '@/theme';
 
 export type StatusBarContentColor = 'light' | 'darkIOS';
 export type StatusBarContentStyle = 'light-content' | 'dark-content';

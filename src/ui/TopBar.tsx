@@ -3,12 +3,12 @@ import { useContext } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 
 import type { MaterialIconName } from './icons';
 import { MaterialIcons } from './icons';
 import { activeOpacity, hitSlop } from './touch';
-import { typeFaces } from './typeFaces';
+import { typeFaces } from '@/theme/typography';
 
 export type IconName = MaterialIconName;
 

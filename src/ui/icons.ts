@@ -3,7 +3,7 @@ import type StockMaterialCommunityIcons from '@expo/vector-icons/MaterialCommuni
 import type StockMaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import { iconFontMap } from '@/app/fonts';
+import { iconFontMap } from '@/theme/fonts';
 
 import materialCommunityGlyphs from '../../assets/fonts/MaterialCommunityIcons-subset.json';
 import materialGlyphs from '../../assets/fonts/MaterialIcons-subset.json';

@@ -25,4 +25,4 @@ export type {
 export { TopBar } from './TopBar';
 export type { BackNavigation, IconName, TopBarProps } from './TopBar';
 export { activeOpacity, hitSlop } from './touch';
-export { typeFaces } from './typeFaces';
+export { typeFaces } from '@/theme/typography';

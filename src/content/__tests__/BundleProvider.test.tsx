@@ -6,9 +6,9 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 
-import { TestBoundary } from '@/net/__testing__/TestBoundary';
-import type { LoopbackServer } from '@/net/__testing__/loopbackServer';
-import { startLoopbackServer } from '@/net/__testing__/loopbackServer';
+import { TestBoundary } from '@/test/TestBoundary';
+import type { LoopbackServer } from '@/test/loopbackServer';
+import { startLoopbackServer } from '@/test/loopbackServer';
 import type { BundleClient } from '@/net';
 import { createBundleClient } from '@/net';
 import { crashReporter } from '@/platform/crashReporter/memory';
@@ -16,7 +16,7 @@ import { files } from '@/platform/files/memory';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
-import { bundleOf, category, entry, pack } from '../__testing__/fixtures';
+import { bundleOf, category, entry, pack } from '@/test/contentFixtures';
 import { BUNDLE_FILE } from '../bundleCache';
 import type { BundleStore } from '../BundleProvider';
 import { BundleProvider, useBundle } from '../BundleProvider';

@@ -3,15 +3,15 @@
  */
 // The node environment gives axios its http adapter: the real bundle client talks to a loopback
 // server that answers each case the way it needs (a text version, a failing version call…).
-import type { Reply } from '@/net/__testing__/loopbackServer';
-import type { LoopbackServer } from '@/net/__testing__/loopbackServer';
-import { startLoopbackServer } from '@/net/__testing__/loopbackServer';
+import type { Reply } from '@/test/loopbackServer';
+import type { LoopbackServer } from '@/test/loopbackServer';
+import { startLoopbackServer } from '@/test/loopbackServer';
 import { createBundleClient } from '@/net';
 import { crashReporter } from '@/platform/crashReporter/memory';
 import type { FileOperation } from '@/platform/files/memory';
 import { files } from '@/platform/files/memory';
 
-import { bundleOf, category, entry, pack } from '../__testing__/fixtures';
+import { bundleOf, category, entry, pack } from '@/test/contentFixtures';
 import {
   BUNDLE_BREADCRUMBS as CRUMB,
   BUNDLE_FILE,

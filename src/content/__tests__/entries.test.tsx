@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { TestBoundary } from '@/net/__testing__/TestBoundary';
+import { TestBoundary } from '@/test/TestBoundary';
 import { NetworkProvider } from '@/net';
 import type { ReviewsStore } from '@/review/ReviewsProvider';
 import { ReviewsProvider, useReviews } from '@/review/ReviewsProvider';
@@ -15,16 +15,16 @@ import type { SessionStore } from '@/session/UserProvider';
 import { UserProvider, useAuth } from '@/session/UserProvider';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
+import { useEntry } from '@/review/useEntry';
 
-import { entry } from '../__testing__/fixtures';
-import { LoadedBundle } from '../__testing__/LoadedBundle';
+import { entry } from '@/test/contentFixtures';
+import { LoadedBundle } from '@/test/LoadedBundle';
 import { BundleProvider, useBundle } from '../BundleProvider';
 import type { EntryView } from '../entries';
 import {
   entryView,
   getCharacterWithSettings,
   remoteEntryPath,
-  useEntry,
   useRemoteEntryByTraditional,
 } from '../entries';
 import type { Id } from '../types';

@@ -1,4 +1,4 @@
-import { bundleOf, category, entry, pack } from '../__testing__/fixtures';
+import { bundleOf, category, entry, pack } from '@/test/contentFixtures';
 import { buildIndexes, EMPTY_BUNDLE } from '../indexes';
 
 describe('bundle indexes', () => {

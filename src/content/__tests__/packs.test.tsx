@@ -6,15 +6,15 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { TestBoundary } from '@/net/__testing__/TestBoundary';
-import type { LoopbackServer } from '@/net/__testing__/loopbackServer';
-import { startLoopbackServer } from '@/net/__testing__/loopbackServer';
+import { TestBoundary } from '@/test/TestBoundary';
+import type { LoopbackServer } from '@/test/loopbackServer';
+import { startLoopbackServer } from '@/test/loopbackServer';
 import { crashReporter } from '@/platform/crashReporter/memory';
-import type { Theme, ThemeStore } from '@/session/theme';
-import { ThemeProvider, useTheme } from '@/session/theme';
+import type { Theme, ThemeStore } from '@/theme';
+import { ThemeProvider, useTheme } from '@/theme';
 
-import { bundleOf, category, pack } from '../__testing__/fixtures';
-import { LoadedBundle } from '../__testing__/LoadedBundle';
+import { bundleOf, category, pack } from '@/test/contentFixtures';
+import { LoadedBundle } from '@/test/LoadedBundle';
 import { BundleProvider } from '../BundleProvider';
 import type { Id } from '../types';
 import { buildIndexes } from '../indexes';

@@ -1,4 +1,4 @@
-import { entry } from '../__testing__/fixtures';
+import { entry } from '@/test/contentFixtures';
 import { definitionsToString } from '../definitions';
 import {
   createEntryFilter,

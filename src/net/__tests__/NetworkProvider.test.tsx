@@ -4,7 +4,7 @@ import type { ConnectionState } from '@/platform/connectivity/types';
 import { connectivity } from '@/platform/connectivity/memory';
 import { crashReporter } from '@/platform/crashReporter/memory';
 
-import { TestBoundary } from '../__testing__/TestBoundary';
+import { TestBoundary } from '@/test/TestBoundary';
 import type { NetworkStore } from '../NetworkProvider';
 import { NetworkProvider, useNetwork } from '../NetworkProvider';
 

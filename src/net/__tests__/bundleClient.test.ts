@@ -3,8 +3,8 @@
  */
 // The node environment gives axios its http adapter, so the client talks to a real loopback
 // server (see requestLayer.test.tsx).
-import type { LoopbackServer } from '../__testing__/loopbackServer';
-import { startLoopbackServer } from '../__testing__/loopbackServer';
+import type { LoopbackServer } from '@/test/loopbackServer';
+import { startLoopbackServer } from '@/test/loopbackServer';
 import { createBundleClient } from '../bundleClient';
 
 let server: LoopbackServer;

@@ -11,9 +11,9 @@ import { act, renderHook, screen } from '@testing-library/react-native';
 
 import { crashReporter } from '@/platform/crashReporter/memory';
 
-import type { LoopbackServer, Reply } from '../__testing__/loopbackServer';
-import { startLoopbackServer } from '../__testing__/loopbackServer';
-import { TestBoundary } from '../__testing__/TestBoundary';
+import type { LoopbackServer, Reply } from '@/test/loopbackServer';
+import { startLoopbackServer } from '@/test/loopbackServer';
+import { TestBoundary } from '@/test/TestBoundary';
 import { NetworkProvider, useNetwork } from '../NetworkProvider';
 import { imperativeMutation, imperativeQuery, MUTATION_BREADCRUMB, unwrap } from '../requests';
 import type { RequestState } from '../types';

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { Entry, Id, Pack } from '@/content/types';
-import { TestBoundary } from '@/net/__testing__/TestBoundary';
+import { TestBoundary } from '@/test/TestBoundary';
 import type { NetworkStore } from '@/net';
 import { NetworkProvider, useNetwork } from '@/net';
 import type { TestServer } from '@/test/server';

@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { NewToast } from '@/app/toast';
+import type { NewToast } from '@/session/toast';
 import type { CharacterSettings } from '@/content/entries';
 import { getCharacterWithSettings } from '@/content/entries';
 import type { Entry } from '@/content/types';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { audio } from '@/platform/audio';
 import type { SoundPlayer } from '@/platform/audio/types';
 import { crashReporter } from '@/platform/crashReporter';
-import { useTheme } from '@/session/theme';
+import { useTheme } from '@/theme';
 
 import { sounds } from '../sounds';
 

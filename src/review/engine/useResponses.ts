@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { useToast } from '@/app/toast';
+import { useToast } from '@/session/toast';
 import type { Entry, Id } from '@/content/types';
 import { useAuth } from '@/session/UserProvider';
 

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAppState } from '@/app/useAppState';
+import { useAppState } from '@/platform/appState/useAppState';
 import type { Id } from '@/content/types';
 
 import { useDailyReview } from '../DailyReviewsProvider';

@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/navigation/types';
-import { useColors } from '@/session/theme';
+import type { RootStackParamList } from '@/screens/routes';
+import { useColors } from '@/theme';
 import { Button, images, StatusBarWithTheme } from '@/ui';
 
 type Props = StackScreenProps<RootStackParamList, 'GetStarted'>;

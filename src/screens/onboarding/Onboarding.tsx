@@ -4,9 +4,9 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Animated, FlatList, Platform, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFrameDimensions } from '@/app/frameDimensions';
-import type { RootStackParamList } from '@/app/navigation/types';
-import { useColors } from '@/session/theme';
+import { useFrameDimensions } from '@/lib/frameDimensions';
+import type { RootStackParamList } from '@/screens/routes';
+import { useColors } from '@/theme';
 import { Button, fadeIn, fadeOut, StatusBarWithTheme } from '@/ui';
 
 import { PageMarkers } from './PageMarkers';

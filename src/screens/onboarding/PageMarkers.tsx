@@ -1,7 +1,7 @@
 import type { Animated as AnimatedType } from 'react-native';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 
 export interface PageMarkersProps {
   count: number;

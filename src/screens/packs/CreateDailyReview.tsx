@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/navigation/types';
-import { useNavigationPop } from '@/app/navigation/useNavigationPop';
+import type { RootStackParamList } from '@/screens/routes';
+import { useNavigationPop } from '@/lib/useNavigationPop';
 import { useRoutePack } from '@/content';
 import { useDailyReviews } from '@/review';
-import { useColors, useTheme } from '@/session/theme';
+import { useColors, useTheme } from '@/theme';
 import { activeOpacity, Button, fadeIn, hitSlop, StatusBarWithTheme } from '@/ui';
 import { MaterialCommunityIcons, MaterialIcons } from '@/ui/icons';
 

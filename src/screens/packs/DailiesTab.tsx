@@ -5,12 +5,12 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList, TabParamList } from '@/app/navigation/types';
+import type { RootStackParamList, TabParamList } from '@/screens/routes';
 import type { Id } from '@/content';
 import { useNetwork } from '@/net';
 import type { ReviewKind } from '@/review';
 import { useDailyReviews, useReviews } from '@/review';
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 import { Button, graphics } from '@/ui';
 
 import { DailyRow } from './DailyRow';

@@ -7,7 +7,7 @@ import { useNetwork } from '@/net';
 import type { DailyReview } from '@/review';
 import { ReviewKind, useDailyReview } from '@/review';
 import { useReviewEngine } from '@/review/engine';
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 import { Button, KeyValue, Pill } from '@/ui';
 
 import { lastReviewedLine, reviewKindOf, startLabelOf, titleCase } from './dailyRowState';

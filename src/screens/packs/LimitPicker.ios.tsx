@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 import { activeOpacity, typeFaces } from '@/ui';
 
 import type { LimitPickerProps } from './LimitPicker';

@@ -1,7 +1,7 @@
 import { Picker as PlatformPicker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 import type { PickerItem } from '@/ui';
 import { typeFaces } from '@/ui';
 

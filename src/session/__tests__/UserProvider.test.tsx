@@ -10,7 +10,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Settings as LuxonSettings } from 'luxon';
 
 import { NetworkProvider } from '@/net';
-import { TestBoundary } from '@/net/__testing__/TestBoundary';
+import { TestBoundary } from '@/test/TestBoundary';
 import { crashReporter } from '@/platform/crashReporter/memory';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
 import { notifications } from '@/platform/notifications/memory';
@@ -24,7 +24,7 @@ import {
   expiredToken,
   newTokenSecret,
   payloadTextOf,
-} from '../__testing__/api';
+} from '@/test/sessionApi';
 import { UnreadableTokenError } from '../token';
 import type { SessionStore } from '../UserProvider';
 import { UserProvider, useAuth } from '../UserProvider';

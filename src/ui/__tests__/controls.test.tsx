@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Modal as NativeModal, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import type { Palette, Theme } from '@/session/theme';
-import { darkTheme, lightTheme } from '@/session/theme';
+import type { Palette, Theme } from '@/theme';
+import { darkTheme, lightTheme } from '@/theme';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
 
 import { Button } from '../Button';

@@ -3,8 +3,8 @@ import type { ComponentProps } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import type { Palette, Theme } from '@/session/theme';
-import { darkTheme, lightTheme } from '@/session/theme';
+import type { Palette, Theme } from '@/theme';
+import { darkTheme, lightTheme } from '@/theme';
 import { act, fireEvent, renderWithProviders, screen, within } from '@/test/render';
 
 import { Button } from '../Button';

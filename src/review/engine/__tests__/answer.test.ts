@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import { entry } from '@/content/__testing__/fixtures';
+import { entry } from '@/test/contentFixtures';
 import { coins } from '@/ui/images';
 
 import { ResponseType } from '../../constants';

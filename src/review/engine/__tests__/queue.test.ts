@@ -1,6 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 
-import { entry } from '@/content/__testing__/fixtures';
+import { entry } from '@/test/contentFixtures';
 import type { Entry, Id } from '@/content/types';
 import { insert, transformEntriesById } from '@/review/listHelpers';
 

@@ -4,8 +4,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { FrameDimensionsContext } from '@/app/frameDimensions';
-import type { RootStackParamList } from '@/app/navigation/types';
+import { FrameDimensionsContext } from '@/lib/frameDimensions';
+import type { RootStackParamList } from '@/screens/routes';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
 
 import { GetStarted } from '../GetStarted';

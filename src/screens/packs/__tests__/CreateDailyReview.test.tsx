@@ -8,13 +8,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import type { RootStackParamList, TabParamList } from '@/app/navigation/types';
+import type { RootStackParamList, TabParamList } from '@/screens/routes';
 import type { NetworkStore } from '@/net';
 import { useNetwork } from '@/net';
 import { alert } from '@/platform/alert/memory';
 import type { DailyReview, DailyReviewsStore } from '@/review';
 import { useDailyReviews } from '@/review';
-import { createAnonymousUser } from '@/session/__testing__/api';
+import { createAnonymousUser } from '@/test/sessionApi';
 import { TestAppStores } from '@/test/appStores';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';

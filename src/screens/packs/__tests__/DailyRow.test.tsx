@@ -17,7 +17,7 @@ import { formatClientDateTime, useDailyReviews, useReviews } from '@/review';
 import type { ReviewsStore } from '@/review';
 import type { ReviewEngine } from '@/review/engine';
 import { useReviewEngine } from '@/review/engine';
-import { lightTheme } from '@/session/theme';
+import { lightTheme } from '@/theme';
 import { TestAppStores } from '@/test/appStores';
 import type { TestServer } from '@/test/server';
 import { seedPackEntryIds } from '@/test/seedBundle';

@@ -2,7 +2,7 @@ import { Animated, ScrollView, StyleSheet } from 'react-native';
 
 import type { Category, Id } from '@/content';
 import type { DailyReview } from '@/review';
-import { useColors, useTheme } from '@/session/theme';
+import { useColors, useTheme } from '@/theme';
 
 import { categoryColor, isAdded, packItems } from './categories';
 import type { PackItem } from './categories';

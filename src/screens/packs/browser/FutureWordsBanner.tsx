@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 import { Section } from '@/ui';
 
 export const FUTURE_WORDS_TITLE = 'More Words on the Way';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useColors, useTheme } from '@/session/theme';
+import { useColors, useTheme } from '@/theme';
 import { MaterialCommunityIcons } from '@/ui/icons';
 
 export const ADDED_TEXT = 'ADDED';

@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { useColors, useTheme } from '@/session/theme';
+import { useColors, useTheme } from '@/theme';
 import { activeOpacity } from '@/ui';
 
 import type { PackItem } from './categories';

@@ -1,7 +1,7 @@
 import type { Animated as AnimatedType } from 'react-native';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '@/session/theme';
+import { useColors } from '@/theme';
 
 export const PACKS_BANNER_HEADING = 'Create a daily review by adding a word pack below.';
 export const PACKS_BANNER_TEXT =

@@ -3,7 +3,7 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { TabParamList } from '@/app/navigation/types';
+import type { TabParamList } from '@/screens/routes';
 import type { Id } from '@/content';
 import { useBundle } from '@/content';
 import { useDailyReviews } from '@/review';

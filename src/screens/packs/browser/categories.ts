@@ -1,5 +1,5 @@
 import type { Category, Id, Index, Pack } from '@/content';
-import type { Theme } from '@/session/theme';
+import type { Theme } from '@/theme';
 
 /** What a tile shows of a pack: its fields without the entries, and how many there are. */
 export type PackItem = Omit<Pack, 'entries'> & { entriesCount: number };

@@ -1,4 +1,4 @@
-import { bundleOf, category, entry, pack } from '@/content/__testing__/fixtures';
+import { bundleOf, category, entry, pack } from '@/test/contentFixtures';
 import { buildIndexes } from '@/content';
 
 import { categoryColor, isAdded, packItems, shownCategories } from '../categories';

@@ -1,0 +1,46 @@
+import { Component, type ReactNode } from 'react';
+
+import { crashReporter } from '@/platform/crashReporter';
+
+import { isNetworkError } from '@/lib/errors';
+import { ErrorKind, ErrorScreen } from './ErrorScreen';
+
+interface Props {
+  children: ReactNode;
+}
+
+interface State {
+  error: Error | null;
+  /** Bumped by a reset so everything below is built again from nothing. */
+  generation: number;
+}
+
+/** The last-resort guard: any error raised or thrown below replaces the interface. */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { error: null, generation: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  componentDidCatch(error: unknown): void {
+    crashReporter.captureException(error);
+  }
+
+  reset = (): void => {
+    this.setState((state) => ({ error: null, generation: state.generation + 1 }));
+  };
+
+  render(): ReactNode {
+    const { error, generation } = this.state;
+    if (error) {
+      const kind = isNetworkError(error) ? ErrorKind.NETWORK : ErrorKind.GENERAL;
+      return <ErrorScreen kind={kind} message={error.message} onReset={this.reset} />;
+    }
+    return <GenerationScope key={generation}>{this.props.children}</GenerationScope>;
+  }
+}
+
+function GenerationScope({ children }: { children: ReactNode }) {
+  return children;
+}

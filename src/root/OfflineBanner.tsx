@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { useNetwork } from '@/net';
+import { useColors } from '@/theme';
+import { timing } from '@/ui/animations';
+import { MaterialIcons } from '@/ui/icons';
+
+export const OFFLINE_BANNER_FADE_MS = 400;
+/** How far the banner rises as it fades in. */
+export const OFFLINE_BANNER_LIFT = 30;
+
+/**
+ * Tells the learner the device is offline whenever that is not fatal: while the connection
+ * matters, the network store brings up the error screen instead.
+ */
+export function OfflineBanner() {
+  const { isConnected, isConnectionImportant } = useNetwork();
+  const colors = useColors();
+  const shown = isConnected !== true && !isConnectionImportant;
+  const value = useState(() => new Animated.Value(0))[0];
+  const [drawn, setDrawn] = useState(false);
+  // Drawn from the render that decides to show it, so the fade-in starts from its first frame.
+  if (shown && !drawn) setDrawn(true);
+
+  useEffect(() => {
+    const fade = timing(value, shown ? 1 : 0, OFFLINE_BANNER_FADE_MS);
+    fade.start(({ finished }) => {
+      // A fade-out cut short by a new loss keeps the banner up.
+      if (finished && !shown) setDrawn(false);
+    });
+    return () => fade.stop();
+  }, [shown, value]);
+
+  if (!drawn) return null;
+  return (
+    <View pointerEvents="none" style={styles.frame}>
+      <Animated.View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        accessibilityLabel="Please check your internet connection"
+        testID="offline-banner"
+        style={[
+          styles.banner,
+          {
+            backgroundColor: colors.background.topBarDefault,
+            opacity: value,
+            transform: [
+              {
+                translateY: value.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [0, -OFFLINE_BANNER_LIFT],
+                }),
+              },
+            ],
+          },
+        ]}
+      >
+        <MaterialIcons name="wifi-off" size={20} color={colors.icon.light} />
+        <Text style={[styles.text, { color: colors.text.light }]}>
+          Please check your internet connection
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 24,
+  },
+  text: { fontFamily: 'sourceSansProRegular', fontSize: 15, marginLeft: 10 },
+});

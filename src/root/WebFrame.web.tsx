@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useColors } from '@/theme';
+
+import { FrameDimensionsContext } from '@/lib/frameDimensions';
+
+/** The widest phone the screens are laid out for; wider windows show a column this wide. */
+export const PHONE_COLUMN_WIDTH = 430;
+
+interface LockableOrientation {
+  lock?(orientation: 'portrait'): Promise<void>;
+}
+
+/**
+ * Keeps a phone's browser in portrait where the browser allows it. Most allow a lock only in
+ * full screen or an installed web app and refuse it otherwise; then the column below still keeps
+ * the phone's shape in landscape.
+ */
+function lockPortraitOnPhones() {
+  if (typeof window === 'undefined' || !window.matchMedia?.('(pointer: coarse)').matches) return;
+  const orientation = window.screen?.orientation as LockableOrientation | undefined;
+  orientation?.lock?.('portrait').catch(() => undefined);
+}
+
+/**
+ * Lays the app out as on a phone: in a window wider than a phone, a phone-wide column centred
+ * on a backdrop, so a desktop browser shows what a phone shows; in a narrow window, the whole
+ * window.
+ */
+export function WebFrame({ children }: { children?: ReactNode }) {
+  const colors = useColors();
+  const window = useWindowDimensions();
+  const width = Math.min(window.width, PHONE_COLUMN_WIDTH);
+  const framed = window.width > PHONE_COLUMN_WIDTH;
+  const frame = useMemo(() => ({ width, height: window.height }), [width, window.height]);
+
+  useEffect(lockPortraitOnPhones, []);
+
+  return (
+    <View
+      style={[
+        styles.page,
+        // The darkest role of each palette sets the column off as the phone's face.
+        framed && { backgroundColor: colors.background.topBarDefault },
+      ]}
+      testID="web-frame"
+    >
+      <FrameDimensionsContext.Provider value={frame}>
+        <View
+          style={[
+            styles.column,
+            { width, backgroundColor: colors.background.screen },
+            framed && { borderColor: colors.card.border, borderLeftWidth: 1, borderRightWidth: 1 },
+          ]}
+          testID="web-column"
+        >
+          {children}
+        </View>
+      </FrameDimensionsContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  // Clipped, so nothing the app draws (a card sliding in, a toast) spills onto the backdrop.
+  column: { flex: 1, overflow: 'hidden' },
+});

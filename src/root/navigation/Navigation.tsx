@@ -1,0 +1,72 @@
+import './gestureHandler';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type {
+  NavigationContainerRefWithCurrent,
+  Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { useMemo, useState } from 'react';
+
+import { useFrameDimensions } from '@/lib/frameDimensions';
+import { useAuth } from '@/session';
+import { useColors, useTheme } from '@/theme';
+
+import { existingRoutes, ROUTES } from './routes';
+import type { ScreenTable } from './screens';
+import { SCREENS } from './screens';
+import { stackOptionsFor } from './stackOptions';
+import type { RootStackParamList } from '@/screens/routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export interface NavigationProps {
+  /** The screens to use; the app's own table unless a test brings its own. */
+  screens?: ScreenTable;
+  /** Lets a caller outside the screens (a test, a notification tap) move the stack. */
+  containerRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+}
+
+/** The stack of every screen; the routes follow the session's user and first-launch flag. */
+export function Navigation({ screens = SCREENS, containerRef }: NavigationProps) {
+  const { user, isFirstLaunch } = useAuth();
+  const colors = useColors();
+  const { theme } = useTheme();
+  const frame = useFrameDimensions();
+  const hasUser = user !== undefined;
+
+  const routes = useMemo(
+    () => existingRoutes(ROUTES, { isFirstLaunch, hasUser }, (name) => screens[name] !== undefined),
+    [isFirstLaunch, hasUser, screens],
+  );
+  // Only the first draw picks where the stack starts; later changes only add routes.
+  const [initialRouteName] = useState(() => routes[0]?.name);
+
+  // The container paints behind the cards while they move, so it takes the screens' colour.
+  const navigationTheme = useMemo<NavigationTheme>(() => {
+    const base = theme === 'dark' ? DarkTheme : DefaultTheme;
+    return { ...base, colors: { ...base.colors, background: colors.background.screen } };
+  }, [theme, colors]);
+
+  const screenOptions = useMemo<StackNavigationOptions>(
+    () => ({ headerShown: false, cardStyle: { backgroundColor: colors.background.screen } }),
+    [colors],
+  );
+
+  return (
+    <NavigationContainer ref={containerRef} theme={navigationTheme}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+        {routes.map((route) => (
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            // The table pairs each name with its own screen; the union cannot show that.
+            component={screens[route.name] as ComponentType<object>}
+            options={stackOptionsFor(route, frame)}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,150 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type {
+  BottomTabNavigationOptions,
+  BottomTabNavigationProp,
+} from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState } from '@/platform/appState/useAppState';
+import { useAuth } from '@/session';
+import { useColors } from '@/theme';
+import { MaterialCommunityIcons } from '@/ui/icons';
+import { StatusBarWithTheme } from '@/ui/StatusBarWithTheme';
+
+import { streakReset } from './streak';
+import { tabIndexOf, tabOf } from './tabs';
+import type { RootStackParamList, TabParamList, TabRouteName } from '@/screens/routes';
+import { isUpdate, recordVersion, VERSION_RECORD_DELAY_MS } from './versionRecord';
+import { WhatsNewNotice } from './WhatsNewNotice';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export const TAB_BAR_HEIGHT = 70;
+const TAB_ICON_SIZE = 24;
+
+// The bar draws its own strip below it, so the navigator must not pad for the home indicator too.
+const NO_VERTICAL_INSETS = { top: 0, bottom: 0 };
+
+type Props = StackScreenProps<RootStackParamList, 'Tabs'>;
+
+function tabOptions(name: TabRouteName): BottomTabNavigationOptions {
+  const { icon } = tabOf(name);
+  return {
+    tabBarLabel: name.toUpperCase(),
+    tabBarButtonTestID: `tab-button-${name.toLowerCase()}`,
+    tabBarIcon: ({ color }) => (
+      <MaterialCommunityIcons name={icon} size={TAB_ICON_SIZE} color={color} />
+    ),
+  };
+}
+
+const tabScreen = (name: TabRouteName) => tabOf(name).component;
+
+// The highlight of a new daily review is played once, while the tab is shown.
+function clearNewDailyOnBlur({
+  navigation,
+}: {
+  navigation: BottomTabNavigationProp<TabParamList, 'Dailies'>;
+}) {
+  return { blur: () => navigation.setParams({ newDaily: undefined }) };
+}
+
+export function TabsParentScreen({ navigation, route }: Props) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const { user, updateUser } = useAuth();
+  const { appStateVisible } = useAppState();
+  const isFocused = useIsFocused();
+  const [tabIndex, setTabIndex] = useState(() => tabIndexOf(route.params?.screen));
+  const [whatsNewVisible, setWhatsNewVisible] = useState(false);
+
+  // Reads the newest user when it runs, but a change of user is not a reason to run: the reset
+  // itself hands back a user, and running on that would repeat the reset without end.
+  const testStreak = useEffectEvent(() => {
+    const reset = streakReset(user);
+    if (reset) void updateUser(reset);
+  });
+  useEffect(() => {
+    testStreak();
+  }, [appStateVisible, isFocused, tabIndex]);
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      void recordVersion().then((record) => {
+        if (live && isUpdate(record)) setWhatsNewVisible(true);
+      });
+    }, VERSION_RECORD_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background.screen }]}>
+      <StatusBarWithTheme contentColor="darkIOS" />
+      <View style={{ height: insets.top, backgroundColor: colors.background.screen }} />
+      <Tab.Navigator
+        safeAreaInsets={NO_VERTICAL_INSETS}
+        screenListeners={{
+          state: (event) => setTabIndex(event.data.state.index),
+        }}
+        screenOptions={{
+          headerShown: false,
+          sceneStyle: { backgroundColor: colors.background.screen },
+          tabBarActiveTintColor: colors.tab.active,
+          tabBarInactiveTintColor: colors.tab.inactive,
+          tabBarLabelPosition: 'below-icon',
+          tabBarStyle: {
+            height: TAB_BAR_HEIGHT,
+            backgroundColor: colors.card.background,
+            borderTopColor: colors.card.border,
+          },
+          tabBarItemStyle: styles.tabItem,
+          tabBarIconSize: TAB_ICON_SIZE,
+          tabBarLabelStyle: styles.tabLabel,
+        }}
+      >
+        <Tab.Screen
+          name="Dailies"
+          component={tabScreen('Dailies')}
+          options={tabOptions('Dailies')}
+          listeners={clearNewDailyOnBlur}
+        />
+        <Tab.Screen name="Packs" component={tabScreen('Packs')} options={tabOptions('Packs')} />
+        <Tab.Screen
+          name="Account"
+          component={tabScreen('Account')}
+          options={tabOptions('Account')}
+        />
+      </Tab.Navigator>
+      <View style={{ height: insets.bottom, backgroundColor: colors.card.background }} />
+      <WhatsNewNotice
+        visible={whatsNewVisible}
+        onCheckOut={() => {
+          setWhatsNewVisible(false);
+          navigation.navigate('AccountSettings');
+        }}
+        onClose={() => setWhatsNewVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // The library's own button inside the item adds 5 on every side: 10 above the icon, and the
+  // label pushed down to 10 above the bar's bottom.
+  tabItem: { paddingTop: 5, paddingBottom: 5 },
+  tabLabel: {
+    fontFamily: 'sourceSansProSemiBold',
+    fontSize: 13,
+    letterSpacing: 0.5,
+    marginTop: 'auto',
+  },
+});

@@ -1,0 +1,20 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { GetStarted, Onboarding } from '@/screens/onboarding';
+import { CreateDailyReview } from '@/screens/packs/CreateDailyReview';
+
+import { TabsParentScreen } from './TabsParentScreen';
+import type { RootStackParamList, RouteName } from '@/screens/routes';
+
+export type ScreenTable = {
+  [Name in RouteName]?: ComponentType<StackScreenProps<RootStackParamList, Name>>;
+};
+
+/** The screens built so far; a route joins the stack once its screen is listed here. */
+export const SCREENS: ScreenTable = {
+  GetStarted,
+  Tabs: TabsParentScreen,
+  CreateDailyReview,
+  Onboarding,
+};

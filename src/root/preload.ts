@@ -1,0 +1,27 @@
+import { imageArray } from '@/ui/images';
+import { soundsArray } from '@/review/sounds';
+import { packagedAssets } from '@/platform/assets';
+
+import { fontMap } from '@/theme/fonts';
+
+export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What one preload run does, in order; each store contributes its own step. */
+export interface PreloadSteps {
+  /** Run together with the packaged assets, once the fonts are registered. */
+  withAssets: Array<() => Promise<unknown>>;
+  /** Run together after that: they need the session token adopted in the step before. */
+  afterSession: Array<() => Promise<unknown>>;
+}
+
+/** One preload run; rejects when a step fails. */
+export async function runPreloadSteps(steps: PreloadSteps): Promise<void> {
+  await packagedAssets.loadFonts(fontMap);
+  await Promise.all([
+    packagedAssets.loadAssets(imageArray),
+    packagedAssets.loadAssets(soundsArray),
+    ...steps.withAssets.map((step) => step()),
+  ]);
+  await Promise.all(steps.afterSession.map((step) => step()));
+  await delay(100);
+}

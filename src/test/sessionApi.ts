@@ -1,0 +1,58 @@
+import { createHmac, randomBytes } from 'node:crypto';
+
+import type { TokenReply } from '@/session/types';
+
+/** Straight calls to the test server, to set up what a device would find. */
+async function call(apiUrl: string, path: string, init: RequestInit): Promise<TokenReply> {
+  const response = await fetch(`${apiUrl}${path}`, init);
+  const body = (await response.json()) as { data?: TokenReply };
+  if (!response.ok || !body.data) {
+    throw new Error(`${path} answered ${response.status}: ${JSON.stringify(body)}`);
+  }
+  return body.data;
+}
+
+const json = (body: unknown, token?: string): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+  body: JSON.stringify(body),
+});
+
+export const createAnonymousUser = (apiUrl: string) =>
+  call(apiUrl, 'public/v1/users/anonymous', json({ user: {} }));
+
+export const convertUser = (
+  apiUrl: string,
+  token: string,
+  user: { name: string; email: string; password: string },
+) => call(apiUrl, 'public/v1/secure/users/convert', json({ user }, token));
+
+export const updateUser = (apiUrl: string, token: string, user: Record<string, unknown>) =>
+  call(apiUrl, 'public/v1/secure/users/', { ...json({ user }, token), method: 'PUT' });
+
+/** A secret the test server signs with, so a test can make tokens the server accepts. */
+export const newTokenSecret = () => randomBytes(32).toString('hex');
+
+const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/** An HS256 token for `userId`, issued and expired `daysAgo` in the past as the server would. */
+export function expiredToken(
+  secret: string,
+  userId: string,
+  daysAgo = { issued: 40, expired: 10 },
+) {
+  const now = Math.floor(Date.now() / 1000);
+  const head = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({
+    user_id: userId,
+    ver: 0,
+    sub: userId,
+    iat: now - daysAgo.issued * 86_400,
+    exp: now - daysAgo.expired * 86_400,
+  })}`;
+  return `${head}.${createHmac('sha256', secret).update(head).digest('base64url')}`;
+}
+
+/** The middle part of a token as the server wrote it, for "never recorded" checks. */
+export function payloadTextOf(token: string): string {
+  return Buffer.from(token.split('.')[1], 'base64url').toString('utf8');
+}
