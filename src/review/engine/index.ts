@@ -1,5 +1,5 @@
 export { answerEffects } from './answer';
-export type { AnswerEffects, AnswerInput } from './answer';
+export type { AnswerEffects, AnswerEvent, AnswerInput } from './answer';
 export { extendPractice, nextPractice, startPractice } from './practice';
 export type { PracticeState } from './practice';
 export {
