@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
 import { act, render } from '@testing-library/react-native';
 
 import type { AnswerEvent } from '@/review/engine';
-import type { ToastStore } from '@/session/toast';
 import { ToastProvider, useToast } from '@/session/toast';
+import { captureStores } from '@/test/captureStores';
 import { entry } from '@/test/contentFixtures';
 import { coins } from '@/ui/images';
 
@@ -63,18 +62,10 @@ describe('answerToast', () => {
 });
 
 it('useAnswerToasts posts each event as a toast', () => {
-  const seen: { tell?: (event: AnswerEvent) => void; toasts?: ToastStore } = {};
-  function Host() {
-    const tell = useAnswerToasts();
-    const toasts = useToast();
-    useEffect(() => {
-      Object.assign(seen, { tell, toasts });
-    });
-    return null;
-  }
+  const { Capture, captured: seen } = captureStores({ tell: useAnswerToasts, toasts: useToast });
   render(
     <ToastProvider>
-      <Host />
+      <Capture />
     </ToastProvider>,
   );
   act(() => seen.tell?.({ type: 'knownEntryForgotten', entry: word, display: '你好' }));
