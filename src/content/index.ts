@@ -29,7 +29,6 @@ export {
 export type { PackRoute, PackSource, PackView } from './packs';
 export {
   createEntryFilter,
-  filterEntries,
   searchChinese,
   searchDefinition,
   searchKeysOf,

@@ -1,10 +1,9 @@
-import { DateTime } from 'luxon';
 import { useCallback } from 'react';
 
 import type { Id } from '@/content/types';
 
 import { useDailyReviews } from '../DailyReviewsProvider';
-import { formatClientDateTime } from '../dates';
+import { clientNow } from '../dates';
 import { reviewToMinimalReview } from '../scheduling';
 import type { ReviewIndex } from './queue';
 
@@ -31,7 +30,7 @@ export function useStartReview(
         responses: {},
         // The index's order: whole-number ids ascending first.
         reviews_snapshot: Object.values(snapshotById).map(reviewToMinimalReview),
-        started_at: formatClientDateTime(DateTime.local()),
+        started_at: clientNow(),
       },
     });
     await refetch();
