@@ -1,12 +1,6 @@
 export { BundleProvider, useBundle } from './BundleProvider';
 export type { BundleProviderProps, BundleStore } from './BundleProvider';
-export {
-  BUNDLE_BREADCRUMBS,
-  BUNDLE_FILE,
-  getBundleFromCacheOrRemote,
-  getRemoteBundleAndRefreshCache,
-  isCacheValid,
-} from './bundleCache';
+export { BUNDLE_BREADCRUMBS, BUNDLE_FILE, getBundleFromCacheOrRemote } from './bundleCache';
 export { definitionsToString } from './definitions';
 export {
   entryView,
@@ -17,19 +11,10 @@ export {
 export type { CharacterSettings, EntryView } from './entries';
 export { buildIndexes, EMPTY_BUNDLE, indexKey } from './indexes';
 export type { BundleIndexes, Index, PackColors } from './indexes';
-export {
-  FALLBACK_PACK_COLOR,
-  hexToRgb,
-  NO_PACK_ID_MESSAGE,
-  packColor,
-  packFromBundle,
-  usePack,
-  useRoutePack,
-} from './packs';
+export { hexToRgb, packFromBundle, usePack, useRoutePack } from './packs';
 export type { PackRoute, PackSource, PackView } from './packs';
 export {
   createEntryFilter,
-  filterEntries,
   searchChinese,
   searchDefinition,
   searchKeysOf,

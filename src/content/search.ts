@@ -126,10 +126,7 @@ export function createEntryFilter(entries: readonly Entry[]): EntryFilter {
   };
 }
 
-export function filterEntries(entries: readonly Entry[], typed: string): readonly Entry[] {
-  return createEntryFilter(entries)(typed);
-}
-
+/** The entry list's search, gathered again only when the list changes. */
 export function useEntryFilter(entries: readonly Entry[], typed: string): readonly Entry[] {
   const filter = useMemo(() => createEntryFilter(entries), [entries]);
   return useMemo(() => filter(typed), [filter, typed]);

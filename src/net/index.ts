@@ -18,10 +18,4 @@ export { useNetworkScaffold } from './useNetworkScaffold';
 export type { NetworkOperation, NetworkScaffold } from './useNetworkScaffold';
 export { useQuery } from './useQuery';
 export type { Query, QueryOptions } from './useQuery';
-export type {
-  HttpClient,
-  HttpMethod,
-  RequestState,
-  ServerEnvelope,
-  ServerErrorBody,
-} from './types';
+export type { HttpClient, HttpMethod, RequestState } from './types';

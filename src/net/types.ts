@@ -14,15 +14,3 @@ export interface RequestState<TData> {
   error?: string;
   data?: TData;
 }
-
-/** A successful body: callers see only `data`; other members are ignored. */
-export interface ServerEnvelope<TData> {
-  data?: TData;
-  [member: string]: unknown;
-}
-
-/** A failed body: one text, or message lists by field name. */
-export interface ServerErrorBody {
-  error_message?: string;
-  errors?: Record<string, string[]>;
-}

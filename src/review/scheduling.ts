@@ -124,11 +124,6 @@ export function calculateStreak(
   return streak;
 }
 
-/** The distinct ids of the entries, in order of first appearance. */
-export function getUniqueEntryIds(entries: readonly Pick<Entry, 'id'>[]): Id[] {
-  return [...new Set(entries.map((entry) => entry.id))];
-}
-
 /** Exactly the six fields the client writes, in their order, and nothing else. */
 export function reviewToMinimalReview(review: MinimalReview): MinimalReview {
   return {

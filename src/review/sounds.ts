@@ -1,5 +1,7 @@
 import type { AssetModule } from '@/platform/assets/types';
 
+import { flattenObjectRecursively } from './listHelpers';
+
 export interface ThemedSound {
   lightTheme: AssetModule;
   darkTheme: AssetModule;
@@ -18,7 +20,4 @@ export const sounds: Record<'finishedReview' | 'knownEntry', ThemedSound> = {
 };
 
 /** Every sound of the table, depth first in declaration order: what start-up preloads. */
-export const soundsArray: AssetModule[] = Object.values(sounds).flatMap((sound) => [
-  sound.lightTheme,
-  sound.darkTheme,
-]);
+export const soundsArray: AssetModule[] = flattenObjectRecursively(sounds);

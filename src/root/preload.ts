@@ -1,10 +1,9 @@
 import { imageArray } from '@/ui/images';
+import { delayPromise } from '@/review/listHelpers';
 import { soundsArray } from '@/review/sounds';
 import { packagedAssets } from '@/platform/assets';
 
 import { fontMap } from '@/theme/fonts';
-
-export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** What one preload run does, in order; each store contributes its own step. */
 export interface PreloadSteps {
@@ -23,5 +22,5 @@ export async function runPreloadSteps(steps: PreloadSteps): Promise<void> {
     ...steps.withAssets.map((step) => step()),
   ]);
   await Promise.all(steps.afterSession.map((step) => step()));
-  await delay(100);
+  await delayPromise(100);
 }

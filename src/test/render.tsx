@@ -1,19 +1,73 @@
 import { act, render } from '@testing-library/react-native';
 import type { RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { EdgeInsets } from 'react-native-safe-area-context';
+import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 
-import { ThemedColors } from '@/root/AppStores';
+import { AppStores, ThemedColors } from '@/root/AppStores';
 import { ToastProvider } from '@/session/toast';
-import { NetworkProvider } from '@/net';
+import { NetworkProvider, useNetwork } from '@/net';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
 import type { Theme } from '@/theme';
 import { THEME_KEY, ThemeProvider } from '@/theme';
 
-import { phoneMetrics } from './appStores';
+import { LoadedBundle } from './LoadedBundle';
+import { TestBoundary } from './TestBoundary';
 
 export * from '@testing-library/react-native';
+
+/** A phone-sized screen without notches, for layouts that read the frame. */
+export const phoneMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
+type Rendered = ReturnType<typeof render>;
+
+export interface StoresOptions extends Omit<RenderOptions, 'wrapper'> {
+  /** The test server's API root; the network and bundle stores both talk to it. */
+  apiUrl: string;
+  /** A session token the network store adopts, as a restored session would hand it over. */
+  token?: string;
+  /** Holds `ui` back until the bundle store has loaded, as the preloader does. */
+  loadBundle?: boolean;
+  /** The safe-area frame and insets (the test double's defaults unless given). */
+  metrics?: Metrics;
+}
+
+function AdoptToken({ token, children }: { token: string; children: ReactNode }) {
+  const { setToken } = useNetwork();
+  useEffect(() => setToken(token), [token, setToken]);
+  return children;
+}
+
+/**
+ * Renders `ui` below every app-wide store in the root's order, talking to a test server, below
+ * a guard that shows what was raised as "<name>: <message>" (test id "caught"). The palette
+ * follows the theme stored on the device. `rerender` keeps the stores.
+ */
+export function renderWithStores(
+  ui: ReactElement,
+  { apiUrl, token, loadBundle, metrics, ...options }: StoresOptions,
+): Rendered {
+  function Stores({ children }: { children: ReactNode }) {
+    const shown = loadBundle ? <LoadedBundle>{children}</LoadedBundle> : children;
+    const stores = (
+      <AppStores bundleBaseUrl={apiUrl}>
+        <SafeAreaProvider initialMetrics={metrics}>{shown}</SafeAreaProvider>
+      </AppStores>
+    );
+    return (
+      <TestBoundary>
+        <NetworkProvider baseUrl={apiUrl}>
+          {token === undefined ? stores : <AdoptToken token={token}>{stores}</AdoptToken>}
+        </NetworkProvider>
+      </TestBoundary>
+    );
+  }
+  return render(ui, { ...options, wrapper: Stores });
+}
 
 export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {
   /** The theme the device has stored; the palette follows it once the theme store has read it. */
@@ -30,14 +84,14 @@ async function settleThemeRead() {
 }
 
 /**
- * Renders `ui` below the app-wide stores a screen or control reads: the network store, the
- * theme and palette stores, the toast store and the safe-area frame, and waits for the theme
- * store to read the stored theme.
+ * The light variant for controls and screens that need no server: renders `ui` below the
+ * network store, the theme and palette stores, the toast store and a phone-sized safe-area
+ * frame, and waits for the theme store to read the stored theme.
  */
 export async function renderWithProviders(
   ui: ReactElement,
   { theme = 'light', insets, ...options }: ProviderOptions = {},
-) {
+): Promise<Rendered> {
   await keyValueStore.setItem(THEME_KEY, theme);
   const metrics = { ...phoneMetrics, insets: { ...phoneMetrics.insets, ...insets } };
   function Providers({ children }: { children: ReactNode }) {

@@ -2,24 +2,18 @@
  * @jest-environment node
  */
 // The node environment gives axios its http adapter, so every store talks to the real server.
-import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { TestBoundary } from '@/test/TestBoundary';
-import { NetworkProvider } from '@/net';
-import type { ReviewsStore } from '@/review/ReviewsProvider';
-import { ReviewsProvider, useReviews } from '@/review/ReviewsProvider';
-import type { SessionStore } from '@/session/UserProvider';
-import { UserProvider, useAuth } from '@/session/UserProvider';
+import { useReviews } from '@/review/ReviewsProvider';
+import { useAuth } from '@/session/UserProvider';
+import { captureStores } from '@/test/captureStores';
+import { act, renderWithStores, screen, waitFor } from '@/test/render';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { useEntry } from '@/review/useEntry';
 
 import { entry } from '@/test/contentFixtures';
-import { LoadedBundle } from '@/test/LoadedBundle';
-import { BundleProvider, useBundle } from '../BundleProvider';
 import type { EntryView } from '../entries';
 import {
   entryView,
@@ -58,7 +52,9 @@ describe('entry views', () => {
 
 describe('against the real server', () => {
   let server: TestServer;
-  const seen: { view?: EntryView; session?: SessionStore; reviews?: ReviewsStore } = {};
+  const stores = captureStores({ session: useAuth, reviews: useReviews });
+  const seen = stores.captured;
+  const probe: { view?: EntryView } = {};
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -70,45 +66,29 @@ describe('against the real server', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  function Reviews({ children }: { children: ReactNode }) {
-    return <ReviewsProvider entries={useBundle().entries}>{children}</ReviewsProvider>;
-  }
-
-  function Tree({ children }: { children: ReactNode }) {
-    return (
-      <TestBoundary>
-        <NetworkProvider baseUrl={server.apiUrl}>
-          <BundleProvider baseUrl={server.apiUrl}>
-            <UserProvider>
-              <Reviews>
-                <LoadedBundle>{children}</LoadedBundle>
-              </Reviews>
-            </UserProvider>
-          </BundleProvider>
-        </NetworkProvider>
-      </TestBoundary>
-    );
-  }
-
   function EntryProbe({ id }: { id: Id }) {
     const view = useEntry(id);
-    const session = useAuth();
-    const reviews = useReviews();
     useEffect(() => {
-      Object.assign(seen, { view, session, reviews });
+      probe.view = view;
     });
     return <Text testID="chinese">{`${view.chinese} ${String(view.known)}`}</Text>;
   }
 
-  it('follows the character setting and the known state of the learner', async () => {
-    render(
-      <Tree>
-        <EntryProbe id={8536} />
-      </Tree>,
+  /** The entry's view below the app's stores, once the bundle has loaded. */
+  const renderEntry = (id: Id) =>
+    renderWithStores(
+      <>
+        <stores.Capture />
+        <EntryProbe id={id} />
+      </>,
+      { apiUrl: server.apiUrl, loadBundle: true },
     );
+
+  it('follows the character setting and the known state of the learner', async () => {
+    renderEntry(8536);
     // The session's default settings show simplified characters.
     expect(await screen.findByText('个 false')).toBeTruthy();
-    expect(seen.view?.definitionsString).toBe(
+    expect(probe.view?.definitionsString).toBe(
       '(classifier used before a noun that has no specific classifier), (bound form) individual',
     );
 
@@ -135,11 +115,7 @@ describe('against the real server', () => {
   }, 15_000);
 
   it('brings an entry the bundle lacks to the error screen guard with its message', async () => {
-    render(
-      <Tree>
-        <EntryProbe id={123} />
-      </Tree>,
-    );
+    renderEntry(123);
     expect(await screen.findByText('Error: Entry 123 not found!')).toBeTruthy();
   });
 
@@ -161,13 +137,7 @@ describe('against the real server', () => {
       });
       return null;
     }
-    render(
-      <TestBoundary>
-        <NetworkProvider baseUrl={server.apiUrl}>
-          <RemoteProbe />
-        </NetworkProvider>
-      </TestBoundary>,
-    );
+    renderWithStores(<RemoteProbe />, { apiUrl: server.apiUrl });
 
     await waitFor(() => expect(states.at(-1)?.loading).toBe(false));
     expect(states.some((state) => state.loading)).toBe(true);

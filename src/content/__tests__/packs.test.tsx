@@ -2,20 +2,19 @@
  * @jest-environment node
  */
 // The node environment gives axios its http adapter; the bundle store loads from a loopback server.
+import type { ReactElement } from 'react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
 
-import { TestBoundary } from '@/test/TestBoundary';
+import { captureStores } from '@/test/captureStores';
+import { act, renderWithStores, screen } from '@/test/render';
 import type { LoopbackServer } from '@/test/loopbackServer';
 import { startLoopbackServer } from '@/test/loopbackServer';
 import { crashReporter } from '@/platform/crashReporter/memory';
-import type { Theme, ThemeStore } from '@/theme';
-import { ThemeProvider, useTheme } from '@/theme';
+import type { Theme } from '@/theme';
+import { useTheme } from '@/theme';
 
 import { bundleOf, category, pack } from '@/test/contentFixtures';
-import { LoadedBundle } from '@/test/LoadedBundle';
-import { BundleProvider } from '../BundleProvider';
 import type { Id } from '../types';
 import { buildIndexes } from '../indexes';
 import type { PackView } from '../packs';
@@ -74,7 +73,9 @@ describe('packFromBundle', () => {
 
 describe('usePack and useRoutePack', () => {
   let server: LoopbackServer;
-  const seen: { theme?: ThemeStore; view?: PackView } = {};
+  const stores = captureStores({ theme: useTheme });
+  const seen = stores.captured;
+  const probe: { view?: PackView } = {};
 
   beforeAll(async () => {
     server = await startLoopbackServer();
@@ -87,35 +88,28 @@ describe('usePack and useRoutePack', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  function Tree({ children }: { children: React.ReactNode }) {
-    return (
-      <TestBoundary>
-        <ThemeProvider>
-          <BundleProvider baseUrl={server.baseUrl}>
-            <LoadedBundle>{children}</LoadedBundle>
-          </BundleProvider>
-        </ThemeProvider>
-      </TestBoundary>
+  /** `ui` below the app's stores, once the loopback server's bundle has loaded. */
+  const renderLoaded = (ui: ReactElement) =>
+    renderWithStores(
+      <>
+        <stores.Capture />
+        {ui}
+      </>,
+      { apiUrl: server.baseUrl, loadBundle: true },
     );
-  }
 
   function PackProbe({ id }: { id: Id }) {
-    const theme = useTheme();
     const view = usePack(id);
     useEffect(() => {
-      Object.assign(seen, { theme, view });
+      probe.view = view;
     });
     return <Text testID="color">{view.color}</Text>;
   }
 
   it('follows the theme', async () => {
-    render(
-      <Tree>
-        <PackProbe id={11} />
-      </Tree>,
-    );
+    renderLoaded(<PackProbe id={11} />);
     expect(await screen.findByText('rgb(230,102,96)')).toBeTruthy();
-    expect(seen.view?.pack.name).toBe('Pack 11');
+    expect(probe.view?.pack.name).toBe('Pack 11');
 
     await act(() => seen.theme!.toggleTheme('dark'));
 
@@ -123,11 +117,7 @@ describe('usePack and useRoutePack', () => {
   });
 
   it('brings an unknown pack to the error screen guard with its message', async () => {
-    render(
-      <Tree>
-        <PackProbe id={77} />
-      </Tree>,
-    );
+    renderLoaded(<PackProbe id={77} />);
     expect(await screen.findByText('Error: Pack 77 not found!')).toBeTruthy();
   });
 
@@ -141,11 +131,7 @@ describe('usePack and useRoutePack', () => {
       });
       return <Text>{routed.color}</Text>;
     }
-    render(
-      <Tree>
-        <RouteProbe />
-      </Tree>,
-    );
+    renderLoaded(<RouteProbe />);
     expect(await screen.findByText('rgb(230,102,96)')).toBeTruthy();
     expect(seenRoute.routed?.pack.id).toBe(12);
     expect(seenRoute.routed?.navigation).toBe(navigation);

@@ -11,7 +11,6 @@ import {
   getDaysSinceLastReviewed,
   getShuffledEligibleReviewedEntries,
   getUnreviewedEntries,
-  getUniqueEntryIds,
   isEligibleForReview,
   reviewToMinimalReview,
 } from '../scheduling';
@@ -260,13 +259,6 @@ describe('streaks', () => {
 
   it('calculateStreak starts from 0 for a null review', () => {
     expect(calculateStreak(makeEntry(1), [response(CORRECT)], null)).toBe(1);
-  });
-});
-
-describe('getUniqueEntryIds', () => {
-  it('keeps the first appearance of each id', () => {
-    expect(getUniqueEntryIds([3, 1, 3, 'a', 1, 'a', 2].map(makeEntry))).toEqual([3, 1, 'a', 2]);
-    expect(getUniqueEntryIds([])).toEqual([]);
   });
 });
 

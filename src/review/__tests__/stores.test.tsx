@@ -2,21 +2,18 @@
  * @jest-environment node
  */
 // The node environment gives axios its http adapter, so the stores talk to the real server.
-import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { Entry, Id, Pack } from '@/content/types';
 import { TestBoundary } from '@/test/TestBoundary';
-import type { NetworkStore } from '@/net';
 import { NetworkProvider, useNetwork } from '@/net';
+import { captureStores } from '@/test/captureStores';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
 import { clientNow } from '../dates';
-import type { DailyReviewsStore } from '../DailyReviewsProvider';
 import { DailyReviewsProvider, useDailyReview, useDailyReviews } from '../DailyReviewsProvider';
-import type { ReviewsStore } from '../ReviewsProvider';
 import { ReviewsProvider, useReviews } from '../ReviewsProvider';
 import type { MinimalReview } from '../types';
 
@@ -56,26 +53,17 @@ const ENTRIES = [
   entry(104, '水'),
 ];
 
-interface Stores {
-  network: NetworkStore;
-  reviews: ReviewsStore;
-  dailies: DailyReviewsStore;
-}
-
-const probe: { stores?: Stores } = {};
+const stores = captureStores({
+  network: useNetwork,
+  reviews: useReviews,
+  dailies: useDailyReviews,
+});
 
 /** The stores as of the last render. */
-function latest(): Stores {
-  if (!probe.stores) throw new Error('the stores have not rendered');
-  return probe.stores;
-}
-
-function Probe() {
-  const stores = { network: useNetwork(), reviews: useReviews(), dailies: useDailyReviews() };
-  useEffect(() => {
-    probe.stores = stores;
-  });
-  return null;
+function latest() {
+  const { network, reviews, dailies } = stores.captured;
+  if (!network || !reviews || !dailies) throw new Error('the stores have not rendered');
+  return { network, reviews, dailies };
 }
 
 function Tree({
@@ -92,7 +80,7 @@ function Tree({
       <NetworkProvider baseUrl={server.apiUrl}>
         <ReviewsProvider entries={entries}>
           <DailyReviewsProvider packs={packs}>
-            <Probe />
+            <stores.Capture />
             {children}
           </DailyReviewsProvider>
         </ReviewsProvider>
@@ -148,7 +136,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  probe.stores = undefined;
+  stores.reset();
 });
 
 describe('review store', () => {

@@ -1,11 +1,8 @@
 import type { DateTime } from 'luxon';
-import type { ImageSourcePropType } from 'react-native';
 
-import type { NewToast } from '@/session/toast';
 import type { CharacterSettings } from '@/content/entries';
 import { getCharacterWithSettings } from '@/content/entries';
 import type { Entry } from '@/content/types';
-import { coins } from '@/ui/images';
 
 import { EASINESS_FACTOR, KNOWN_COUNT, ResponseType } from '../constants';
 import { formatClientDateTime } from '../dates';
@@ -28,25 +25,30 @@ export interface AnswerInput {
   at: DateTime;
 }
 
+/**
+ * What an answer changed about the entry's standing, for whoever tells the learner. `display` is
+ * the entry's text in the learner's character setting, as the card showed it.
+ */
+export type AnswerEvent =
+  /** The answer brought the entry to the known streak, or declared it known. */
+  | { type: 'entryBecameKnown'; entry: Entry; display: string }
+  /** A known entry was forgotten: its streak starts again from nothing. */
+  | { type: 'knownEntryForgotten'; entry: Entry; display: string };
+
 export interface AnswerEffects {
   response: Response;
   /** The whole Review as it stands after the answer. */
   review: MinimalReview;
   /** The day's answers to write, with the kind's list replaced by all of them so far. */
   dayResponses: DailyResponses;
-  toast?: NewToast;
-  /** Whether the entry has just become known, which plays the known-entry sound. */
-  becameKnown: boolean;
-}
-
-function coinOf(entry: Entry, display: string): ImageSourcePropType {
-  if (entry.is_idiom) return coins.idiom;
-  return display.length > 1 ? coins.word : coins.characterAndWord;
+  /** Nothing when the answer left the entry's standing as it was. */
+  event?: AnswerEvent;
 }
 
 /**
- * Everything one answer writes and announces. The counts are whole values recounted from the
- * snapshot every time, so a repeated or late write still leaves the server's Review right.
+ * Everything one answer writes, and what it changed about the entry's standing. The counts are
+ * whole values recounted from the snapshot every time, so a repeated or late write still leaves
+ * the server's Review right.
  */
 export function answerEffects(input: AnswerInput): AnswerEffects {
   const { kind, entry, type, responses, snapshotById, at } = input;
@@ -68,20 +70,12 @@ export function answerEffects(input: AnswerInput): AnswerEffects {
   }
 
   const display = getCharacterWithSettings(entry, input.settings);
-  const noun = entry.is_idiom ? 'idiom' : 'word';
-  const becameKnown = after === KNOWN_COUNT || type === ResponseType.KNOWN;
-  let toast: NewToast | undefined;
-  if (becameKnown) {
-    toast = {
-      title: display + ' is a known ' + noun + '!',
-      body: 'This ' + noun + ' will still be shown occasionally during reviews',
-      imageSource: coinOf(entry, display),
-    };
+  let event: AnswerEvent | undefined;
+  // Exactly the known streak: a known entry answered right again is no news.
+  if (after === KNOWN_COUNT || type === ResponseType.KNOWN) {
+    event = { type: 'entryBecameKnown', entry, display };
   } else if (before >= KNOWN_COUNT && type === ResponseType.INCORRECT) {
-    toast = {
-      title: 'Keep reviewing ' + display,
-      body: 'This ' + noun + ' will be shown more frequently so that you can relearn it',
-    };
+    event = { type: 'knownEntryForgotten', entry, display };
   }
 
   const dayResponses: DailyResponses =
@@ -98,7 +92,6 @@ export function answerEffects(input: AnswerInput): AnswerEffects {
       last_reviewed_at: formatClientDateTime(at),
     },
     dayResponses,
-    toast,
-    becameKnown,
+    event,
   };
 }

@@ -1,6 +1,7 @@
 import type { Entry } from '@/content/types';
 
 import type { Response } from '../types';
+import type { AnswerEvent } from './answer';
 
 /** What every kind of review gives. */
 export interface ReviewKindStateBase {
@@ -46,4 +47,10 @@ export interface ReviewEngineOptions {
    * again when it changes. Hosts outside a navigator leave it out.
    */
   focused?: boolean;
+  /**
+   * Told when an answer changes the standing of its entry (it became known, or a known entry was
+   * forgotten), so that the host can tell the learner. The engine plays the known-entry sound
+   * itself. A new function on every render is fine: the latest one is called.
+   */
+  onAnswerEvent?: (event: AnswerEvent) => void;
 }

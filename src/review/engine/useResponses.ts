@@ -1,7 +1,6 @@
 import { DateTime } from 'luxon';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { useToast } from '@/session/toast';
 import type { Entry, Id } from '@/content/types';
 import { useAuth } from '@/session/UserProvider';
 
@@ -9,6 +8,7 @@ import { ResponseType } from '../constants';
 import { useDailyReview, useDailyReviews } from '../DailyReviewsProvider';
 import { useReviews } from '../ReviewsProvider';
 import type { RecordedReviewKind, Response } from '../types';
+import type { AnswerEvent } from './answer';
 import { answerEffects } from './answer';
 import { mergeResponses } from './queue';
 import type { ReviewIndex } from './queue';
@@ -25,6 +25,8 @@ export interface KindResponses {
 export interface RecordingOptions {
   /** The engine's one known-entry cue, shared by its kinds so it keeps one current sound. */
   playKnownEntrySound(): void;
+  /** Told when an answer changes the standing of its entry. */
+  onAnswerEvent(event: AnswerEvent): void;
   /** For the leftover kind: the day's STANDARD answers as the engine has them. */
   standardResponses?: readonly Response[];
 }
@@ -45,13 +47,12 @@ export function useResponses(
   kind: RecordedReviewKind,
   snapshotById: ReviewIndex,
   shouldRehydrate: boolean,
-  { playKnownEntrySound, standardResponses }: RecordingOptions,
+  { playKnownEntrySound, onAnswerEvent, standardResponses }: RecordingOptions,
 ): KindResponses {
   const daily = useDailyReview(packId);
   const { update: updateDaily } = useDailyReviews();
   const { update: updateReview } = useReviews();
   const { settings } = useAuth();
-  const { addToast } = useToast();
   const [local, setLocal] = useState<Response[]>(NO_RESPONSES);
 
   const storedList = daily?.responses?.[kind];
@@ -86,8 +87,8 @@ export function useResponses(
         at: DateTime.local(),
       });
       latest.current = [...latest.current, effects.response];
-      if (effects.toast) addToast(effects.toast);
-      if (effects.becameKnown) playKnownEntrySound();
+      if (effects.event) onAnswerEvent(effects.event);
+      if (effects.event?.type === 'entryBecameKnown') playKnownEntrySound();
       // Neither write is waited for: the learner goes on at once, and each write carries whole
       // values, so the last one to arrive leaves the server right.
       void updateReview({ review: effects.review });
@@ -99,7 +100,7 @@ export function useResponses(
       snapshotById,
       storedResponses,
       settings,
-      addToast,
+      onAnswerEvent,
       playKnownEntrySound,
       updateReview,
       updateDaily,

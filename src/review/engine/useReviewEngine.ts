@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { Entry, Pack } from '@/content/types';
 
 import { ReviewKind } from '../constants';
 import type { Response } from '../types';
+import type { AnswerEvent } from './answer';
 import {
   knownCountOf,
   newEntriesRemainingOf,
@@ -110,6 +111,18 @@ function useStandardCounters(
 }
 
 /**
+ * One unchanging function that calls the host's latest listener, so that a listener made anew on
+ * every render does not rebuild the answer handlers (and with them the kind states).
+ */
+function useLatest(listener: ((event: AnswerEvent) => void) | undefined) {
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  }, [listener]);
+  return useCallback((event: AnswerEvent) => latest.current?.(event), []);
+}
+
+/**
  * The day's review of one pack: the standard review, the leftover review beyond the day's cap,
  * and endless practice. Everything is rebuilt from the day's snapshot and its answers, so a
  * review left half done continues at the same card later that day, wherever it is opened. The
@@ -126,24 +139,20 @@ export function useReviewEngine(
   const { now, shouldRehydrate, startedAt } = useShouldRehydrate(packId, options.focused);
   const { snapshot, snapshotById } = useSnapshottedReviews(packId, entries, shouldRehydrate);
   const playKnownEntrySound = useKnownEntrySound();
+  const onAnswerEvent = useLatest(options.onAnswerEvent);
   const standardResponses = useResponses(
     packId,
     ReviewKind.STANDARD,
     snapshotById,
     shouldRehydrate,
-    {
-      playKnownEntrySound,
-    },
+    { playKnownEntrySound, onAnswerEvent },
   );
   const leftoverResponses = useResponses(
     packId,
     ReviewKind.LEFTOVER,
     snapshotById,
     shouldRehydrate,
-    {
-      playKnownEntrySound,
-      standardResponses: standardResponses.responses,
-    },
+    { playKnownEntrySound, onAnswerEvent, standardResponses: standardResponses.responses },
   );
   const knownCount = useMemo(
     () => knownCountOf(standardResponses.responses),
@@ -169,7 +178,7 @@ export function useReviewEngine(
     standardResponses.responses,
     snapshotById,
   );
-  const onStartReview = useStartReview(packId, shouldRehydrate, snapshotById, startedAt);
+  const onStartReview = useStartReview(packId, shouldRehydrate, snapshotById);
 
   const standard = useRecordedKindState(
     standardResponses,

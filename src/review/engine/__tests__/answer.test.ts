@@ -1,7 +1,6 @@
 import { DateTime } from 'luxon';
 
 import { entry } from '@/test/contentFixtures';
-import { coins } from '@/ui/images';
 
 import { ResponseType } from '../../constants';
 import { transformReviewsByEntryId } from '../../hydrate';
@@ -42,39 +41,26 @@ function input(overrides: Partial<AnswerInput>): AnswerInput {
   };
 }
 
-describe('toasts', () => {
-  it.each([
-    ['a word reaching 5', word, 4, CORRECT, '你好 is a known word!', coins.word],
-    [
-      'a single character declared known',
-      character,
-      undefined,
-      KNOWN,
-      '个 is a known word!',
-      coins.characterAndWord,
-    ],
-    ['an idiom reaching 5', idiom, 4, CORRECT, '一心一意 is a known idiom!', coins.idiom],
-  ] as const)(
-    '%s: the known toast with its coin and the sound',
-    (_case, card, streak, type, title, image) => {
-      const snapshotById =
-        streak === undefined ? {} : transformReviewsByEntryId([review(Number(card.id), streak)]);
-      const effects = answerEffects(input({ entry: card, type, snapshotById }));
-      const noun = card.is_idiom ? 'idiom' : 'word';
-      expect(effects.toast).toEqual({
-        title,
-        body: `This ${noun} will still be shown occasionally during reviews`,
-        imageSource: image,
-      });
-      expect(effects.becameKnown).toBe(true);
-    },
-  );
+describe('what an answer changes about the entry', () => {
+  const snapshotOf = (card: typeof word, streak: number | undefined) =>
+    streak === undefined ? {} : transformReviewsByEntryId([review(Number(card.id), streak)]);
 
-  it('shows the traditional text when the learner chose it', () => {
+  it.each([
+    ['a word reaching 5', word, 4, CORRECT, '你好'],
+    ['a single character declared known', character, undefined, KNOWN, '个'],
+    ['an idiom reaching 5', idiom, 4, CORRECT, '一心一意'],
+  ] as const)('%s: the entry became known', (_case, card, streak, type, display) => {
+    const effects = answerEffects(
+      input({ entry: card, type, snapshotById: snapshotOf(card, streak) }),
+    );
+    expect(effects.event).toEqual({ type: 'entryBecameKnown', entry: card, display });
+  });
+
+  it('gives the traditional text when the learner chose it', () => {
     const effects = answerEffects(
       input({ entry: character, type: KNOWN, settings: { characterDisplay: 'traditional' } }),
     );
-    expect(effects.toast?.title).toBe('個 is a known word!');
+    expect(effects.event?.display).toBe('個');
   });
 
   it.each([
@@ -82,45 +68,30 @@ describe('toasts', () => {
     ['streak 3 remembered', 3, CORRECT],
     ['streak 4 forgot', 4, INCORRECT],
     ['streak 7 added to review', 7, ADD_TO_REVIEW],
-  ] as const)('%s: no toast, no sound', (_case, streak, type) => {
-    const effects = answerEffects(
-      input({ type, snapshotById: transformReviewsByEntryId([review(1, streak)]) }),
-    );
-    expect(effects.toast).toBeUndefined();
-    expect(effects.becameKnown).toBe(false);
+  ] as const)('%s: nothing to tell', (_case, streak, type) => {
+    const effects = answerEffects(input({ type, snapshotById: snapshotOf(word, streak) }));
+    expect(effects.event).toBeUndefined();
   });
 
   it.each([
-    [5, word, 'Keep reviewing 你好', 'word'],
-    [13, idiom, 'Keep reviewing 一心一意', 'idiom'],
-  ] as const)(
-    'streak %s forgot: the relearn toast without an image',
-    (streak, card, title, noun) => {
-      const effects = answerEffects(
-        input({
-          entry: card,
-          type: INCORRECT,
-          snapshotById: transformReviewsByEntryId([review(Number(card.id), streak)]),
-        }),
-      );
-      expect(effects.toast).toEqual({
-        title,
-        body: `This ${noun} will be shown more frequently so that you can relearn it`,
-      });
-      expect(effects.review.review_correct_count).toBe(0);
-    },
-  );
+    [5, word, '你好'],
+    [13, idiom, '一心一意'],
+  ] as const)('streak %s forgot: a known entry was forgotten', (streak, card, display) => {
+    const effects = answerEffects(
+      input({ entry: card, type: INCORRECT, snapshotById: snapshotOf(card, streak) }),
+    );
+    expect(effects.event).toEqual({ type: 'knownEntryForgotten', entry: card, display });
+    expect(effects.review.review_correct_count).toBe(0);
+  });
 
   it('counts the streak on from the day’s earlier answers', () => {
     const responses: Response[] = [
       { entry_id: 1, type: CORRECT, id: 1 },
       { entry_id: 2, type: INCORRECT, id: 2 },
     ];
-    const effects = answerEffects(
-      input({ responses, snapshotById: transformReviewsByEntryId([review(1, 3)]) }),
-    );
+    const effects = answerEffects(input({ responses, snapshotById: snapshotOf(word, 3) }));
     expect(effects.review.review_correct_count).toBe(5);
-    expect(effects.toast?.title).toBe('你好 is a known word!');
+    expect(effects.event).toEqual({ type: 'entryBecameKnown', entry: word, display: '你好' });
   });
 });
 

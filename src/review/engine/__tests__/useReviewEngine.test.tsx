@@ -3,32 +3,27 @@
  */
 // The node environment gives axios its http adapter, so every store talks to the real server.
 import { DateTime } from 'luxon';
-import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
-import { act, render, waitFor } from '@testing-library/react-native';
 
-import type { ToastStore } from '@/session/toast';
+import { useAnswerToasts } from '@/screens/review';
 import { useToast } from '@/session/toast';
 import { useBundle } from '@/content/BundleProvider';
 import type { Entry, Id } from '@/content/types';
-import type { NetworkStore } from '@/net';
 import { useNetwork } from '@/net';
 import { appStateSource } from '@/platform/appState/memory';
 import { audio } from '@/platform/audio/memory';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
 import { THEME_KEY } from '@/theme';
-import { TestAppStores } from '@/test/appStores';
+import { captureStores } from '@/test/captureStores';
+import { act, renderWithStores, waitFor } from '@/test/render';
 import { seedPackEntryIds } from '@/test/seedBundle';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { coins } from '@/ui/images';
 
 import { formatClientDateTime } from '../../dates';
-import type { DailyReviewsStore } from '../../DailyReviewsProvider';
 import { useDailyReviews } from '../../DailyReviewsProvider';
-import type { ReviewActiveStore } from '../../ReviewActiveProvider';
 import { useReviewActive } from '../../ReviewActiveProvider';
-import type { ReviewsStore } from '../../ReviewsProvider';
 import { useReviews } from '../../ReviewsProvider';
 import { sounds } from '../../sounds';
 import type { DailyReview, MinimalReview, Response } from '../../types';
@@ -51,40 +46,29 @@ beforeAll(async () => {
 
 afterAll(() => server.stop());
 
-interface Seen {
-  network?: NetworkStore;
-  reviews?: ReviewsStore;
-  dailies?: DailyReviewsStore;
-  toasts?: ToastStore;
-  active?: ReviewActiveStore;
-  engine?: ReviewEngine;
-  flip?: () => void;
-}
-
-const seen: Seen = {};
+const stores = captureStores({
+  network: useNetwork,
+  reviews: useReviews,
+  dailies: useDailyReviews,
+  toasts: useToast,
+  active: useReviewActive,
+});
+const seen = stores.captured;
+const host: { engine?: ReviewEngine; flip?: () => void } = {};
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 
 afterEach(() => {
   jest.restoreAllMocks();
-  for (const key of Object.keys(seen)) delete seen[key as keyof Seen];
+  stores.reset();
+  delete host.engine;
+  delete host.flip;
 });
 
-function Stores() {
-  const stores = {
-    network: useNetwork(),
-    reviews: useReviews(),
-    dailies: useDailyReviews(),
-    toasts: useToast(),
-    active: useReviewActive(),
-  };
-  useEffect(() => {
-    Object.assign(seen, stores);
-  });
-  return null;
-}
-
-/** The review screen's use of the engine, with a card that flips without touching the engine. */
+/**
+ * The review screen's use of the engine: its events become toasts, and its card flips without
+ * touching the engine.
+ */
 function Engine({
   newLimit,
   reviewLimit,
@@ -95,27 +79,19 @@ function Engine({
   focused?: boolean;
 }) {
   const pack = useBundle().packs[PACK];
-  const engine = useReviewEngine(pack, newLimit, reviewLimit, { focused });
+  const onAnswerEvent = useAnswerToasts();
+  const engine = useReviewEngine(pack, newLimit, reviewLimit, { focused, onAnswerEvent });
   const [flipped, setFlipped] = useState(false);
   useEffect(() => {
-    seen.engine = engine;
-    seen.flip = () => setFlipped((value) => !value);
+    host.engine = engine;
+    host.flip = () => setFlipped((value) => !value);
   });
   return flipped ? null : null;
 }
 
-function Tree({ children }: { children?: ReactNode }) {
-  return (
-    <TestAppStores apiUrl={server.apiUrl} loadBundle>
-      <Stores />
-      {children}
-    </TestAppStores>
-  );
-}
-
 function engine(): ReviewEngine {
-  if (!seen.engine) throw new Error('the engine has not rendered');
-  return seen.engine;
+  if (!host.engine) throw new Error('the engine has not rendered');
+  return host.engine;
 }
 
 async function api<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
@@ -154,7 +130,7 @@ function past(streak: number, days: number, entryId: Id): MinimalReview {
 
 interface Day {
   token: string;
-  view: ReturnType<typeof render>;
+  view: ReturnType<typeof renderWithStores>;
   mount(focused?: boolean): Promise<void>;
   unmount(): void;
   fetchStores(): Promise<void>;
@@ -168,7 +144,7 @@ async function learnerDay(
   reviews: MinimalReview[],
   limits = { new_entries: 2, max_entries: 3 },
 ): Promise<Day> {
-  const view = render(<Tree />);
+  const view = renderWithStores(<stores.Capture />, { apiUrl: server.apiUrl, loadBundle: true });
   await waitFor(() => expect(seen.network).toBeDefined(), { timeout: 10_000 });
   const { token } = await api<{ token: string }>('POST', 'public/v1/users/anonymous', '', {
     user: {},
@@ -186,16 +162,17 @@ async function learnerDay(
   await fetchStores();
   const mount = async (focused?: boolean) => {
     view.rerender(
-      <Tree>
+      <>
+        <stores.Capture />
         <Engine newLimit={limits.new_entries} reviewLimit={limits.max_entries} focused={focused} />
-      </Tree>,
+      </>,
     );
-    await waitFor(() => expect(seen.engine).toBeDefined());
+    await waitFor(() => expect(host.engine).toBeDefined());
   };
   await mount();
   const unmount = () => {
-    delete seen.engine;
-    view.rerender(<Tree />);
+    delete host.engine;
+    view.rerender(<stores.Capture />);
   };
   return { token, view, mount, unmount, fetchStores };
 }
@@ -217,6 +194,28 @@ async function serverHasAnswers(token: string) {
   await waitFor(async () =>
     expect((await serverDaily(token))?.responses).toEqual({ STANDARD: expected }),
   );
+}
+
+/** Fakes the clock alone: the real server and its requests keep real timers. */
+function fakeClockOnly() {
+  jest.useFakeTimers({
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
 }
 
 const WORKED_REVIEWS = () => [past(1, 1, E4), past(3, 4, E5), past(5, 2, E6)];
@@ -425,6 +424,22 @@ describe('resuming', () => {
     expect(started?.reviews_snapshot).toHaveLength(3);
   }, 30_000);
 
+  it('dates the day by the press, not by the engine’s earlier reading of the clock', async () => {
+    // A Dailies row drawn before midnight and pressed after it: nothing re-read its clock.
+    const day = await learnerDay(WORKED_REVIEWS());
+    const pressedAt = DateTime.local().plus({ days: 1 });
+    fakeClockOnly();
+    try {
+      jest.setSystemTime(pressedAt.toMillis());
+      await start();
+    } finally {
+      jest.useRealTimers();
+    }
+    const started = await serverDaily(day.token);
+    expect(started?.started_at).toMatch(CLIENT_DATE_TIME);
+    expect(DateTime.fromISO(started?.started_at ?? '').toISODate()).toBe(pressedAt.toISODate());
+  }, 30_000);
+
   it('a failed start still runs the review on the live Reviews, writing every answer', async () => {
     const day = await learnerDay(WORKED_REVIEWS());
     act(() => seen.network?.setToken('not-a-token'));
@@ -538,8 +553,8 @@ describe('recomputation', () => {
     let last = counts();
 
     // Flipping the card redraws the host only.
-    act(() => seen.flip?.());
-    act(() => seen.flip?.());
+    act(() => host.flip?.());
+    act(() => host.flip?.());
     expect(counts()).toEqual(last);
 
     // An answer rebuilds the standard queue and its progress, not the day's lists.
@@ -583,25 +598,7 @@ describe('recomputation', () => {
     answer('markAddToReview');
     await serverHasAnswers(day.token);
     act(() => seen.active?.setIsReviewing(true));
-    // Only the clock is faked: the real server and its requests keep real timers.
-    jest.useFakeTimers({
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    fakeClockOnly();
     try {
       jest.setSystemTime(DateTime.local().plus({ days: 1 }).toMillis());
       act(() => appStateSource.report('background'));

@@ -4,9 +4,8 @@
 // The node environment gives axios its http adapter, so the session store talks to the real
 // reference server over loopback sockets.
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DateTime } from 'luxon';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 
 import { VERSION } from '@/config';
@@ -17,7 +16,7 @@ import { keyValueStore } from '@/platform/keyValueStore/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { createAnonymousUser, updateUser } from '@/test/sessionApi';
 import { useAuth } from '@/session';
-import { TestAppStores } from '@/test/appStores';
+import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
@@ -57,14 +56,14 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 function App({ show = true }: { show?: boolean }) {
   return (
-    <TestAppStores apiUrl={server.apiUrl}>
-      <Restored show={show}>
-        {/* The tabs read the content and review stores; nothing here fills them. */}
-        <Navigation containerRef={navigationRef} />
-      </Restored>
-    </TestAppStores>
+    <Restored show={show}>
+      {/* The tabs read the content and review stores; nothing here fills them. */}
+      <Navigation containerRef={navigationRef} />
+    </Restored>
   );
 }
+
+const renderApp = (app: ReactElement) => renderWithStores(app, { apiUrl: server.apiUrl });
 
 /** A learner on this device whose streak was last raised `daysAgo` calendar days ago. */
 async function learnerWithStreak(daysAgo: number) {
@@ -94,7 +93,7 @@ async function streakOnServer(token: string): Promise<number> {
 describe('the streak test of the tab screen', () => {
   it('resets a stale streak on creation, and once more on every tab change and app-state change', async () => {
     const token = await learnerWithStreak(3);
-    render(<App />);
+    renderApp(<App />);
     await screen.findByTestId('tab-dailies');
     await waitFor(() => expect(resetsSent()).toBe(1));
     expect(await streakOnServer(token)).toBe(0);
@@ -122,7 +121,7 @@ describe('the streak test of the tab screen', () => {
 
   it('leaves a streak raised yesterday alone through tab changes', async () => {
     const token = await learnerWithStreak(1);
-    render(<App />);
+    renderApp(<App />);
     await screen.findByTestId('tab-dailies');
     fireEvent.press(screen.getByTestId('tab-button-packs'));
     await screen.findByTestId('tab-packs');
@@ -135,7 +134,7 @@ describe('the streak test of the tab screen', () => {
 
 it('clears the new daily review of the Dailies tab once the tab is left', async () => {
   await learnerWithStreak(0);
-  render(<App />);
+  renderApp(<App />);
   await screen.findByTestId('tab-dailies');
   act(() => navigationRef.navigate('Tabs', { screen: 'Dailies', params: { newDaily: 42 } }));
   const dailiesParams = () => {
@@ -156,7 +155,7 @@ describe('the version record', () => {
   ])('is written 1000 ms after the tab screen appears %s', async (_case, stored, notice) => {
     await learnerWithStreak(0);
     keyValueStore.reset(stored);
-    const { rerender } = render(<App show={false} />);
+    const { rerender } = renderApp(<App show={false} />);
     // The session is restored with real timers; the tab screen's own wait runs on fake ones.
     await waitFor(() => expect(secureStore.entries()['token/v1']).toBeDefined());
     await act(() => new Promise((done) => setTimeout(done, 50)));

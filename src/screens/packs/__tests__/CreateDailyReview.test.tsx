@@ -5,17 +5,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
 import type { RootStackParamList, TabParamList } from '@/screens/routes';
-import type { NetworkStore } from '@/net';
-import { useNetwork } from '@/net';
 import { alert } from '@/platform/alert/memory';
-import type { DailyReview, DailyReviewsStore } from '@/review';
-import { useDailyReviews } from '@/review';
+import type { DailyReview } from '@/review';
 import { createAnonymousUser } from '@/test/sessionApi';
-import { TestAppStores } from '@/test/appStores';
+import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
@@ -38,7 +33,6 @@ afterEach(() => jest.restoreAllMocks());
 const Stack = createStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
-const seen: { network?: NetworkStore; dailies?: DailyReviewsStore } = {};
 
 function Tabs() {
   return (
@@ -48,26 +42,16 @@ function Tabs() {
   );
 }
 
-function Seen() {
-  const stores = { network: useNetwork(), dailies: useDailyReviews() };
-  useEffect(() => {
-    Object.assign(seen, stores);
-  });
-  return null;
-}
-
 /** The stores of the app and a stack that starts on the tabs, Dailies first. */
-function App({ token }: { token: string }) {
-  return (
-    <TestAppStores apiUrl={server.apiUrl} token={token} loadBundle>
-      <Seen />
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Tabs" component={Tabs} />
-          <Stack.Screen name="CreateDailyReview" component={CreateDailyReview} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </TestAppStores>
+function renderApp(token: string) {
+  return renderWithStores(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Tabs" component={Tabs} />
+        <Stack.Screen name="CreateDailyReview" component={CreateDailyReview} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { apiUrl: server.apiUrl, token, loadBundle: true },
   );
 }
 
@@ -105,7 +89,7 @@ const createButton = () => screen.getByRole('button', { name: 'Create Daily Revi
 describe('creating a daily review against the real server', () => {
   it('sends the chosen limits, is busy meanwhile, and opens the Dailies tab on the new row', async () => {
     const { token } = await createAnonymousUser(server.apiUrl);
-    render(<App token={token} />);
+    renderApp(token);
     await openCreation();
     expect(screen.getByRole('header', { name: 'Top Words 1–150' })).toBeTruthy();
     expect(screen.getByLabelText('150 entries')).toBeTruthy();
@@ -155,7 +139,7 @@ describe('creating a daily review against the real server', () => {
         daily_review: { pack_id: PACK, new_entries: 5, max_entries: 50, review_count: 0 },
       }),
     });
-    render(<App token={token} />);
+    renderApp(token);
     await openCreation();
 
     fireEvent.press(createButton());

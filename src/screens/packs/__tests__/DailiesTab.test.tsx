@@ -4,8 +4,7 @@
 // The node environment gives axios its http adapter, so the stores talk to the real server.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -14,14 +13,14 @@ import type { ScreenTable } from '@/root/navigation/screens';
 import { TabsParentScreen } from '@/root/navigation/TabsParentScreen';
 import type { RootStackParamList } from '@/screens/routes';
 import { useBundle } from '@/content';
-import type { NetworkStore } from '@/net';
 import { useNetwork } from '@/net';
 import { secureStore } from '@/platform/secureStore/memory';
-import type { DailyReview, DailyReviewsStore, ReviewsStore } from '@/review';
+import type { DailyReview } from '@/review';
 import { useDailyReviews, useReviews } from '@/review';
 import { createAnonymousUser } from '@/test/sessionApi';
 import { useAuth } from '@/session';
-import { TestAppStores } from '@/test/appStores';
+import { captureStores } from '@/test/captureStores';
+import { act, fireEvent, renderWithStores, screen, waitFor, within } from '@/test/render';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
@@ -39,24 +38,30 @@ beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
-const seen: { reviews?: ReviewsStore; dailies?: DailyReviewsStore; network?: NetworkStore } = {};
+const stores = captureStores({
+  reviews: useReviews,
+  dailies: useDailyReviews,
+  network: useNetwork,
+});
+const seen = stores.captured;
 
 /** The session restored and the bundle loaded, as the preloader does; the review data is not. */
 function Preloaded({ children }: { children: ReactNode }) {
   const { initializeAuth, ready } = useAuth();
   const { loadBundle, packs } = useBundle();
-  const stores = { reviews: useReviews(), dailies: useDailyReviews(), network: useNetwork() };
   const started = useRef(false);
-  useEffect(() => {
-    Object.assign(seen, stores);
-  });
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void initializeAuth();
     void loadBundle();
   }, [initializeAuth, loadBundle]);
-  return ready && Object.keys(packs).length > 0 ? children : null;
+  return (
+    <>
+      <stores.Capture />
+      {ready && Object.keys(packs).length > 0 ? children : null}
+    </>
+  );
 }
 
 function ReviewProbe({ route }: StackScreenProps<RootStackParamList, 'Review'>) {
@@ -67,13 +72,13 @@ function ReviewProbe({ route }: StackScreenProps<RootStackParamList, 'Review'>) 
 
 function App({ screens = { Tabs: TabsParentScreen } }: { screens?: ScreenTable }) {
   return (
-    <TestAppStores apiUrl={server.apiUrl}>
-      <Preloaded>
-        <Navigation screens={screens} containerRef={navigationRef} />
-      </Preloaded>
-    </TestAppStores>
+    <Preloaded>
+      <Navigation screens={screens} containerRef={navigationRef} />
+    </Preloaded>
   );
 }
+
+const renderApp = (app: ReactElement) => renderWithStores(app, { apiUrl: server.apiUrl });
 
 /** A learner on this device, with daily reviews of these packs made on the server. */
 async function learner(packIds: number[]): Promise<DailyReview[]> {
@@ -107,7 +112,7 @@ const bandHeight = (packId: number) =>
 describe('the Dailies tab', () => {
   it('shows only the title and a spinner during the first load, then the empty state', async () => {
     await learner([]);
-    render(<App />);
+    renderApp(<App />);
     await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
     let first: Promise<unknown> | undefined;
     act(() => {
@@ -128,7 +133,7 @@ describe('the Dailies tab', () => {
 
   it('lists one row per daily review; after a creation the first row grows in, once', async () => {
     await learner([1, 12]);
-    render(<App />);
+    renderApp(<App />);
     await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
     await fetchReviewData();
     await screen.findByTestId('daily-row-1');
@@ -165,7 +170,7 @@ describe('the Dailies tab', () => {
     const screens: ScreenTable = withReview
       ? { Tabs: TabsParentScreen, Review: ReviewProbe }
       : { Tabs: TabsParentScreen };
-    render(<App screens={screens} />);
+    renderApp(<App screens={screens} />);
     await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
     await fetchReviewData();
     await act(async () => {

@@ -2,23 +2,20 @@
  * @jest-environment node
  */
 // The node environment gives axios its http adapter, so the stores talk to the real server.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { DateTime } from 'luxon';
-import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useBundle } from '@/content/BundleProvider';
 import type { Id } from '@/content/types';
-import type { NetworkStore } from '@/net';
 import { useNetwork } from '@/net';
-import type { DailyReview, DailyReviewsStore, MinimalReview, ReviewKind } from '@/review';
+import type { DailyReview, MinimalReview, ReviewKind } from '@/review';
 import { formatClientDateTime, useDailyReviews, useReviews } from '@/review';
-import type { ReviewsStore } from '@/review';
 import type { ReviewEngine } from '@/review/engine';
 import { useReviewEngine } from '@/review/engine';
 import { lightTheme } from '@/theme';
-import { TestAppStores } from '@/test/appStores';
+import { captureStores } from '@/test/captureStores';
+import { act, fireEvent, renderWithStores, screen, waitFor, within } from '@/test/render';
 import type { TestServer } from '@/test/server';
 import { seedPackEntryIds } from '@/test/seedBundle';
 import { startTestServer } from '@/test/server';
@@ -37,44 +34,28 @@ beforeAll(async () => {
 
 afterAll(() => server.stop());
 
-interface Seen {
-  network?: NetworkStore;
-  reviews?: ReviewsStore;
-  dailies?: DailyReviewsStore;
-  driver?: ReviewEngine;
-}
-const seen: Seen = {};
+const stores = captureStores({
+  network: useNetwork,
+  reviews: useReviews,
+  dailies: useDailyReviews,
+});
+const seen = stores.captured;
+const host: { driver?: ReviewEngine } = {};
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => {
   jest.restoreAllMocks();
-  for (const key of Object.keys(seen)) delete seen[key as keyof Seen];
+  stores.reset();
+  delete host.driver;
 });
-
-function Stores() {
-  const stores = { network: useNetwork(), reviews: useReviews(), dailies: useDailyReviews() };
-  useEffect(() => {
-    Object.assign(seen, stores);
-  });
-  return null;
-}
 
 /** Another engine on the same pack, as the review screen has it: it answers the cards. */
 function Driver({ limits }: { limits: Limits }) {
   const engine = useReviewEngine(useBundle().packs[PACK], limits.new_entries, limits.max_entries);
   useEffect(() => {
-    seen.driver = engine;
+    host.driver = engine;
   });
   return null;
-}
-
-function Tree({ children }: { children?: ReactNode }) {
-  return (
-    <TestAppStores apiUrl={server.apiUrl} loadBundle>
-      <Stores />
-      {children}
-    </TestAppStores>
-  );
 }
 
 async function api<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
@@ -119,7 +100,7 @@ interface Opened {
 async function learnerRow(reviews: MinimalReview[], limits: Limits) {
   const opened: Opened[] = [];
   const onOpenReview = (packId: Id, reviewKind: ReviewKind) => opened.push({ packId, reviewKind });
-  const view = render(<Tree />);
+  const view = renderWithStores(<stores.Capture />, { apiUrl: server.apiUrl, loadBundle: true });
   await waitFor(() => expect(seen.network).toBeDefined(), { timeout: 10_000 });
   const { token } = await api<{ token: string }>('POST', 'public/v1/users/anonymous', '', {
     user: {},
@@ -135,18 +116,19 @@ async function learnerRow(reviews: MinimalReview[], limits: Limits) {
     });
   await fetchStores();
   view.rerender(
-    <Tree>
+    <>
+      <stores.Capture />
       <Driver limits={limits} />
       <DailyRow packId={PACK} onOpenReview={onOpenReview} />
-    </Tree>,
+    </>,
   );
-  await waitFor(() => expect(seen.driver).toBeDefined());
+  await waitFor(() => expect(host.driver).toBeDefined());
   return { token, opened, fetchStores };
 }
 
 function driver(): ReviewEngine {
-  if (!seen.driver) throw new Error('the driver has not rendered');
-  return seen.driver;
+  if (!host.driver) throw new Error('the driver has not rendered');
+  return host.driver;
 }
 
 /** Answers "remembered" until the kind is finished, then lets the row see the server's day. */

@@ -6,8 +6,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
@@ -22,7 +21,15 @@ import { useDailyReviews } from '@/review';
 import { createAnonymousUser } from '@/test/sessionApi';
 import type { Theme } from '@/theme';
 import { darkTheme, THEME_KEY } from '@/theme';
-import { phoneMetrics, TestAppStores } from '@/test/appStores';
+import {
+  act,
+  fireEvent,
+  phoneMetrics,
+  renderWithStores,
+  screen,
+  waitFor,
+  within,
+} from '@/test/render';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
@@ -84,18 +91,19 @@ function App({ token, show = true, shouldAnimate }: AppOptions & { token: string
     </Tab.Navigator>
   );
   return (
-    <TestAppStores apiUrl={server.apiUrl} metrics={phoneMetrics}>
-      <Loaded token={token} show={show}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Tabs" component={Tabs} />
-            <Stack.Screen name="CreateDailyReview" component={CreateProbe} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </Loaded>
-    </TestAppStores>
+    <Loaded token={token} show={show}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Tabs" component={Tabs} />
+          <Stack.Screen name="CreateDailyReview" component={CreateProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Loaded>
   );
 }
+
+const renderApp = (app: ReactElement) =>
+  renderWithStores(app, { apiUrl: server.apiUrl, metrics: phoneMetrics });
 
 interface AppOptions {
   theme?: Theme;
@@ -120,7 +128,7 @@ async function createDaily(token: string, packId: number) {
 
 async function openPacks(token: string, { theme = 'light', ...options }: AppOptions = {}) {
   await keyValueStore.setItem(THEME_KEY, theme);
-  const view = render(<App token={token} {...options} />);
+  const view = renderApp(<App token={token} {...options} />);
   await screen.findByTestId('tab-packs', {}, { timeout: 15_000 });
   return view;
 }
@@ -208,7 +216,7 @@ describe('the staged entrance', () => {
   it('fades the banner, then each category 1000 ms apart and each tile 300 ms apart', async () => {
     const token = await learnerWith([]);
     await keyValueStore.setItem(THEME_KEY, 'light');
-    const { rerender } = render(<App token={token} show={false} shouldAnimate />);
+    const { rerender } = renderApp(<App token={token} show={false} shouldAnimate />);
     // The stores load on real timers; the screen's own clock is a fake one from its first draw.
     await waitFor(() => expect(probe.dailies?.initialized).toBe(true), { timeout: 15_000 });
     await act(() => new Promise((done) => setTimeout(done, 50)));

@@ -1,0 +1,1 @@
+export { answerToast, useAnswerToasts } from './answerToasts';
