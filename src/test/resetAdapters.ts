@@ -8,6 +8,7 @@ import { files } from '@/platform/files/memory';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
 import { notifications } from '@/platform/notifications/memory';
 import { secureStore } from '@/platform/secureStore/memory';
+import { speech } from '@/platform/speech/memory';
 
 // The in-memory devices are shared singletons: every test starts on a fresh device.
 beforeEach(() => {
@@ -21,4 +22,5 @@ beforeEach(() => {
   keyValueStore.reset();
   notifications.reset();
   secureStore.reset();
+  speech.reset();
 });

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -46,9 +46,22 @@ async function waitUntilReady(origin: string, child: ChildProcess, output: () =>
   throw new Error(`The test server did not become ready:\n${output()}`);
 }
 
+export interface TestServerOptions {
+  /** Recordings the audio route serves, by entry id: written as `<id>.mp3` into `AUDIO_DIR`. */
+  recordings?: Record<string, Uint8Array>;
+}
+
 /** Starts a server; call `stop()` in `afterAll`. Extra settings go in `env`. */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  { recordings = {} }: TestServerOptions = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-app-test-'));
+  const audioDir = join(dataDir, 'audio');
+  mkdirSync(audioDir);
+  for (const [id, bytes] of Object.entries(recordings)) {
+    writeFileSync(join(audioDir, `${id}.mp3`), bytes);
+  }
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   let log = '';
@@ -63,6 +76,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       WEB_DIR: dataDir,
       // Every test signs up from the same address.
       RATE_LIMIT_SCALE: '1000',
+      AUDIO_DIR: audioDir,
       ...env,
     },
     stdio: ['ignore', 'ignore', 'pipe'],

@@ -158,6 +158,33 @@ describe.each(implementations)('files: %s', (_name, create) => {
     expect(await files.exists(cache('audio'))).toBe(false);
   });
 
+  it('moves a file into place, replacing the one there, and leaves nothing behind', async () => {
+    await files.makeDirectory(cache('audio'));
+    await files.writeText(cache('audio/12.mp3'), 'earlier');
+    await files.download(`${baseUrl}/polly/zhiyu/12.mp3`, cache('audio/12.mp3.download'));
+
+    await files.move(cache('audio/12.mp3.download'), cache('audio/12.mp3'));
+
+    expect(await files.exists(cache('audio/12.mp3.download'))).toBe(false);
+    expect(await files.size(cache('audio'))).toBe(MP3.length);
+    expect(await files.size(cache('audio/12.mp3'))).toBe(MP3.length);
+  });
+
+  it.each([
+    ['no file to move', 'audio/missing', 'audio/12.mp3', 'No file'],
+    ['a directory in the way', 'audio/new.mp3', 'audio/deep', 'is a directory'],
+    ['a missing target directory', 'audio/new.mp3', 'nowhere/12.mp3', 'No directory'],
+  ])('refuses a move with %s and changes nothing', async (_case, from, to, message) => {
+    await files.makeDirectory(cache('audio/deep'));
+    await files.writeText(cache('audio/new.mp3'), 'new');
+    await files.writeText(cache('audio/deep/1.mp3'), 'kept');
+
+    await expect(files.move(cache(from), cache(to))).rejects.toThrow(message);
+    expect(await files.readText(cache('audio/new.mp3'))).toBe('new');
+    expect(await files.readText(cache('audio/deep/1.mp3'))).toBe('kept');
+    expect(await files.exists(cache('nowhere'))).toBe(false);
+  });
+
   it('gives no URI for a missing file', async () => {
     await expect(files.uriOf(cache('audio/12.mp3'))).rejects.toThrow('No file');
   });
@@ -179,6 +206,20 @@ describe('web files', () => {
 
     const blob = resolveObjectURL(await files.uriOf(cache('audio/12.mp3')));
     expect(blob?.type).toBe('audio/mpeg');
+    expect(Buffer.from(await blob!.arrayBuffer())).toEqual(MP3);
+  });
+
+  it('gives a replaced file a new object URL, so no player keeps the old bytes', async () => {
+    const files = createWebFiles('files-test-move');
+    await files.makeDirectory(cache('audio'));
+    await files.writeText(cache('audio/12.mp3'), 'earlier');
+    const earlier = await files.uriOf(cache('audio/12.mp3'));
+    await files.download(`${baseUrl}/polly/zhiyu/12.mp3`, cache('audio/12.part'));
+
+    await files.move(cache('audio/12.part'), cache('audio/12.mp3'));
+
+    expect(resolveObjectURL(earlier)).toBeUndefined();
+    const blob = resolveObjectURL(await files.uriOf(cache('audio/12.mp3')));
     expect(Buffer.from(await blob!.arrayBuffer())).toEqual(MP3);
   });
 

@@ -1,13 +1,23 @@
 import { createFailures } from '../failures';
 import type { Failures } from '../failures';
-import type { AudioPlayback, AudioSource } from './types';
+import type { AudioPlayback, AudioSource, PlayerStatus, SoundPlayer } from './types';
 
-export type AudioOperation = 'createPlayer' | 'play' | 'setPlaysInSilentMode';
+export type AudioOperation = 'createPlayer' | 'play' | 'replay' | 'setPlaysInSilentMode';
+
+/** A player the test can look into and make report, as the device's player would. */
+export interface MemoryPlayer extends SoundPlayer {
+  source: AudioSource;
+  released: boolean;
+  /** Sends a status to the player's owner, e.g. `{ loaded: true }` or `{ error: 'bad file' }`. */
+  report(status: Partial<PlayerStatus>): void;
+}
 
 export interface MemoryAudio extends AudioPlayback {
   failNext: Failures<AudioOperation>['failNext'];
-  /** Every sound started, oldest first. */
+  /** Every sound started (played or replayed), oldest first. */
   played: AudioSource[];
+  /** Every player created, oldest first, released or not. */
+  players: MemoryPlayer[];
   /** Players created and not yet released. */
   live(): number;
   /** How many players were released. */
@@ -17,6 +27,8 @@ export interface MemoryAudio extends AudioPlayback {
   reset(): void;
 }
 
+const silent: PlayerStatus = { loaded: false, playing: false, finished: false };
+
 export function createMemoryAudio(): MemoryAudio {
   const failures = createFailures<AudioOperation>();
   let live = 0;
@@ -24,26 +36,35 @@ export function createMemoryAudio(): MemoryAudio {
   const memory: MemoryAudio = {
     failNext: failures.failNext,
     played: [],
+    players: [],
     playsInSilentMode: false,
     live: () => live,
     releasedCount: () => released,
-    createPlayer(source) {
+    createPlayer(source, onStatus) {
       failures.check('createPlayer');
       live += 1;
-      let isReleased = false;
-      return {
-        play() {
-          if (isReleased) throw new Error('play on a released player');
-          failures.check('play');
-          memory.played.push(source);
-        },
+      const start = (operation: 'play' | 'replay') => {
+        if (player.released) throw new Error(`${operation} on a released player`);
+        failures.check(operation);
+        memory.played.push(source);
+      };
+      const player: MemoryPlayer = {
+        source,
+        released: false,
+        play: () => start('play'),
+        replay: () => start('replay'),
         release() {
-          if (isReleased) return;
-          isReleased = true;
+          if (player.released) return;
+          player.released = true;
           live -= 1;
           released += 1;
         },
+        report(status) {
+          if (!player.released) onStatus?.({ ...silent, ...status });
+        },
       };
+      memory.players.push(player);
+      return player;
     },
     async setPlaysInSilentMode() {
       failures.check('setPlaysInSilentMode');
@@ -54,6 +75,7 @@ export function createMemoryAudio(): MemoryAudio {
       live = 0;
       released = 0;
       memory.played = [];
+      memory.players = [];
       memory.playsInSilentMode = false;
     },
   };

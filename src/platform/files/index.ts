@@ -57,6 +57,15 @@ export const files: Files = {
       throw error;
     }
   },
+  async move(from, to) {
+    requireParent(to);
+    const source = fileAt(from);
+    if (!source.exists) throw new Error(`No file ${from.root}:${from.path}`);
+    if (Paths.info(fileAt(to).uri).isDirectory) {
+      throw new Error(`${to.root}:${to.path} is a directory`);
+    }
+    await source.move(fileAt(to), { overwrite: true });
+  },
   async deleteRecursively(location) {
     const file = fileAt(location);
     const info = Paths.info(file.uri);

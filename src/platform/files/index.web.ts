@@ -142,6 +142,30 @@ export function createWebFiles(databaseName = 'tolvian-files'): Files {
         throw error;
       }
     },
+    async move(from, to) {
+      const fromPath = normalPath(from);
+      const toPath = normalPath(to);
+      if (from.root === to.root && fromPath === toPath) {
+        await getFile(from);
+        return;
+      }
+      const tx = (await open()).transaction([from.root, to.root], 'readwrite');
+      const source = await tx.objectStore(from.root).get(fromPath);
+      if (source?.kind !== 'file') throw new Error(`No file ${describe(from)}`);
+      const target = tx.objectStore(to.root);
+      const parent = parentPath(toPath);
+      if (parent && (await target.get(parent))?.kind !== 'directory') {
+        throw new Error(`No directory ${to.root}:${parent}`);
+      }
+      if ((await target.get(toPath))?.kind === 'directory') {
+        throw new Error(`${describe(to)} is a directory`);
+      }
+      await target.put(source, toPath);
+      await tx.objectStore(from.root).delete(fromPath);
+      await tx.done;
+      revokeUrls(from.root, fromPath, false);
+      revokeUrls(to.root, toPath, false);
+    },
     async deleteRecursively(location) {
       await removeEntry(location);
     },

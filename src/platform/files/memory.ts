@@ -98,6 +98,13 @@ export function createMemoryFiles(): MemoryFiles {
         throw error;
       }
     },
+    async move(from, to) {
+      checkFailure('move');
+      const bytes = fileBytes(from);
+      if (from.root === to.root && normalPath(from) === normalPath(to)) return;
+      put(to, bytes);
+      roots[from.root].delete(normalPath(from));
+    },
     async deleteRecursively(location) {
       checkFailure('deleteRecursively');
       remove(location);

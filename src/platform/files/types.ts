@@ -28,6 +28,12 @@ export interface Files {
    * failed transfer or a missing parent directory, and then leaves no file behind.
    */
   download(url: string, location: FileLocation): Promise<void>;
+  /**
+   * Moves the file at `from` to `to`, replacing a file there, so that `to` never holds half a
+   * file. Rejects when there is no file at `from`, `to` is a directory or its parent is missing,
+   * and then changes nothing.
+   */
+  move(from: FileLocation, to: FileLocation): Promise<void>;
   /** Deletes a file or a directory with everything in it; a missing target is not an error. */
   deleteRecursively(location: FileLocation): Promise<void>;
   /** A URI that the platform's audio/image players can open; rejects when there is no file. */

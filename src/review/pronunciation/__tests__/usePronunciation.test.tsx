@@ -1,0 +1,252 @@
+/**
+ * @jest-environment node
+ */
+// The node environment gives axios its http adapter, so every store talks to the real server.
+import { createServer } from 'node:net';
+import type { ReactNode } from 'react';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import type { Id } from '@/content';
+import { audio } from '@/platform/audio/memory';
+import { crashReporter } from '@/platform/crashReporter/memory';
+import { files } from '@/platform/files/memory';
+import { speech } from '@/platform/speech/memory';
+import { TestAppStores } from '@/test/appStores';
+import { silentMp3 } from '@/test/recordings';
+import { seedPackEntryIds } from '@/test/seedBundle';
+import type { TestServer } from '@/test/server';
+import { startTestServer } from '@/test/server';
+
+import { useEntry } from '../../useEntry';
+import { AUDIO_CACHE_DIR, cacheFileOf } from '../audioCache';
+import type { PronunciationOptions } from '../usePronunciation';
+import { usePronunciation } from '../usePronunciation';
+
+// The server holds a recording of the first entry of pack 1 only; the second has none (404).
+const [RECORDED, UNRECORDED] = seedPackEntryIds(1, 2);
+const RECORDING = silentMp3();
+
+let server: TestServer;
+let closedAudioUrl = '';
+
+beforeAll(async () => {
+  server = await startTestServer({}, { recordings: { [RECORDED]: RECORDING } });
+  // A port that was free a moment ago and has nobody listening: the network is down.
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  closedAudioUrl = `http://127.0.0.1:${port}/audio/`;
+}, 60_000);
+
+afterAll(() => server.stop());
+
+let audioRequests: string[] = [];
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  audioRequests = [];
+  // Calls through to the real server; only counts what reaches the audio routes.
+  const fetchThrough = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (url.includes('/audio/')) audioRequests.push(url);
+    return fetchThrough(input, init);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const recordingUrl = (id: Id, base = server.audioUrl) => `${base}polly/zhiyu/${id}.mp3`;
+
+function Stores({ children }: { children: ReactNode }) {
+  return (
+    <TestAppStores apiUrl={server.apiUrl} loadBundle>
+      {children}
+    </TestAppStores>
+  );
+}
+
+/** The hook as a button uses it, with the entry's Chinese text and every `downloading` seen. */
+async function renderPronunciation(options: Partial<PronunciationOptions> = {}) {
+  const downloadingSeen: boolean[] = [];
+  const initialProps: PronunciationOptions = {
+    entryId: RECORDED,
+    autoplay: false,
+    audioBaseUrl: server.audioUrl,
+    ...options,
+  };
+  const hook = renderHook(
+    (props: PronunciationOptions) => {
+      const pronunciation = usePronunciation(props);
+      downloadingSeen.push(pronunciation.downloading);
+      return { ...pronunciation, chinese: useEntry(props.entryId).chinese };
+    },
+    { initialProps, wrapper: Stores },
+  );
+  await waitFor(() => expect(hook.result.current?.loaded).toBe(true));
+  return { ...hook, downloadingSeen, initialProps };
+}
+
+const lastPlayer = () => audio.players[audio.players.length - 1];
+
+describe('pronunciation of an entry', () => {
+  it('plays from the server the first time, keeps the recording, and then plays it from the cache', async () => {
+    const first = await renderPronunciation();
+
+    expect(first.downloadingSeen).toContain(true);
+    expect(first.result.current).toMatchObject({ downloading: false, useSpeech: false });
+    expect(lastPlayer().source).toEqual({ uri: recordingUrl(RECORDED) });
+    expect(audio.playsInSilentMode).toBe(true);
+    expect(audioRequests).toEqual([recordingUrl(RECORDED)]);
+    expect(await files.size(cacheFileOf(RECORDED))).toBe(RECORDING.byteLength);
+    // Nothing but the recording itself is left in the cache.
+    expect(await files.size(AUDIO_CACHE_DIR)).toBe(RECORDING.byteLength);
+
+    act(() => first.result.current.play());
+    expect(audio.played).toEqual([{ uri: recordingUrl(RECORDED) }]);
+    act(() => lastPlayer().report({ loaded: true, playing: true }));
+    expect(first.result.current.playing).toBe(true);
+    act(() => lastPlayer().report({ loaded: true, playing: false, finished: true }));
+    expect(first.result.current.playing).toBe(false);
+    first.unmount();
+    expect(audio.live()).toBe(0);
+
+    const second = await renderPronunciation();
+    expect(second.downloadingSeen).not.toContain(true);
+    act(() => second.result.current.play());
+    expect(lastPlayer().source).toEqual({ uri: `memory://cache/audio/${RECORDED}.mp3` });
+    expect(audio.played).toHaveLength(2);
+    expect(audioRequests).toHaveLength(1);
+    expect(speech.spoken).toEqual([]);
+    expect(crashReporter.exceptions).toEqual([]);
+  });
+
+  it.each([
+    ['the server has no recording (404)', UNRECORDED, () => server.audioUrl],
+    ['the network is down', RECORDED, () => closedAudioUrl],
+  ])('speaks the Chinese text in Mandarin at 0.9 when %s', async (_case, entryId, base) => {
+    const url = recordingUrl(entryId, base());
+    const { result } = await renderPronunciation({ entryId, audioBaseUrl: base() });
+
+    expect(result.current).toMatchObject({ downloading: false, useSpeech: true });
+    expect(await files.exists(cacheFileOf(entryId))).toBe(false);
+    expect(await files.size(AUDIO_CACHE_DIR)).toBe(0);
+    expect(crashReporter.exceptions).toHaveLength(1);
+    expect(crashReporter.breadcrumbs).toContainEqual({
+      message: `Remote URI failed to load. Remote URI: ${url}`,
+      level: 'info',
+    });
+
+    act(() => result.current.play());
+    expect(audio.played).toEqual([]);
+    const [utterance] = speech.spoken;
+    expect(utterance).toMatchObject({
+      text: result.current.chinese,
+      language: 'zh-cmn',
+      rate: 0.9,
+    });
+    expect(result.current.chinese).not.toBe('');
+    act(() => utterance.start());
+    expect(result.current.playing).toBe(true);
+    act(() => utterance.end());
+    expect(result.current.playing).toBe(false);
+  });
+
+  const nothing = () => undefined;
+  it.each([
+    ['cannot be opened', () => audio.failNext('createPlayer', new Error('unreadable'), 2), nothing],
+    [
+      'reports an error once opened',
+      nothing,
+      () => lastPlayer().report({ error: 'Playback error (code 4)' }),
+    ],
+  ])(
+    'speaks every time, and keeps the file, when the cache file %s',
+    async (_case, beforeOpening, afterOpening) => {
+      await files.makeDirectory(AUDIO_CACHE_DIR);
+      await files.writeText(cacheFileOf(RECORDED), 'not a recording');
+      beforeOpening();
+
+      for (let showing = 0; showing < 2; showing += 1) {
+        const { result, unmount } = await renderPronunciation();
+        act(afterOpening);
+        expect(result.current.useSpeech).toBe(true);
+        act(() => result.current.play());
+        expect(speech.spoken).toHaveLength(showing + 1);
+        unmount();
+      }
+
+      expect(await files.readText(cacheFileOf(RECORDED))).toBe('not a recording');
+      expect(audioRequests).toEqual([]);
+      expect(audio.played).toEqual([]);
+      const audioCrumbs = crashReporter.breadcrumbs.filter((b) => b.message.includes(' URI'));
+      expect(audioCrumbs).toEqual([
+        { message: `Cache URI failed to load. Cache URI: audio/${RECORDED}.mp3`, level: 'info' },
+        { message: `Cache URI failed to load. Cache URI: audio/${RECORDED}.mp3`, level: 'info' },
+      ]);
+    },
+  );
+
+  it('plays by itself once loaded when autoplay came first, and then only when it turns on', async () => {
+    const playedWhileDownloading: number[] = [];
+    const props = { entryId: RECORDED, autoplay: true, audioBaseUrl: server.audioUrl };
+    const { result, rerender } = renderHook(
+      (p: PronunciationOptions) => {
+        const pronunciation = usePronunciation(p);
+        if (pronunciation.downloading) playedWhileDownloading.push(audio.played.length);
+        return pronunciation;
+      },
+      { initialProps: props, wrapper: Stores },
+    );
+
+    await waitFor(() => expect(result.current?.loaded).toBe(true));
+    expect(playedWhileDownloading.length).toBeGreaterThan(0);
+    expect(playedWhileDownloading.every((count) => count === 0)).toBe(true);
+    expect(audio.played).toHaveLength(1);
+    rerender({ ...props, autoplay: true });
+    expect(audio.played).toHaveLength(1);
+    rerender({ ...props, autoplay: false });
+    expect(audio.played).toHaveLength(1);
+    rerender({ ...props, autoplay: true });
+    expect(audio.played).toHaveLength(2);
+  });
+
+  it('plays nothing before it has loaded, and nothing at all when the cache cannot be read', async () => {
+    // The bundle store reads the same files first; only the audio cache is made unreadable.
+    const exists = files.exists.bind(files);
+    jest.spyOn(files, 'exists').mockImplementation(async (location) => {
+      if (location.path.startsWith('audio/')) throw new Error('storage unavailable');
+      return exists(location);
+    });
+    const { result } = renderHook(() => usePronunciation({ entryId: RECORDED, autoplay: true }), {
+      wrapper: Stores,
+    });
+    await waitFor(() => expect(crashReporter.exceptions).toHaveLength(1));
+    expect(crashReporter.exceptions[0]).toEqual(new Error('storage unavailable'));
+    act(() => result.current.play());
+
+    expect(result.current).toMatchObject({ loaded: false, downloading: false, useSpeech: false });
+    expect(audio.players).toEqual([]);
+    expect(speech.spoken).toEqual([]);
+  });
+
+  it('leaves an entry by releasing its sound and forgetting its speech fallback', async () => {
+    const { result, rerender, initialProps } = await renderPronunciation({
+      entryId: UNRECORDED,
+    });
+    expect(result.current.useSpeech).toBe(true);
+    const left = lastPlayer();
+
+    rerender({ ...initialProps, entryId: RECORDED });
+    expect(left.released).toBe(true);
+    expect(result.current).toMatchObject({ loaded: false, useSpeech: false });
+    // A late report of the entry left behind changes nothing.
+    act(() => left.report({ error: 'aborted' }));
+
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    expect(result.current.useSpeech).toBe(false);
+    act(() => result.current.play());
+    expect(audio.played).toEqual([{ uri: recordingUrl(RECORDED) }]);
+  });
+});
