@@ -43,15 +43,12 @@ function AdoptToken({ token, children }: { token: string; children: ReactNode })
 }
 
 /**
- * Renders `ui` below every app-wide store in the root's order, talking to a test server, below
- * a guard that shows what was raised as "<name>: <message>" (test id "caught"). The palette
- * follows the theme stored on the device. `rerender` keeps the stores.
+ * Every app-wide store in the root's order, talking to a test server, below a guard that shows
+ * what was raised as "<name>: <message>" (test id "caught"). The palette follows the theme stored
+ * on the device. Also the `wrapper` of `renderHook`.
  */
-export function renderWithStores(
-  ui: ReactElement,
-  { apiUrl, token, loadBundle, metrics, ...options }: StoresOptions,
-): Rendered {
-  function Stores({ children }: { children: ReactNode }) {
+export function storesWrapper({ apiUrl, token, loadBundle, metrics }: StoresOptions) {
+  return function Stores({ children }: { children: ReactNode }) {
     const shown = loadBundle ? <LoadedBundle>{children}</LoadedBundle> : children;
     const stores = (
       <AppStores bundleBaseUrl={apiUrl}>
@@ -65,8 +62,18 @@ export function renderWithStores(
         </NetworkProvider>
       </TestBoundary>
     );
-  }
-  return render(ui, { ...options, wrapper: Stores });
+  };
+}
+
+/** Renders `ui` below every app-wide store (see `storesWrapper`); `rerender` keeps the stores. */
+export function renderWithStores(
+  ui: ReactElement,
+  { apiUrl, token, loadBundle, metrics, ...options }: StoresOptions,
+): Rendered {
+  return render(ui, {
+    ...options,
+    wrapper: storesWrapper({ apiUrl, token, loadBundle, metrics }),
+  });
 }
 
 export interface ProviderOptions extends Omit<RenderOptions, 'wrapper'> {

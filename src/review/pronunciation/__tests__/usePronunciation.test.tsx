@@ -3,7 +3,7 @@
  */
 // The node environment gives axios its http adapter, so every store talks to the real server.
 import { createServer } from 'node:net';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { Id } from '@/content';
@@ -11,7 +11,7 @@ import { audio } from '@/platform/audio/memory';
 import { crashReporter } from '@/platform/crashReporter/memory';
 import { files } from '@/platform/files/memory';
 import { speech } from '@/platform/speech/memory';
-import { TestAppStores } from '@/test/appStores';
+import { storesWrapper } from '@/test/render';
 import { silentMp3 } from '@/test/recordings';
 import { seedPackEntryIds } from '@/test/seedBundle';
 import type { TestServer } from '@/test/server';
@@ -27,10 +27,12 @@ const [RECORDED, UNRECORDED] = seedPackEntryIds(1, 2);
 const RECORDING = silentMp3();
 
 let server: TestServer;
+let Stores: ComponentType<{ children: ReactNode }>;
 let closedAudioUrl = '';
 
 beforeAll(async () => {
   server = await startTestServer({}, { recordings: { [RECORDED]: RECORDING } });
+  Stores = storesWrapper({ apiUrl: server.apiUrl, loadBundle: true });
   // A port that was free a moment ago and has nobody listening: the network is down.
   const probe = createServer();
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
@@ -58,14 +60,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const recordingUrl = (id: Id, base = server.audioUrl) => `${base}polly/zhiyu/${id}.mp3`;
-
-function Stores({ children }: { children: ReactNode }) {
-  return (
-    <TestAppStores apiUrl={server.apiUrl} loadBundle>
-      {children}
-    </TestAppStores>
-  );
-}
 
 /** The hook as a button uses it, with the entry's Chinese text and every `downloading` seen. */
 async function renderPronunciation(options: Partial<PronunciationOptions> = {}) {
