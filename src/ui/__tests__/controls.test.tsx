@@ -64,7 +64,7 @@ describe.each(themes)('the controls in the %s theme', (theme, palette) => {
     fireEvent.press(screen.getByRole('combobox', { name: 'New words per day' }));
     act(() => {
       fireEvent(screen.getByTestId('picker-list'), 'change', {
-        nativeEvent: { newValue: 'item-2', newIndex: 2 },
+        nativeEvent: { newValue: '20', newIndex: 2 },
       });
     });
     expect(onValueChange).toHaveBeenCalledWith(20);
