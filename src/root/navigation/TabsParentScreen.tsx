@@ -138,17 +138,19 @@ export function TabsParentScreen({ navigation, route }: Props) {
   );
 }
 
-const useStyles = makeStyles((palette) =>
-  StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
+  ...StyleSheet.create({
     screen: { backgroundColor: palette.background.screen },
-    tabBar: {
-      height: TAB_BAR_HEIGHT,
-      backgroundColor: palette.card.background,
-      borderTopColor: palette.card.border,
-    },
     bottomStrip: { backgroundColor: palette.card.background },
   }),
-);
+  // A plain record, not a registered style: the bar sets its own `borderColor` inline, and on
+  // the web a registered (class) style's `borderTopColor` would lose to that inline shorthand.
+  tabBar: {
+    height: TAB_BAR_HEIGHT,
+    backgroundColor: palette.card.background,
+    borderTopColor: palette.card.border,
+  },
+}));
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
