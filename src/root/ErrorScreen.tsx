@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { fixedLightColors as colors } from '@/theme/fixedLightColors';
+import { typography } from '@/theme/typography';
 import { LastResortScreen } from './LastResortScreen';
 
 export enum ErrorKind {
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  barLabel: { color: colors.barLabel, fontSize: 13, letterSpacing: 0.5, fontWeight: '600' },
+  barLabel: { ...typography.fallbackLabel, color: colors.barLabel },
 });

@@ -7,6 +7,7 @@ import type { MaterialIconName } from '@/ui/icons';
 import { MaterialIcons } from '@/ui/icons';
 
 import { fixedLightColors as colors } from '@/theme/fixedLightColors';
+import { typography } from '@/theme/typography';
 
 interface Props {
   icon: MaterialIconName;
@@ -40,15 +41,16 @@ export function LastResortScreen({ icon, heading, body, footer, testID }: Props)
   );
 }
 
+// Built once from the fixed colours: these screens draw outside the palette store, so the
+// palette's style helper and the kit's `Text` (which read that store) are not theirs to use.
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   heading: {
+    ...typography.fallbackHeading,
     color: colors.foreground,
-    fontSize: 20,
     textAlign: 'center',
     marginTop: 16,
-    fontWeight: '600',
   },
-  body: { color: colors.body, fontSize: 15, textAlign: 'center', marginTop: 12 },
+  body: { ...typography.fallbackBody, color: colors.body, textAlign: 'center', marginTop: 12 },
 });

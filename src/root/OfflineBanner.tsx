@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { useNetwork } from '@/net';
-import { useColors } from '@/theme';
+import { makeStyles, useColors } from '@/theme';
 import { timing } from '@/ui/animations';
 import { MaterialIcons } from '@/ui/icons';
+import { Text } from '@/ui/Text';
 
 export const OFFLINE_BANNER_FADE_MS = 400;
 /** How far the banner rises as it fades in. */
@@ -17,6 +18,7 @@ export const OFFLINE_BANNER_LIFT = 30;
 export function OfflineBanner() {
   const { isConnected, isConnectionImportant } = useNetwork();
   const colors = useColors();
+  const themed = useStyles();
   const shown = isConnected !== true && !isConnectionImportant;
   const value = useState(() => new Animated.Value(0))[0];
   const [drawn, setDrawn] = useState(false);
@@ -43,8 +45,9 @@ export function OfflineBanner() {
         testID="offline-banner"
         style={[
           styles.banner,
+          themed.banner,
+          // The fade and the lift follow the animated value, so they are given inline.
           {
-            backgroundColor: colors.background.topBarDefault,
             opacity: value,
             transform: [
               {
@@ -58,13 +61,19 @@ export function OfflineBanner() {
         ]}
       >
         <MaterialIcons name="wifi-off" size={20} color={colors.icon.light} />
-        <Text style={[styles.text, { color: colors.text.light }]}>
+        <Text preset="caption" color="text.light" style={styles.text}>
           Please check your internet connection
         </Text>
       </Animated.View>
     </View>
   );
 }
+
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    banner: { backgroundColor: palette.background.topBarDefault },
+  }),
+);
 
 const styles = StyleSheet.create({
   frame: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center' },
@@ -75,5 +84,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 24,
   },
-  text: { fontFamily: 'sourceSansProRegular', fontSize: 15, marginLeft: 10 },
+  text: { marginLeft: 10 },
 });

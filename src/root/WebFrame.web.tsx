@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useColors } from '@/theme';
+import { makeStyles } from '@/theme';
 
 import { FrameDimensionsContext } from '@/lib/frameDimensions';
 
@@ -30,7 +30,7 @@ function lockPortraitOnPhones() {
  * window.
  */
 export function WebFrame({ children }: { children?: ReactNode }) {
-  const colors = useColors();
+  const themed = useStyles();
   const window = useWindowDimensions();
   const width = Math.min(window.width, PHONE_COLUMN_WIDTH);
   const framed = window.width > PHONE_COLUMN_WIDTH;
@@ -39,21 +39,10 @@ export function WebFrame({ children }: { children?: ReactNode }) {
   useEffect(lockPortraitOnPhones, []);
 
   return (
-    <View
-      style={[
-        styles.page,
-        // The darkest role of each palette sets the column off as the phone's face.
-        framed && { backgroundColor: colors.background.topBarDefault },
-      ]}
-      testID="web-frame"
-    >
+    <View style={[styles.page, framed && themed.backdrop]} testID="web-frame">
       <FrameDimensionsContext.Provider value={frame}>
         <View
-          style={[
-            styles.column,
-            { width, backgroundColor: colors.background.screen },
-            framed && { borderColor: colors.card.border, borderLeftWidth: 1, borderRightWidth: 1 },
-          ]}
+          style={[styles.column, themed.column, { width }, framed && themed.framedColumn]}
           testID="web-column"
         >
           {children}
@@ -62,6 +51,15 @@ export function WebFrame({ children }: { children?: ReactNode }) {
     </View>
   );
 }
+
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    // The darkest role of each palette sets the column off as the phone's face.
+    backdrop: { backgroundColor: palette.background.topBarDefault },
+    column: { backgroundColor: palette.background.screen },
+    framedColumn: { borderColor: palette.card.border, borderLeftWidth: 1, borderRightWidth: 1 },
+  }),
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },

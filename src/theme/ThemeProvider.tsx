@@ -46,9 +46,20 @@ export function ThemeProvider({ children }: ThemeProviderProps) {
         crashReporter.captureException(error);
         return;
       }
-      // Going through the setter writes the key back, which also repairs a missing or unusable
-      // value.
-      await toggleTheme(isTheme(stored) ? stored : DEFAULT_THEME);
+      if (!isTheme(stored)) {
+        // A missing or unusable value is repaired to the default, which is already in force.
+        await toggleTheme(DEFAULT_THEME);
+        return;
+      }
+      // The stored choice is the learner's whatever becomes of the write-back: a failed write
+      // leaves that same value on the device, so falling back to light would show a theme
+      // nobody chose.
+      setTheme(stored);
+      try {
+        await keyValueStore.setItem(THEME_KEY, stored);
+      } catch (error) {
+        crashReporter.captureException(error);
+      }
     })();
   }, [toggleTheme]);
 

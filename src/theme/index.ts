@@ -1,5 +1,8 @@
 export { ColorsProvider, useColors } from './ColorsProvider';
 export type { ColorsProviderProps } from './ColorsProvider';
+export { colorOf, colorStyleOf } from './colorRoles';
+export type { ColorRole } from './colorRoles';
+export { makeStyles, tintStyles } from './makeStyles';
 export {
   buildDarkTheme,
   darkBase,
@@ -13,3 +16,5 @@ export { DEFAULT_THEME, isTheme, THEME_KEY } from './theme';
 export type { Theme } from './theme';
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export type { ThemeProviderProps, ThemeStore } from './ThemeProvider';
+export { typography } from './typography';
+export type { TextPreset } from './typography';

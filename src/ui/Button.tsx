@@ -1,18 +1,18 @@
+import { useMemo } from 'react';
 import {
   ActivityIndicator,
   Animated,
   StyleSheet,
   TouchableOpacity,
-  type ColorValue,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import type { Palette } from '@/theme';
-import { useColors } from '@/theme';
+import { makeStyles } from '@/theme';
 
+import { AnimatedText } from './Text';
 import { activeOpacity, hitSlop } from './touch';
-import { typeFaces } from '@/theme/typography';
 
 export type ButtonType = 'primary' | 'secondary' | 'tertiary';
 export type ButtonVariant = 'dark' | 'light';
@@ -46,6 +46,37 @@ interface RoleColors {
   border?: string;
 }
 
+const BUTTON_TYPES: readonly ButtonType[] = ['primary', 'secondary', 'tertiary'];
+const BUTTON_VARIANTS: readonly ButtonVariant[] = ['dark', 'light'];
+type ButtonKind = `${ButtonType}.${ButtonVariant}`;
+
+interface KindStyles {
+  face: ViewStyle;
+  label: { color: string };
+  activityIndicator: string;
+}
+
+// Each type and variant's face and label, built once per palette.
+const useKindStyles = makeStyles((palette) => {
+  const kinds = {} as Record<ButtonKind, KindStyles>;
+  for (const type of BUTTON_TYPES) {
+    for (const variant of BUTTON_VARIANTS) {
+      const roles: RoleColors = palette.button[type][variant];
+      kinds[`${type}.${variant}`] = {
+        ...StyleSheet.create({
+          face:
+            type === 'primary'
+              ? { backgroundColor: roles.background }
+              : { borderWidth: 1, borderColor: roles.border, backgroundColor: 'transparent' },
+          label: { color: roles.label },
+        }),
+        activityIndicator: roles.activityIndicator,
+      };
+    }
+  }
+  return kinds;
+});
+
 export function Button({
   text,
   type = 'primary',
@@ -59,14 +90,20 @@ export function Button({
   palette,
   testID,
 }: ButtonProps) {
-  const themeColors = useColors();
-  const roles: RoleColors = (palette ?? themeColors).button[type][variant];
+  const kind = useKindStyles(palette)[`${type}.${variant}`];
   const filled = type === 'primary';
   const animated = animatable && colorInterpolation !== undefined;
-  const labelColor: ColorValue | AnimatedColor = animated ? colorInterpolation : roles.label;
-  const borderColor: ColorValue | AnimatedColor | undefined = animated
-    ? colorInterpolation
-    : roles.border;
+  // An animated colour is a node of the animation, not a role: the one colour given inline.
+  const animatedStyles = useMemo(
+    () =>
+      animated
+        ? {
+            face: filled ? kind.face : { ...kind.face, borderColor: colorInterpolation },
+            label: { color: colorInterpolation },
+          }
+        : kind,
+    [animated, filled, kind, colorInterpolation],
+  );
 
   return (
     <TouchableOpacity
@@ -80,26 +117,18 @@ export function Button({
       style={[styles.button, disabled && styles.disabled, style]}
       testID={testID}
     >
-      <Animated.View
-        testID="button-face"
-        style={[
-          styles.face,
-          filled
-            ? { backgroundColor: roles.background }
-            : { borderWidth: 1, borderColor, backgroundColor: 'transparent' },
-        ]}
-      >
+      <Animated.View testID="button-face" style={[styles.face, animatedStyles.face]}>
         {activityIndicator ? (
           <ActivityIndicator
             size="small"
-            color={roles.activityIndicator}
+            color={kind.activityIndicator}
             style={styles.spinner}
             testID="button-activity-indicator"
           />
         ) : null}
-        <Animated.Text style={[typeFaces.buttonLabel, { color: labelColor }]}>
+        <AnimatedText preset="buttonLabel" style={animatedStyles.label}>
           {text.toUpperCase()}
-        </Animated.Text>
+        </AnimatedText>
       </Animated.View>
     </TouchableOpacity>
   );

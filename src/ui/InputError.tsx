@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { useColors } from '@/theme';
-
 import { fadeIn, fadeOut } from './animations';
-import { typeFaces } from '@/theme/typography';
+import { AnimatedText } from './Text';
 
 export interface InputErrorProps {
   visible: boolean;
@@ -18,7 +16,6 @@ export interface InputErrorProps {
  * transparent, so a form never jumps when a message shows.
  */
 export function InputError({ visible, message, redText = false }: InputErrorProps) {
-  const colors = useColors();
   const opacity = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
@@ -28,21 +25,19 @@ export function InputError({ visible, message, redText = false }: InputErrorProp
   }, [visible, opacity]);
 
   return (
-    <Animated.Text
+    <AnimatedText
+      preset="fieldMessage"
+      color={redText ? 'text.error' : 'text.primary'}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       // A transparent message must not be read out either.
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      style={[
-        typeFaces.inputError,
-        styles.message,
-        { color: redText ? colors.text.error : colors.text.primary, opacity },
-      ]}
+      style={[styles.message, { opacity }]}
     >
       {/* A blank keeps the line's height when there is nothing to say. */}
       {message || ' '}
-    </Animated.Text>
+    </AnimatedText>
   );
 }
 

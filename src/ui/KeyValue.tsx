@@ -1,15 +1,6 @@
-import {
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useColors } from '@/theme';
-
-import { typeFaces } from '@/theme/typography';
+import { Text } from './Text';
 
 export interface KeyValueProps {
   count: number;
@@ -20,13 +11,14 @@ export interface KeyValueProps {
 }
 
 export function KeyValue({ count, label, style, valueStyle }: KeyValueProps) {
-  const colors = useColors();
   return (
     <View accessible accessibilityLabel={`${count} ${label}`} style={[styles.pair, style]}>
-      <Text style={[typeFaces.keyValueNumber, { color: colors.text.primary }, valueStyle]}>
+      <Text preset="number" color="text.primary" style={valueStyle}>
         {count}
       </Text>
-      <Text style={[typeFaces.keyValueLabel, { color: colors.text.secondary }]}>{label}</Text>
+      <Text preset="numberLabel" color="text.secondary">
+        {label}
+      </Text>
     </View>
   );
 }

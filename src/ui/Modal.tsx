@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal as NativeModal, StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme';
+import { makeStyles } from '@/theme';
 
 export interface ModalProps {
   visible: boolean;
@@ -15,7 +15,7 @@ const ignoreBackButton = () => undefined;
 
 /** A dimmed overlay with a centred card. Neither the backdrop nor the back button closes it. */
 export function Modal({ visible, children, accessibilityLabel }: ModalProps) {
-  const colors = useColors();
+  const themed = useStyles();
   return (
     <NativeModal
       visible={visible}
@@ -28,10 +28,7 @@ export function Modal({ visible, children, accessibilityLabel }: ModalProps) {
         <View
           accessibilityViewIsModal
           accessibilityLabel={accessibilityLabel}
-          style={[
-            styles.card,
-            { backgroundColor: colors.card.background, shadowColor: colors.shadow },
-          ]}
+          style={[styles.card, themed.card]}
         >
           {children}
         </View>
@@ -39,6 +36,12 @@ export function Modal({ visible, children, accessibilityLabel }: ModalProps) {
     </NativeModal>
   );
 }
+
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    card: { backgroundColor: palette.card.background, shadowColor: palette.shadow },
+  }),
+);
 
 const styles = StyleSheet.create({
   // The one fixed colour of the kit's overlays: the same dimming in both themes.

@@ -1,16 +1,16 @@
 import { Picker as PlatformPicker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '@/theme';
+import { makeStyles, typography } from '@/theme';
 
 import type { PickerProps, PickerValue } from './pickerItems';
-import { listEntries, selectedKey } from './pickerItems';
+import { listEntries, platformValue, reportedValue, selectedKey } from './pickerItems';
+import { Text } from './Text';
 import { activeOpacity } from './touch';
-import { typeFaces } from '@/theme/typography';
 
-export type { PickerItem, PickerProps, PickerValue } from './pickerItems';
+export type { PickerItem, PickerProps, PickerValue, PickerVariant } from './pickerItems';
 
 /**
  * The chooser row on iOS: the row shows the current choice and opens the platform's wheel in a
@@ -22,17 +22,18 @@ export function Picker<V extends PickerValue>({
   items,
   onValueChange,
   accessibilityLabel,
+  variant = 'plain',
 }: PickerProps<V>) {
-  const colors = useColors();
+  const themed = useStyles();
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   const entries = listEntries(items, placeholder);
-  const key = selectedKey(entries, value);
-  const current = entries.find((entry) => entry.key === key);
+  const current = entries.find((entry) => entry.key === selectedKey(entries, value));
+  const onColor = variant === 'onColor';
 
-  const choose = (chosen: PickerValue) => {
-    const entry = entries.find((candidate) => candidate.key === String(chosen));
-    if (entry && entry.value !== null) onValueChange(entry.value);
+  const choose = (reported: PickerValue) => {
+    const chosen = reportedValue(entries, reported);
+    if (chosen !== undefined) onValueChange(chosen);
   };
 
   return (
@@ -43,20 +44,15 @@ export function Picker<V extends PickerValue>({
         accessibilityValue={{ text: current?.label ?? '' }}
         activeOpacity={activeOpacity}
         onPress={() => setOpen(true)}
-        style={styles.row}
+        style={onColor ? [styles.frame, themed.frame] : styles.row}
       >
-        <Text style={[typeFaces.pickerChoice, { color: colors.text.primary }]}>
+        <Text preset="rowLabel" color={onColor ? 'createDailyPicker.text' : 'text.primary'}>
           {current?.label ?? ''}
         </Text>
       </TouchableOpacity>
       <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
         <View style={styles.sheetFrame}>
-          <View
-            style={[
-              styles.sheet,
-              { backgroundColor: colors.card.background, paddingBottom: insets.bottom },
-            ]}
-          >
+          <View style={[styles.sheet, themed.sheet, { paddingBottom: insets.bottom }]}>
             <TouchableOpacity
               accessibilityRole="button"
               accessibilityLabel="Done"
@@ -64,17 +60,23 @@ export function Picker<V extends PickerValue>({
               onPress={() => setOpen(false)}
               style={styles.done}
             >
-              <Text style={[typeFaces.buttonLabel, { color: colors.text.primary }]}>DONE</Text>
+              <Text preset="buttonLabel" color="text.primary">
+                DONE
+              </Text>
             </TouchableOpacity>
             <PlatformPicker
               accessibilityLabel={accessibilityLabel}
               testID="picker-list"
-              selectedValue={key}
+              selectedValue={current && platformValue(current)}
               onValueChange={choose}
-              itemStyle={[typeFaces.pickerChoice, { color: colors.text.primary }]}
+              itemStyle={[typography.rowLabel, themed.wheelItem]}
             >
               {entries.map((entry) => (
-                <PlatformPicker.Item key={entry.key} label={entry.label} value={entry.key} />
+                <PlatformPicker.Item
+                  key={entry.key}
+                  label={entry.label}
+                  value={platformValue(entry)}
+                />
               ))}
             </PlatformPicker>
           </View>
@@ -84,8 +86,20 @@ export function Picker<V extends PickerValue>({
   );
 }
 
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    frame: {
+      backgroundColor: palette.createDailyPicker.background,
+      borderColor: palette.createDailyPicker.border,
+    },
+    sheet: { backgroundColor: palette.card.background },
+    wheelItem: { color: palette.text.primary },
+  }),
+);
+
 const styles = StyleSheet.create({
   row: { height: 60, justifyContent: 'center', paddingLeft: 32 },
+  frame: { height: 60, borderWidth: 1, justifyContent: 'center', paddingHorizontal: 20 },
   sheetFrame: { flex: 1, justifyContent: 'flex-end' },
   sheet: { alignSelf: 'stretch' },
   done: { alignSelf: 'flex-end', paddingHorizontal: 20, paddingVertical: 12 },

@@ -1,13 +1,12 @@
 import { Picker as PlatformPicker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme';
+import { makeStyles, typography } from '@/theme';
 
 import type { PickerProps, PickerValue } from './pickerItems';
-import { listEntries, selectedKey } from './pickerItems';
-import { typeFaces } from '@/theme/typography';
+import { listEntries, platformValue, reportedValue, selectedKey } from './pickerItems';
 
-export type { PickerItem, PickerProps, PickerValue } from './pickerItems';
+export type { PickerItem, PickerProps, PickerValue, PickerVariant } from './pickerItems';
 
 /**
  * The chooser row on Android and the web: the platform's own drop-down (a `<select>` in the
@@ -19,39 +18,60 @@ export function Picker<V extends PickerValue>({
   items,
   onValueChange,
   accessibilityLabel,
+  variant = 'plain',
 }: PickerProps<V>) {
-  const colors = useColors();
+  const themed = useStyles();
   const entries = listEntries(items, placeholder);
+  const current = entries.find((entry) => entry.key === selectedKey(entries, value));
+  const onColor = variant === 'onColor';
 
-  const choose = (key: PickerValue) => {
-    const entry = entries.find((candidate) => candidate.key === String(key));
-    if (entry && entry.value !== null) onValueChange(entry.value);
+  const choose = (reported: PickerValue) => {
+    const chosen = reportedValue(entries, reported);
+    if (chosen !== undefined) onValueChange(chosen);
   };
 
   return (
-    <View style={styles.row}>
+    <View style={onColor ? [styles.frame, themed.frame] : styles.row}>
       <PlatformPicker
         accessibilityLabel={accessibilityLabel}
         testID="picker-list"
-        selectedValue={selectedKey(entries, value)}
+        selectedValue={current && platformValue(current)}
         onValueChange={choose}
         mode="dropdown"
         // Hides Android's chevron; the web's goes with `appearance: none` below.
         dropdownIconColor="transparent"
-        style={[typeFaces.pickerChoice, styles.picker, { color: colors.text.primary }]}
+        style={[
+          typography.rowLabel,
+          onColor ? styles.framedPicker : styles.picker,
+          onColor ? themed.framedChoice : themed.choice,
+        ]}
       >
         {entries.map((entry) => (
           <PlatformPicker.Item
             key={entry.key}
             label={entry.label}
-            value={entry.key}
-            style={typeFaces.pickerChoice}
+            value={platformValue(entry)}
+            style={typography.rowLabel}
           />
         ))}
       </PlatformPicker>
     </View>
   );
 }
+
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    choice: { color: palette.text.primary },
+    framedChoice: { color: palette.createDailyPicker.text },
+    frame: {
+      backgroundColor: palette.createDailyPicker.background,
+      borderColor: palette.createDailyPicker.border,
+    },
+  }),
+);
+
+// A web-only property: the browser's own chevron and frame.
+const noBrowserChrome = { appearance: 'none' } as object;
 
 const styles = StyleSheet.create({
   row: { height: 60, justifyContent: 'center' },
@@ -60,7 +80,15 @@ const styles = StyleSheet.create({
     paddingLeft: 32,
     borderWidth: 0,
     backgroundColor: 'transparent',
-    // A web-only property: the browser's own chevron and frame.
-    ...({ appearance: 'none' } as object),
+    ...noBrowserChrome,
+  },
+  frame: { height: 60, borderWidth: 1, justifyContent: 'center' },
+  // Inside the frame's two borders.
+  framedPicker: {
+    height: 58,
+    paddingHorizontal: 20,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    ...noBrowserChrome,
   },
 });

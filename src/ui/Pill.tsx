@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Palette } from '@/theme';
-import { useColors } from '@/theme';
+import { makeStyles, typography, useColors } from '@/theme';
 
-import { typeFaces } from '@/theme/typography';
+import { Text } from './Text';
 
 export type PillColor = keyof Palette['pill'];
 
@@ -20,21 +21,36 @@ function isPillColor(palette: Palette, color: string): color is PillColor {
   return Object.prototype.hasOwnProperty.call(palette.pill, color);
 }
 
-export function Pill({ text, color, style, fontSize = 10 }: PillProps) {
-  const colors = useColors();
-  const roles = isPillColor(colors, color) ? colors.pill[color] : undefined;
+const useStyles = makeStyles((palette) => ({
+  blue: pillStyles(palette.pill.blue),
+  red: pillStyles(palette.pill.red),
+  green: pillStyles(palette.pill.green),
+}));
+
+function pillStyles(roles: Palette['pill'][PillColor]) {
+  return StyleSheet.create({
+    frame: { backgroundColor: roles.background, borderColor: roles.border },
+    text: { color: roles.text },
+  });
+}
+
+export function Pill({ text, color, style, fontSize = typography.pill.fontSize }: PillProps) {
+  const palette = useColors();
+  const themed = useStyles();
+  const roles = isPillColor(palette, color) ? themed[color] : undefined;
+  // The size is the one documented departure from the preset; the preset's own needs no object.
+  const size = useMemo(
+    () => (fontSize === typography.pill.fontSize ? undefined : { fontSize }),
+    [fontSize],
+  );
   return (
     <View
       accessible
       accessibilityRole="text"
       accessibilityLabel={text}
-      style={[
-        styles.pill,
-        roles && { backgroundColor: roles.background, borderColor: roles.border },
-        style,
-      ]}
+      style={[styles.pill, roles?.frame, style]}
     >
-      <Text style={[typeFaces.pill, { fontSize }, roles && { color: roles.text }]}>
+      <Text preset="pill" style={[size, roles?.text]}>
         {text.toUpperCase()}
       </Text>
     </View>

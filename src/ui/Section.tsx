@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useColors } from '@/theme';
+import { makeStyles } from '@/theme';
 
-import { typeFaces } from '@/theme/typography';
+import { Text } from './Text';
 
 export interface SectionProps {
   title?: string;
@@ -21,20 +21,22 @@ export function Section({
   borderTop = true,
   borderBottom = true,
 }: SectionProps) {
-  const colors = useColors();
+  const themed = useStyles();
   return (
     <View style={styles.section}>
       {title ? (
         <Text
           accessibilityRole="header"
-          style={[typeFaces.sectionTitle, styles.title, { color: colors.text.primary }]}
+          preset="sectionTitle"
+          color="text.primary"
+          style={styles.title}
         >
           {title.toUpperCase()}
         </Text>
       ) : null}
       <View
         style={[
-          { backgroundColor: colors.row.background, borderColor: colors.row.border },
+          themed.panel,
           borderTop && styles.borderTop,
           borderBottom && styles.borderBottom,
           style,
@@ -45,6 +47,12 @@ export function Section({
     </View>
   );
 }
+
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    panel: { backgroundColor: palette.row.background, borderColor: palette.row.border },
+  }),
+);
 
 const styles = StyleSheet.create({
   section: { marginTop: 32 },

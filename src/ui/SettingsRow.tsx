@@ -1,9 +1,9 @@
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { useColors } from '@/theme';
+import { makeStyles } from '@/theme';
 
+import { Text } from './Text';
 import { activeOpacity } from './touch';
-import { typeFaces } from '@/theme/typography';
 
 export interface SettingsRowProps {
   label: string;
@@ -12,22 +12,27 @@ export interface SettingsRowProps {
 }
 
 export function SettingsRow({ label, onPress, bottomBorder = true }: SettingsRowProps) {
-  const colors = useColors();
+  const themed = useStyles();
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       activeOpacity={activeOpacity}
-      style={[
-        styles.row,
-        bottomBorder && { borderBottomWidth: 1, borderBottomColor: colors.row.border },
-      ]}
+      style={[styles.row, bottomBorder && themed.bottomBorder]}
     >
-      <Text style={[typeFaces.settingsRowLabel, { color: colors.text.primary }]}>{label}</Text>
+      <Text preset="rowLabel" color="text.primary">
+        {label}
+      </Text>
     </TouchableOpacity>
   );
 }
+
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    bottomBorder: { borderBottomWidth: 1, borderBottomColor: palette.row.border },
+  }),
+);
 
 const styles = StyleSheet.create({
   row: { height: 60, justifyContent: 'center', paddingLeft: 32 },

@@ -1,14 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '@/theme';
+import { makeStyles, tintStyles, useColors } from '@/theme';
 
 import type { MaterialIconName } from './icons';
 import { MaterialIcons } from './icons';
+import { Text } from './Text';
 import { activeOpacity, hitSlop } from './touch';
-import { typeFaces } from '@/theme/typography';
 
 export type IconName = MaterialIconName;
 
@@ -44,6 +44,7 @@ export function TopBar({
   actionLabel,
 }: TopBarProps) {
   const colors = useColors();
+  const themed = useStyles();
   const insets = useSafeAreaInsets();
   // The context rather than `useNavigation`, which throws outside a navigator.
   const screenNavigation = useContext(NavigationContext);
@@ -58,7 +59,8 @@ export function TopBar({
     <View
       style={[
         styles.bar,
-        { paddingTop: insets.top, backgroundColor: color ?? colors.background.topBarDefault },
+        color === undefined ? themed.bar : tintStyles(color).fill,
+        { paddingTop: insets.top },
       ]}
     >
       <View style={styles.row}>
@@ -76,7 +78,9 @@ export function TopBar({
           <Text
             accessibilityRole="header"
             numberOfLines={1}
-            style={[typeFaces.topBarTitle, styles.heading, { color: colors.text.light }]}
+            preset="barTitle"
+            color="text.light"
+            style={styles.heading}
           >
             {heading}
           </Text>
@@ -100,6 +104,12 @@ export function TopBar({
     </View>
   );
 }
+
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    bar: { backgroundColor: palette.background.topBarDefault },
+  }),
+);
 
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },

@@ -9,7 +9,7 @@ export type { KeyValueProps } from './KeyValue';
 export { Modal } from './Modal';
 export type { ModalProps } from './Modal';
 export { Picker } from './Picker';
-export type { PickerItem, PickerProps, PickerValue } from './Picker';
+export type { PickerItem, PickerProps, PickerValue, PickerVariant } from './Picker';
 export { Pill } from './Pill';
 export type { PillColor, PillProps } from './Pill';
 export { Section } from './Section';
@@ -22,7 +22,8 @@ export type {
   StatusBarContentStyle,
   StatusBarWithThemeProps,
 } from './StatusBarWithTheme';
+export { AnimatedText, Text } from './Text';
+export type { TextProps } from './Text';
 export { TopBar } from './TopBar';
 export type { BackNavigation, IconName, TopBarProps } from './TopBar';
 export { activeOpacity, hitSlop } from './touch';
-export { typeFaces } from '@/theme/typography';

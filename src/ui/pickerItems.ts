@@ -16,13 +16,20 @@ export interface PickerProps<V extends PickerValue = PickerValue> {
   onValueChange: (value: V) => void;
   /** Read out for the chooser. */
   accessibilityLabel?: string;
+  /**
+   * `plain` sits on the screen's background; `onColor` sits on a coloured surface (the pack's
+   * colour of the creation screen), framed and filled by the `createDailyPicker` roles.
+   */
+  variant?: PickerVariant;
 }
+
+export type PickerVariant = 'plain' | 'onColor';
 
 export interface ListEntry<V extends PickerValue> {
   label: string;
   /** The caller's value, or `null` for the placeholder entry. */
   value: V | null;
-  /** The platform choosers only carry strings on the web; entries are matched by key. */
+  /** The entry's identity in the list, whatever its value. */
   key: string;
 }
 
@@ -52,4 +59,27 @@ export function selectedKey<V extends PickerValue>(
   value: V | null | undefined,
 ): string | undefined {
   return entries.find((entry) => entry.value === (value ?? null))?.key;
+}
+
+/**
+ * What the platform list holds for an entry: the value as text, which is what a web `<select>`
+ * carries and shows as its value; the placeholder holds its key.
+ */
+export function platformValue<V extends PickerValue>(entry: ListEntry<V>): string {
+  return entry.value === null ? entry.key : String(entry.value);
+}
+
+/**
+ * The caller's value of the entry the platform list reports, or `undefined` for the placeholder
+ * or a report that names no entry. The web hands back texts and the native lists what they
+ * were given, so both are compared as text.
+ */
+export function reportedValue<V extends PickerValue>(
+  entries: readonly ListEntry<V>[],
+  reported: PickerValue,
+): V | undefined {
+  const entry = entries.find(
+    (candidate) => candidate.value !== null && String(candidate.value) === String(reported),
+  );
+  return entry?.value ?? undefined;
 }

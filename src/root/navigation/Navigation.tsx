@@ -8,10 +8,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useFrameDimensions } from '@/lib/frameDimensions';
 import { useAuth } from '@/session';
-import { useColors, useTheme } from '@/theme';
+import { makeStyles, useColors, useTheme } from '@/theme';
 
 import { existingRoutes, ROUTES } from './routes';
 import type { ScreenTable } from './screens';
@@ -20,6 +21,10 @@ import { stackOptionsFor } from './stackOptions';
 import type { RootStackParamList } from '@/screens/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({ card: { backgroundColor: palette.background.screen } }),
+);
 
 export interface NavigationProps {
   /** The screens to use; the app's own table unless a test brings its own. */
@@ -32,6 +37,7 @@ export interface NavigationProps {
 export function Navigation({ screens = SCREENS, containerRef }: NavigationProps) {
   const { user, isFirstLaunch } = useAuth();
   const colors = useColors();
+  const themed = useStyles();
   const { theme } = useTheme();
   const frame = useFrameDimensions();
   const hasUser = user !== undefined;
@@ -50,8 +56,8 @@ export function Navigation({ screens = SCREENS, containerRef }: NavigationProps)
   }, [theme, colors]);
 
   const screenOptions = useMemo<StackNavigationOptions>(
-    () => ({ headerShown: false, cardStyle: { backgroundColor: colors.background.screen } }),
-    [colors],
+    () => ({ headerShown: false, cardStyle: themed.card }),
+    [themed],
   );
 
   return (

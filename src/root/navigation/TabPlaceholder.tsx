@@ -1,15 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme';
+import { Text } from '@/ui/Text';
 
 import type { TabRouteName } from '@/screens/routes';
 
 /** Holds a tab's place until its screen is built: its name and nothing else. */
 export function TabPlaceholder({ name }: { name: TabRouteName }) {
-  const colors = useColors();
   return (
     <View style={styles.screen} testID={`tab-${name.toLowerCase()}`}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+      <Text accessibilityRole="header" preset="tabTitle" color="text.primary">
         {name.toUpperCase()}
       </Text>
     </View>
@@ -18,5 +17,4 @@ export function TabPlaceholder({ name }: { name: TabRouteName }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', paddingTop: 24 },
-  title: { fontFamily: 'dinAlternateBold', fontSize: 24, letterSpacing: 3 },
 });

@@ -5,13 +5,13 @@ import type {
 } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '@/platform/appState/useAppState';
 import { useAuth } from '@/session';
-import { useColors } from '@/theme';
+import { makeStyles, typography, useColors } from '@/theme';
 import { MaterialCommunityIcons } from '@/ui/icons';
 import { StatusBarWithTheme } from '@/ui/StatusBarWithTheme';
 
@@ -55,6 +55,7 @@ function clearNewDailyOnBlur({
 
 export function TabsParentScreen({ navigation, route }: Props) {
   const colors = useColors();
+  const themed = useStyles();
   const insets = useSafeAreaInsets();
   const { user, updateUser } = useAuth();
   const { appStateVisible } = useAppState();
@@ -85,30 +86,31 @@ export function TabsParentScreen({ navigation, route }: Props) {
     };
   }, []);
 
+  const screenOptions = useMemo<BottomTabNavigationOptions>(
+    () => ({
+      headerShown: false,
+      sceneStyle: themed.screen,
+      tabBarActiveTintColor: colors.tab.active,
+      tabBarInactiveTintColor: colors.tab.inactive,
+      tabBarLabelPosition: 'below-icon',
+      tabBarStyle: themed.tabBar,
+      tabBarItemStyle: styles.tabItem,
+      tabBarIconSize: TAB_ICON_SIZE,
+      tabBarLabelStyle: styles.tabLabel,
+    }),
+    [colors, themed],
+  );
+
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background.screen }]}>
+    <View style={[styles.screen, themed.screen]}>
       <StatusBarWithTheme contentColor="darkIOS" />
-      <View style={{ height: insets.top, backgroundColor: colors.background.screen }} />
+      <View style={[themed.screen, { height: insets.top }]} />
       <Tab.Navigator
         safeAreaInsets={NO_VERTICAL_INSETS}
         screenListeners={{
           state: (event) => setTabIndex(event.data.state.index),
         }}
-        screenOptions={{
-          headerShown: false,
-          sceneStyle: { backgroundColor: colors.background.screen },
-          tabBarActiveTintColor: colors.tab.active,
-          tabBarInactiveTintColor: colors.tab.inactive,
-          tabBarLabelPosition: 'below-icon',
-          tabBarStyle: {
-            height: TAB_BAR_HEIGHT,
-            backgroundColor: colors.card.background,
-            borderTopColor: colors.card.border,
-          },
-          tabBarItemStyle: styles.tabItem,
-          tabBarIconSize: TAB_ICON_SIZE,
-          tabBarLabelStyle: styles.tabLabel,
-        }}
+        screenOptions={screenOptions}
       >
         <Tab.Screen
           name="Dailies"
@@ -123,7 +125,7 @@ export function TabsParentScreen({ navigation, route }: Props) {
           options={tabOptions('Account')}
         />
       </Tab.Navigator>
-      <View style={{ height: insets.bottom, backgroundColor: colors.card.background }} />
+      <View style={[themed.bottomStrip, { height: insets.bottom }]} />
       <WhatsNewNotice
         visible={whatsNewVisible}
         onCheckOut={() => {
@@ -136,15 +138,24 @@ export function TabsParentScreen({ navigation, route }: Props) {
   );
 }
 
+const useStyles = makeStyles((palette) => ({
+  ...StyleSheet.create({
+    screen: { backgroundColor: palette.background.screen },
+    bottomStrip: { backgroundColor: palette.card.background },
+  }),
+  // A plain record, not a registered style: the bar sets its own `borderColor` inline, and on
+  // the web a registered (class) style's `borderTopColor` would lose to that inline shorthand.
+  tabBar: {
+    height: TAB_BAR_HEIGHT,
+    backgroundColor: palette.card.background,
+    borderTopColor: palette.card.border,
+  },
+}));
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   // The library's own button inside the item adds 5 on every side: 10 above the icon, and the
   // label pushed down to 10 above the bar's bottom.
   tabItem: { paddingTop: 5, paddingBottom: 5 },
-  tabLabel: {
-    fontFamily: 'sourceSansProSemiBold',
-    fontSize: 13,
-    letterSpacing: 0.5,
-    marginTop: 'auto',
-  },
+  tabLabel: { ...typography.buttonLabel, marginTop: 'auto' },
 });

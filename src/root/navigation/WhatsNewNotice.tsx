@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme';
 import { Button } from '@/ui/Button';
 import { MaterialIcons } from '@/ui/icons';
 import { Modal } from '@/ui/Modal';
+import { Text } from '@/ui/Text';
 
 export const WHATS_NEW_TITLE = 'We have new features for you!';
 const WHATS_NEW_TEXT = 'Here’s what’s included in this update.';
@@ -19,15 +20,19 @@ export function WhatsNewNotice({ visible, onCheckOut, onClose }: WhatsNewNoticeP
   const colors = useColors();
   return (
     <Modal visible={visible} accessibilityLabel={WHATS_NEW_TITLE}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+      <Text accessibilityRole="header" preset="title" color="text.primary">
         {WHATS_NEW_TITLE}
       </Text>
-      <Text style={[styles.text, { color: colors.text.secondary }]}>{WHATS_NEW_TEXT}</Text>
+      <Text preset="subtitle" color="text.secondary" style={styles.text}>
+        {WHATS_NEW_TEXT}
+      </Text>
       <View style={styles.features}>
         {FEATURES.map((feature) => (
           <View key={feature} style={styles.feature}>
             <MaterialIcons name="add" size={20} color={colors.icon.accent} />
-            <Text style={[styles.featureText, { color: colors.text.primary }]}>{feature}</Text>
+            <Text preset="subtitleStrong" color="text.primary" style={styles.featureText}>
+              {feature}
+            </Text>
           </View>
         ))}
       </View>
@@ -38,10 +43,9 @@ export function WhatsNewNotice({ visible, onCheckOut, onClose }: WhatsNewNoticeP
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'dinAlternateBold', fontSize: 20, letterSpacing: 0.5 },
-  text: { fontFamily: 'sourceSansProRegular', fontSize: 16, marginTop: 10 },
+  text: { marginTop: 10 },
   features: { marginTop: 16, marginBottom: 24 },
   feature: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  featureText: { fontFamily: 'sourceSansProSemiBold', fontSize: 16, marginLeft: 8 },
+  featureText: { marginLeft: 8 },
   close: { marginTop: 10 },
 });

@@ -1,8 +1,9 @@
 import type { GestureResponderHandlers } from 'react-native';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme';
+import { makeStyles } from '@/theme';
 import { coins } from '@/ui/images';
+import { Text } from '@/ui/Text';
 
 import type { Toast } from '@/session/toast';
 
@@ -18,7 +19,7 @@ function pictureSize(toast: Toast) {
 }
 
 export function ToastCard({ toast, position, panHandlers }: ToastCardProps) {
-  const colors = useColors();
+  const themed = useStyles();
   return (
     <Animated.View
       {...panHandlers}
@@ -27,15 +28,8 @@ export function ToastCard({ toast, position, panHandlers }: ToastCardProps) {
       accessibilityLabel={`${toast.title}. ${toast.body}`}
       accessibilityLiveRegion="polite"
       testID="toast-card"
-      style={[
-        styles.card,
-        {
-          top: position.y,
-          backgroundColor: colors.card.background,
-          borderColor: colors.card.border,
-          shadowColor: colors.shadow,
-        },
-      ]}
+      // The card slides with the animated position, given inline.
+      style={[styles.card, themed.card, { top: position.y }]}
     >
       {toast.imageSource !== undefined ? (
         <Image
@@ -46,12 +40,26 @@ export function ToastCard({ toast, position, panHandlers }: ToastCardProps) {
         />
       ) : null}
       <View style={[styles.texts, toast.imageSource !== undefined && styles.textsAfterPicture]}>
-        <Text style={[styles.title, { color: colors.text.primary }]}>{toast.title}</Text>
-        <Text style={[styles.body, { color: colors.text.secondary }]}>{toast.body}</Text>
+        <Text preset="captionStrong" color="text.primary">
+          {toast.title}
+        </Text>
+        <Text preset="caption" color="text.secondary" style={styles.body}>
+          {toast.body}
+        </Text>
       </View>
     </Animated.View>
   );
 }
+
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: palette.card.background,
+      borderColor: palette.card.border,
+      shadowColor: palette.shadow,
+    },
+  }),
+);
 
 const styles = StyleSheet.create({
   card: {
@@ -69,6 +77,5 @@ const styles = StyleSheet.create({
   widePicture: { width: 94, height: 64 },
   texts: { flex: 1 },
   textsAfterPicture: { marginLeft: 10 },
-  title: { fontFamily: 'sourceSansProSemiBold', fontSize: 15 },
-  body: { fontFamily: 'sourceSansProRegular', fontSize: 15, marginTop: 4 },
+  body: { marginTop: 4 },
 });

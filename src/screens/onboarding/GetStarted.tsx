@@ -1,15 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/screens/routes';
-import { useColors } from '@/theme';
-import { Button, images, StatusBarWithTheme } from '@/ui';
+import { makeStyles } from '@/theme';
+import { Button, images, StatusBarWithTheme, Text } from '@/ui';
 
 type Props = StackScreenProps<RootStackParamList, 'GetStarted'>;
 
 export function GetStarted({ navigation }: Props) {
-  const colors = useColors();
+  const themed = useStyles();
   const insets = useSafeAreaInsets();
   // The way to log in shows only once the stack holds a log-in screen to open.
   const canLogIn = navigation.getState().routeNames.includes('Login');
@@ -17,10 +17,7 @@ export function GetStarted({ navigation }: Props) {
   return (
     <View
       testID="get-started-screen"
-      style={[
-        styles.screen,
-        { backgroundColor: colors.background.screen, paddingBottom: 24 + insets.bottom },
-      ]}
+      style={[styles.screen, themed.screen, { paddingBottom: 24 + insets.bottom }]}
     >
       <StatusBarWithTheme hidden />
       <View style={styles.middle}>
@@ -29,12 +26,17 @@ export function GetStarted({ navigation }: Props) {
           resizeMode="contain"
           accessibilityRole="image"
           accessibilityLabel="Tolvian logo"
-          style={[styles.logo, { tintColor: colors.text.primary }]}
+          style={[styles.logo, themed.logo]}
         />
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+        <Text
+          accessibilityRole="header"
+          preset="logoTitle"
+          color="text.primary"
+          style={styles.title}
+        >
           Tolvian
         </Text>
-        <Text style={[styles.line, { color: colors.text.secondary }]}>
+        <Text preset="subtitle" color="text.secondary" style={styles.line}>
           Grow and own your Chinese vocabulary
         </Text>
       </View>
@@ -57,17 +59,18 @@ export function GetStarted({ navigation }: Props) {
   );
 }
 
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    screen: { backgroundColor: palette.background.screen },
+    logo: { tintColor: palette.text.primary },
+  }),
+);
+
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 24 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 76, height: 76 },
-  title: {
-    fontFamily: 'dinAlternateBold',
-    fontSize: 28,
-    letterSpacing: 3,
-    textTransform: 'uppercase',
-    marginTop: 20,
-  },
-  line: { fontFamily: 'sourceSansProRegular', fontSize: 16, marginTop: 8, textAlign: 'center' },
+  title: { textTransform: 'uppercase', marginTop: 20 },
+  line: { marginTop: 8, textAlign: 'center' },
   second: { marginTop: 10 },
 });

@@ -1,13 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Animated, FlatList, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, FlatList, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFrameDimensions } from '@/lib/frameDimensions';
 import type { RootStackParamList } from '@/screens/routes';
-import { useColors } from '@/theme';
-import { Button, fadeIn, fadeOut, StatusBarWithTheme } from '@/ui';
+import { makeStyles } from '@/theme';
+import { Button, fadeIn, fadeOut, StatusBarWithTheme, Text } from '@/ui';
 
 import { PageMarkers } from './PageMarkers';
 import { PAGE_COUNT, trackScroll } from './pageTracking';
@@ -21,7 +21,7 @@ export const FINAL_BUTTON_TEXT = 'ADD A WORD PACK TO START';
 const EXIT_FADE_MS = 300;
 
 export function Onboarding({ navigation }: Props) {
-  const colors = useColors();
+  const themed = useStyles();
   const insets = useSafeAreaInsets();
   const { width } = useFrameDimensions();
   const [page, setPage] = useState(0);
@@ -66,12 +66,13 @@ export function Onboarding({ navigation }: Props) {
       testID="onboarding-screen"
       style={[
         styles.screen,
-        { backgroundColor: colors.background.screen, opacity: screenOpacity },
-        { paddingTop: insets.top, paddingBottom: insets.bottom },
+        themed.screen,
+        // The exit fades the screen out: an animated value, given inline with the insets.
+        { opacity: screenOpacity, paddingTop: insets.top, paddingBottom: insets.bottom },
       ]}
     >
       <StatusBarWithTheme hidden />
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+      <Text accessibilityRole="header" preset="wordmark" color="text.primary" style={styles.title}>
         TOLVIAN
       </Text>
       <FlatList<SlideContent>
@@ -98,15 +99,15 @@ export function Onboarding({ navigation }: Props) {
   );
 }
 
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    screen: { backgroundColor: palette.background.screen },
+  }),
+);
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: {
-    fontFamily: 'dinAlternateBold',
-    fontSize: 20,
-    letterSpacing: 3,
-    textAlign: 'center',
-    marginTop: Platform.OS === 'ios' ? 24 : 32,
-  },
+  title: { textAlign: 'center', marginTop: Platform.OS === 'ios' ? 24 : 32 },
   slides: { flexGrow: 1 },
   finalButton: { marginTop: 60, marginHorizontal: 24, marginBottom: 24 },
 });

@@ -1,7 +1,7 @@
 import type { Animated as AnimatedType } from 'react-native';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme';
+import { makeStyles } from '@/theme';
 
 export interface PageMarkersProps {
   count: number;
@@ -12,7 +12,7 @@ export interface PageMarkersProps {
 
 /** One outlined marker per page; the current one fills. They take no touches. */
 export function PageMarkers({ count, current, fill }: PageMarkersProps) {
-  const colors = useColors();
+  const themed = useStyles();
   return (
     <View style={styles.row} pointerEvents="none" testID="page-markers">
       {Array.from({ length: count }, (_, page) => (
@@ -20,15 +20,13 @@ export function PageMarkers({ count, current, fill }: PageMarkersProps) {
           key={page}
           testID={`page-marker-${page}`}
           accessibilityState={{ selected: page === current }}
-          style={[styles.marker, { borderColor: colors.pagination.border }]}
+          style={[styles.marker, themed.marker]}
         >
           {page === current ? (
             <Animated.View
               testID="page-marker-fill"
-              style={[
-                StyleSheet.absoluteFill,
-                { backgroundColor: colors.pagination.backgroundActive, opacity: fill },
-              ]}
+              // The fill fades in on every page change: an animated value, given inline.
+              style={[StyleSheet.absoluteFill, themed.fill, { opacity: fill }]}
             />
           ) : null}
         </View>
@@ -36,6 +34,13 @@ export function PageMarkers({ count, current, fill }: PageMarkersProps) {
     </View>
   );
 }
+
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    marker: { borderColor: palette.pagination.border },
+    fill: { backgroundColor: palette.pagination.backgroundActive },
+  }),
+);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 60 },

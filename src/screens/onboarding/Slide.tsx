@@ -1,6 +1,6 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme';
+import { Text } from '@/ui';
 
 import type { SlideContent } from './slides';
 
@@ -11,7 +11,6 @@ export interface SlideProps {
 }
 
 export function Slide({ slide, width }: SlideProps) {
-  const colors = useColors();
   return (
     <View style={[styles.slide, { width }]}>
       <Image
@@ -20,29 +19,18 @@ export function Slide({ slide, width }: SlideProps) {
         style={{ width, height: slide.imageHeight }}
         accessibilityIgnoresInvertColors
       />
-      <Text accessibilityRole="header" style={[styles.header, { color: colors.text.primary }]}>
+      <Text accessibilityRole="header" preset="headline" color="text.primary" style={styles.header}>
         {slide.header}
       </Text>
-      <Text style={[styles.body, { color: colors.text.secondary }]}>{slide.body}</Text>
+      <Text preset="body" color="text.secondary" style={styles.body}>
+        {slide.body}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   slide: { alignItems: 'center', justifyContent: 'center' },
-  header: {
-    fontFamily: 'sourceSansProBold',
-    fontSize: 22,
-    marginTop: 24,
-    paddingHorizontal: 32,
-    textAlign: 'center',
-  },
-  body: {
-    fontFamily: 'sourceSansProRegular',
-    fontSize: 16,
-    lineHeight: 22,
-    marginTop: 12,
-    paddingHorizontal: 32,
-    textAlign: 'center',
-  },
+  header: { marginTop: 24, paddingHorizontal: 32, textAlign: 'center' },
+  body: { marginTop: 12, paddingHorizontal: 32, textAlign: 'center' },
 });

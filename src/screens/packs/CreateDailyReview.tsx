@@ -1,23 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import {
-  Animated,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/screens/routes';
 import { useNavigationPop } from '@/lib/useNavigationPop';
 import { useRoutePack } from '@/content';
 import { useDailyReviews } from '@/review';
-import { useColors, useTheme } from '@/theme';
-import { activeOpacity, Button, fadeIn, hitSlop, StatusBarWithTheme } from '@/ui';
+import { makeStyles, tintStyles, useColors, useTheme } from '@/theme';
+import { activeOpacity, Button, fadeIn, hitSlop, Picker, StatusBarWithTheme, Text } from '@/ui';
 import { MaterialCommunityIcons, MaterialIcons } from '@/ui/icons';
 
 import {
@@ -27,7 +19,6 @@ import {
   NEW_ENTRIES_ITEMS,
   reviewEntriesItems,
 } from './limits';
-import { LimitPicker } from './LimitPicker';
 import { StackedCharacters } from './StackedCharacters';
 
 type Props = StackScreenProps<RootStackParamList, 'CreateDailyReview'>;
@@ -43,6 +34,7 @@ const CHARACTERS_FADE_MS = 400;
 export function CreateDailyReview({ route, navigation }: Props) {
   const { pack, color } = useRoutePack(route, navigation);
   const colors = useColors();
+  const themed = useStyles();
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
   const close = useNavigationPop();
@@ -89,16 +81,16 @@ export function CreateDailyReview({ route, navigation }: Props) {
     }
   };
 
-  const background = theme === 'light' ? color : colors.card.background;
+  // The pack's own colour in the light theme; the card's in the dark one.
+  const background = theme === 'light' ? tintStyles(color).fill : themed.darkScreen;
   const entriesCount = pack.entries?.length ?? 0;
-  const textColor = { color: colors.text.light };
 
   return (
-    <View style={[styles.screen, { backgroundColor: background }]} testID="create-daily-review">
+    <View style={[styles.screen, background]} testID="create-daily-review">
       <StatusBarWithTheme />
       <StackedCharacters
         text={pack.chinese_name}
-        color={colors.tint.onDark}
+        color="tint.onDark"
         style={[styles.characters, { top: insets.top + 40, opacity: charactersOpacity }]}
         testID="create-daily-characters"
       />
@@ -118,7 +110,7 @@ export function CreateDailyReview({ route, navigation }: Props) {
         >
           <MaterialIcons name="close" size={24} color={colors.icon.light} />
         </TouchableOpacity>
-        <Text accessibilityRole="header" style={[styles.name, textColor]}>
+        <Text accessibilityRole="header" preset="screenTitle" color="text.light">
           {pack.name}
         </Text>
         <View
@@ -132,27 +124,41 @@ export function CreateDailyReview({ route, navigation }: Props) {
             size={16}
             color={colors.icon.light}
           />
-          <Text style={[styles.countText, textColor]}>{entriesCount}</Text>
+          <Text preset="captionStrong" color="text.light" style={styles.countText}>
+            {entriesCount}
+          </Text>
         </View>
-        <Text style={[styles.description, textColor]}>{pack.description}</Text>
-        <View style={[styles.divider, { backgroundColor: colors.divider.onDark }]} />
-        <Text style={[styles.heading, textColor]}>{'Max new words per day'.toUpperCase()}</Text>
-        <LimitPicker
+        <Text preset="body" color="text.light" style={styles.description}>
+          {pack.description}
+        </Text>
+        <View style={[styles.divider, themed.divider]} />
+        <Text preset="sectionTitle" color="text.light" style={styles.heading}>
+          {'Max new words per day'.toUpperCase()}
+        </Text>
+        <Picker
+          variant="onColor"
           accessibilityLabel="Max new words per day"
           value={newEntries}
           items={NEW_ENTRIES_ITEMS}
           onValueChange={chooseNewEntries}
         />
-        <Text style={[styles.heading, styles.secondHeading, textColor]}>
+        <Text
+          preset="sectionTitle"
+          color="text.light"
+          style={[styles.heading, styles.secondHeading]}
+        >
           {'Max review words per day'.toUpperCase()}
         </Text>
-        <LimitPicker
+        <Picker
+          variant="onColor"
           accessibilityLabel="Max review words per day"
           value={maxEntries}
           items={reviewEntriesItems(newEntries)}
           onValueChange={setMaxEntries}
         />
-        <Text style={[styles.note, textColor]}>{CREATE_NOTE}</Text>
+        <Text preset="note" color="text.light" style={styles.note}>
+          {CREATE_NOTE}
+        </Text>
         <View style={styles.spacer} />
         {canPreview ? (
           <Button
@@ -176,31 +182,25 @@ export function CreateDailyReview({ route, navigation }: Props) {
   );
 }
 
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    darkScreen: { backgroundColor: palette.card.background },
+    divider: { backgroundColor: palette.divider.onDark },
+  }),
+);
+
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   characters: { right: 24 },
   content: { flexGrow: 1, paddingHorizontal: 32 },
   close: { alignSelf: 'flex-end', marginBottom: 24 },
-  name: { fontFamily: 'dinAlternateBold', fontSize: 28, letterSpacing: 1 },
   count: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  countText: { fontFamily: 'sourceSansProSemiBold', fontSize: 15, marginLeft: 6 },
-  description: {
-    fontFamily: 'sourceSansProRegular',
-    fontSize: 16,
-    lineHeight: 22,
-    minHeight: 30,
-    marginTop: 12,
-  },
+  countText: { marginLeft: 6 },
+  description: { minHeight: 30, marginTop: 12 },
   divider: { height: 1, marginVertical: 30 },
-  heading: { fontFamily: 'dinAlternateBold', fontSize: 13, letterSpacing: 0.7, marginBottom: 10 },
+  heading: { marginBottom: 10 },
   secondHeading: { marginTop: 30 },
-  note: {
-    fontFamily: 'sourceSansProRegular',
-    fontSize: 14,
-    textAlign: 'center',
-    marginTop: 24,
-    lineHeight: 20,
-  },
+  note: { textAlign: 'center', marginTop: 24 },
   spacer: { flex: 1, minHeight: 24 },
   preview: { marginBottom: 12 },
 });

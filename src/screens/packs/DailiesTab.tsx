@@ -3,7 +3,7 @@ import type { CompositeNavigationProp, RouteProp } from '@react-navigation/nativ
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, TabParamList } from '@/screens/routes';
 import type { Id } from '@/content';
@@ -11,7 +11,7 @@ import { useNetwork } from '@/net';
 import type { ReviewKind } from '@/review';
 import { useDailyReviews, useReviews } from '@/review';
 import { useColors } from '@/theme';
-import { Button, graphics } from '@/ui';
+import { Button, graphics, Text } from '@/ui';
 
 import { DailyRow } from './DailyRow';
 
@@ -67,8 +67,12 @@ export function DailiesTab() {
     body = (
       <View style={styles.empty} testID="dailies-empty">
         <Image source={graphics.dailiesEmpty} style={styles.emptyImage} resizeMode="contain" />
-        <Text style={[styles.emptyTitle, { color: colors.text.primary }]}>{EMPTY_TITLE}</Text>
-        <Text style={[styles.emptyText, { color: colors.text.primary }]}>{EMPTY_TEXT}</Text>
+        <Text preset="emptyTitle" color="text.primary" style={styles.emptyTitle}>
+          {EMPTY_TITLE}
+        </Text>
+        <Text preset="body" color="text.primary" style={styles.emptyText}>
+          {EMPTY_TEXT}
+        </Text>
         <Button
           text="Browse Packs"
           type="secondary"
@@ -92,7 +96,7 @@ export function DailiesTab() {
 
   return (
     <ScrollView ref={scroll} contentContainerStyle={styles.list} testID="tab-dailies">
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+      <Text accessibilityRole="header" preset="wordmark" color="text.primary" style={styles.title}>
         {'Tolvian'.toUpperCase()}
       </Text>
       {body}
@@ -102,28 +106,11 @@ export function DailiesTab() {
 
 const styles = StyleSheet.create({
   list: { paddingBottom: 32 },
-  title: {
-    fontFamily: 'dinAlternateBold',
-    fontSize: 20,
-    letterSpacing: 3,
-    textAlign: 'center',
-    marginTop: 24,
-  },
+  title: { textAlign: 'center', marginTop: 24 },
   spinner: { marginTop: 64 },
   empty: { alignItems: 'center', paddingHorizontal: 32, marginTop: 32 },
   emptyImage: { width: 320, height: 320 },
-  emptyTitle: {
-    fontFamily: 'dinAlternateBold',
-    fontSize: 18,
-    textAlign: 'center',
-    marginTop: 16,
-  },
-  emptyText: {
-    fontFamily: 'sourceSansProRegular',
-    fontSize: 16,
-    lineHeight: 22,
-    textAlign: 'center',
-    marginTop: 8,
-  },
+  emptyTitle: { textAlign: 'center', marginTop: 16 },
+  emptyText: { textAlign: 'center', marginTop: 8 },
   browse: { marginTop: 32 },
 });

@@ -7,8 +7,8 @@ import { useNetwork } from '@/net';
 import type { DailyReview } from '@/review';
 import { ReviewKind, useDailyReview } from '@/review';
 import { useReviewEngine } from '@/review/engine';
-import { useColors } from '@/theme';
-import { Button, KeyValue, Pill } from '@/ui';
+import { makeStyles, tintStyles } from '@/theme';
+import { AnimatedText, Button, KeyValue, Pill } from '@/ui';
 
 import { lastReviewedLine, reviewKindOf, startLabelOf, titleCase } from './dailyRowState';
 import { StackedCharacters } from './StackedCharacters';
@@ -38,7 +38,7 @@ function DailyRowBody({
   focused,
   onOpenReview,
 }: DailyRowProps & { daily: DailyReview }) {
-  const colors = useColors();
+  const themed = useStyles();
   const { pack, color } = usePack(packId);
   const { setIsConnectionImportant } = useNetwork();
   const engine = useReviewEngine(pack, daily.new_entries, daily.max_entries, { focused });
@@ -68,9 +68,8 @@ function DailyRowBody({
     }
   };
 
-  const countColor = (count: number) => ({
-    color: count === 0 ? colors.text.secondary : colors.text.primary,
-  });
+  const countColor = (count: number) => (count === 0 ? themed.spentCount : themed.count);
+  // The entrance moves these parts on every frame, so their animated values are given inline.
   const lifted = (part: { opacity: Animated.Value; translateY: Animated.Value }) => ({
     opacity: part.opacity,
     transform: [{ translateY: part.translateY }],
@@ -80,16 +79,12 @@ function DailyRowBody({
     <View style={styles.spaced} testID={`daily-row-${String(packId)}`}>
       <Animated.View
         testID="daily-row-band"
-        style={[
-          styles.band,
-          { backgroundColor: colors.row.background, borderColor: colors.row.border },
-          entrance.growing && { height: entrance.bandHeight },
-        ]}
+        style={[styles.band, themed.band, entrance.growing && { height: entrance.bandHeight }]}
       >
         <View onLayout={entrance.onContentLayout} style={styles.content} testID="daily-row-content">
           <StackedCharacters
             text={pack.chinese_name}
-            color={colors.tint.onLight}
+            color="tint.onLight"
             style={[
               styles.characters,
               { opacity: entrance.characters.opacity, top: entrance.characters.top },
@@ -99,28 +94,34 @@ function DailyRowBody({
             <View style={styles.barTrack}>
               <Animated.View
                 testID="daily-row-bar"
-                style={{
-                  backgroundColor: color,
-                  opacity: entrance.bar.opacity,
-                  height: entrance.bar.grow.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: ['0%', '100%'],
-                  }),
-                }}
+                style={[
+                  tintStyles(color).fill,
+                  {
+                    opacity: entrance.bar.opacity,
+                    height: entrance.bar.grow.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: ['0%', '100%'],
+                    }),
+                  },
+                ]}
               />
             </View>
             <View style={styles.texts}>
-              <Animated.Text
+              <AnimatedText
                 accessibilityRole="header"
-                style={[styles.name, { color: colors.text.primary }, lifted(entrance.name)]}
+                preset="title"
+                color="text.primary"
+                style={lifted(entrance.name)}
               >
                 {pack.name}
-              </Animated.Text>
-              <Animated.Text
-                style={[styles.line, { color: colors.text.secondary }, lifted(entrance.line)]}
+              </AnimatedText>
+              <AnimatedText
+                preset="caption"
+                color="text.secondary"
+                style={[styles.line, lifted(entrance.line)]}
               >
                 {line}
-              </Animated.Text>
+              </AnimatedText>
             </View>
           </View>
           <Animated.View style={[styles.counts, lifted(entrance.counts)]}>
@@ -155,6 +156,14 @@ function DailyRowBody({
   );
 }
 
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    band: { backgroundColor: palette.row.background, borderColor: palette.row.border },
+    count: { color: palette.text.primary },
+    spentCount: { color: palette.text.secondary },
+  }),
+);
+
 const styles = StyleSheet.create({
   spaced: { marginTop: 32 },
   band: { borderTopWidth: 1, borderBottomWidth: 1, overflow: 'hidden' },
@@ -164,8 +173,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'stretch' },
   barTrack: { width: 3, marginRight: 10 },
   texts: { flexShrink: 1 },
-  name: { fontFamily: 'dinAlternateBold', fontSize: 20, letterSpacing: 0.5 },
-  line: { fontFamily: 'sourceSansProRegular', fontSize: 15, marginTop: 4 },
+  line: { marginTop: 4 },
   counts: { flexDirection: 'row', marginTop: 20 },
   secondCount: { marginLeft: 50 },
   button: { width: '50%', marginTop: 24 },

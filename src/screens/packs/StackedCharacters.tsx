@@ -1,10 +1,14 @@
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Animated, StyleSheet } from 'react-native';
+
+import type { ColorRole } from '@/theme';
+import { Text } from '@/ui';
 
 export interface StackedCharactersProps {
   /** Drawn one character per line. */
   text: string;
-  color: string;
+  /** The faint role it is drawn in: `tint.onLight` or `tint.onDark`. */
+  color: ColorRole;
   style?: StyleProp<Animated.WithAnimatedValue<ViewStyle>>;
   testID?: string;
 }
@@ -22,16 +26,14 @@ export function StackedCharacters({ text, color, style, testID }: StackedCharact
       testID={testID}
     >
       {characters.map((character, index) => (
-        <Animated.Text
+        <Text
           key={`${index}-${character}`}
-          style={[
-            styles.character,
-            { color } as TextStyle,
-            index < characters.length - 1 && styles.overlap,
-          ]}
+          preset="chineseStack"
+          color={color}
+          style={index < characters.length - 1 && styles.overlap}
         >
           {character}
-        </Animated.Text>
+        </Text>
       ))}
     </Animated.View>
   );
@@ -39,7 +41,6 @@ export function StackedCharacters({ text, color, style, testID }: StackedCharact
 
 const styles = StyleSheet.create({
   stack: { position: 'absolute', alignItems: 'center' },
-  character: { fontFamily: 'chineseCharacters', fontSize: 120, lineHeight: 140 },
   // Each line reaches 20 into the one below it.
   overlap: { marginBottom: -20 },
 });

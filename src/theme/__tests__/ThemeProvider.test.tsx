@@ -64,16 +64,17 @@ describe('the theme at start', () => {
     expect(crashReporter.exceptions).toEqual([]);
   });
 
-  it.each<[string, 'getItem' | 'setItem', Record<string, string>]>([
-    ['the read fails: nothing is written', 'getItem', { theme: 'dark' }],
-    ['the write-back fails: the stored value stays', 'setItem', { theme: 'dark' }],
-    ['the repair fails: the unusable value stays', 'setItem', { theme: 'blue' }],
-  ])('%s, the theme stays light and the failure is reported', async (_case, failing, stored) => {
+  it.each<[string, 'getItem' | 'setItem', Record<string, string>, 'light' | 'dark']>([
+    ['the read fails: nothing is written, light stays', 'getItem', { theme: 'dark' }, 'light'],
+    ['the write-back fails: the stored dark is kept', 'setItem', { theme: 'dark' }, 'dark'],
+    ['the write-back fails: the stored light is kept', 'setItem', { theme: 'light' }, 'light'],
+    ['the repair fails: the unusable value stays, light', 'setItem', { theme: 'blue' }, 'light'],
+  ])('%s; the failure is reported', async (_case, failing, stored, expected) => {
     const failure = new Error(`${failing} broke`);
     const { latest } = mount(stored, () => keyValueStore.failNext(failing, failure));
     await settle();
-    expect(latest().store.theme).toBe('light');
-    expect(latest().palette).toBe(lightTheme);
+    expect(latest().store.theme).toBe(expected);
+    expect(latest().palette).toBe(expected === 'dark' ? darkTheme : lightTheme);
     expect(keyValueStore.entries()).toEqual(stored);
     expect(crashReporter.exceptions).toEqual([failure]);
   });

@@ -64,10 +64,45 @@ describe.each(themes)('the controls in the %s theme', (theme, palette) => {
     fireEvent.press(screen.getByRole('combobox', { name: 'New words per day' }));
     act(() => {
       fireEvent(screen.getByTestId('picker-list'), 'change', {
-        nativeEvent: { newValue: 'item-2', newIndex: 2 },
+        nativeEvent: { newValue: '20', newIndex: 2 },
       });
     });
     expect(onValueChange).toHaveBeenCalledWith(20);
+  });
+
+  it('frames the chooser on a coloured surface in its own roles, the wheel in the card', async () => {
+    const onValueChange = jest.fn();
+    await renderWithProviders(
+      <Picker
+        variant="onColor"
+        value={10}
+        items={limits}
+        onValueChange={onValueChange}
+        accessibilityLabel="Max new words per day"
+      />,
+      { theme },
+    );
+    const row = screen.getByRole('combobox', { name: 'Max new words per day' });
+    expect(row.props.accessibilityValue).toEqual({ text: '10' });
+    expect(styleOf(row)).toMatchObject({
+      borderWidth: 1,
+      backgroundColor: palette.createDailyPicker.background,
+      borderColor: palette.createDailyPicker.border,
+    });
+    expect(styleOf(screen.getByText('10'))).toMatchObject({
+      color: palette.createDailyPicker.text,
+      fontSize: 17,
+    });
+
+    fireEvent.press(row);
+    const wheel = screen.getByTestId('picker-list');
+    // The wheel opens on the current choice.
+    expect(wheel.props.selectedIndex).toBe(1);
+    act(() => {
+      fireEvent(wheel, 'change', { nativeEvent: { newValue: '20', newIndex: 2 } });
+    });
+    expect(onValueChange).toHaveBeenCalledWith(20);
+    expect(styleOf(screen.getByText('DONE')).color).toBe(palette.text.primary);
   });
 
   it('keeps a modal open on a backdrop tap and the back button; only its owner closes it', async () => {

@@ -65,7 +65,7 @@ async function serverDailies(token: string): Promise<DailyReview[]> {
 /** Opens the iOS chooser named `name` and picks `value` in it. */
 function choose(name: string, value: number) {
   fireEvent.press(screen.getByRole('combobox', { name }));
-  const wheels = screen.getAllByTestId('limit-picker');
+  const wheels = screen.getAllByTestId('picker-list');
   const wheel = wheels.find((candidate) => candidate.props.accessibilityLabel === name);
   if (!wheel) throw new Error(`no chooser ${name}`);
   act(() => {

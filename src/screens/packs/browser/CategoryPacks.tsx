@@ -1,14 +1,15 @@
+import { useMemo } from 'react';
 import { Animated, ScrollView, StyleSheet } from 'react-native';
 
 import type { Category, Id } from '@/content';
 import type { DailyReview } from '@/review';
-import { useColors, useTheme } from '@/theme';
+import { useTheme } from '@/theme';
+import { AnimatedText } from '@/ui';
 
 import { categoryColor, isAdded, packItems } from './categories';
 import type { PackItem } from './categories';
 import { headingDelay, TILE_RISE, tileDelay, useEntrance } from './entrance';
 import { PackTile } from './PackTile';
-import { useMemo } from 'react';
 
 export interface CategoryPacksProps {
   category: Category;
@@ -26,7 +27,6 @@ export function CategoryPacks({
   shouldAnimate,
   onOpenPack,
 }: CategoryPacksProps) {
-  const colors = useColors();
   const { theme } = useTheme();
   const color = categoryColor(category, theme);
   const items = useMemo(() => packItems(category.packs), [category.packs]);
@@ -34,12 +34,15 @@ export function CategoryPacks({
 
   return (
     <Animated.View style={styles.block} testID={`category-${String(category.id)}`}>
-      <Animated.Text
+      <AnimatedText
         accessibilityRole="header"
-        style={[styles.heading, { color: colors.text.packsHeading, opacity: heading.opacity }]}
+        preset="barTitle"
+        color="text.packsHeading"
+        // The entrance fades the heading in: an animated value, given inline.
+        style={[styles.heading, { opacity: heading.opacity }]}
       >
         {category.name.toUpperCase()}
-      </Animated.Text>
+      </AnimatedText>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -85,12 +88,6 @@ function EnteringTile({ pack, color, added, onOpenPack, shouldAnimate, delay }: 
 
 const styles = StyleSheet.create({
   block: { marginTop: 40 },
-  heading: {
-    fontFamily: 'dinAlternateBold',
-    fontSize: 15,
-    letterSpacing: 1,
-    marginLeft: 32,
-    marginBottom: 12,
-  },
+  heading: { marginLeft: 32, marginBottom: 12 },
   row: { paddingLeft: 32 },
 });

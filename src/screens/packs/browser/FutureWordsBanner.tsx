@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme';
-import { Section } from '@/ui';
+import { typography } from '@/theme';
+import { Section, Text } from '@/ui';
 
 export const FUTURE_WORDS_TITLE = 'More Words on the Way';
 export const FUTURE_WORDS_TEXT = 'Additional words and Word Packs are added on a regular basis';
@@ -19,24 +19,30 @@ export const FUTURE_WORDS_COLUMNS: readonly string[] = [
 ];
 
 export function FutureWordsBanner() {
-  const colors = useColors();
   return (
     <Section style={styles.panel}>
       <View style={styles.grid} pointerEvents="none" aria-hidden testID="future-words-grid">
         {FUTURE_WORDS_COLUMNS.map((column, index) => (
           <View key={index} style={styles.column}>
             {Array.from(column).map((character, row) => (
-              <Text key={row} style={[styles.character, { color: colors.tint.onLight }]}>
+              <Text key={row} preset="chineseGrid" color="tint.onLight" style={styles.character}>
                 {character}
               </Text>
             ))}
           </View>
         ))}
       </View>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.text.primary }]}>
+      <Text
+        accessibilityRole="header"
+        preset="bannerTitle"
+        color="text.primary"
+        style={styles.title}
+      >
         {FUTURE_WORDS_TITLE}
       </Text>
-      <Text style={[styles.text, { color: colors.text.primary }]}>{FUTURE_WORDS_TEXT}</Text>
+      <Text preset="bannerBody" color="text.primary" style={styles.text}>
+        {FUTURE_WORDS_TEXT}
+      </Text>
     </Section>
   );
 }
@@ -45,13 +51,7 @@ const styles = StyleSheet.create({
   panel: { overflow: 'hidden', paddingVertical: 40, paddingHorizontal: 32, alignItems: 'center' },
   grid: { position: 'absolute', top: -20, left: -10, flexDirection: 'row' },
   column: { marginRight: 20 },
-  character: { fontFamily: 'chineseCharacters', fontSize: 32, lineHeight: 40, height: 40 },
-  title: { fontFamily: 'sourceSansProBold', fontSize: 20, textAlign: 'center' },
-  text: {
-    fontFamily: 'sourceSansProRegular',
-    fontSize: 15,
-    lineHeight: 21,
-    marginTop: 8,
-    textAlign: 'center',
-  },
+  character: { height: typography.chineseGrid.lineHeight },
+  title: { textAlign: 'center' },
+  text: { marginTop: 8, textAlign: 'center' },
 });

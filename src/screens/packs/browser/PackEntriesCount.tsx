@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useColors, useTheme } from '@/theme';
+import { tintStyles, useColors, useTheme } from '@/theme';
+import { Text } from '@/ui';
 import { MaterialCommunityIcons } from '@/ui/icons';
 
 export const ADDED_TEXT = 'ADDED';
@@ -17,7 +18,7 @@ export function PackEntriesCount({ added, entriesCount, color }: PackEntriesCoun
   const { theme } = useTheme();
   const dark = theme === 'dark';
   const iconColor = dark ? color : colors.icon.light;
-  const textColor = dark ? color : colors.text.light;
+
   return (
     <View style={styles.line} testID="pack-entries-count">
       <MaterialCommunityIcons
@@ -25,7 +26,11 @@ export function PackEntriesCount({ added, entriesCount, color }: PackEntriesCoun
         size={16}
         color={iconColor}
       />
-      <Text style={[added ? styles.added : styles.count, { color: textColor }]}>
+      <Text
+        preset={added ? 'badge' : 'subtitleStrong'}
+        color={dark ? undefined : 'text.light'}
+        style={[styles.text, dark && tintStyles(color).text]}
+      >
         {added ? ADDED_TEXT : String(entriesCount)}
       </Text>
     </View>
@@ -34,6 +39,5 @@ export function PackEntriesCount({ added, entriesCount, color }: PackEntriesCoun
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
-  count: { fontFamily: 'sourceSansProSemiBold', fontSize: 16, marginLeft: 6 },
-  added: { fontFamily: 'sourceSansProSemiBold', fontSize: 12, letterSpacing: 0.5, marginLeft: 6 },
+  text: { marginLeft: 6 },
 });

@@ -1,7 +1,7 @@
-import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useColors, useTheme } from '@/theme';
-import { activeOpacity } from '@/ui';
+import { makeStyles, tintStyles, typography, useTheme } from '@/theme';
+import { activeOpacity, Text } from '@/ui';
 
 import type { PackItem } from './categories';
 import type { Entrance } from './entrance';
@@ -15,17 +15,16 @@ export interface PackTileProps {
   entrance: Entrance;
 }
 
-const CHARACTER_LINE = 84;
+const CHARACTER_LINE = typography.chineseTile.lineHeight;
 const CHARACTER_OVERLAP = 10;
 
 export function PackTile({ pack, color, added, onPress, entrance }: PackTileProps) {
-  const colors = useColors();
+  const themed = useStyles();
   const { theme } = useTheme();
   const dark = theme === 'dark';
-  const face = dark
-    ? { backgroundColor: colors.card.background, borderColor: color }
-    : { backgroundColor: color, borderColor: 'transparent' };
-  const textColor = dark ? color : colors.text.light;
+  const tint = tintStyles(color);
+  // The dark theme outlines a card in the pack's colour; the light one fills the tile with it.
+  const face = dark ? [themed.darkFace, tint.edge] : [tint.fill, styles.lightFace];
 
   return (
     <Animated.View
@@ -43,23 +42,26 @@ export function PackTile({ pack, color, added, onPress, entrance }: PackTileProp
         disabled={added}
         onPress={onPress}
         activeOpacity={activeOpacity}
-        style={[styles.tile, face, added && styles.added]}
+        style={[styles.tile, ...face, added && styles.added]}
       >
         <View style={styles.characters} pointerEvents="none" aria-hidden>
           {Array.from(pack.chinese_name).map((character, index) => (
             <Text
               key={index}
-              style={[
-                styles.character,
-                { color: colors.tint.onDark },
-                index > 0 && styles.nextCharacter,
-              ]}
+              preset="chineseTile"
+              color="tint.onDark"
+              style={[styles.character, index > 0 && styles.nextCharacter]}
             >
               {character}
             </Text>
           ))}
         </View>
-        <Text style={[styles.name, { color: textColor }]} numberOfLines={4}>
+        <Text
+          preset="tileTitle"
+          color={dark ? undefined : 'text.light'}
+          style={dark && tint.text}
+          numberOfLines={4}
+        >
           {pack.name}
         </Text>
         <PackEntriesCount added={added} entriesCount={pack.entriesCount} color={color} />
@@ -67,6 +69,12 @@ export function PackTile({ pack, color, added, onPress, entrance }: PackTileProp
     </Animated.View>
   );
 }
+
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    darkFace: { backgroundColor: palette.card.background },
+  }),
+);
 
 const styles = StyleSheet.create({
   place: { marginRight: 16 },
@@ -79,15 +87,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     overflow: 'hidden',
   },
+  lightFace: { borderColor: 'transparent' },
   added: { opacity: 0.5 },
   // The stack runs down from the lower half of the tile; the tile clips what does not fit.
   characters: { position: 'absolute', right: 4, top: 56 },
-  character: {
-    fontFamily: 'chineseCharacters',
-    fontSize: CHARACTER_LINE,
-    lineHeight: CHARACTER_LINE,
-    height: CHARACTER_LINE,
-  },
+  character: { height: CHARACTER_LINE },
   nextCharacter: { marginTop: -CHARACTER_OVERLAP },
-  name: { fontFamily: 'sourceSansProSemiBold', fontSize: 16, lineHeight: 20 },
 });
