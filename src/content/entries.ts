@@ -1,4 +1,4 @@
-import { useQuery } from '@/net';
+import { api, useQuery } from '@/net';
 import type { Settings } from '@/session/types';
 
 import { definitionsToString } from './definitions';
@@ -38,11 +38,11 @@ export function entryView(
 }
 
 export function remoteEntryPath(traditional: string): string {
-  return `public/v1/entries/traditional/${encodeURIComponent(traditional)}`;
+  return api.content.entryByTraditional(traditional).path;
 }
 
 /** The server's entry for a traditional text, as a query's request state. */
 export function useRemoteEntryByTraditional(traditional: string) {
-  const { data, loading, error } = useQuery<Entry>(remoteEntryPath(traditional));
+  const { data, loading, error } = useQuery(api.content.entryByTraditional(traditional));
   return { data, loading, error };
 }

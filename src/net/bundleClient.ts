@@ -3,15 +3,21 @@ import axiosRetry, { exponentialDelay } from 'axios-retry';
 
 import { config } from '@/config';
 
+import { api } from './api';
+import type { ReplyOf } from './api';
 import { isRecord } from './json';
 import type { HttpClient } from './types';
 
 export const BUNDLE_TIMEOUT_MS = 60_000;
 export const BUNDLE_RETRIES = 2;
 
+type BundleReply = ReplyOf<typeof api.content.bundle>;
+type VersionReply = ReplyOf<typeof api.content.bundleVersion>;
+
+/** The contract's replies by default; the bundle store asks for `unknown` and checks the bundle. */
 export interface BundleClient {
-  getBundle<TBundle = unknown>(): Promise<TBundle | undefined>;
-  getVersion<TVersion = unknown>(): Promise<TVersion | undefined>;
+  getBundle<TBundle = BundleReply>(): Promise<TBundle | undefined>;
+  getVersion<TVersion = VersionReply>(): Promise<TVersion | undefined>;
 }
 
 function dataOf<T>(body: unknown): T | undefined {
@@ -33,20 +39,20 @@ export function createBundleClient(baseUrl: string): BundleClient {
   axiosRetry(client, { retries: BUNDLE_RETRIES, retryDelay: exponentialDelay });
   return {
     async getBundle<TBundle>() {
-      return dataOf<TBundle>((await client.get('public/v1/bundles/mobile')).data);
+      return dataOf<TBundle>((await client.get(api.content.bundle.path)).data);
     },
     async getVersion<TVersion>() {
-      return dataOf<TVersion>((await client.get('public/v1/bundles/mobile/version')).data);
+      return dataOf<TVersion>((await client.get(api.content.bundleVersion.path)).data);
     },
   };
 }
 
 const bundleClient = createBundleClient(config.apiBaseUrl);
 
-export function getBundle<TBundle = unknown>(): Promise<TBundle | undefined> {
+export function getBundle<TBundle = BundleReply>(): Promise<TBundle | undefined> {
   return bundleClient.getBundle<TBundle>();
 }
 
-export function getVersion<TVersion = unknown>(): Promise<TVersion | undefined> {
+export function getVersion<TVersion = VersionReply>(): Promise<TVersion | undefined> {
   return bundleClient.getVersion<TVersion>();
 }

@@ -38,3 +38,17 @@ export function statusOutcome(status: string | undefined): StatusOutcome {
   if (status === '0' || (status?.length === 3 && status.startsWith('5'))) return 'fatal';
   return 'none';
 }
+
+/**
+ * How a failed call ended, for a caller that must not take silence for a refusal: `refused` is
+ * the server's own "no" (a 4xx answer); `unanswered` is everything that says nothing about the
+ * request itself (no response, a time-out, status 0, a 5xx, or 408 and 429, which ask for a
+ * later try).
+ */
+export type FailureKind = 'refused' | 'unanswered';
+
+export function failureKind(failure: unknown): FailureKind {
+  const status = failureStatus(failure);
+  if (status === undefined || status === '408' || status === '429') return 'unanswered';
+  return status.length === 3 && status.startsWith('4') ? 'refused' : 'unanswered';
+}

@@ -6,16 +6,63 @@ export {
   BUNDLE_TIMEOUT_MS,
 } from './bundleClient';
 export type { BundleClient } from './bundleClient';
+export { api } from './api';
+export type {
+  AnonymousSignInBody,
+  AnonymousUserBody,
+  AudioPlay,
+  BodyOf,
+  Bundle,
+  BundleVersion,
+  Category,
+  CharacterDisplay,
+  ConvertAnonymousUserBody,
+  DailyResponses,
+  DailyReview,
+  DailyReviewCreateBody,
+  DailyReviewUpdateBody,
+  Definition,
+  Endpoint,
+  Entry,
+  Id,
+  LogInBody,
+  MinimalReview,
+  MutationEndpoint,
+  Pack,
+  QueryEndpoint,
+  RecordedReviewKind,
+  ReplyOf,
+  Response,
+  ResponseTypeName,
+  Review,
+  ReviewWriteBody,
+  StoredSettings,
+  TokenReply,
+  UpdateUserBody,
+  User,
+} from './api';
 export { createAuthorisedClient, AUTHORISED_RETRIES, AUTHORISED_TIMEOUT_MS } from './clients';
-export { extractAndFormatErrors, failureStatus, formatKey, statusOutcome } from './errorText';
-export type { StatusOutcome } from './errorText';
+export {
+  extractAndFormatErrors,
+  failureKind,
+  failureStatus,
+  formatKey,
+  statusOutcome,
+} from './errorText';
+export type { FailureKind, StatusOutcome } from './errorText';
 export { CONNECTION_LOSS_GRACE_MS, NetworkProvider, useNetwork } from './NetworkProvider';
 export type { NetworkProviderProps, NetworkStore } from './NetworkProvider';
-export { imperativeMutation, imperativeQuery, MUTATION_BREADCRUMB, unwrap } from './requests';
+export {
+  imperativeMutation,
+  imperativeQuery,
+  MUTATION_BREADCRUMB,
+  sendRequest,
+  unwrap,
+} from './requests';
 export { useMutation } from './useMutation';
 export type { Mutation, MutationOptions } from './useMutation';
 export { useNetworkScaffold } from './useNetworkScaffold';
-export type { NetworkOperation, NetworkScaffold } from './useNetworkScaffold';
+export type { Attempt, NetworkOperation, NetworkScaffold } from './useNetworkScaffold';
 export { useQuery } from './useQuery';
 export type { Query, QueryOptions } from './useQuery';
 export type { HttpClient, HttpMethod, RequestState } from './types';

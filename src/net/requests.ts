@@ -1,5 +1,6 @@
 import { crashReporter } from '@/platform/crashReporter';
 
+import type { Endpoint } from './api/endpoint';
 import { isRecord, readJsonBody } from './json';
 import type { HttpClient, HttpMethod } from './types';
 
@@ -48,4 +49,15 @@ export async function imperativeMutation<TData, TPayload = unknown>(
     data: { body: JSON.stringify(withoutToken(body)) },
   });
   return unwrap<TData>(body, method);
+}
+
+/** One call of a declared endpoint: a GET as a query, anything else as a mutation. */
+export function sendRequest<TReply, TBody>(
+  client: HttpClient,
+  endpoint: Endpoint<TReply, TBody>,
+  body?: TBody,
+): Promise<TReply | undefined> {
+  return endpoint.method === 'get'
+    ? imperativeQuery<TReply>(client, endpoint.path)
+    : imperativeMutation<TReply, TBody>(client, endpoint.path, endpoint.method, body);
 }

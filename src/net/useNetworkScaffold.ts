@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { NetworkError } from '@/lib/errors';
 import { useAsyncError } from '@/lib/useAsyncError';
 
-import { extractAndFormatErrors, failureStatus, statusOutcome } from './errorText';
+import type { FailureKind } from './errorText';
+import { extractAndFormatErrors, failureKind, failureStatus, statusOutcome } from './errorText';
 import { useNetwork } from './NetworkProvider';
 import { reportRequestFailure } from './reportFailure';
 import type { HttpClient, RequestState } from './types';
@@ -13,8 +14,16 @@ export type NetworkOperation<TData, TPayload> = (
   payload?: TPayload,
 ) => Promise<TData | undefined>;
 
+/** A call's record, and for a failed call whether the server refused it or never answered. */
+export interface Attempt<TData> {
+  state: RequestState<TData>;
+  failure?: FailureKind;
+}
+
 export type NetworkScaffold<TData, TPayload> = RequestState<TData> & {
   call(payload?: TPayload): Promise<RequestState<TData>>;
+  /** `call`, telling a refusal from silence, for the few callers whose next step differs. */
+  attempt(payload?: TPayload): Promise<Attempt<TData>>;
 };
 
 const IDLE: RequestState<never> = { loading: false };
@@ -46,16 +55,16 @@ export function useNetworkScaffold<TData, TPayload = undefined>(
     };
   }, []);
 
-  const call = useCallback(
-    async (payload?: TPayload): Promise<RequestState<TData>> => {
-      if (!alive.current) return { loading: false };
+  const attempt = useCallback(
+    async (payload?: TPayload): Promise<Attempt<TData>> => {
+      if (!alive.current) return { state: { loading: false } };
       // Earlier data and error stay visible while the call runs.
       setState((previous) => ({ ...previous, loading: true }));
       try {
         const data = await operation(getNetwork(), payload);
         const succeeded: RequestState<TData> = { loading: false, data };
         setState(succeeded);
-        return succeeded;
+        return { state: succeeded };
       } catch (failure) {
         reportRequestFailure(failure);
         const failed: RequestState<TData> = {
@@ -66,11 +75,13 @@ export function useNetworkScaffold<TData, TPayload = undefined>(
         const outcome = statusOutcome(failureStatus(failure));
         if (outcome === 'forbidden') forbidden.current?.();
         else if (outcome === 'fatal') raise(new NetworkError(String(failure)));
-        return failed;
+        return { state: failed, failure: failureKind(failure) };
       }
     },
     [operation, getNetwork, raise],
   );
 
-  return { ...state, call };
+  const call = useCallback(async (payload?: TPayload) => (await attempt(payload)).state, [attempt]);
+
+  return { ...state, call, attempt };
 }

@@ -1,7 +1,9 @@
 import { useCallback, useEffect } from 'react';
 
+import type { QueryEndpoint } from './api/endpoint';
 import { imperativeQuery } from './requests';
 import type { HttpClient, RequestState } from './types';
+import type { Attempt } from './useNetworkScaffold';
 import { useNetworkScaffold } from './useNetworkScaffold';
 
 export interface QueryOptions {
@@ -14,21 +16,30 @@ export type Query<TData> = RequestState<TData> & {
   fetch(): Promise<RequestState<TData>>;
   /** The same operation as `fetch`. */
   refetch(): Promise<RequestState<TData>>;
+  /** `fetch`, telling a refusal from silence. */
+  attempt(): Promise<Attempt<TData>>;
 };
 
-export function useQuery<TData>(path: string, options: QueryOptions = {}): Query<TData> {
+/** A query of a declared endpoint (`api.…`), or of a bare path. */
+export function useQuery<TData>(
+  target: QueryEndpoint<TData> | string,
+  options: QueryOptions = {},
+): Query<TData> {
   const { noAuto = false, onForbidden } = options;
+  // Only the path counts: a parameterised endpoint is a new object on every render.
+  const path = typeof target === 'string' ? target : target.path;
   const operation = useCallback(
     (client: HttpClient) => imperativeQuery<TData>(client, path),
     [path],
   );
-  const { call, ...state } = useNetworkScaffold<TData, undefined>(operation, onForbidden);
+  const { call, attempt, ...state } = useNetworkScaffold<TData, undefined>(operation, onForbidden);
   const fetch = useCallback(() => call(), [call]);
+  const attemptFetch = useCallback(() => attempt(), [attempt]);
 
   // `fetch` changes exactly when the path does, so this runs on creation and on every new path.
   useEffect(() => {
     if (!noAuto) void fetch();
   }, [fetch, noAuto]);
 
-  return { ...state, fetch, refetch: fetch };
+  return { ...state, fetch, refetch: fetch, attempt: attemptFetch };
 }

@@ -2,35 +2,12 @@ import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useMemo } from 'react';
 
 import type { Id, Pack } from '@/content/types';
-import type { HttpClient, RequestState } from '@/net';
-import { imperativeMutation, useMutation, useNetworkScaffold } from '@/net';
+import type { DailyReviewCreateBody, DailyReviewUpdateBody, HttpClient, RequestState } from '@/net';
+import { api, sendRequest, useMutation, useNetworkScaffold } from '@/net';
 
 import { dailiesInBundle, findDailyReview, transformDailiesByPackId } from './dailies';
-import type { DailyResponses, DailyReview, MinimalReview } from './types';
+import type { DailyReview } from './types';
 import { useFetchedList } from './useFetchedList';
-
-export const DAILY_REVIEWS_PATH = 'public/v1/secure/daily-reviews/';
-
-/** A new daily review of one pack. */
-export interface DailyReviewCreateBody {
-  daily_review: Pick<DailyReview, 'pack_id' | 'new_entries' | 'max_entries' | 'review_count'>;
-}
-
-/**
- * A change of the learner's daily review of `pack_id`: the server changes the members sent,
- * clears those sent as null and keeps the others.
- */
-export interface DailyReviewUpdateBody {
-  daily_review: Pick<DailyReview, 'pack_id'> & {
-    id?: Id;
-    new_entries?: number;
-    max_entries?: number;
-    review_count?: number;
-    started_at?: string | null;
-    reviews_snapshot?: MinimalReview[] | null;
-    responses?: DailyResponses | null;
-  };
-}
 
 export interface DailyReviewsStore {
   /** Replaces the held list with the server's; the store never fetches by itself. */
@@ -64,20 +41,16 @@ export interface DailyReviewsProviderProps {
   children?: ReactNode;
 }
 
-// The id is one path segment whatever its text holds.
+// The id is the call's payload here, not its body: it picks the path.
 const removeDailyReview = (client: HttpClient, id?: Id) =>
-  imperativeMutation<unknown>(
-    client,
-    DAILY_REVIEWS_PATH + encodeURIComponent(String(id)),
-    'delete',
-  );
+  id === undefined
+    ? Promise.reject(new Error('A daily review is removed by its id'))
+    : sendRequest(client, api.dailyReviews.remove(id));
 
 export function DailyReviewsProvider({ packs, children }: DailyReviewsProviderProps) {
-  const { held, loading, initialized, fetch } = useFetchedList<DailyReview>(DAILY_REVIEWS_PATH);
-  const { mutate: create } = useMutation<DailyReview, DailyReviewCreateBody>(DAILY_REVIEWS_PATH);
-  const { mutate: update } = useMutation<DailyReview, DailyReviewUpdateBody>(DAILY_REVIEWS_PATH, {
-    method: 'put',
-  });
+  const { held, loading, initialized, fetch } = useFetchedList(api.dailyReviews.list);
+  const { mutate: create } = useMutation(api.dailyReviews.create);
+  const { mutate: update } = useMutation(api.dailyReviews.update);
   const { call: remove } = useNetworkScaffold<unknown, Id>(removeDailyReview);
 
   const dailies = useMemo(() => dailiesInBundle(held ?? [], packs), [held, packs]);

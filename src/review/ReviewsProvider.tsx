@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useMemo } from 'react';
 
 import type { Entry, Id } from '@/content/types';
-import type { RequestState } from '@/net';
-import { useMutation } from '@/net';
+import type { RequestState, ReviewWriteBody } from '@/net';
+import { api, useMutation } from '@/net';
 
 import { hasId, hydrateReviews, transformReviewsByEntryId } from './hydrate';
 import {
@@ -13,15 +13,8 @@ import {
   knownReviewsOf,
   wordReviewsOf,
 } from './known';
-import type { HydratedReview, MinimalReview, Review } from './types';
+import type { HydratedReview, Review } from './types';
 import { useFetchedList } from './useFetchedList';
-
-export const REVIEWS_PATH = 'public/v1/secure/reviews/';
-
-/** The body of a Review write: the server creates the entry's Review or replaces its fields. */
-export interface ReviewWriteBody {
-  review: MinimalReview;
-}
 
 export interface ReviewsStore {
   /** Replaces the held list with the server's; the store never fetches by itself. */
@@ -59,8 +52,8 @@ export interface ReviewsProviderProps {
 }
 
 export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
-  const { held, loading, error, initialized, fetch } = useFetchedList<Review>(REVIEWS_PATH);
-  const { mutate: update } = useMutation<Review, ReviewWriteBody>(REVIEWS_PATH);
+  const { held, loading, error, initialized, fetch } = useFetchedList(api.reviews.list);
+  const { mutate: update } = useMutation(api.reviews.write);
 
   // Each value is rebuilt from its own inputs only, so a new bundle or a new list recomputes
   // what depends on it and nothing else.

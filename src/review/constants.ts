@@ -1,3 +1,5 @@
+import type { RecordedReviewKind, ResponseTypeName } from '@/net';
+
 /** An entry whose correct streak reaches this is known. */
 export const KNOWN_COUNT = 5;
 
@@ -23,7 +25,7 @@ export const ResponseType = {
   KNOWN: 'KNOWN',
   /** "add to review" (new entries only): streak back to 0. */
   ADD_TO_REVIEW: 'ADD_TO_REVIEW',
-} as const;
+} as const satisfies Record<string, ResponseTypeName>;
 export type ResponseType = (typeof ResponseType)[keyof typeof ResponseType];
 
 /** The three kinds of review of one pack. */
@@ -34,5 +36,5 @@ export const ReviewKind = {
   LEFTOVER: 'LEFTOVER',
   /** Endless practice over the pack's reviewed entries; writes nothing. */
   PRACTICE: 'PRACTICE',
-} as const;
+} as const satisfies Record<string, RecordedReviewKind | 'PRACTICE'>;
 export type ReviewKind = (typeof ReviewKind)[keyof typeof ReviewKind];

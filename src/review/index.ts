@@ -7,23 +7,14 @@ export {
   STREAK_CUTOFF,
 } from './constants';
 export { dailiesInBundle, findDailyReview, transformDailiesByPackId } from './dailies';
-export {
-  DAILY_REVIEWS_PATH,
-  DailyReviewsProvider,
-  useDailyReview,
-  useDailyReviews,
-} from './DailyReviewsProvider';
-export type {
-  DailyReviewCreateBody,
-  DailyReviewsProviderProps,
-  DailyReviewsStore,
-  DailyReviewUpdateBody,
-} from './DailyReviewsProvider';
+export { DailyReviewsProvider, useDailyReview, useDailyReviews } from './DailyReviewsProvider';
+export type { DailyReviewsProviderProps, DailyReviewsStore } from './DailyReviewsProvider';
+export type { DailyReviewCreateBody, DailyReviewUpdateBody, ReviewWriteBody } from '@/net';
 export { clientNow, formatClientDateTime } from './dates';
 export { hasId, hydrateReviews, transformReviewsByEntryId } from './hydrate';
 export { isKnownReview } from './known';
-export { REVIEWS_PATH, ReviewsProvider, useReviews } from './ReviewsProvider';
-export type { ReviewsProviderProps, ReviewsStore, ReviewWriteBody } from './ReviewsProvider';
+export { ReviewsProvider, useReviews } from './ReviewsProvider';
+export type { ReviewsProviderProps, ReviewsStore } from './ReviewsProvider';
 export { useEntry } from './useEntry';
 export type {
   DailyResponses,

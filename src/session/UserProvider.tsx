@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import type { Mutation, RequestState } from '@/net';
-import { useMutation, useNetwork, useQuery } from '@/net';
+import type { Attempt, Mutation, RequestState } from '@/net';
+import { api, useMutation, useNetwork, useQuery } from '@/net';
 import { crashReporter } from '@/platform/crashReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
@@ -13,7 +13,6 @@ import { createReminderScheduler } from './reminders';
 import { settingsOf } from './settings';
 import { decodeTokenPayload, UnreadableTokenError, userIdOfPayload } from './token';
 import type {
-  AnonymousSignInBody,
   AnonymousUserBody,
   ConvertAnonymousUserBody,
   LogInBody,
@@ -35,7 +34,10 @@ export interface SessionStore {
   ready: boolean;
   /** A sign-in, user update, anonymous-user creation or conversion is under way. */
   loading: boolean;
-  /** Restores the session at start; rejects only when the device's storage fails. */
+  /**
+   * Restores the session at start. Rejects when the device's storage fails, and with
+   * `SessionUnavailableError` when the server gives no answer to a stored token.
+   */
   initializeAuth(): Promise<void>;
   logIn(body: LogInBody): Promise<SessionOutcome>;
   logOut(): Promise<SessionOutcome>;
@@ -46,6 +48,18 @@ export interface SessionStore {
   updateUserService: Mutation<TokenReply, UpdateUserBody>;
   createAnonymousUserService: Mutation<TokenReply, AnonymousUserBody>;
   convertAnonymousUserService: Mutation<TokenReply, ConvertAnonymousUserBody>;
+}
+
+/**
+ * The server gave no answer about the stored token (unreachable, timed out, failing). The start
+ * fails with its "try again" and the token stays stored: silence is no reason to give the learner
+ * up for a new one.
+ */
+export class SessionUnavailableError extends Error {
+  constructor() {
+    super('The server did not answer the restoration of the session');
+    this.name = 'SessionUnavailableError';
+  }
 }
 
 const UserContext = createContext<SessionStore | undefined>(undefined);
@@ -67,6 +81,10 @@ function isTokenReply(data: unknown): data is TokenReply {
   return typeof token === 'string' && token !== '' && user !== null && typeof user === 'object';
 }
 
+function throwIfUnanswered(attempt: Attempt<TokenReply>): void {
+  if (attempt.failure === 'unanswered') throw new SessionUnavailableError();
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function breadcrumb(message: string) {
@@ -79,20 +97,12 @@ export function UserProvider({ children }: UserProviderProps) {
   const [isFirstLaunch, setIsFirstLaunch] = useState(false);
   const [ready, setReady] = useState(false);
 
-  const meQuery = useQuery<TokenReply>('public/v1/secure/me', { noAuto: true });
-  const logInService = useMutation<TokenReply, LogInBody>('auth/v1/user/sign-in');
-  const anonymousSignInService = useMutation<TokenReply, AnonymousSignInBody>(
-    'auth/v1/user/anonymous/sign-in',
-  );
-  const createAnonymousUserService = useMutation<TokenReply, AnonymousUserBody>(
-    'public/v1/users/anonymous',
-  );
-  const updateUserService = useMutation<TokenReply, UpdateUserBody>('public/v1/secure/users/', {
-    method: 'put',
-  });
-  const convertAnonymousUserService = useMutation<TokenReply, ConvertAnonymousUserBody>(
-    'public/v1/secure/users/convert',
-  );
+  const meQuery = useQuery(api.session.me, { noAuto: true });
+  const logInService = useMutation(api.session.logIn);
+  const anonymousSignInService = useMutation(api.session.anonymousSignIn);
+  const createAnonymousUserService = useMutation(api.users.createAnonymous);
+  const updateUserService = useMutation(api.users.update);
+  const convertAnonymousUserService = useMutation(api.users.convert);
 
   /**
    * Makes a user response the session. During the start-up restoration a failed token write
@@ -113,7 +123,30 @@ export function UserProvider({ children }: UserProviderProps) {
     [setToken],
   );
 
-  /** Runs a user call; on success clears the previous user's keys when asked, then adopts. */
+  /**
+   * After a user call: on success clears the previous user's keys when asked, then adopts.
+   * Tells whether the reply became the session.
+   */
+  const adoptOutcome = useCallback(
+    async (
+      outcome: SessionOutcome,
+      clearsDevice: boolean,
+      onWriteFailure: 'throw' | 'report',
+    ): Promise<boolean> => {
+      if (!succeeded(outcome)) return false;
+      // Checked before anything is cleared: a reply that cannot become the session changes nothing.
+      if (!isTokenReply(outcome.data)) {
+        crashReporter.captureException(new Error('A user response without a token or a user'));
+        return false;
+      }
+      if (clearsDevice) await clearDeviceStorage();
+      await adopt(outcome.data, onWriteFailure);
+      return true;
+    },
+    [adopt],
+  );
+
+  /** Runs a user call and adopts its reply; gives the call's outcome. */
   const runUserCall = useCallback(
     async (
       call: Promise<SessionOutcome>,
@@ -121,25 +154,18 @@ export function UserProvider({ children }: UserProviderProps) {
       onWriteFailure: 'throw' | 'report' = 'report',
     ): Promise<SessionOutcome> => {
       const outcome = await call;
-      if (!succeeded(outcome)) return outcome;
-      // Checked before anything is cleared: a reply that cannot become the session changes nothing.
-      if (!isTokenReply(outcome.data)) {
-        crashReporter.captureException(new Error('A user response without a token or a user'));
-        return outcome;
-      }
-      if (clearsDevice) await clearDeviceStorage();
-      await adopt(outcome.data, onWriteFailure);
+      await adoptOutcome(outcome, clearsDevice, onWriteFailure);
       return outcome;
     },
-    [adopt],
+    [adoptOutcome],
   );
 
   const { mutate: logInMutate } = logInService;
   const { mutate: createAnonymousMutate } = createAnonymousUserService;
   const { mutate: updateUserMutate } = updateUserService;
   const { mutate: convertMutate } = convertAnonymousUserService;
-  const { mutate: anonymousSignInMutate } = anonymousSignInService;
-  const { fetch: fetchMe } = meQuery;
+  const { attempt: attemptAnonymousSignIn } = anonymousSignInService;
+  const { attempt: attemptMe } = meQuery;
 
   const logIn = useCallback(
     (body: LogInBody) => runUserCall(logInMutate(body), true),
@@ -175,15 +201,19 @@ export function UserProvider({ children }: UserProviderProps) {
     [runUserCall, convertMutate],
   );
 
-  /** A stored token: the server's own answer first, then the user its payload names. */
+  /**
+   * A stored token: the server's own answer first, then the user its payload names. Gives false
+   * when the server refused both for good; throws when it did not answer.
+   */
   const restore = useCallback(
-    async (token: string) => {
+    async (token: string): Promise<boolean> => {
       setToken(token);
-      const me = await fetchMe();
-      if (succeeded(me) && isTokenReply(me.data)) {
-        await adopt(me.data, 'throw');
-        return;
+      const me = await attemptMe();
+      if (succeeded(me.state) && isTokenReply(me.state.data)) {
+        await adopt(me.state.data, 'throw');
+        return true;
       }
+      throwIfUnanswered(me);
       breadcrumb('Stored session token was not accepted, restoring through its payload');
       let userId: string | undefined;
       try {
@@ -193,11 +223,13 @@ export function UserProvider({ children }: UserProviderProps) {
         if (userId === undefined) throw new UnreadableTokenError('user');
       } catch (error) {
         crashReporter.captureException(error);
-        return;
+        return false;
       }
-      await runUserCall(anonymousSignInMutate({ user_id: userId }), true, 'throw');
+      const signIn = await attemptAnonymousSignIn({ user_id: userId });
+      throwIfUnanswered(signIn);
+      return adoptOutcome(signIn.state, true, 'throw');
     },
-    [setToken, fetchMe, adopt, runUserCall, anonymousSignInMutate],
+    [setToken, attemptMe, adopt, adoptOutcome, attemptAnonymousSignIn],
   );
 
   const initializeAuth = useCallback(async () => {
@@ -212,14 +244,13 @@ export function UserProvider({ children }: UserProviderProps) {
           token = older;
         }
       }
-      if (token) {
-        await restore(token);
-      } else {
-        setIsFirstLaunch(true);
-        const legacyUserId = await keyValueStore.getItem(SESSION_USER_ID_KEY);
-        await createAnonymousUser(legacyUserId, 'throw');
-        await wait(FIRST_LAUNCH_WAIT_MS);
-      }
+      if (token && (await restore(token))) return;
+      // No token, or one the server refused for good (with no user it would restore): the
+      // device starts as a new one, rather than without a user and nowhere to go.
+      setIsFirstLaunch(true);
+      const legacyUserId = await keyValueStore.getItem(SESSION_USER_ID_KEY);
+      await createAnonymousUser(legacyUserId, 'throw');
+      await wait(FIRST_LAUNCH_WAIT_MS);
     } finally {
       setReady(true);
     }

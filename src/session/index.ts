@@ -24,6 +24,6 @@ export type {
   UpdateUserBody,
   User,
 } from './types';
-export { succeeded, UserProvider, useAuth } from './UserProvider';
+export { SessionUnavailableError, succeeded, UserProvider, useAuth } from './UserProvider';
 export type { SessionOutcome, SessionStore, UserProviderProps } from './UserProvider';
 export { VERSION } from '@/config';

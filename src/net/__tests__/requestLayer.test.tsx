@@ -14,6 +14,7 @@ import { crashReporter } from '@/platform/crashReporter/memory';
 import type { LoopbackServer, Reply } from '@/test/loopbackServer';
 import { startLoopbackServer } from '@/test/loopbackServer';
 import { TestBoundary } from '@/test/TestBoundary';
+import type { FailureKind } from '../errorText';
 import { NetworkProvider, useNetwork } from '../NetworkProvider';
 import { imperativeMutation, imperativeQuery, MUTATION_BREADCRUMB, unwrap } from '../requests';
 import type { RequestState } from '../types';
@@ -149,6 +150,49 @@ describe('status rules', () => {
       expect(screen.queryByTestId('caught')).toBeNull();
       expect(stateOf(result.current)).toEqual({ loading: false, error: text });
     }
+  });
+});
+
+describe('attempt tells a refusal from silence', () => {
+  const query: NetworkOperation<unknown, unknown> = (client) => imperativeQuery(client, 'me');
+  const timedOut: NetworkOperation<unknown, unknown> = (client) =>
+    client.get('me', { timeout: 50 }).then((response) => unwrap(response.data));
+
+  it.each<[string, NetworkOperation<unknown, unknown>, Reply, FailureKind | undefined]>([
+    ['a success', query, { body: { data: 1 } }, undefined],
+    ['401', query, { status: 401 }, 'refused'],
+    ['422', query, { status: 422, body: { errors: { email: ['is invalid'] } } }, 'refused'],
+    ['408', query, { status: 408 }, 'unanswered'],
+    ['429', query, { status: 429 }, 'unanswered'],
+    ['503', query, { status: 503 }, 'unanswered'],
+    ['a time-out', timedOut, { hang: true }, 'unanswered'],
+  ])('%s', async (_case, operation, reply, failure) => {
+    server.handle(() => reply);
+    const { result } = renderHook(() => useNetworkScaffold(operation), { wrapper });
+
+    const attempt = await settle(() => result.current.attempt());
+
+    expect(attempt.failure).toBe(failure);
+    // The record is the one `call` gives.
+    expect(attempt.state).toEqual(
+      failure ? { loading: false, error: expect.any(String) } : { loading: false, data: 1 },
+    );
+  });
+
+  it('a closed port', async () => {
+    const closed = await startLoopbackServer();
+    await closed.close();
+    const { result } = renderHook(() => useQuery('me', { noAuto: true }), {
+      wrapper: ({ children }: { children?: ReactNode }) => (
+        <TestBoundary>
+          <NetworkProvider baseUrl={closed.baseUrl}>{children}</NetworkProvider>
+        </TestBoundary>
+      ),
+    });
+
+    const attempt = await settle(() => result.current.attempt());
+
+    expect(attempt).toEqual({ state: { loading: false, error: '' }, failure: 'unanswered' });
   });
 });
 

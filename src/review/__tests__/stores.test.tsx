@@ -69,15 +69,17 @@ function latest() {
 function Tree({
   entries,
   packs,
+  apiUrl = server.apiUrl,
   children,
 }: {
   entries: Record<string, Entry>;
   packs: Record<string, Pack>;
+  apiUrl?: string;
   children?: React.ReactNode;
 }) {
   return (
     <TestBoundary>
-      <NetworkProvider baseUrl={server.apiUrl}>
+      <NetworkProvider baseUrl={apiUrl}>
         <ReviewsProvider entries={entries}>
           <DailyReviewsProvider packs={packs}>
             <stores.Capture />
@@ -89,8 +91,8 @@ function Tree({
   );
 }
 
-async function anonymousToken(): Promise<string> {
-  const response = await fetch(`${server.apiUrl}public/v1/users/anonymous`, {
+async function anonymousToken(apiUrl = server.apiUrl): Promise<string> {
+  const response = await fetch(`${apiUrl}public/v1/users/anonymous`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: '{}',
@@ -103,9 +105,10 @@ async function anonymousToken(): Promise<string> {
 async function signedIn(
   entries: Entry[] = ENTRIES,
   packs: Pack[] = [pack(1), pack(2)],
+  apiUrl = server.apiUrl,
 ): Promise<ReturnType<typeof render>> {
-  const view = render(<Tree entries={byId(entries)} packs={byId(packs)} />);
-  const token = await anonymousToken();
+  const view = render(<Tree entries={byId(entries)} packs={byId(packs)} apiUrl={apiUrl} />);
+  const token = await anonymousToken(apiUrl);
   act(() => latest().network.setToken(token));
   return view;
 }
@@ -202,31 +205,80 @@ describe('review store', () => {
     expect(latest().reviews.knownCharacterEntries).toEqual([ENTRIES[0], ENTRIES[3]]);
   });
 
-  it('a failed fetch empties every list, keeps initialized and holds the error text', async () => {
-    await signedIn();
-    await settle(() => latest().reviews.update({ review: minimal(101, 5) }));
-    await settle(() => latest().reviews.fetch());
-    expect(latest().reviews.knownReviews).toHaveLength(1);
-
-    act(() => latest().network.setToken('not-a-token'));
-    const failed = await settle(() => latest().reviews.fetch());
-    expect(failed.data).toBeUndefined();
-    expect(latest().reviews).toMatchObject({
-      initialized: true,
-      reviews: [],
-      knownReviews: [],
-      reviewsByEntryId: {},
-    });
-    expect(latest().reviews.error).toEqual(expect.any(String));
-    expect(latest().reviews.error).toBe(failed.error);
-  });
-
   it('a fetch refused before any success leaves it uninitialised', async () => {
     render(<Tree entries={byId(ENTRIES)} packs={{}} />);
     const failed = await settle(() => latest().reviews.fetch());
     expect(failed.error).toEqual(expect.any(String));
     expect(latest().reviews.initialized).toBe(false);
     expect(screen.queryByTestId('caught')).toBeNull();
+  });
+});
+
+describe('a failed refetch of both stores', () => {
+  // A passing blip must not empty the lists: a review started after it would snapshot no
+  // Reviews, and the Dailies tab would greet a learner with packs as a new one.
+  let own: TestServer | undefined;
+  afterEach(async () => {
+    await own?.stop();
+    own = undefined;
+  });
+
+  it.each<[string, boolean, () => Promise<void> | void, boolean]>([
+    ['refused by the server', false, () => act(() => latest().network.setToken('bad')), true],
+    // A server of its own, stopped: the port answers nothing at all.
+    ['unanswered, the server gone', true, () => own?.stop(), false],
+  ])('%s keeps the lists of the last success', async (_case, ownServer, fail, withText) => {
+    if (ownServer) own = await startTestServer();
+    await signedIn(ENTRIES, [pack(1), pack(2)], own?.apiUrl);
+    const limits = { new_entries: 5, max_entries: 50, review_count: 0 };
+    await settle(() => latest().reviews.update({ review: minimal(101, 5) }));
+    await settle(() => latest().dailies.create({ daily_review: { pack_id: 2, ...limits } }));
+    await settle(() => latest().reviews.fetch());
+    await settle(() => latest().dailies.fetch());
+    const { reviews: heldReviews, knownReviews, reviewsByEntryId } = latest().reviews;
+    const { dailies: heldDailies, dailiesByPackId } = latest().dailies;
+    expect([heldReviews, heldDailies].map((list) => list.length)).toEqual([1, 1]);
+
+    await fail();
+    const failedReviews = await settle(() => latest().reviews.refetch());
+    const failedDailies = await settle(() => latest().dailies.refetch());
+
+    expect(failedReviews).toMatchObject({ loading: false, error: expect.any(String) });
+    expect(failedReviews.data).toBeUndefined();
+    expect(failedDailies.data).toBeUndefined();
+    expect(latest().reviews).toMatchObject({
+      initialized: true,
+      loading: false,
+      error: failedReviews.error,
+      reviews: heldReviews,
+      knownReviews,
+      reviewsByEntryId,
+    });
+    expect(latest().dailies).toMatchObject({
+      initialized: true,
+      dailies: heldDailies,
+      dailiesByPackId,
+    });
+    expect(latest().dailies.getDailyReview(2)).toMatchObject({ pack_id: 2 });
+    expect(failedReviews.error !== '').toBe(withText);
+    expect(screen.queryByTestId('caught')).toBeNull();
+  });
+
+  it('a later success replaces the kept lists', async () => {
+    render(<Tree entries={byId(ENTRIES)} packs={{}} />);
+    const token = await anonymousToken();
+    act(() => latest().network.setToken(token));
+    await settle(() => latest().reviews.update({ review: minimal(101, 5) }));
+    await settle(() => latest().reviews.fetch());
+    act(() => latest().network.setToken('bad'));
+    await settle(() => latest().reviews.fetch());
+    expect(latest().reviews.reviews).toHaveLength(1);
+
+    act(() => latest().network.setToken(token));
+    await settle(() => latest().reviews.update({ review: minimal(102, 1) }));
+    await settle(() => latest().reviews.fetch());
+    expect(latest().reviews.error).toBeUndefined();
+    expect(latest().reviews.reviews.map((r) => r.entry_id)).toEqual([101, 102]);
   });
 });
 

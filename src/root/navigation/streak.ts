@@ -18,13 +18,14 @@ export function isStreakBroken(updatedAt: string, now: DateTime = DateTime.local
 }
 
 /**
- * The update that resets a broken streak, or nothing when it stands. The whole user goes back
- * with only `current_streak` changed; `current_streak_updated_at` stays, so every later test
- * during the gap sends the same reset until a finished review raises the streak again.
+ * The update that resets a broken streak, or nothing when it stands. Only `current_streak` is
+ * sent: the held user may be stale, and sending it whole would put back a setting changed on
+ * another device since. `current_streak_updated_at` stays, so every later test during the gap
+ * sends the same reset until a finished review raises the streak again.
  */
 export function streakReset(user: User | undefined, now?: DateTime): UpdateUserBody | undefined {
   const updatedAt = user?.current_streak_updated_at;
   if (!user || !updatedAt) return undefined;
   if (!isStreakBroken(updatedAt, now)) return undefined;
-  return { user: { ...user, current_streak: 0 } };
+  return { user: { current_streak: 0 } };
 }

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, screen } from '@testing-library/react-native';
 import { Settings as LuxonSettings } from 'luxon';
 
 import { NetworkProvider } from '@/net';
@@ -15,6 +15,8 @@ import { crashReporter } from '@/platform/crashReporter/memory';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
 import { notifications } from '@/platform/notifications/memory';
 import { secureStore } from '@/platform/secureStore/memory';
+import type { Handler, LoopbackServer } from '@/test/loopbackServer';
+import { startLoopbackServer } from '@/test/loopbackServer';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
@@ -27,7 +29,7 @@ import {
 } from '@/test/sessionApi';
 import { UnreadableTokenError } from '../token';
 import type { SessionStore } from '../UserProvider';
-import { UserProvider, useAuth } from '../UserProvider';
+import { SessionUnavailableError, UserProvider, useAuth } from '../UserProvider';
 
 jest.setTimeout(30_000);
 
@@ -232,24 +234,27 @@ describe('a stored token', () => {
       `eyJhbGciOiJIUzI1NiJ9.${Buffer.from('user u-1, no JSON').toString('base64url')}.c2ln`,
       'json',
     ],
-  ] as const)('with %s ends without a user and reports the failure', async (_case, token, step) => {
-    keepSecret(token);
-    secureStore.reset({ 'token/v1': token });
-    keyValueStore.reset({ theme: 'dark', lastPack: '3' });
-    const { result } = renderSession();
+  ] as const)(
+    'with %s, refused by the server, starts the device as a new one and reports the failure',
+    async (_case, token, step) => {
+      keepSecret(token);
+      secureStore.reset({ 'token/v1': token });
+      keyValueStore.reset({ theme: 'dark', lastPack: '3' });
+      const { result } = renderSession();
 
-    await settle(() => result.current.initializeAuth());
+      await settle(() => result.current.initializeAuth());
 
-    expect(result.current.user).toBeUndefined();
-    expect(result.current).toMatchObject({ isFirstLaunch: false, ready: true });
-    expect(crashReporter.exceptions).toContainEqual(new UnreadableTokenError(step));
-    // No anonymous sign-in was tried, and nothing on the device changed.
-    expect(reportedUrls()).toEqual(['public/v1/secure/me']);
-    expect(keyValueStore.entries()).toEqual({ theme: 'dark', lastPack: '3' });
-    expect(storedToken()).toBe(token);
-  });
+      expect(result.current.user).toMatchObject({ anonymous: true });
+      expect(result.current).toMatchObject({ isFirstLaunch: true, ready: true });
+      expect(crashReporter.exceptions).toContainEqual(new UnreadableTokenError(step));
+      // No anonymous sign-in was tried; the new user's token replaced the unusable one.
+      expect(reportedUrls()).toEqual(['public/v1/secure/me']);
+      expect(keyValueStore.entries()).toEqual({ theme: 'dark' });
+      expect(await userOfToken(storedToken())).toBe(result.current.user?.id);
+    },
+  );
 
-  it('whose payload names a user the server will not restore ends without a user', async () => {
+  it('whose payload names a user the server will not restore starts the device as a new one', async () => {
     const anonymous = await createAnonymousUser(server.apiUrl);
     const account = await convertUser(server.apiUrl, anonymous.token, {
       name: 'Mei',
@@ -268,10 +273,68 @@ describe('a stored token', () => {
 
     await settle(() => result.current.initializeAuth());
 
-    expect(result.current.user).toBeUndefined();
-    expect(result.current.ready).toBe(true);
+    expect(result.current.user).toMatchObject({ anonymous: true });
+    expect(result.current.user?.id).not.toBe(account.user.id);
+    expect(result.current).toMatchObject({ isFirstLaunch: true, ready: true });
     expect(reportedUrls()).toEqual(['public/v1/secure/me', 'auth/v1/user/anonymous/sign-in']);
-    expect(keyValueStore.entries()).toEqual({ theme: 'dark', lastPack: '3' });
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark' });
+    expect(await userOfToken(storedToken())).toBe(result.current.user?.id);
+  });
+
+  describe('without an answer from the server', () => {
+    let gone: TestServer;
+    let loopback: LoopbackServer;
+    beforeAll(async () => {
+      gone = await startTestServer();
+      await gone.stop();
+      loopback = await startLoopbackServer();
+    });
+    afterAll(() => loopback.close());
+
+    // The authorised client's own time-out (30 s) ends like a closed port: no response at all;
+    // the request layer's tests show that for a short time-out.
+    it.each<[string, () => string, Handler | undefined, string | null]>([
+      ['the server unreachable', () => gone.apiUrl, undefined, null],
+      [
+        'the server failing',
+        () => loopback.baseUrl,
+        () => ({ status: 503 }),
+        'NetworkError: AxiosError: Request failed with status code 503',
+      ],
+      [
+        'the token refused and its restoration asked to wait',
+        () => loopback.baseUrl,
+        ({ path }) => (path.endsWith('secure/me') ? { status: 401 } : { status: 429 }),
+        null,
+      ],
+    ])(
+      '(%s) fails the start, keeping the stored token and the device',
+      async (_case, apiUrl, handler, caught) => {
+        if (handler) loopback.handle(handler);
+        const token = expiredToken(secret, 'u-somebody');
+        keepToken(token);
+        secureStore.reset({ 'token/v1': token });
+        keyValueStore.reset({ theme: 'dark', lastPack: '3' });
+        const { result } = renderSession(apiUrl());
+
+        let failure: unknown;
+        await act(async () => {
+          await result.current.initializeAuth().catch((error: unknown) => {
+            failure = error;
+          });
+        });
+
+        expect(failure).toBeInstanceOf(SessionUnavailableError);
+        expect(storedToken()).toBe(token);
+        expect(keyValueStore.entries()).toEqual({ theme: 'dark', lastPack: '3' });
+        expect(result.current.user).toBeUndefined();
+        expect(result.current.isFirstLaunch).toBe(false);
+        // A 5xx brings the network error screen over everything besides.
+        const shown = screen.queryByTestId('caught');
+        if (caught) expect(shown).toHaveTextContent(caught);
+        else expect([shown, result.current.ready]).toEqual([null, true]);
+      },
+    );
   });
 });
 

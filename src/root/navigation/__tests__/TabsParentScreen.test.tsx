@@ -15,6 +15,7 @@ import { crashReporter } from '@/platform/crashReporter/memory';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { createAnonymousUser, updateUser } from '@/test/sessionApi';
+import type { User } from '@/session';
 import { useAuth } from '@/session';
 import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
 import type { TestServer } from '@/test/server';
@@ -82,13 +83,15 @@ async function learnerWithStreak(daysAgo: number) {
 const resetsSent = () =>
   crashReporter.breadcrumbs.filter((b) => b.message === MUTATION_BREADCRUMB).length;
 
-async function streakOnServer(token: string): Promise<number> {
+/** The server's user of a token, with a fresh token of its own (another session of it). */
+async function sessionOnServer(token: string) {
   const response = await fetch(`${server.apiUrl}public/v1/secure/me`, {
     headers: { authorization: token },
   });
-  return ((await response.json()) as { data: { user: { current_streak: number } } }).data.user
-    .current_streak;
+  return ((await response.json()) as { data: { token: string; user: User } }).data;
 }
+
+const streakOnServer = async (token: string) => (await sessionOnServer(token)).user.current_streak;
 
 describe('the streak test of the tab screen', () => {
   it('resets a stale streak on creation, and once more on every tab change and app-state change', async () => {
@@ -117,6 +120,26 @@ describe('the streak test of the tab screen', () => {
     await act(() => new Promise((done) => setTimeout(done, 300)));
     expect(resetsSent()).toBe(6);
     expect(crashReporter.recordedText()).not.toContain(token);
+  });
+
+  it('resets only the streak, keeping a setting changed on another device since', async () => {
+    const token = await learnerWithStreak(3);
+    await updateUser(server.apiUrl, token, { settings: { characterDisplay: 'traditional' } });
+    render(<App />);
+    await screen.findByTestId('tab-dailies');
+    await waitFor(() => expect(resetsSent()).toBe(1));
+
+    // The learner's other device, with its own session, changes the setting back.
+    const { token: otherDevice } = await sessionOnServer(token);
+    await updateUser(server.apiUrl, otherDevice, { settings: { characterDisplay: 'simplified' } });
+    fireEvent.press(screen.getByTestId('tab-button-packs'));
+    await screen.findByTestId('tab-packs');
+    await waitFor(() => expect(resetsSent()).toBe(2));
+
+    expect((await sessionOnServer(token)).user).toMatchObject({
+      current_streak: 0,
+      settings: { characterDisplay: 'simplified' },
+    });
   });
 
   it('leaves a streak raised yesterday alone through tab changes', async () => {

@@ -64,13 +64,14 @@ describe('streakReset', () => {
   };
   const now = local('2026-05-10T10:00:00');
 
-  it('sends every field of the user back with only the streak at 0', () => {
-    expect(streakReset(user, now)).toEqual({ user: { ...user, current_streak: 0 } });
+  // Only the streak: the rest of a held user may be older than the server's.
+  it('sends the streak at 0 and nothing else of the user', () => {
+    expect(streakReset(user, now)).toEqual({ user: { current_streak: 0 } });
   });
 
   it('sends the reset again while the gap lasts, even for a streak already at 0', () => {
     expect(streakReset({ ...user, current_streak: 0 }, now)).toEqual({
-      user: { ...user, current_streak: 0 },
+      user: { current_streak: 0 },
     });
   });
 

@@ -1,0 +1,70 @@
+import type { Id } from './common';
+import { mutation, query, segment } from './endpoint';
+import type { MinimalReview } from './reviews';
+
+/** The answers the server stores; the review store's `ResponseType` names them. */
+export type ResponseTypeName = 'CORRECT' | 'INCORRECT' | 'KNOWN' | 'ADD_TO_REVIEW';
+
+/** The kinds of review whose answers a daily review stores; practice writes nothing. */
+export type RecordedReviewKind = 'STANDARD' | 'LEFTOVER';
+
+/** One answer given during a day's review. */
+export interface Response {
+  entry_id: Id;
+  /** Normally a ResponseType; a text the app does not know leaves the streak alone. */
+  type: ResponseTypeName;
+  /** The moment of the answer in ms since the epoch; orders responses and identifies them. */
+  id: number;
+}
+
+/** The day's answers by kind, each list in ascending `id`; the empty record right after a start. */
+export type DailyResponses = Partial<Record<RecordedReviewKind, Response[]>>;
+
+/** One record per learner and added pack, kept by the server. */
+export interface DailyReview {
+  id: Id;
+  pack_id: Id;
+  /** Most new entries per day. */
+  new_entries: number;
+  /** Most due reviewed entries per day. */
+  max_entries: number;
+  /** Completed standard reviews. */
+  review_count: number;
+  /** When the current day's review began; absent or null before a start or after new limits. */
+  started_at?: string | null;
+  /** The pack's Reviews as they stood when the day's review began. */
+  reviews_snapshot?: MinimalReview[] | null;
+  responses?: DailyResponses | null;
+}
+
+/** A new daily review of one pack. */
+export interface DailyReviewCreateBody {
+  daily_review: Pick<DailyReview, 'pack_id' | 'new_entries' | 'max_entries' | 'review_count'>;
+}
+
+/**
+ * A change of the learner's daily review of `pack_id`: the server changes the members sent,
+ * clears those sent as null and keeps the others.
+ */
+export interface DailyReviewUpdateBody {
+  daily_review: Pick<DailyReview, 'pack_id'> & {
+    id?: Id;
+    new_entries?: number;
+    max_entries?: number;
+    review_count?: number;
+    started_at?: string | null;
+    reviews_snapshot?: MinimalReview[] | null;
+    responses?: DailyResponses | null;
+  };
+}
+
+const DAILY_REVIEWS = 'public/v1/secure/daily-reviews/';
+
+export const dailyReviews = {
+  list: query<DailyReview[]>(DAILY_REVIEWS),
+  /** The reply is the created record, with its `id`. */
+  create: mutation<DailyReview, DailyReviewCreateBody>('post', DAILY_REVIEWS),
+  update: mutation<DailyReview, DailyReviewUpdateBody>('put', DAILY_REVIEWS),
+  /** The learner's Reviews stay. */
+  remove: (id: Id) => mutation<unknown>('delete', DAILY_REVIEWS + segment(id)),
+};

@@ -1,0 +1,33 @@
+import { content } from './content';
+import { dailyReviews } from './dailyReviews';
+import { reviews } from './reviews';
+import { session } from './session';
+import { users } from './users';
+
+/** Every call of the API the app makes, by resource. */
+export const api = { session, users, reviews, dailyReviews, content };
+
+export type { Id } from './common';
+export type { Bundle, BundleVersion, Category, Definition, Entry, Pack } from './content';
+export type {
+  DailyResponses,
+  DailyReview,
+  DailyReviewCreateBody,
+  DailyReviewUpdateBody,
+  RecordedReviewKind,
+  Response,
+  ResponseTypeName,
+} from './dailyReviews';
+export type { BodyOf, Endpoint, MutationEndpoint, QueryEndpoint, ReplyOf } from './endpoint';
+export type { MinimalReview, Review, ReviewWriteBody } from './reviews';
+export type { AnonymousSignInBody, LogInBody } from './session';
+export type {
+  AnonymousUserBody,
+  AudioPlay,
+  CharacterDisplay,
+  ConvertAnonymousUserBody,
+  StoredSettings,
+  TokenReply,
+  UpdateUserBody,
+  User,
+} from './users';

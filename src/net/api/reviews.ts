@@ -1,0 +1,38 @@
+import type { Id } from './common';
+import { mutation, query } from './endpoint';
+
+/**
+ * The six fields of a Review that the client reads and writes, in this order: the form of a
+ * daily review's snapshot and of the body of a Review write.
+ */
+export interface MinimalReview {
+  entry_id: Id;
+  /** Written as EASINESS_FACTOR by every answer; no rule reads it. */
+  easiness_factor: number;
+  /** The current correct streak. */
+  review_correct_count: number;
+  /** All CORRECT answers ever given to the entry. */
+  review_correct_total: number;
+  /** All answers ever given to the entry, of any type. */
+  review_count: number;
+  /** ISO 8601 date-time of the last answer. */
+  last_reviewed_at: string;
+}
+
+/**
+ * One record per learner and entry, kept by the server. Any further fields the server sends ride
+ * along at run time and are not used.
+ */
+export type Review = MinimalReview;
+
+/** The body of a Review write: the server creates the entry's Review or replaces its fields. */
+export interface ReviewWriteBody {
+  review: MinimalReview;
+}
+
+const REVIEWS = 'public/v1/secure/reviews/';
+
+export const reviews = {
+  list: query<Review[]>(REVIEWS),
+  write: mutation<Review, ReviewWriteBody>('post', REVIEWS),
+};
