@@ -125,7 +125,7 @@ describe('the streak test of the tab screen', () => {
   it('resets only the streak, keeping a setting changed on another device since', async () => {
     const token = await learnerWithStreak(3);
     await updateUser(server.apiUrl, token, { settings: { characterDisplay: 'traditional' } });
-    render(<App />);
+    renderApp(<App />);
     await screen.findByTestId('tab-dailies');
     await waitFor(() => expect(resetsSent()).toBe(1));
 
