@@ -48,7 +48,7 @@ export interface UsersRepository {
     settingsChanges: Record<string, unknown>,
   ): Promise<void>;
   emailTaken(email: string): Promise<boolean>;
-  /** Gives an anonymous learner an e-mail address and password; 'email_taken' when lost to another. */
+  /** Gives an anonymous learner an e-mail address and a password, unless the address is taken. */
   convert(id: string, fields: AccountFields): Promise<'done' | 'email_taken'>;
   /** Keeps a new PIN for the user, replacing any earlier one. */
   saveResetPin(pin: ResetPin): Promise<void>;

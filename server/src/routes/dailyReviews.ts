@@ -24,7 +24,7 @@ import {
 const NOT_FOUND = 'There is no daily review for this pack';
 const NO_SUCH_RECORD = 'There is no such daily review';
 
-/** The refusal of a single limit that the stored other one contradicts, worded as the schema words its own. */
+/** The refusal of one limit that the stored other contradicts, worded as the schema's own. */
 function crossedLimits(changes: DailyReviewChanges, stored: Limits): FieldErrors {
   return new FieldErrors(
     changes.new_entries === undefined
