@@ -16,8 +16,8 @@ export const MAX_REVIEW_ENTRIES = 100;
 export const NewEntries = Type.Integer({ minimum: MIN_NEW_ENTRIES, maximum: MAX_NEW_ENTRIES });
 
 // Also above `new_entries` when the same record holds it (a relative reference, which the
-// validator resolves; without that member the comparison is skipped and the route compares
-// with the stored limit instead).
+// validator resolves; without that member the comparison is skipped, and a change of this
+// limit alone is compared with the stored one when it is written).
 export const MaxEntries = Type.Unsafe<number>({
   type: 'integer',
   minimum: MIN_NEW_ENTRIES + 1,
