@@ -12,6 +12,10 @@ import { mailPlugin } from './plugins/mail';
 import { databaseRateLimitStore, pruneRateLimits } from './plugins/rateLimitStore';
 import { tokensPlugin } from './plugins/tokens';
 import { webPlugin } from './plugins/web';
+import { ErrorReply, HealthReply } from './replies';
+import { dailyReviewsRepository } from './repositories/dailyReviews';
+import { reviewsRepository } from './repositories/reviews';
+import { usersRepository } from './repositories/users';
 import { audioRoutes } from './routes/audio';
 import { apiRoutes } from './routes';
 import type { Settings } from './settings';
@@ -51,8 +55,11 @@ export async function buildApp({
     trustProxy: false,
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    // No coercion: a count sent as "5" or true is a wrong type and is refused.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // No coercion: a count sent as "5" or true is a wrong type and is refused. `$data` lets a
+    // schema compare one member with another (the daily limits).
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, $data: true },
+    },
   });
   app.decorate('settings', settings);
   installErrorHandler(app);
@@ -75,10 +82,14 @@ export async function buildApp({
   app.addHook('onReady', async () => {
     ready = true;
   });
-  app.get('/healthz', async (_request, reply) => {
-    if (!ready) return reply.code(503).send({ error_message: 'Starting' });
-    return { data: { status: 'ok' } };
-  });
+  app.get(
+    '/healthz',
+    { schema: { response: { 200: HealthReply, 503: ErrorReply } } },
+    async (_request, reply) => {
+      if (!ready) return reply.code(503).send({ error_message: 'Starting' });
+      return { data: { status: 'ok' } };
+    },
+  );
 
   // The web export's scripts and styles come from the same origin; the API sends JSON only.
   await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
@@ -89,6 +100,10 @@ export async function buildApp({
   }
   await app.register(tokensPlugin);
   await app.register(databasePlugin);
+  // Every query of the routes lives in these, beside the content store below.
+  await app.register(usersRepository);
+  await app.register(reviewsRepository);
+  await app.register(dailyReviewsRepository);
   if (settings.rateLimitStore === 'database') {
     await app.register(rateLimit, { global: false, store: databaseRateLimitStore(app.db) });
     const prune = setInterval(

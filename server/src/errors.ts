@@ -10,10 +10,15 @@ export class HttpError extends Error {
   }
 }
 
-/** A refusal by field, shown by the app as one line per field. */
+/**
+ * A refusal by field, shown by the app as one line per field: 422 for a value that is well
+ * formed but not acceptable here, 400 for one that breaks the body's own rules.
+ */
 export class FieldErrors extends Error {
-  readonly statusCode = 422;
-  constructor(readonly errors: Record<string, string[]>) {
+  constructor(
+    readonly errors: Record<string, string[]>,
+    readonly statusCode: 400 | 422 = 422,
+  ) {
     super('invalid fields');
   }
 }

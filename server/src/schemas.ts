@@ -7,6 +7,24 @@ export const Id = Type.Integer({ minimum: 0, maximum: MAX_INT });
 export const DateTime = Type.String({ format: 'date-time', maxLength: 64 });
 export const NullableDateTime = Type.Union([DateTime, Type.Null()]);
 
+// A daily review's limits, as the learner can pick them: 1 to 20 new words a day, and more
+// review words than new ones, up to 100.
+export const MIN_NEW_ENTRIES = 1;
+export const MAX_NEW_ENTRIES = 20;
+export const MAX_REVIEW_ENTRIES = 100;
+
+export const NewEntries = Type.Integer({ minimum: MIN_NEW_ENTRIES, maximum: MAX_NEW_ENTRIES });
+
+// Also above `new_entries` when the same record holds it (a relative reference, which the
+// validator resolves; without that member the comparison is skipped, and a change of this
+// limit alone is compared with the stored one when it is written).
+export const MaxEntries = Type.Unsafe<number>({
+  type: 'integer',
+  minimum: MIN_NEW_ENTRIES + 1,
+  maximum: MAX_REVIEW_ENTRIES,
+  exclusiveMinimum: { $data: '1/new_entries' },
+});
+
 export const MinimalReview = Type.Object({
   entry_id: Id,
   easiness_factor: Type.Number({ minimum: 0, maximum: 1000 }),

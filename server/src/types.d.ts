@@ -5,6 +5,9 @@ import type { WriteBatcher } from './db/batch';
 import type { Dialect } from './db/connect';
 import type { Database } from './db/schema';
 import type { Mailer } from './plugins/mail';
+import type { DailyReviewsRepository } from './repositories/dailyReviews';
+import type { ReviewsRepository } from './repositories/reviews';
+import type { UsersRepository } from './repositories/users';
 import type { Tokens } from './auth/tokens';
 import type { Settings } from './settings';
 
@@ -18,6 +21,9 @@ declare module 'fastify' {
     pinKey: Uint8Array;
     mailer: Mailer;
     content: ContentStore;
+    users: UsersRepository;
+    reviews: ReviewsRepository;
+    dailyReviews: DailyReviewsRepository;
   }
   interface FastifyRequest {
     /** The signed-in learner's id, set by the secure routes' authentication. */

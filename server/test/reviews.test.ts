@@ -76,7 +76,37 @@ for (const kind of databases) {
       });
     });
 
+    it('answers a Review with its own members only, whatever else the record held', async () => {
+      const { token } = await anonymous(server);
+      const extras = { user_id: 'someone-else', entry: { id: 2098 }, token_version: 3 };
+      const reply = await postReview(token, { ...extras, ...review(2098) });
+      assert.equal(reply.status, 200);
+      assert.deepEqual(Object.entries(dataOf<object>(reply)), Object.entries(review(2098)));
+      const [stored] = await reviews(token);
+      assert.deepEqual(Object.keys(stored ?? {}), [
+        ...Object.keys(review(2098)),
+        'created_at',
+        'updated_at',
+      ]);
+    });
+
     describe('DailyReview', () => {
+      it('lists the newest first, whatever the packs', async () => {
+        const { token } = await anonymous(server);
+        for (const packId of [3, 1, 2]) {
+          await create(token, {
+            pack_id: packId,
+            new_entries: 5,
+            max_entries: 50,
+            review_count: 0,
+          });
+        }
+        assert.deepEqual(
+          (await dailies(token)).map((d) => d.pack_id),
+          [2, 1, 3],
+        );
+      });
+
       it('creates one per pack, returned with its id, and refuses a second or an unknown pack', async () => {
         const { token } = await anonymous(server);
         const created = await create(token, {

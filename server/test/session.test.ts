@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { SECRET_FILE } from '../src/auth/secret';
-import { createTokens, RESTORE_WINDOW_SECONDS, TOKEN_LIFETIME_SECONDS } from '../src/auth/tokens';
+import { createTokens, TOKEN_LIFETIME_SECONDS } from '../src/auth/tokens';
 import type { TestServer } from './helpers';
 import {
   account,
@@ -32,6 +32,7 @@ function tokenIssuedAt(server: TestServer, moment: Date) {
 }
 
 const secondsAgo = (seconds: number) => new Date(Date.now() - seconds * 1000);
+const DAY = 24 * 60 * 60;
 
 after(dropTestDatabases);
 
@@ -163,45 +164,64 @@ for (const kind of databases) {
     });
 
     describe('anonymous sign-in (restoring a session)', () => {
-      it('restores with the expired token of the same user, within the window', async () => {
-        const session = await anonymous(server);
-        const userId = String(session.user.id);
-        const expired = await tokenIssuedAt(
-          server,
-          secondsAgo(TOKEN_LIFETIME_SECONDS + 3600),
-        ).issue({ userId, version: 0 });
-        assert.equal(
-          (await call(server, 'GET', 'public/v1/secure/me', { token: expired })).status,
-          401,
-        );
-        const restored = sessionOf(
-          await call(server, 'POST', 'auth/v1/user/anonymous/sign-in', {
-            token: expired,
-            body: { user_id: userId },
-          }),
-        );
-        assert.equal(restored.user.id, userId);
-        assert.equal(
-          (await call(server, 'GET', 'public/v1/secure/me', { token: restored.token })).status,
-          200,
-        );
-      });
+      // An anonymous learner has no password: the token is the only key to their data.
+      const ages: Array<[string, number]> = [
+        ['an hour past its expiry', TOKEN_LIFETIME_SECONDS + 3600],
+        ['seven months old', TOKEN_LIFETIME_SECONDS + 210 * DAY],
+        ['five years old', 5 * 365 * DAY],
+      ];
+      for (const [age, seconds] of ages) {
+        it(`restores an anonymous learner with a token ${age}, never an account`, async () => {
+          const learner = await anonymous(server);
+          const named = await account(server, `aged-${seconds}@example.com`);
+          for (const [who, session, restores] of [
+            ['anonymous learner', learner, true],
+            ['account', named, false],
+          ] as const) {
+            const userId = String(session.user.id);
+            const old = await tokenIssuedAt(server, secondsAgo(seconds)).issue({
+              userId,
+              version: 0,
+            });
+            assert.equal(
+              (await call(server, 'GET', 'public/v1/secure/me', { token: old })).status,
+              401,
+              who,
+            );
+            const reply = await call(server, 'POST', 'auth/v1/user/anonymous/sign-in', {
+              token: old,
+              body: { user_id: userId },
+            });
+            if (!restores) {
+              assert.equal(reply.status, 401, who);
+              assert.equal(reply.body?.data, undefined, who);
+              continue;
+            }
+            const restored = sessionOf(reply);
+            assert.equal(restored.user.id, userId);
+            assert.equal(
+              (await call(server, 'GET', 'public/v1/secure/me', { token: restored.token })).status,
+              200,
+            );
+          }
+        });
+      }
 
-      it('refuses a bare user id, another user id, a forged token and a token past the window', async () => {
+      it('refuses a bare user id, another user id, a forged token and a past session version', async () => {
         const session = await anonymous(server);
         const other = await anonymous(server);
         const userId = String(session.user.id);
-        const tooOld = await tokenIssuedAt(
+        const pastVersion = await tokenIssuedAt(
           server,
-          secondsAgo(TOKEN_LIFETIME_SECONDS + RESTORE_WINDOW_SECONDS + 3600),
-        ).issue({ userId, version: 0 });
+          secondsAgo(TOKEN_LIFETIME_SECONDS + 210 * DAY),
+        ).issue({ userId, version: 1 });
         const [header, , signature] = session.token.split('.') as [string, string, string];
         const forged = `${header}.${b64({ user_id: userId, ver: 0, iat: 1, exp: 2 })}.${signature}`;
         const cases: Array<[string, string | undefined, string]> = [
           ['no token', undefined, userId],
           ["another learner's token", other.token, userId],
           ['forged token', forged, userId],
-          ['past the restore window', tooOld, userId],
+          ['an old token of another session version', pastVersion, userId],
           ['alg none', `${b64({ alg: 'none' })}.${b64({ user_id: userId, ver: 0 })}.`, userId],
         ];
         for (const [name, token, id] of cases) {

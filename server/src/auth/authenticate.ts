@@ -42,18 +42,14 @@ export async function claimsAreCurrent(
   const now = Date.now();
   const known = cache.get(claims.userId);
   if (known && now - known.readAt < VERSION_TTL_MS) return known.version === claims.version;
-  const user = await app.db
-    .selectFrom('users')
-    .select(['token_version'])
-    .where('id', '=', claims.userId)
-    .executeTakeFirst();
-  if (!user) {
+  const version = await app.users.tokenVersion(claims.userId);
+  if (version === undefined) {
     cache.delete(claims.userId);
     return false;
   }
   if (cache.size >= VERSION_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-  cache.set(claims.userId, { version: user.token_version, readAt: now });
-  return user.token_version === claims.version;
+  cache.set(claims.userId, { version, readAt: now });
+  return version === claims.version;
 }
 
 /** First hook of every secure route (before the body is read): sets `request.userId` or refuses with 401. */

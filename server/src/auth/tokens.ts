@@ -5,8 +5,6 @@ import { errors, jwtVerify, SignJWT } from 'jose';
 // One algorithm, pinned on both sides: a token naming any other (or "none") is refused.
 const ALGORITHM = 'HS256';
 export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
-/** How long after its expiry a token may still restore an anonymous learner's session. */
-export const RESTORE_WINDOW_SECONDS = 180 * 24 * 60 * 60;
 const CACHE_SIZE = 10_000;
 
 export interface TokenClaims {
@@ -18,7 +16,7 @@ export interface Tokens {
   issue(claims: TokenClaims): Promise<string>;
   /** The claims of a valid, unexpired token, or null. */
   verify(token: string): Promise<TokenClaims | null>;
-  /** As `verify`, but also accepting a token that expired within the restore window. */
+  /** As `verify`, but also accepting a token that has expired, however long ago. */
   verifyForRestore(token: string): Promise<TokenClaims | null>;
 }
 
@@ -92,6 +90,6 @@ export function createTokens(secretBytes: Uint8Array, now: () => Date = () => ne
         .sign(await key);
     },
     verify: (token) => check(token, 0),
-    verifyForRestore: (token) => check(token, RESTORE_WINDOW_SECONDS),
+    verifyForRestore: (token) => check(token, Number.POSITIVE_INFINITY),
   };
 }

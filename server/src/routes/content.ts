@@ -3,10 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { HttpError } from '../errors';
+import { EntryReply, VersionReply } from '../replies';
 
 export async function contentRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
+  // The one JSON answer without a response schema: the body is the published bundle, checked
+  // when it was published and serialised (and compressed) once per version, where a schema
+  // would serialise megabytes again on every request.
   r.get('/public/v1/bundles/mobile', async (request, reply) => {
     const content = await app.content.current();
     reply
@@ -18,13 +22,20 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     return reply.send(content.bundleBody);
   });
 
-  r.get('/public/v1/bundles/mobile/version', async () => {
-    return { data: await app.content.latestVersion() };
-  });
+  r.get(
+    '/public/v1/bundles/mobile/version',
+    { schema: { response: { 200: VersionReply } } },
+    async () => ({ data: await app.content.latestVersion() }),
+  );
 
   r.get(
     '/public/v1/entries/traditional/:text',
-    { schema: { params: Type.Object({ text: Type.String({ minLength: 1, maxLength: 64 }) }) } },
+    {
+      schema: {
+        params: Type.Object({ text: Type.String({ minLength: 1, maxLength: 64 }) }),
+        response: { 200: EntryReply },
+      },
+    },
     async (request) => {
       const content = await app.content.current();
       const entry = content.entriesByTraditional.get(request.params.text);

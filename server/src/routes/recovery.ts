@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { FieldErrors } from '../errors';
+import { SuccessReply } from '../replies';
 import { Email, Password, Pin } from '../schemas';
 import { finishRecovery, pinIsValid, startRecovery } from '../users/recovery';
 import { fieldProblems, passwordProblems } from '../users/validation';
@@ -11,12 +12,13 @@ import { limit } from './limits';
 export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const scale = app.settings.rateLimitScale ?? 1;
+  const response = { 200: SuccessReply };
 
   // The same answer, at once, for every address: whether it has an account is not told, and
   // the mail goes out after the reply so its time does not tell either.
   r.post(
     '/public/v1/users/forgot-password',
-    { config: limit(5, scale), schema: { body: Type.Object({ email: Email }) } },
+    { config: limit(5, scale), schema: { body: Type.Object({ email: Email }), response } },
     async (request) => {
       startRecovery(app, app.pinKey, request.body.email).catch((error: unknown) => {
         request.log.error({ err: error }, 'password recovery mail failed');
@@ -27,7 +29,10 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
 
   r.post(
     '/public/v1/users/check-pin',
-    { config: limit(10, scale), schema: { body: Type.Object({ email: Email, pin: Pin }) } },
+    {
+      config: limit(10, scale),
+      schema: { body: Type.Object({ email: Email, pin: Pin }), response },
+    },
     async (request) => {
       const valid = await pinIsValid(app, app.pinKey, request.body.email, request.body.pin);
       return { data: { success: valid !== null } };
@@ -38,7 +43,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     '/public/v1/users/reset-password',
     {
       config: limit(10, scale),
-      schema: { body: Type.Object({ email: Email, pin: Pin, new_password: Password }) },
+      schema: { body: Type.Object({ email: Email, pin: Pin, new_password: Password }), response },
     },
     async (request) => {
       const { email, pin, new_password: newPassword } = request.body;

@@ -5,14 +5,14 @@ import { Type } from 'typebox';
 import { authenticate, claimsAreCurrent, tokenOf } from '../auth/authenticate';
 import { checkPassword } from '../auth/passwords';
 import { HttpError } from '../errors';
+import { TokenReply } from '../replies';
 import { Email, Password } from '../schemas';
-import { newUserId, nowIso } from '../users/ids';
-import { loadUser, tokenReply } from '../users/tokenReply';
-import { emailKey } from '../users/validation';
+import { tokenReply } from '../users/tokenReply';
 import { limit } from './limits';
 
 const SIGN_IN_REFUSED = 'The e-mail address or the password is not correct';
 const RESTORE_REFUSED = 'This session cannot be restored, please sign in';
+const tokenReplies = { 200: TokenReply };
 
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -22,15 +22,11 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     '/auth/v1/user/sign-in',
     {
       config: limit(10, scale),
-      schema: { body: Type.Object({ email: Email, password: Password }) },
+      schema: { body: Type.Object({ email: Email, password: Password }), response: tokenReplies },
     },
     async (request) => {
       const { email, password } = request.body;
-      const row = await app.db
-        .selectFrom('users')
-        .selectAll()
-        .where('email_key', '=', emailKey(email))
-        .executeTakeFirst();
+      const row = await app.users.findByEmail(email);
       // One reply for an unknown address and a wrong password, so addresses cannot be probed.
       const ok = await checkPassword(password, row?.password_hash ?? null);
       if (!row || !ok) throw new HttpError(401, SIGN_IN_REFUSED);
@@ -39,13 +35,18 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Restores the session of a token that is no longer accepted (typically expired): only with
-  // that token, validly signed, naming the same user, within the restore window, and only for
-  // an anonymous learner (an account signs in with its password instead).
+  // that token, validly signed, naming the same user and its current session version, and only
+  // for an anonymous learner (an account signs in with its password instead). An anonymous
+  // learner has no password, so the token is the only key to their data: it restores however
+  // long ago it expired, or a learner back after a long pause would lose every review.
   r.post(
     '/auth/v1/user/anonymous/sign-in',
     {
       config: limit(20, scale),
-      schema: { body: Type.Object({ user_id: Type.String({ minLength: 1, maxLength: 128 }) }) },
+      schema: {
+        body: Type.Object({ user_id: Type.String({ minLength: 1, maxLength: 128 }) }),
+        response: tokenReplies,
+      },
     },
     async (request) => {
       const token = tokenOf(request);
@@ -57,7 +58,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       ) {
         throw new HttpError(401, RESTORE_REFUSED);
       }
-      const row = await loadUser(app, claims.userId);
+      const row = await app.users.findById(claims.userId);
       if (!row || row.anonymous !== 1) throw new HttpError(401, RESTORE_REFUSED);
       return tokenReply(app, row);
     },
@@ -77,38 +78,23 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
             Type.Object({ legacy_user_id: Type.Optional(Type.String({ maxLength: 128 })) }),
           ),
         }),
+        response: tokenReplies,
       },
     },
     async (request) => {
-      const now = nowIso();
-      const row = await app.db
-        .insertInto('users')
-        .values({
-          id: newUserId(),
-          name: '',
-          email: null,
-          email_key: null,
-          anonymous: 1,
-          password_hash: null,
-          current_streak: 0,
-          current_streak_updated_at: null,
-          record_streak: 0,
-          settings: '{}',
-          legacy_user_id: request.body.user?.legacy_user_id ?? null,
-          token_version: 0,
-          created_at: now,
-          updated_at: now,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await app.users.createAnonymous(request.body.user?.legacy_user_id ?? null);
       return tokenReply(app, row);
     },
   );
 
-  r.get('/public/v1/secure/me', { onRequest: authenticate(app) }, async (request) => {
-    const row = await loadUser(app, request.userId);
-    if (!row) throw new HttpError(401, RESTORE_REFUSED);
-    // A fresh token on every start keeps the sessions of active learners from expiring.
-    return tokenReply(app, row);
-  });
+  r.get(
+    '/public/v1/secure/me',
+    { onRequest: authenticate(app), schema: { response: tokenReplies } },
+    async (request) => {
+      const row = await app.users.findById(request.userId);
+      if (!row) throw new HttpError(401, RESTORE_REFUSED);
+      // A fresh token on every start keeps the sessions of active learners from expiring.
+      return tokenReply(app, row);
+    },
+  );
 }

@@ -2,16 +2,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { authenticate } from '../auth/authenticate';
+import { authenticate, SESSION_REFUSED } from '../auth/authenticate';
 import { hashPassword } from '../auth/passwords';
-import { isUniqueViolation } from '../db/errors';
 import { FieldErrors, HttpError } from '../errors';
+import { TokenReply } from '../replies';
+import type { ProfileChanges } from '../repositories/users';
 import { Count, NullableDateTime, SETTINGS_MEMBERS, Settings } from '../schemas';
-import { nowIso } from '../users/ids';
-import { mergeSettings, parseSettings } from '../users/record';
-import { loadUser, tokenReply } from '../users/tokenReply';
+import { tokenReply } from '../users/tokenReply';
 import {
-  emailKey,
   emailProblems,
   fieldProblems,
   MAX_NAME_LENGTH,
@@ -20,6 +18,7 @@ import {
 } from '../users/validation';
 
 const EMAIL_TAKEN = { email: ['has already been taken'] };
+const ALREADY_AN_ACCOUNT = 'This account already has an e-mail address';
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -44,11 +43,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
             { additionalProperties: true },
           ),
         }),
+        response: { 200: TokenReply },
       },
     },
     async (request) => {
       const { user } = request.body;
-      const changes: Record<string, string | number | null> = {};
+      const changes: ProfileChanges = {};
       if (user.name !== undefined) changes.name = user.name;
       if (user.current_streak !== undefined) changes.current_streak = user.current_streak;
       if (user.current_streak_updated_at !== undefined) {
@@ -62,25 +62,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
           settingsChanges[member] = user.settings[member];
       }
 
-      await app.db.transaction().execute(async (trx) => {
-        if (Object.keys(settingsChanges).length > 0) {
-          // Read and write in one transaction, locking the row on PostgreSQL, so two
-          // overlapping settings changes both land.
-          let query = trx.selectFrom('users').select('settings').where('id', '=', request.userId);
-          if (app.dialect === 'postgres') query = query.forUpdate();
-          const stored = await query.executeTakeFirstOrThrow();
-          changes.settings = JSON.stringify(
-            mergeSettings(parseSettings(stored.settings), settingsChanges),
-          );
-        }
-        await trx
-          .updateTable('users')
-          .set({ ...changes, updated_at: nowIso() })
-          .where('id', '=', request.userId)
-          .execute();
-      });
-      const row = await loadUser(app, request.userId);
-      if (!row) throw new HttpError(401, 'Your session has ended, please sign in again');
+      await app.users.updateProfile(request.userId, changes, settingsChanges);
+      const row = await app.users.findById(request.userId);
+      if (!row) throw new HttpError(401, SESSION_REFUSED);
       return tokenReply(app, row);
     },
   );
@@ -97,6 +81,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
             password: Type.String({ maxLength: 1024 }),
           }),
         }),
+        response: { 200: TokenReply },
       },
     },
     async (request) => {
@@ -108,42 +93,16 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       });
       if (problems) throw new FieldErrors(problems);
 
-      const current = await loadUser(app, request.userId);
-      if (!current) throw new HttpError(401, 'Your session has ended, please sign in again');
-      if (current.anonymous !== 1)
-        throw new HttpError(409, 'This account already has an e-mail address');
-
-      const key = emailKey(email);
-      const taken = await app.db
-        .selectFrom('users')
-        .select('id')
-        .where('email_key', '=', key)
-        .executeTakeFirst();
-      if (taken) throw new FieldErrors(EMAIL_TAKEN);
+      const current = await app.users.findById(request.userId);
+      if (!current) throw new HttpError(401, SESSION_REFUSED);
+      if (current.anonymous !== 1) throw new HttpError(409, ALREADY_AN_ACCOUNT);
+      if (await app.users.emailTaken(email)) throw new FieldErrors(EMAIL_TAKEN);
 
       const passwordHash = await hashPassword(password);
-      try {
-        await app.db
-          .updateTable('users')
-          .set({
-            name: name.trim(),
-            email: email.trim(),
-            email_key: key,
-            password_hash: passwordHash,
-            anonymous: 0,
-            updated_at: nowIso(),
-          })
-          .where('id', '=', request.userId)
-          .where('anonymous', '=', 1)
-          .execute();
-      } catch (error) {
-        // Two conversions racing for one address: the loser gets the same reply.
-        if (isUniqueViolation(error)) throw new FieldErrors(EMAIL_TAKEN);
-        throw error;
-      }
-      const row = await loadUser(app, request.userId);
-      if (!row || row.anonymous === 1)
-        throw new HttpError(409, 'This account already has an e-mail address');
+      const outcome = await app.users.convert(request.userId, { name, email, passwordHash });
+      if (outcome === 'email_taken') throw new FieldErrors(EMAIL_TAKEN);
+      const row = await app.users.findById(request.userId);
+      if (!row || row.anonymous === 1) throw new HttpError(409, ALREADY_AN_ACCOUNT);
       return tokenReply(app, row);
     },
   );

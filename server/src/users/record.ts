@@ -1,11 +1,12 @@
 import type { Selectable } from 'kysely';
 
 import type { UsersTable } from '../db/schema';
+import type { SettingsRecordType, UserRecordType } from '../replies';
 
 export type UserRow = Selectable<UsersTable>;
 
 /** The user as clients see it: never the password hash, the e-mail key or the session version. */
-export function userRecord(row: UserRow) {
+export function userRecord(row: UserRow): UserRecordType {
   return {
     id: row.id,
     name: row.name,
@@ -19,11 +20,12 @@ export function userRecord(row: UserRow) {
   };
 }
 
-export function parseSettings(text: string): Record<string, unknown> {
+/** The stored settings: text that only this server writes, from members it has checked. */
+export function parseSettings(text: string): SettingsRecordType {
   try {
     const value: unknown = JSON.parse(text);
     return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
+      ? (value as SettingsRecordType)
       : {};
   } catch {
     return {};

@@ -4,8 +4,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { forgetSessions } from '../auth/authenticate';
 import { hashPassword } from '../auth/passwords';
-import { nowIso } from './ids';
-import { emailKey } from './validation';
 
 export const PIN_LIFETIME_MS = 15 * 60 * 1000;
 export const MAX_PIN_FAILURES = 5;
@@ -28,37 +26,20 @@ function sameHash(a: string, b: string): boolean {
   return left.length === right.length && crypto.timingSafeEqual(left, right);
 }
 
-async function accountByEmail(app: FastifyInstance, email: string) {
-  return app.db
-    .selectFrom('users')
-    .select(['id', 'email'])
-    .where('email_key', '=', emailKey(email))
-    .where('anonymous', '=', 0)
-    .executeTakeFirst();
-}
-
 /** Makes a new PIN for the account of the address (replacing any earlier one) and mails it. */
 export async function startRecovery(
   app: FastifyInstance,
   key: Uint8Array,
   email: string,
 ): Promise<void> {
-  const account = await accountByEmail(app, email);
+  const account = await app.users.findAccountByEmail(email);
   if (!account?.email) return;
   const pin = newPin();
-  const now = new Date();
-  const values = {
-    user_id: account.id,
-    pin_hash: pinHash(key, account.id, pin),
-    expires_at: new Date(now.getTime() + PIN_LIFETIME_MS).toISOString(),
-    failed_attempts: 0,
-    created_at: now.toISOString(),
-  };
-  await app.db
-    .insertInto('password_resets')
-    .values(values)
-    .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
-    .execute();
+  await app.users.saveResetPin({
+    userId: account.id,
+    pinHash: pinHash(key, account.id, pin),
+    expiresAt: new Date(Date.now() + PIN_LIFETIME_MS).toISOString(),
+  });
   await app.mailer.send({
     to: account.email,
     subject: 'Your Tolvian PIN',
@@ -83,25 +64,16 @@ export async function pinIsValid(
   email: string,
   pin: string,
 ) {
-  const account = await accountByEmail(app, email);
+  const account = await app.users.findAccountByEmail(email);
   if (!account) return null;
-  const reset = await app.db
-    .selectFrom('password_resets')
-    .selectAll()
-    .where('user_id', '=', account.id)
-    .executeTakeFirst();
+  const reset = await app.users.findResetPin(account.id);
   if (!reset) return null;
   if (Date.parse(reset.expires_at) <= Date.now() || reset.failed_attempts >= MAX_PIN_FAILURES) {
-    await app.db.deleteFrom('password_resets').where('user_id', '=', account.id).execute();
+    await app.users.dropResetPin(account.id);
     return null;
   }
   if (!sameHash(reset.pin_hash, pinHash(key, account.id, pin))) {
-    // Counted in the database, atomically, so parallel guesses are counted too.
-    await app.db
-      .updateTable('password_resets')
-      .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-      .where('user_id', '=', account.id)
-      .execute();
+    await app.users.countPinFailure(account.id);
     return null;
   }
   return { userId: account.id, pinHash: reset.pin_hash };
@@ -118,25 +90,7 @@ export async function finishRecovery(
   const valid = await pinIsValid(app, key, email, pin);
   if (!valid) return false;
   const passwordHash = await hashPassword(newPassword);
-  const changed = await app.db.transaction().execute(async (trx) => {
-    // Deleting the very PIN that was checked makes it single use even under parallel resets.
-    const spent = await trx
-      .deleteFrom('password_resets')
-      .where('user_id', '=', valid.userId)
-      .where('pin_hash', '=', valid.pinHash)
-      .executeTakeFirst();
-    if (Number(spent.numDeletedRows) !== 1) return false;
-    await trx
-      .updateTable('users')
-      .set((eb) => ({
-        password_hash: passwordHash,
-        token_version: eb('token_version', '+', 1),
-        updated_at: nowIso(),
-      }))
-      .where('id', '=', valid.userId)
-      .execute();
-    return true;
-  });
+  const changed = await app.users.spendPinAndSetPassword(valid.userId, valid.pinHash, passwordHash);
   if (changed) forgetSessions(app, valid.userId);
   return changed;
 }

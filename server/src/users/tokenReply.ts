@@ -7,7 +7,3 @@ export async function tokenReply(app: FastifyInstance, row: UserRow) {
   const token = await app.tokens.issue({ userId: row.id, version: row.token_version });
   return { data: { token, user: userRecord(row) } };
 }
-
-export async function loadUser(app: FastifyInstance, id: string): Promise<UserRow | undefined> {
-  return app.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-}

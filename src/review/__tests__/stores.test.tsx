@@ -356,7 +356,8 @@ describe('daily review store', () => {
   it('leaves out daily reviews of packs missing from the bundle; lookups follow', async () => {
     const view = await signedIn(ENTRIES, [pack(1), pack(3)]);
     expect(latest().dailies.getDailyReview(1)).toBeUndefined();
-    for (const packId of [4, 3, 1]) {
+    // Created in this order, listed the newest first.
+    for (const packId of [1, 3, 4]) {
       await settle(() => latest().dailies.create({ daily_review: { pack_id: packId, ...limits } }));
     }
     await settle(() => latest().dailies.fetch());

@@ -138,7 +138,7 @@ interface Day {
 
 /**
  * A fresh learner with the given Reviews and a daily review of pack 1, both stores fetched,
- * and an engine on the daily review's limits.
+ * and an engine on the given limits.
  */
 async function learnerDay(
   reviews: MinimalReview[],
@@ -151,8 +151,10 @@ async function learnerDay(
   });
   act(() => seen.network?.setToken(token));
   for (const review of reviews) await api('POST', 'public/v1/secure/reviews/', token, { review });
+  // The engine takes its limits from its arguments, which may go where a learner's cannot (no
+  // new words, say); the record on the server holds limits the server accepts.
   await api('POST', 'public/v1/secure/daily-reviews/', token, {
-    daily_review: { pack_id: PACK, ...limits, review_count: 0 },
+    daily_review: { pack_id: PACK, new_entries: 5, max_entries: 50, review_count: 0 },
   });
   const fetchStores = async () => {
     await act(async () => {

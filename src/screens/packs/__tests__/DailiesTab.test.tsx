@@ -132,7 +132,8 @@ describe('the Dailies tab', () => {
   });
 
   it('lists one row per daily review; after a creation the first row grows in, once', async () => {
-    await learner([1, 12]);
+    // Pack 1's daily review is the newer, and so the first.
+    await learner([12, 1]);
     renderApp(<App />);
     await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
     await fetchReviewData();

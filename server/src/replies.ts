@@ -1,0 +1,89 @@
+import type { Static, TSchema } from 'typebox';
+import { Type } from 'typebox';
+
+import { Entry } from './content/bundle';
+import { MinimalReview, Response } from './schemas';
+
+// The schemas of what the routes answer. Fastify serialises each answer through its schema,
+// so a member that is not declared here never reaches a client, whatever a record holds.
+
+/**
+ * A member that may be null. Declared with `nullable` rather than as a union: the serialiser
+ * then tests for null, where a union would have it validate the whole value (a day's snapshot,
+ * say) against each branch first.
+ */
+export function Nullable<T extends TSchema>(schema: T) {
+  return Type.Unsafe<Static<T> | null>({ ...schema, nullable: true });
+}
+
+function data<T extends TSchema>(schema: T) {
+  return Type.Object({ data: schema });
+}
+
+export const ErrorReply = Type.Object({ error_message: Type.String() });
+export const SuccessReply = data(Type.Object({ success: Type.Boolean() }));
+export const HealthReply = data(Type.Object({ status: Type.String() }));
+export const VersionReply = data(Nullable(Type.Integer()));
+export const EntryReply = data(Entry);
+
+export const SettingsRecord = Type.Object({
+  audioPlay: Type.Optional(Type.String()),
+  characterDisplay: Type.Optional(Type.String()),
+  dailyReminderActive: Type.Optional(Type.Boolean()),
+  dailyReminderTime: Type.Optional(Type.String()),
+});
+
+/** The user as clients see it: never the password hash, the e-mail key or the session version. */
+export const UserRecord = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  anonymous: Type.Boolean(),
+  current_streak: Type.Integer(),
+  current_streak_updated_at: Nullable(Type.String()),
+  record_streak: Type.Integer(),
+  settings: SettingsRecord,
+  created_at: Type.String(),
+});
+
+export const TokenReply = data(Type.Object({ token: Type.String(), user: UserRecord }));
+
+export const ReviewRecord = Type.Object({
+  ...MinimalReview.properties,
+  created_at: Type.String(),
+  updated_at: Type.String(),
+});
+
+export const ReviewsReply = data(Type.Array(ReviewRecord));
+export const ReviewReply = data(MinimalReview);
+
+const ResponsesRecord = Type.Object({
+  STANDARD: Type.Optional(Type.Array(Response)),
+  LEFTOVER: Type.Optional(Type.Array(Response)),
+});
+
+export const DailyReviewRecord = Type.Object({
+  id: Type.Integer(),
+  pack_id: Type.Integer(),
+  new_entries: Type.Integer(),
+  max_entries: Type.Integer(),
+  review_count: Type.Integer(),
+  started_at: Nullable(Type.String()),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+  reviews_snapshot: Nullable(Type.Array(MinimalReview)),
+  responses: Nullable(ResponsesRecord),
+});
+
+export const DailyReviewsReply = data(Type.Array(DailyReviewRecord));
+export const DailyReviewReply = data(DailyReviewRecord);
+
+/** Which record a PUT changed. */
+export const ChangedDailyReviewReply = data(
+  Type.Object({ id: Type.Integer(), pack_id: Type.Integer(), updated_at: Type.String() }),
+);
+
+export type UserRecordType = Static<typeof UserRecord>;
+export type SettingsRecordType = Static<typeof SettingsRecord>;
+export type ReviewRecordType = Static<typeof ReviewRecord>;
+export type DailyReviewRecordType = Static<typeof DailyReviewRecord>;

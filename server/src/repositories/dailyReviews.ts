@@ -1,0 +1,179 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Kysely, Selectable, Updateable } from 'kysely';
+import type { Static } from 'typebox';
+
+import type { WriteBatcher } from '../db/batch';
+import { isUniqueViolation } from '../db/errors';
+import type { Database, DailyReviewsTable } from '../db/schema';
+import type { DailyReviewRecordType } from '../replies';
+import type { Responses, Snapshot } from '../schemas';
+import { nowIso } from '../users/ids';
+import { responsesText, snapshotText } from './dailyReviewLists';
+
+export interface NewDailyReview {
+  pack_id: number;
+  new_entries: number;
+  max_entries: number;
+  review_count: number;
+}
+
+/** The members a PUT may change; null clears the day's members. */
+export interface DailyReviewChanges {
+  new_entries?: number;
+  max_entries?: number;
+  review_count?: number;
+  started_at?: string | null;
+  reviews_snapshot?: Static<typeof Snapshot> | null;
+  responses?: Static<typeof Responses> | null;
+}
+
+export interface Limits {
+  new_entries: number;
+  max_entries: number;
+}
+
+export type DailyReviewUpdate =
+  | { status: 'updated'; record: { id: number; pack_id: number; updated_at: string } }
+  | { status: 'missing' }
+  /** One limit was sent, and the stored other one leaves no review words above the new ones. */
+  | { status: 'limits_crossed'; stored: Limits };
+
+export interface DailyReviewsRepository {
+  /** The learner's daily reviews, the newest first. */
+  list(userId: string): Promise<DailyReviewRecordType[]>;
+  /** The created record, or undefined when the learner has one for the pack already. */
+  create(userId: string, fields: NewDailyReview): Promise<DailyReviewRecordType | undefined>;
+  /** Changes exactly the members given of the learner's record of the pack. */
+  update(userId: string, packId: number, changes: DailyReviewChanges): Promise<DailyReviewUpdate>;
+  /** Whether the learner had a record of this id, now removed. */
+  remove(userId: string, id: number): Promise<boolean>;
+}
+
+// The two lists are stored as JSON text that this server wrote from checked records.
+function record(row: Selectable<DailyReviewsTable>): DailyReviewRecordType {
+  return {
+    id: row.id,
+    pack_id: row.pack_id,
+    new_entries: row.new_entries,
+    max_entries: row.max_entries,
+    review_count: row.review_count,
+    started_at: row.started_at,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    reviews_snapshot:
+      row.reviews_snapshot === null
+        ? null
+        : (JSON.parse(row.reviews_snapshot) as Static<typeof Snapshot>),
+    responses:
+      row.responses === null ? null : (JSON.parse(row.responses) as Static<typeof Responses>),
+  };
+}
+
+function columnChanges(changes: DailyReviewChanges): Updateable<DailyReviewsTable> {
+  const columns: Updateable<DailyReviewsTable> = { updated_at: nowIso() };
+  if (changes.new_entries !== undefined) columns.new_entries = changes.new_entries;
+  if (changes.max_entries !== undefined) columns.max_entries = changes.max_entries;
+  if (changes.review_count !== undefined) columns.review_count = changes.review_count;
+  if (changes.started_at !== undefined) columns.started_at = changes.started_at;
+  if (changes.reviews_snapshot !== undefined) {
+    columns.reviews_snapshot =
+      changes.reviews_snapshot === null ? null : snapshotText(changes.reviews_snapshot);
+  }
+  if (changes.responses !== undefined) {
+    columns.responses = changes.responses === null ? null : responsesText(changes.responses);
+  }
+  return columns;
+}
+
+export function createDailyReviewsRepository(
+  db: Kysely<Database>,
+  writes: WriteBatcher,
+): DailyReviewsRepository {
+  return {
+    async list(userId) {
+      const rows = await db
+        .selectFrom('daily_reviews')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map(record);
+    },
+
+    async create(userId, fields) {
+      const now = nowIso();
+      try {
+        const row = await db
+          .insertInto('daily_reviews')
+          .values({
+            user_id: userId,
+            ...fields,
+            started_at: null,
+            reviews_snapshot: null,
+            responses: null,
+            created_at: now,
+            updated_at: now,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        return record(row);
+      } catch (error) {
+        if (isUniqueViolation(error)) return undefined;
+        throw error;
+      }
+    },
+
+    // Each member is its own column, so overlapping PUTs of different members (an answer's
+    // `responses` and the start's `started_at`) never undo each other.
+    async update(userId, packId, changes) {
+      const columns = columnChanges(changes);
+      const { new_entries: newEntries, max_entries: maxEntries } = changes;
+      // With one limit sent, the other is the stored one. It is compared in the same statement,
+      // so a change of the other limit arriving meanwhile cannot slip between check and write.
+      const onlyNew = newEntries !== undefined && maxEntries === undefined;
+      const onlyMax = maxEntries !== undefined && newEntries === undefined;
+      const row = await writes.run((executor) => {
+        let query = executor
+          .updateTable('daily_reviews')
+          .set(columns)
+          .where('user_id', '=', userId)
+          .where('pack_id', '=', packId);
+        if (newEntries !== undefined && maxEntries === undefined) {
+          query = query.where('max_entries', '>', newEntries);
+        } else if (maxEntries !== undefined && newEntries === undefined) {
+          query = query.where('new_entries', '<', maxEntries);
+        }
+        return query.returning(['id', 'pack_id', 'updated_at']).executeTakeFirst();
+      });
+      if (row) return { status: 'updated', record: row };
+      if (!onlyNew && !onlyMax) return { status: 'missing' };
+      const stored = await db
+        .selectFrom('daily_reviews')
+        .select(['new_entries', 'max_entries'])
+        .where('user_id', '=', userId)
+        .where('pack_id', '=', packId)
+        .executeTakeFirst();
+      return stored ? { status: 'limits_crossed', stored } : { status: 'missing' };
+    },
+
+    async remove(userId, id) {
+      const result = await db
+        .deleteFrom('daily_reviews')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    },
+  };
+}
+
+async function dailyReviews(app: FastifyInstance): Promise<void> {
+  app.decorate('dailyReviews', createDailyReviewsRepository(app.db, app.writes));
+}
+
+export const dailyReviewsRepository = fp(dailyReviews, {
+  name: 'dailyReviews',
+  dependencies: ['database'],
+});
