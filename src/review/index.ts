@@ -15,7 +15,10 @@ export { hasId, hydrateReviews, transformReviewsByEntryId } from './hydrate';
 export { isKnownReview } from './known';
 export { ReviewsProvider, useReviews } from './ReviewsProvider';
 export type { ReviewsProviderProps, ReviewsStore } from './ReviewsProvider';
+export { sounds } from './sounds';
+export type { ThemedSound } from './sounds';
 export { useEntry } from './useEntry';
+export { useSoundCue } from './useSoundCue';
 export type {
   DailyResponses,
   DailyReview,

@@ -42,6 +42,8 @@ export const typography = {
   // Running text.
   /** Paragraphs: descriptions, empty-state texts, slide bodies. */
   body: { fontFamily: 'sourceSansProRegular', fontSize: 16, lineHeight: 22 },
+  /** Words picked out in bold within a `body` paragraph. */
+  bodyStrong: { fontFamily: 'sourceSansProBold', fontSize: 16, lineHeight: 22 },
   /** A single line at the body's size, without its line height: taglines, a card's subtitle. */
   subtitle: { fontFamily: 'sourceSansProRegular', fontSize: 16 },
   /** The semi-bold twin of `subtitle`: a feature in a list, a pack tile's count. */

@@ -1,41 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
-
-import { audio } from '@/platform/audio';
-import type { SoundPlayer } from '@/platform/audio/types';
-import { crashReporter } from '@/platform/crashReporter';
-import { useTheme } from '@/theme';
-
 import { sounds } from '../sounds';
+import { useSoundCue } from '../useSoundCue';
 
-/**
- * Plays the theme's known-entry cue. The owner keeps one current sound: a new one releases the
- * one before, and the last is released when the owner goes. A cue that cannot be made or played
- * is reported and otherwise ignored; nothing waits for it.
- */
+/** Plays the theme's known-entry cue (see `useSoundCue`). */
 export function useKnownEntrySound(): () => void {
-  const { theme } = useTheme();
-  const current = useRef<SoundPlayer | null>(null);
-
-  useEffect(
-    () => () => {
-      current.current?.release();
-      current.current = null;
-    },
-    [],
-  );
-
-  return useCallback(() => {
-    const source = theme === 'light' ? sounds.knownEntry.lightTheme : sounds.knownEntry.darkTheme;
-    try {
-      const player = audio.createPlayer(source);
-      void audio.setPlaysInSilentMode().catch((error: unknown) => {
-        crashReporter.captureException(error);
-      });
-      current.current?.release();
-      current.current = player;
-      player.play();
-    } catch (error) {
-      crashReporter.captureException(error);
-    }
-  }, [theme]);
+  return useSoundCue(sounds.knownEntry);
 }

@@ -1,1 +1,11 @@
 export { answerToast, useAnswerToasts } from './answerToasts';
+export { streakRaise } from './completionStreak';
+export type { StreakRaise } from './completionStreak';
+export { completionContent, dayStreakToast, recordStreakToast } from './completionTexts';
+export type { CompletionContent } from './completionTexts';
+export { ProgressBar, progressFraction } from './ProgressBar';
+export type { ProgressBarProps } from './ProgressBar';
+export { canContinue, ReviewComplete } from './ReviewComplete';
+export type { ReviewCompleteProps } from './ReviewComplete';
+export { useCompletion } from './useCompletion';
+export type { CompletionOptions } from './useCompletion';
