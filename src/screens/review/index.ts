@@ -9,3 +9,7 @@ export { canContinue, ReviewComplete } from './ReviewComplete';
 export type { ReviewCompleteProps } from './ReviewComplete';
 export { useCompletion } from './useCompletion';
 export type { CompletionOptions } from './useCompletion';
+export { AudioButton } from './AudioButton';
+export type { AudioButtonProps } from './AudioButton';
+export { AudioCacheModal } from './AudioCacheModal';
+export type { AudioCacheModalProps } from './AudioCacheModal';
