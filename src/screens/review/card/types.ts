@@ -1,5 +1,3 @@
-import type { EntryView } from '@/content';
-
 /** Which group of buttons sits below the card; a key acts only on the group that is shown. */
 export type ButtonGroup = 'newWord' | 'answer' | 'next' | 'none';
 
@@ -36,9 +34,4 @@ export interface CardController {
   remembered(): void;
   /** Practice: slides right, then the next card. */
   next(): void;
-}
-
-export interface ReviewCardProps {
-  entry: EntryView;
-  controller: CardController;
 }
