@@ -72,6 +72,14 @@ export const typography = {
   rowLabel: { fontFamily: 'sourceSansProRegular', fontSize: 17 },
   /** A field's message, in the platform's default face: no family named. */
   fieldMessage: { fontSize: 14 },
+  /** The text typed into a search bar. */
+  searchField: { fontFamily: 'sourceSansProRegular', fontSize: 17 },
+
+  // An entry in a list.
+  /** Its characters, leading the row. */
+  entryChinese: { fontFamily: 'sourceHanSans', fontSize: 24 },
+  /** Its pinyin, beside the characters. */
+  entryPinyin: { fontFamily: 'sourceSansProRegular', fontSize: 18 },
 
   // Chinese characters as decoration, each set on the line its stack is laid out on.
   /** The tall stack behind a daily review row and the creation screen. */
@@ -82,6 +90,8 @@ export const typography = {
   chineseTile: { fontFamily: 'chineseCharacters', fontSize: 84, lineHeight: 84 },
   /** The grid of the future-words banner. */
   chineseGrid: { fontFamily: 'chineseCharacters', fontSize: 32, lineHeight: 40 },
+  /** The single character of an empty list. */
+  chineseEmpty: { fontFamily: 'chineseCharacters', fontSize: 116, lineHeight: 140 },
 
   // The last-resort screens draw before, or without, the app's fonts: the platform's face.
   /** Their heading. */
