@@ -109,14 +109,16 @@ export function matchesSearch(keys: EntrySearchKeys, typed: string, lowered: str
 export type EntryFilter = (typed: string) => readonly Entry[];
 
 /**
- * The entry list's search over one list: the keys are gathered once, each keystroke only scans
- * them. Pinyin and definitions are searched for the lowered, trimmed text, the characters for the
+ * The entry list's search over one list: the keys are gathered once, at the first search, and
+ * each keystroke only scans them. Pinyin and definitions are searched for the lowered, trimmed text, the characters for the
  * text exactly as typed; an empty text keeps the whole list. Kept entries keep their order.
  */
 export function createEntryFilter(entries: readonly Entry[]): EntryFilter {
-  const keys = entries.map(searchKeysOf);
+  // Gathered at the first search, so a list that is only looked at never pays for them.
+  let keys: EntrySearchKeys[] | undefined;
   return (typed) => {
     if (typed === '') return entries;
+    keys ??= entries.map(searchKeysOf);
     const lowered = typed.toLowerCase().trim();
     const kept: Entry[] = [];
     for (let index = 0; index < keys.length; index += 1) {

@@ -72,6 +72,14 @@ export const typography = {
   rowLabel: { fontFamily: 'sourceSansProRegular', fontSize: 17 },
   /** A field's message, in the platform's default face: no family named. */
   fieldMessage: { fontSize: 14 },
+  /** The text typed into a search bar. */
+  searchField: { fontFamily: 'sourceSansProRegular', fontSize: 17 },
+
+  // An entry in a list.
+  /** Its characters, leading the row. */
+  entryChinese: { fontFamily: 'sourceHanSans', fontSize: 24 },
+  /** Its pinyin, beside the characters. */
+  entryPinyin: { fontFamily: 'sourceSansProRegular', fontSize: 18 },
 
   /** The Chinese of a review card's front, in the face made for reading it. */
   cardChinese: { fontFamily: 'sourceHanSans', fontSize: 64, lineHeight: 80 },
@@ -85,6 +93,8 @@ export const typography = {
   chineseTile: { fontFamily: 'chineseCharacters', fontSize: 84, lineHeight: 84 },
   /** The grid of the future-words banner. */
   chineseGrid: { fontFamily: 'chineseCharacters', fontSize: 32, lineHeight: 40 },
+  /** The single character of an empty list. */
+  chineseEmpty: { fontFamily: 'chineseCharacters', fontSize: 116, lineHeight: 140 },
 
   // The last-resort screens draw before, or without, the app's fonts: the platform's face.
   /** Their heading. */

@@ -12,6 +12,8 @@ export { Picker } from './Picker';
 export type { PickerItem, PickerProps, PickerValue, PickerVariant } from './Picker';
 export { Pill } from './Pill';
 export type { PillColor, PillProps } from './Pill';
+export { SEARCH_MAX_LENGTH, SearchBar } from './SearchBar';
+export type { SearchBarProps } from './SearchBar';
 export { Section } from './Section';
 export type { SectionProps } from './Section';
 export { SettingsRow } from './SettingsRow';

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { KnownEntries } from '@/screens/entries';
 import { GetStarted, Onboarding } from '@/screens/onboarding';
 import { CreateDailyReview } from '@/screens/packs/CreateDailyReview';
 
@@ -16,5 +17,6 @@ export const SCREENS: ScreenTable = {
   GetStarted,
   Tabs: TabsParentScreen,
   CreateDailyReview,
+  KnownEntries,
   Onboarding,
 };

@@ -1,0 +1,75 @@
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useCallback, useContext, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import type { Entry, Id } from '@/content';
+import { useEntryFilter } from '@/content';
+import { SearchBar } from '@/ui';
+
+import { ENTRY_ROW_HEIGHT, EntryRow } from './EntryRow';
+
+export interface EntryListProps {
+  entries: readonly Entry[];
+  /** Off when the list sits in a page that scrolls by itself. */
+  scrollEnabled?: boolean;
+}
+
+/** Whether this navigator or one it sits in knows the route. */
+function reaches(navigation: NavigationProp<ParamListBase> | undefined, route: string): boolean {
+  for (let at = navigation; at !== undefined; at = at.getParent()) {
+    if (at.getState()?.routeNames.includes(route)) return true;
+  }
+  return false;
+}
+
+const keyOf = (entry: Entry) => String(entry.id);
+
+// Fixed row heights: the list places any row without drawing those above it.
+const layoutOf = (_data: ArrayLike<Entry> | null | undefined, index: number) => ({
+  length: ENTRY_ROW_HEIGHT,
+  offset: ENTRY_ROW_HEIGHT * index,
+  index,
+});
+
+/** A searchable list of entries, in the given order; only the rows on screen are drawn. */
+export function EntryList({ entries, scrollEnabled = true }: EntryListProps) {
+  const [search, setSearch] = useState('');
+  const shown = useEntryFilter(entries, search);
+  // The context rather than `useNavigation`, which throws outside a navigator.
+  const navigation = useContext(NavigationContext);
+
+  const open = useCallback(
+    (entryId: Id) => {
+      // Asked at press time; the word details join the stack once their screen exists.
+      if (navigation && reaches(navigation, 'WordDetails')) {
+        navigation.dispatch(StackActions.push('WordDetails', { entryId }));
+      }
+    },
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<Entry>>(
+    ({ item }) => <EntryRow entryId={item.id} onPress={open} />,
+    [open],
+  );
+
+  return (
+    <View style={styles.list}>
+      <SearchBar value={search} onChangeText={setSearch} />
+      <FlatList
+        data={shown}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        scrollEnabled={scrollEnabled}
+        keyboardShouldPersistTaps="always"
+        testID="entry-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});

@@ -1,0 +1,96 @@
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { makeStyles, typography, useColors } from '@/theme';
+
+import { MaterialIcons } from './icons';
+import { activeOpacity, hitSlop } from './touch';
+
+/** The longest search the field takes. */
+export const SEARCH_MAX_LENGTH = 40;
+
+export interface SearchBarProps {
+  value: string;
+  /** Called with every change of the text, as it is typed. */
+  onChangeText(text: string): void;
+}
+
+/**
+ * The search strip over a list. While the field has the focus a close icon shows: it empties the
+ * text first, and once the text is empty it takes the focus away, which closes the keyboard.
+ */
+export function SearchBar({ value, onChangeText }: SearchBarProps) {
+  const colors = useColors();
+  const themed = useStyles();
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+
+  const close = useCallback(() => {
+    if (value !== '') onChangeText('');
+    else input.current?.blur();
+  }, [value, onChangeText]);
+
+  return (
+    <View style={[styles.bar, themed.bar]}>
+      <Pressable
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        onPress={() => input.current?.focus()}
+        hitSlop={hitSlop}
+        style={styles.icon}
+      >
+        <MaterialIcons
+          name="search"
+          size={24}
+          color={focused ? colors.icon.active : colors.icon.inactive}
+        />
+      </Pressable>
+      <TextInput
+        ref={input}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder="Search"
+        placeholderTextColor={colors.text.secondary}
+        autoCapitalize="none"
+        // Pinyin and characters are not words a spell checker knows.
+        autoCorrect={false}
+        maxLength={SEARCH_MAX_LENGTH}
+        accessibilityLabel="Search"
+        style={[styles.field, themed.field]}
+      />
+      {focused ? (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={close}
+          hitSlop={hitSlop}
+          activeOpacity={activeOpacity}
+          style={styles.icon}
+        >
+          <MaterialIcons name="close" size={24} color={colors.icon.inactive} />
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    bar: { backgroundColor: palette.row.background, borderBottomColor: palette.row.border },
+    field: { color: palette.text.primary },
+  }),
+);
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 52,
+    borderBottomWidth: 0.8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  icon: { height: 52, justifyContent: 'center' },
+  field: { ...typography.searchField, flex: 1, height: 52, marginHorizontal: 12, padding: 0 },
+});
