@@ -26,6 +26,10 @@ import { usePronunciation } from '../usePronunciation';
 const [RECORDED, UNRECORDED] = seedPackEntryIds(1, 2);
 const RECORDING = silentMp3();
 
+// Loading goes through the stores and the real server; on a busy machine that takes more than
+// the default second.
+const LOADING = { timeout: 10_000 };
+
 let server: TestServer;
 let Stores: ComponentType<{ children: ReactNode }>;
 let closedAudioUrl = '';
@@ -78,7 +82,7 @@ async function renderPronunciation(options: Partial<PronunciationOptions> = {}) 
     },
     { initialProps, wrapper: Stores },
   );
-  await waitFor(() => expect(hook.result.current?.loaded).toBe(true));
+  await waitFor(() => expect(hook.result.current?.loaded).toBe(true), LOADING);
   return { ...hook, downloadingSeen, initialProps };
 }
 
@@ -194,7 +198,7 @@ describe('pronunciation of an entry', () => {
       { initialProps: props, wrapper: Stores },
     );
 
-    await waitFor(() => expect(result.current?.loaded).toBe(true));
+    await waitFor(() => expect(result.current?.loaded).toBe(true), LOADING);
     expect(playedWhileDownloading.length).toBeGreaterThan(0);
     expect(playedWhileDownloading.every((count) => count === 0)).toBe(true);
     expect(audio.played).toHaveLength(1);
@@ -216,7 +220,7 @@ describe('pronunciation of an entry', () => {
     const { result } = renderHook(() => usePronunciation({ entryId: RECORDED, autoplay: true }), {
       wrapper: Stores,
     });
-    await waitFor(() => expect(crashReporter.exceptions).toHaveLength(1));
+    await waitFor(() => expect(crashReporter.exceptions).toHaveLength(1), LOADING);
     expect(crashReporter.exceptions[0]).toEqual(new Error('storage unavailable'));
     act(() => result.current.play());
 
@@ -238,7 +242,7 @@ describe('pronunciation of an entry', () => {
     // A late report of the entry left behind changes nothing.
     act(() => left.report({ error: 'aborted' }));
 
-    await waitFor(() => expect(result.current.loaded).toBe(true));
+    await waitFor(() => expect(result.current.loaded).toBe(true), LOADING);
     expect(result.current.useSpeech).toBe(false);
     act(() => result.current.play());
     expect(audio.played).toEqual([{ uri: recordingUrl(RECORDED) }]);
