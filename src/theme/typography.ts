@@ -16,12 +16,12 @@ export const typography = {
   logoTitle: { fontFamily: 'dinAlternateBold', fontSize: 28, letterSpacing: 3 },
   /** The app's name at the top of the Dailies tab and the onboarding. */
   wordmark: { fontFamily: 'dinAlternateBold', fontSize: 20, letterSpacing: 3 },
-  /** The name of a tab still waiting for its screen. */
-  tabTitle: { fontFamily: 'dinAlternateBold', fontSize: 24, letterSpacing: 3 },
   /** A pack's name as the title of its own screen. */
   screenTitle: { fontFamily: 'dinAlternateBold', fontSize: 28, letterSpacing: 1 },
   /** The title of a row or a modal card: a daily review's pack name, the what's-new notice. */
   title: { fontFamily: 'dinAlternateBold', fontSize: 20, letterSpacing: 0.5 },
+  /** The pack's name over its progress row. */
+  progressTitle: { fontFamily: 'dinAlternateBold', fontSize: 18 },
   /** The title of an empty state. */
   emptyTitle: { fontFamily: 'dinAlternateBold', fontSize: 18 },
   /** A top bar's title and the heading over a row of pack tiles. */
@@ -81,13 +81,18 @@ export const typography = {
   /** Its pinyin, beside the characters. */
   entryPinyin: { fontFamily: 'sourceSansProRegular', fontSize: 18 },
 
+  /** The entry's characters heading its details. */
+  detailsChinese: { fontFamily: 'sourceHanSans', fontSize: 56 },
+
   /** The Chinese of a review card's front, in the face made for reading it. */
   cardChinese: { fontFamily: 'sourceHanSans', fontSize: 64, lineHeight: 80 },
 
   // Chinese characters as decoration, each set on the line its stack is laid out on.
   /** The tall stack behind a daily review row and the creation screen. */
   chineseStack: { fontFamily: 'chineseCharacters', fontSize: 120, lineHeight: 140 },
-  /** The pair on the packs banner. */
+  /** A pack's name behind its progress row. */
+  chineseProgress: { fontFamily: 'chineseCharacters', fontSize: 90, lineHeight: 110 },
+  /** The pair on the packs banner and the create-account banner. */
   chineseBanner: { fontFamily: 'chineseCharacters', fontSize: 96, lineHeight: 96 },
   /** The column on a pack tile. */
   chineseTile: { fontFamily: 'chineseCharacters', fontSize: 84, lineHeight: 84 },

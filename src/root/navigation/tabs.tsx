@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { AccountTab } from '@/screens/account';
 import { PacksTab } from '@/screens/packs/browser';
 import { DailiesTab } from '@/screens/packs/DailiesTab';
 import type { MaterialCommunityIconName } from '@/ui/icons';
 
-import { TabPlaceholder } from './TabPlaceholder';
 import type { TabRouteName } from '@/screens/routes';
 
 export interface TabDeclaration {
@@ -13,14 +13,11 @@ export interface TabDeclaration {
   component: ComponentType;
 }
 
-// Each tab's own screen replaces its placeholder as it is built.
-const Account = () => <TabPlaceholder name="Account" />;
-
 /** The tabs in bar order; their index is the one the tab screen records. */
 export const TABS: readonly TabDeclaration[] = [
   { name: 'Dailies', icon: 'cards', component: DailiesTab },
   { name: 'Packs', icon: 'layers', component: PacksTab },
-  { name: 'Account', icon: 'account', component: Account },
+  { name: 'Account', icon: 'account', component: AccountTab },
 ];
 
 export function tabIndexOf(name: TabRouteName | undefined): number {

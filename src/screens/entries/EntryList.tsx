@@ -1,5 +1,4 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useContext, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
@@ -8,20 +7,14 @@ import type { Entry, Id } from '@/content';
 import { useEntryFilter } from '@/content';
 import { SearchBar } from '@/ui';
 
+import { reaches } from '../reaches';
+
 import { ENTRY_ROW_HEIGHT, EntryRow } from './EntryRow';
 
 export interface EntryListProps {
   entries: readonly Entry[];
   /** Off when the list sits in a page that scrolls by itself. */
   scrollEnabled?: boolean;
-}
-
-/** Whether this navigator or one it sits in knows the route. */
-function reaches(navigation: NavigationProp<ParamListBase> | undefined, route: string): boolean {
-  for (let at = navigation; at !== undefined; at = at.getParent()) {
-    if (at.getState()?.routeNames.includes(route)) return true;
-  }
-  return false;
 }
 
 const keyOf = (entry: Entry) => String(entry.id);

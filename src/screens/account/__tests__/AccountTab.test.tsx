@@ -1,0 +1,231 @@
+/**
+ * @jest-environment node
+ */
+// The node environment gives axios its http adapter, so the stores talk to the real server.
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { DateTime } from 'luxon';
+
+import { Navigation } from '@/root/navigation/Navigation';
+import type { ScreenTable } from '@/root/navigation/screens';
+import { TabsParentScreen } from '@/root/navigation/TabsParentScreen';
+import type { RootStackParamList, RouteName } from '@/screens/routes';
+import { KnownEntries } from '@/screens/entries';
+import type { Id } from '@/content';
+import { useBundle } from '@/content';
+import { secureStore } from '@/platform/secureStore/memory';
+import type { MinimalReview } from '@/review';
+import { useDailyReviews, useReviews } from '@/review';
+import { useAuth } from '@/session';
+import { selectPalette } from '@/theme';
+import { captureStores } from '@/test/captureStores';
+import { act, fireEvent, renderWithStores, screen, within } from '@/test/render';
+import { convertUser, createAnonymousUser, updateUser } from '@/test/sessionApi';
+import type { TestServer } from '@/test/server';
+import { startTestServer } from '@/test/server';
+
+jest.setTimeout(30_000);
+
+// The server's "family" pack (31 entries): 家 jiā, 家人 jiā rén, 爸爸 bà ba; and an idiom, 來之不易.
+const FAMILY = 23;
+const [JIA, JIAREN, BABA, MAMA] = [32746, 32751, 71280, 30955];
+const IDIOM = 7641;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => {
+  jest.restoreAllMocks();
+  stores.reset();
+});
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const stores = captureStores({ reviews: useReviews, dailies: useDailyReviews });
+const seen = stores.captured;
+
+function Preloaded({ children }: { children: ReactNode }) {
+  const { initializeAuth, ready } = useAuth();
+  const { loadBundle, packs } = useBundle();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void initializeAuth();
+    void loadBundle();
+  }, [initializeAuth, loadBundle]);
+  return (
+    <>
+      <stores.Capture />
+      {ready && Object.keys(packs).length > 0 ? children : null}
+    </>
+  );
+}
+
+/** Stands in for a screen not built here: shows its route name and parameters. */
+const probe = (name: RouteName) =>
+  function Probe({ route }: StackScreenProps<RootStackParamList>) {
+    return <Text testID="probe">{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+  };
+
+async function post(token: string, path: string, body: unknown) {
+  const response = await fetch(`${server.apiUrl}public/v1/secure/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+}
+
+const writeReview = (token: string, entryId: Id, count: number) => {
+  const review: MinimalReview = {
+    entry_id: entryId,
+    easiness_factor: 2.5,
+    review_correct_count: count,
+    review_correct_total: count,
+    review_count: count,
+    last_reviewed_at: '2024-01-02T10:00:00.000+00:00',
+  };
+  return post(token, 'reviews/', { review });
+};
+
+interface Learner {
+  named?: boolean;
+  streaks?: [number, number];
+  screens?: RouteName[];
+}
+
+/** A learner with known 家 and 家人, 爸爸 half learnt, the idiom known, and the family pack. */
+async function startOnAccountTab({ named = false, streaks, screens = [] }: Learner = {}) {
+  let { token } = await createAnonymousUser(server.apiUrl);
+  for (const [entryId, count] of [
+    [JIA, 5],
+    [JIAREN, 7],
+    [BABA, 2],
+    [IDIOM, 12],
+  ] as const) {
+    await writeReview(token, entryId, count);
+  }
+  await post(token, 'daily-reviews/', {
+    daily_review: { pack_id: FAMILY, new_entries: 5, max_entries: 50, review_count: 0 },
+  });
+  if (named) {
+    ({ token } = await convertUser(server.apiUrl, token, {
+      name: 'Mei Lin',
+      email: `mei${Date.now()}@example.com`,
+      password: 'long enough secret',
+    }));
+  }
+  if (streaks) {
+    await updateUser(server.apiUrl, token, {
+      current_streak: streaks[0],
+      record_streak: streaks[1],
+      current_streak_updated_at: DateTime.local().toISO(),
+    });
+  }
+  await secureStore.setItem('token/v1', token);
+  const table: ScreenTable = { Tabs: TabsParentScreen, KnownEntries };
+  for (const name of screens) Object.assign(table, { [name]: probe(name) });
+  renderWithStores(
+    <Preloaded>
+      <Navigation screens={table} containerRef={navigationRef} />
+    </Preloaded>,
+    { apiUrl: server.apiUrl },
+  );
+  await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
+  await act(async () => {
+    await Promise.all([seen.reviews?.fetch(), seen.dailies?.fetch()]);
+  });
+  fireEvent.press(screen.getByTestId('tab-button-account'));
+  await screen.findByTestId('tab-account');
+  return token;
+}
+
+const light = selectPalette('light');
+
+const countColor = (label: string) =>
+  StyleSheet.flatten(within(screen.getByLabelText(label)).getByText(/^\d+$/).props.style).color;
+
+describe('the Account tab', () => {
+  it('counts the known vocabulary and each pack, and follows the review store', async () => {
+    const token = await startOnAccountTab();
+    // A known one-character word counts as a word and as a character.
+    for (const label of ['2 Words Known', '1 Characters Known', '1 Idioms Known']) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+    const row = within(screen.getByTestId(`progress-row-${FAMILY}`));
+    expect(row.getByText('Family')).toBeTruthy();
+    expect(row.getByText('2/31')).toBeTruthy();
+    expect(row.getByText('6%', { exact: false })).toBeTruthy();
+
+    // Marked known elsewhere, then fetched again.
+    await writeReview(token, MAMA, 5);
+    await act(async () => {
+      await seen.reviews?.refetch();
+    });
+    expect(screen.getByRole('button', { name: '3 Words Known' })).toBeTruthy();
+    expect(row.getByText('3/31')).toBeTruthy();
+  });
+
+  it.each<[string, Learner, boolean, string[], string, string]>([
+    ['anonymous, no streaks, no routes', {}, true, [], light.text.secondary, '0'],
+    [
+      'anonymous, with both routes',
+      { screens: ['CreateAccount', 'Login'] },
+      true,
+      ['Create Account', 'Log In'],
+      light.text.secondary,
+      '0',
+    ],
+    ['named, with streaks', { named: true, streaks: [3, 8] }, false, [], light.text.primary, '3'],
+  ])(
+    '%s: the banner, its buttons and the streaks',
+    async (_case, learner, banner, buttons, color, current) => {
+      await startOnAccountTab(learner);
+      expect(screen.queryByText('Save Your Progress') !== null).toBe(banner);
+      expect(screen.queryByText('Mei Lin') !== null).toBe(!banner);
+      for (const name of ['Create Account', 'Log In']) {
+        expect([name, screen.queryByRole('button', { name }) !== null]).toEqual([
+          name,
+          buttons.includes(name),
+        ]);
+      }
+      expect(within(screen.getByLabelText(/Current Streak$/)).getByText(current)).toBeTruthy();
+      expect(countColor(`${current} Current Streak`)).toBe(color);
+      if (buttons.length > 0) {
+        fireEvent.press(screen.getByRole('button', { name: 'Log In' }));
+        expect((await screen.findByTestId('probe')).props.children).toBe('Login {}');
+      }
+    },
+  );
+
+  it('opens the known entries of a row, the pack details and the settings once they exist', async () => {
+    await startOnAccountTab({ screens: ['PackDetails', 'AccountSettings'] });
+    fireEvent.press(screen.getByRole('button', { name: '1 Idioms Known' }));
+    await screen.findByRole('header', { name: 'Known Idioms' });
+    expect(screen.getByTestId(`entry-row-${IDIOM}`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByTestId('tab-account');
+
+    fireEvent.press(screen.getByTestId(`progress-row-${FAMILY}`));
+    expect((await screen.findByTestId('probe')).props.children).toBe(
+      `PackDetails {"packId":${FAMILY}}`,
+    );
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
+    expect((await screen.findByTestId('probe')).props.children).toBe('AccountSettings {}');
+  });
+
+  it('stays put on the settings and a pack while their screens are not built', async () => {
+    await startOnAccountTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    fireEvent.press(screen.getByTestId(`progress-row-${FAMILY}`));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Account');
+  });
+});

@@ -1,0 +1,2 @@
+export { AccountTab } from './AccountTab';
+export { KNOWN_TYPES, KnownTypes } from './knownTypes';

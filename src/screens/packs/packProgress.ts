@@ -1,0 +1,42 @@
+import type { Entry, Id } from '@/content';
+
+/** ⌊part ÷ total × 100⌋; a pack with no entries is at 0% rather than at 0 ÷ 0. */
+export function percentOf(part: number, total: number): number {
+  return total > 0 ? Math.floor((part / total) * 100) : 0;
+}
+
+export interface PackProgress {
+  total: number;
+  /** Entries whose correct streak has reached known. */
+  known: Entry[];
+  /** Entries with a Review record, the known ones included. */
+  inReview: Entry[];
+  /** Entries without a Review record. */
+  unseen: Entry[];
+  knownPercent: number;
+  reviewPercent: number;
+}
+
+export interface ReviewVerdicts {
+  isKnownEntry(entryId: Id): boolean;
+  isReviewedEntry(entryId: Id): boolean;
+}
+
+/** A pack's entries split by what the learner has done with them, each in the pack's order. */
+export function packProgress(
+  entries: readonly Entry[] | undefined = [],
+  { isKnownEntry, isReviewedEntry }: ReviewVerdicts,
+): PackProgress {
+  const known = entries.filter((entry) => isKnownEntry(entry.id));
+  const inReview = entries.filter((entry) => isReviewedEntry(entry.id));
+  const unseen = entries.filter((entry) => !isReviewedEntry(entry.id));
+  const total = entries.length;
+  return {
+    total,
+    known,
+    inReview,
+    unseen,
+    knownPercent: percentOf(known.length, total),
+    reviewPercent: percentOf(inReview.length, total),
+  };
+}
