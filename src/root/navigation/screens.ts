@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { WordDetails } from '@/screens/account';
 import { KnownEntries } from '@/screens/entries';
 import { GetStarted, Onboarding } from '@/screens/onboarding';
 import { CreateDailyReview } from '@/screens/packs/CreateDailyReview';
@@ -19,4 +20,5 @@ export const SCREENS: ScreenTable = {
   CreateDailyReview,
   KnownEntries,
   Onboarding,
+  WordDetails,
 };

@@ -1,2 +1,3 @@
 export { AccountTab } from './AccountTab';
 export { KNOWN_TYPES, KnownTypes } from './knownTypes';
+export { WordDetails } from './WordDetails';

@@ -1,0 +1,231 @@
+/**
+ * @jest-environment node
+ */
+// The node environment gives axios its http adapter, so the stores talk to the real server.
+import { createNavigationContainerRef } from '@react-navigation/native';
+import axios from 'axios';
+import type { AxiosRequestConfig } from 'axios';
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import { Text } from 'react-native';
+
+import { Navigation } from '@/root/navigation/Navigation';
+import type { RootStackParamList } from '@/screens/routes';
+import type { Id } from '@/content';
+import { useBundle } from '@/content';
+import { audio } from '@/platform/audio/memory';
+import { secureStore } from '@/platform/secureStore/memory';
+import { speech } from '@/platform/speech/memory';
+import type { MinimalReview } from '@/review';
+import { useReviews } from '@/review';
+import { useAuth } from '@/session';
+import { captureStores } from '@/test/captureStores';
+import { act, fireEvent, renderWithStores, screen, waitFor, within } from '@/test/render';
+import { createAnonymousUser } from '@/test/sessionApi';
+import type { TestServer } from '@/test/server';
+import { startTestServer } from '@/test/server';
+
+import { PLAY_PRONUNCIATION } from '@/screens/review/AudioButton';
+import { WordDetails } from '../WordDetails';
+
+jest.setTimeout(30_000);
+
+// 母亲 mǔ qīn (a word, in the simplified form a new learner reads, never reviewed here) and 來之不易 (an idiom).
+const MUQIN = 61332;
+const IDIOM = 7641;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => {
+  jest.restoreAllMocks();
+  stores.reset();
+});
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const stores = captureStores({ reviews: useReviews });
+const seen = stores.captured;
+
+function Preloaded({ children }: { children: ReactNode }) {
+  const { initializeAuth, ready } = useAuth();
+  const { loadBundle, packs } = useBundle();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void initializeAuth();
+    void loadBundle();
+  }, [initializeAuth, loadBundle]);
+  return (
+    <>
+      <stores.Capture />
+      {ready && Object.keys(packs).length > 0 ? children : null}
+    </>
+  );
+}
+
+const Home = () => <Text testID="home">home</Text>;
+
+const api = (token: string, path: string, init: RequestInit = {}) =>
+  fetch(`${server.apiUrl}public/v1/secure/${path}`, {
+    ...init,
+    headers: { 'content-type': 'application/json', authorization: token },
+  });
+
+async function storedReview(token: string, entryId: Id) {
+  const { data } = (await (await api(token, 'reviews/')).json()) as { data: MinimalReview[] };
+  return data.find((review) => review.entry_id === entryId);
+}
+
+const KNOWN_IDIOM: MinimalReview = {
+  entry_id: IDIOM,
+  easiness_factor: 2.5,
+  review_correct_count: 12,
+  review_correct_total: 9,
+  review_count: 15,
+  last_reviewed_at: '2024-01-02T10:00:00.000+00:00',
+};
+
+/** The bodies of the Review writes the app sent, as it handed them to its HTTP client. */
+function watchReviewWrites() {
+  const request = jest.spyOn(axios.Axios.prototype, 'request');
+  return () =>
+    request.mock.calls
+      .map(([config]) => config as AxiosRequestConfig)
+      .filter((config) => config.method === 'post' && config.url?.endsWith('secure/reviews/'))
+      .map((config) => config.data as unknown);
+}
+
+async function openWordDetails(entryId: Id, seeded?: MinimalReview) {
+  const { token } = await createAnonymousUser(server.apiUrl);
+  if (seeded)
+    await api(token, 'reviews/', { method: 'POST', body: JSON.stringify({ review: seeded }) });
+  await secureStore.setItem('token/v1', token);
+  renderWithStores(
+    <Preloaded>
+      <Navigation screens={{ Tabs: Home, WordDetails }} containerRef={navigationRef} />
+    </Preloaded>,
+    { apiUrl: server.apiUrl },
+  );
+  await screen.findByTestId('home', {}, { timeout: 10_000 });
+  await act(async () => {
+    await seen.reviews?.fetch();
+  });
+  act(() => navigationRef.navigate('WordDetails', { entryId }));
+  await screen.findByText('SUMMARY');
+  return token;
+}
+
+const markers = (kind: 'filled' | 'empty') =>
+  screen.queryAllByTestId(`streak-marker-${kind}`).length;
+
+describe('word details', () => {
+  it('mark as known: a word never reviewed gets a fresh record with the known streak', async () => {
+    const sent = watchReviewWrites();
+    const token = await openWordDetails(MUQIN);
+    expect(screen.getByRole('header', { name: '母亲' })).toBeTruthy();
+    expect(screen.getByText('mǔ qīn')).toBeTruthy();
+    expect(screen.queryByText('Correct Streak')).toBeNull();
+    expect(screen.queryByLabelText('known')).toBeNull();
+
+    const before = Date.now();
+    fireEvent.press(screen.getByRole('button', { name: 'mark as known' }));
+    const dialog = within(
+      screen.getByLabelText('Are you sure you want to override your review progress?'),
+    );
+    expect(
+      dialog.getByText(
+        'This will mark the word as a known word. Known words are still shown occasionally during reviews.',
+      ),
+    ).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(dialog.getByRole('button', { name: 'mark as known' }));
+    });
+    await waitFor(() => expect(markers('filled')).toBe(5));
+
+    expect(sent()).toHaveLength(1);
+    const [body] = sent() as [{ review: MinimalReview }];
+    expect(Object.keys(body)).toEqual(['review']);
+    expect(Object.keys(body.review)).toEqual([
+      'entry_id',
+      'easiness_factor',
+      'review_correct_count',
+      'review_correct_total',
+      'review_count',
+      'last_reviewed_at',
+    ]);
+    expect(body.review).toMatchObject({
+      entry_id: MUQIN,
+      easiness_factor: 2.5,
+      review_correct_count: 5,
+      review_correct_total: 0,
+      review_count: 0,
+    });
+    // Now, in the local offset with milliseconds.
+    expect(body.review.last_reviewed_at).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/,
+    );
+    expect(Date.parse(body.review.last_reviewed_at)).toBeGreaterThanOrEqual(before - 1000);
+    expect(await storedReview(token, MUQIN)).toMatchObject(body.review);
+
+    // Fetched again: the pill, the markers and the other button follow.
+    expect(screen.getByLabelText('known')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'mark as not known' })).toBeTruthy();
+    expect(
+      screen.queryByLabelText('Are you sure you want to override your review progress?'),
+    ).toBeNull();
+  });
+
+  it('mark as not known: an idiom keeps every stored field but its streak, and the record stays six fields', async () => {
+    const sent = watchReviewWrites();
+    const token = await openWordDetails(IDIOM, KNOWN_IDIOM);
+    // A streak beyond known fills all five.
+    expect(markers('filled')).toBe(5);
+    expect(screen.getByLabelText('known')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'mark as not known' }));
+    const dialog = within(
+      screen.getByLabelText('Are you sure you want to reset your review progress?'),
+    );
+    expect(dialog.getByText('This idiom will no longer be marked as a known idiom.')).toBeTruthy();
+    // Cancel sends nothing.
+    fireEvent.press(dialog.getByRole('button', { name: 'cancel' }));
+    expect(
+      screen.queryByLabelText('Are you sure you want to reset your review progress?'),
+    ).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'mark as not known' }));
+    await act(async () => {
+      fireEvent.press(
+        within(
+          screen.getByLabelText('Are you sure you want to reset your review progress?'),
+        ).getByRole('button', { name: 'mark as not known' }),
+      );
+    });
+    await waitFor(() => expect(markers('empty')).toBe(5));
+
+    // The held record also carries the server's dates; only the six fields go out.
+    const expected = { ...KNOWN_IDIOM, review_correct_count: 0 };
+    expect(sent()).toEqual([{ review: expected }]);
+    expect(Object.keys((sent()[0] as { review: object }).review)).toEqual(Object.keys(KNOWN_IDIOM));
+    expect(await storedReview(token, IDIOM)).toMatchObject(expected);
+    expect(screen.queryByLabelText('known')).toBeNull();
+    expect(screen.getByRole('button', { name: 'mark as known' })).toBeTruthy();
+  });
+
+  it('pronounces the entry only when its button is pressed', async () => {
+    await openWordDetails(MUQIN);
+    const button = await screen.findByRole(
+      'button',
+      { name: PLAY_PRONUNCIATION },
+      { timeout: 5000 },
+    );
+    const sounded = () => audio.played.length + speech.spoken.length;
+    expect(sounded()).toBe(0);
+    fireEvent.press(button);
+    await waitFor(() => expect(sounded()).toBe(1));
+  });
+});
