@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { KnownEntries } from '@/screens/entries';
 import { GetStarted, Onboarding } from '@/screens/onboarding';
 import { CreateDailyReview } from '@/screens/packs/CreateDailyReview';
+import { PackDetails, PackEntries, PackSettings, ReviewStatus } from '@/screens/packs/details';
 
 import { TabsParentScreen } from './TabsParentScreen';
 import type { RootStackParamList, RouteName } from '@/screens/routes';
@@ -17,6 +18,10 @@ export const SCREENS: ScreenTable = {
   GetStarted,
   Tabs: TabsParentScreen,
   CreateDailyReview,
+  PackEntries,
+  PackDetails,
+  PackSettings,
   KnownEntries,
+  ReviewStatus,
   Onboarding,
 };
