@@ -5,6 +5,7 @@ import { WordDetails } from '@/screens/account';
 import { KnownEntries } from '@/screens/entries';
 import { GetStarted, Onboarding } from '@/screens/onboarding';
 import { CreateDailyReview } from '@/screens/packs/CreateDailyReview';
+import { PackDetails, PackEntries, PackSettings, ReviewStatus } from '@/screens/packs/details';
 
 import { TabsParentScreen } from './TabsParentScreen';
 import type { RootStackParamList, RouteName } from '@/screens/routes';
@@ -18,7 +19,11 @@ export const SCREENS: ScreenTable = {
   GetStarted,
   Tabs: TabsParentScreen,
   CreateDailyReview,
+  PackEntries,
+  PackDetails,
+  PackSettings,
   KnownEntries,
+  ReviewStatus,
   Onboarding,
   WordDetails,
 };

@@ -1,0 +1,101 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import type { Pack } from '@/content';
+import type { RootStackParamList } from '@/screens/routes';
+import { useColors } from '@/theme';
+import { activeOpacity, KeyValue, Section, Text } from '@/ui';
+import { MaterialIcons } from '@/ui/icons';
+
+import { DonutChart } from './DonutChart';
+import { usePackProgress } from './usePackProgress';
+
+export interface PackProgressProps {
+  pack: Pack;
+  color: string;
+  reviewCount: number;
+}
+
+/** The "Stats" page: what is known, what is in review, and how many reviews were done. */
+export function PackProgress({ pack, color, reviewCount }: PackProgressProps) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const colors = useColors();
+  const progress = usePackProgress(pack);
+  const known = progress.knownEntries.length;
+
+  return (
+    <ScrollView testID="pack-progress">
+      <Section borderBottom={false}>
+        {/* Stands in for the shared progress row until it joins the kit. */}
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={`Pack Progress, ${progress.knownPercent}% known, ${known}/${progress.total}`}
+          activeOpacity={activeOpacity}
+          onPress={() =>
+            navigation.push('KnownEntries', {
+              entries: progress.knownEntries,
+              title: 'Pack Progress',
+              color,
+            })
+          }
+          style={styles.progressRow}
+        >
+          <Text preset="emptyTitle" color="text.primary">
+            Pack Progress
+          </Text>
+          <View style={styles.line}>
+            <Text preset="number" style={{ color }}>{`${progress.knownPercent}%`}</Text>
+            <Text preset="subtitle" color="text.primary" style={styles.grow}>
+              {' known'}
+            </Text>
+            <Text preset="subtitle" color="text.primary">{`${known}/${progress.total}`}</Text>
+          </View>
+        </TouchableOpacity>
+      </Section>
+      <Section>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Review Status"
+          activeOpacity={activeOpacity}
+          onPress={() => navigation.push('ReviewStatus', { packId: pack.id })}
+          style={styles.status}
+        >
+          <View style={styles.statusTitle}>
+            <Text preset="emptyTitle" color="text.primary">
+              Review Status
+            </Text>
+            <MaterialIcons name="keyboard-arrow-right" size={28} color={colors.icon.secondary} />
+          </View>
+          <View style={styles.statusBody}>
+            <DonutChart percentage={progress.reviewPercent} color={color} radius={70} />
+            <View style={styles.counts}>
+              <KeyValue count={progress.inReviewEntries.length} label="Words in Review" />
+              <KeyValue
+                count={progress.unseenEntries.length}
+                label="Unseen Words"
+                style={styles.secondCount}
+              />
+            </View>
+          </View>
+        </TouchableOpacity>
+      </Section>
+      <Section style={styles.last}>
+        <KeyValue count={reviewCount} label="Reviews Completed" style={styles.reviews} />
+      </Section>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  progressRow: { paddingVertical: 24, paddingHorizontal: 32 },
+  line: { flexDirection: 'row', alignItems: 'baseline', marginTop: 8 },
+  grow: { flex: 1 },
+  status: { paddingVertical: 24, paddingHorizontal: 32 },
+  statusTitle: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  statusBody: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  counts: { marginLeft: 35 },
+  secondCount: { marginTop: 20 },
+  last: { marginBottom: 40 },
+  reviews: { paddingVertical: 24, paddingHorizontal: 32 },
+});

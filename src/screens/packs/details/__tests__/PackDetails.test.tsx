@@ -1,0 +1,151 @@
+/**
+ * @jest-environment node
+ */
+// The node environment gives axios its http adapter, so the stores talk to the real server.
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import { Text } from 'react-native';
+
+import { Navigation } from '@/root/navigation/Navigation';
+import type { RootStackParamList } from '@/screens/routes';
+import type { Id } from '@/content';
+import { useBundle } from '@/content';
+import { secureStore } from '@/platform/secureStore/memory';
+import { useDailyReviews, useReviews } from '@/review';
+import { useAuth } from '@/session';
+import { captureStores } from '@/test/captureStores';
+import { act, fireEvent, renderWithStores, screen } from '@/test/render';
+import { createAnonymousUser } from '@/test/sessionApi';
+import type { TestServer } from '@/test/server';
+import { startTestServer } from '@/test/server';
+
+import { NONE_IN_REVIEW, NONE_UNSEEN } from '../ReviewStatus';
+import { PackDetails, ReviewStatus } from '..';
+
+jest.setTimeout(30_000);
+
+// The server's "family" pack: 31 entries.
+const PACK = 23;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => {
+  jest.restoreAllMocks();
+  stores.reset();
+});
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const stores = captureStores({ dailies: useDailyReviews, reviews: useReviews, bundle: useBundle });
+const seen = stores.captured;
+
+function Preloaded({ children }: { children: ReactNode }) {
+  const { initializeAuth, ready } = useAuth();
+  const { loadBundle, packs } = useBundle();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void initializeAuth();
+    void loadBundle();
+  }, [initializeAuth, loadBundle]);
+  return (
+    <>
+      <stores.Capture />
+      {ready && Object.keys(packs).length > 0 ? children : null}
+    </>
+  );
+}
+
+const Home = () => <Text testID="home">home</Text>;
+
+type Reviewed = (packEntryIds: Id[]) => Array<[Id, number]>;
+
+/** A learner with a daily review of the family pack and Reviews (id, correct count) of its entries. */
+async function openDetails(reviewed: Reviewed) {
+  const { token } = await createAnonymousUser(server.apiUrl);
+  const send = (path: string, method: string, body: unknown) =>
+    fetch(`${server.apiUrl}public/v1/secure/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', authorization: token },
+      body: JSON.stringify(body),
+    });
+  await send('daily-reviews/', 'POST', {
+    daily_review: { pack_id: PACK, new_entries: 5, max_entries: 50, review_count: 0 },
+  });
+  await send('daily-reviews/', 'PUT', { daily_review: { pack_id: PACK, review_count: 7 } });
+  await secureStore.setItem('token/v1', token);
+  renderWithStores(
+    <Preloaded>
+      <Navigation
+        screens={{ Tabs: Home, PackDetails, ReviewStatus }}
+        containerRef={navigationRef}
+      />
+    </Preloaded>,
+    { apiUrl: server.apiUrl },
+  );
+  await screen.findByTestId('home', {}, { timeout: 10_000 });
+  const ids = (seen.bundle?.packs[PACK]?.entries ?? []).map((entry) => entry.id);
+  for (const [entryId, count] of reviewed(ids)) {
+    await send('reviews/', 'POST', {
+      review: {
+        entry_id: entryId,
+        easiness_factor: 2.5,
+        review_correct_count: count,
+        review_correct_total: count,
+        review_count: count + 1,
+        last_reviewed_at: '2024-01-02T10:00:00.000+00:00',
+      },
+    });
+  }
+  await act(async () => {
+    await Promise.all([seen.dailies?.fetch(), seen.reviews?.fetch()]);
+  });
+  act(() => navigationRef.navigate('PackDetails', { packId: PACK }));
+  await screen.findByTestId('pack-details');
+}
+
+describe('pack details and review status against the real server', () => {
+  it('counts the known, in-review and unseen entries, and the reviews completed', async () => {
+    // One known (5 correct), two more in review.
+    await openDetails((ids) => [
+      [ids[0], 5],
+      [ids[2], 1],
+      [ids[30], 0],
+    ]);
+    expect(screen.getByRole('tab', { name: 'Stats' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Words' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pack Progress, 3% known, 1/31' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: '9% in review' })).toBeTruthy();
+    expect(screen.getByLabelText('3 Words in Review')).toBeTruthy();
+    expect(screen.getByLabelText('28 Unseen Words')).toBeTruthy();
+    expect(screen.getByLabelText('7 Reviews Completed')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Review Status' }));
+    await screen.findByTestId('review-status');
+    expect(screen.queryByText(NONE_IN_REVIEW)).toBeNull();
+    expect(screen.queryByText(NONE_UNSEEN)).toBeNull();
+  });
+
+  it.each([
+    ['nothing reviewed', 'In Review', (): Array<[Id, number]> => [], NONE_IN_REVIEW],
+    [
+      'every entry reviewed',
+      'Unseen',
+      (ids: Id[]) => ids.map((id): [Id, number] => [id, 1]),
+      NONE_UNSEEN,
+    ],
+  ])('review status with %s: "%s" says so', async (_, tab, reviews, message) => {
+    await openDetails(reviews);
+    fireEvent.press(screen.getByRole('button', { name: 'Review Status' }));
+    await screen.findByTestId('review-status');
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getAllByTestId('empty-state')).toHaveLength(1);
+  });
+});

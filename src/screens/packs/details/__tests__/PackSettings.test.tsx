@@ -1,0 +1,247 @@
+/**
+ * @jest-environment node
+ */
+// The node environment gives axios its http adapter, so the stores talk to the real server.
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { DateTime } from 'luxon';
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import { Text } from 'react-native';
+
+import { Navigation } from '@/root/navigation/Navigation';
+import type { RootStackParamList } from '@/screens/routes';
+import { useBundle } from '@/content';
+import { useNetwork } from '@/net';
+import { secureStore } from '@/platform/secureStore/memory';
+import type { DailyReview } from '@/review';
+import { formatClientDateTime, useDailyReviews, useReviews } from '@/review';
+import { useAuth } from '@/session';
+import { captureStores } from '@/test/captureStores';
+import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
+import { createAnonymousUser } from '@/test/sessionApi';
+import type { TestServer } from '@/test/server';
+import { startTestServer } from '@/test/server';
+
+import { HEADS_UP_TEXT } from '../PackSettings';
+import { PackDetails, PackSettings } from '..';
+
+jest.setTimeout(30_000);
+
+const PACK = 23;
+const DAILIES = 'public/v1/secure/daily-reviews/';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => {
+  jest.restoreAllMocks();
+  stores.reset();
+});
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const stores = captureStores({
+  dailies: useDailyReviews,
+  reviews: useReviews,
+  network: useNetwork,
+});
+const seen = stores.captured;
+
+function Preloaded({ children }: { children: ReactNode }) {
+  const { initializeAuth, ready } = useAuth();
+  const { loadBundle, packs } = useBundle();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void initializeAuth();
+    void loadBundle();
+  }, [initializeAuth, loadBundle]);
+  return (
+    <>
+      <stores.Capture />
+      {ready && Object.keys(packs).length > 0 ? children : null}
+    </>
+  );
+}
+
+const Home = () => <Text testID="home">home</Text>;
+
+let token = '';
+const serverCall = (method: string, body?: unknown) =>
+  fetch(`${server.apiUrl}${DAILIES}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+const serverDailies = async () =>
+  ((await (await serverCall('GET')).json()) as { data: DailyReview[] }).data;
+
+/** What the app sends from now on, as "METHOD path". */
+let sent: string[] = [];
+/** Whether a pack screen was on screen as each request left. */
+let packScreenShown: boolean[] = [];
+
+/**
+ * A learner with a daily review of the pack (limits 5 and 10, last started at `startedAt`), the
+ * app on a stand-in tab screen with the review data fetched, then on that pack's settings.
+ */
+async function openSettings(startedAt: string | null = null) {
+  ({ token } = await createAnonymousUser(server.apiUrl));
+  await serverCall('POST', {
+    daily_review: { pack_id: PACK, new_entries: 5, max_entries: 10, review_count: 0 },
+  });
+  const started = await serverCall('PUT', {
+    daily_review: {
+      pack_id: PACK,
+      started_at: startedAt,
+      responses: { STANDARD: [] },
+      reviews_snapshot: [],
+    },
+  });
+  if (!started.ok) throw new Error(`daily review start: ${started.status}`);
+  await secureStore.setItem('token/v1', token);
+  renderWithStores(
+    <Preloaded>
+      <Navigation
+        screens={{ Tabs: Home, PackDetails, PackSettings }}
+        containerRef={navigationRef}
+      />
+    </Preloaded>,
+    { apiUrl: server.apiUrl },
+  );
+  await screen.findByTestId('home', {}, { timeout: 10_000 });
+  await act(async () => {
+    await Promise.all([seen.dailies?.fetch(), seen.reviews?.fetch()]);
+  });
+  sent = [];
+  packScreenShown = [];
+  seen.network?.getNetwork().interceptors.request.use((config) => {
+    sent.push(`${String(config.method).toUpperCase()} ${String(config.url)}`);
+    packScreenShown.push(
+      screen.queryByTestId('pack-settings') !== null ||
+        screen.queryByTestId('pack-details') !== null,
+    );
+    return config;
+  });
+  act(() => navigationRef.navigate('PackDetails', { packId: PACK }));
+  await screen.findByTestId('pack-details');
+  fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  await screen.findByTestId('pack-settings');
+}
+
+function choose(name: string, value: number) {
+  fireEvent.press(screen.getByRole('combobox', { name }));
+  const wheel = screen
+    .getAllByTestId('picker-list')
+    .find((candidate) => candidate.props.accessibilityLabel === name);
+  if (!wheel) throw new Error(`no chooser ${name}`);
+  act(() => {
+    fireEvent(wheel, 'change', { nativeEvent: { newValue: value, newIndex: 0 } });
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+}
+
+const shownLimits = () =>
+  ['Max new words per day', 'Max review words per day'].map(
+    (name) => screen.getByRole('combobox', { name }).props.accessibilityValue.text as string,
+  );
+
+const heldDaily = () => seen.dailies?.dailies.find((daily) => daily.pack_id === PACK);
+
+describe('daily review settings against the real server', () => {
+  it.each([
+    ['started today', DateTime.local(), true],
+    ['started yesterday', DateTime.local().minus({ days: 1 }), false],
+    ['never started', null, false],
+  ])('the notice, for a daily review %s', async (_, startedAt, shown) => {
+    await openSettings(startedAt && formatClientDateTime(startedAt));
+    expect(screen.queryByText(HEADS_UP_TEXT) !== null).toBe(shown);
+    expect(sent).toEqual([]);
+  });
+
+  it('sends each pick at once with both limits, clearing the day, then fetches once', async () => {
+    await openSettings(formatClientDateTime(DateTime.local()));
+    fireEvent.press(screen.getByRole('button', { name: 'close' }));
+    expect(shownLimits()).toEqual(['5', '10']);
+
+    // Raised to the review limit or above: the review limit moves to the first choice.
+    choose('Max new words per day', 15);
+    await waitFor(() => expect(heldDaily()?.new_entries).toBe(15));
+    expect(shownLimits()).toEqual(['15', '16']);
+    expect(sent).toEqual([`PUT ${DAILIES}`, `GET ${DAILIES}`]);
+    expect((await serverDailies())[0]).toMatchObject({
+      new_entries: 15,
+      max_entries: 16,
+      started_at: null,
+      responses: null,
+      reviews_snapshot: null,
+    });
+
+    sent = [];
+    choose('Max review words per day', 40);
+    await waitFor(() => expect(heldDaily()?.max_entries).toBe(40));
+    // The value already shown sends nothing.
+    choose('Max review words per day', 40);
+    expect(sent).toEqual([`PUT ${DAILIES}`, `GET ${DAILIES}`]);
+    expect((await serverDailies())[0]).toMatchObject({ new_entries: 15, max_entries: 40 });
+    expect(screen.queryByTestId('caught')).toBeNull();
+  });
+
+  it('removes only after the confirmation, and fetches only once the screen has closed', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Review' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(sent).toEqual([]);
+    expect(await serverDailies()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Review' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove review' }));
+    const id = heldDaily()?.id;
+    await waitFor(() => expect(sent).toContain(`DELETE ${DAILIES}${String(id)}`));
+    await waitFor(() => expect(sent).toEqual([`DELETE ${DAILIES}${id}`, `GET ${DAILIES}`]));
+    // Both pack screens look the record up: the list is fetched again only once they are gone.
+    expect(packScreenShown).toEqual([true, false]);
+    await waitFor(() => expect(heldDaily()).toBeUndefined());
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Tabs']);
+    expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ screen: 'Account' });
+    expect(await serverDailies()).toEqual([]);
+    expect(screen.queryByTestId('caught')).toBeNull();
+  });
+
+  it('does nothing when the removal is asked while the daily reviews are loading', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Review' }));
+    let loading: Promise<unknown> | undefined;
+    act(() => {
+      loading = seen.dailies?.fetch();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Remove review' }));
+    await act(async () => {
+      await loading;
+    });
+    expect(sent).toEqual([`GET ${DAILIES}`]);
+    expect(await serverDailies()).toHaveLength(1);
+    expect(screen.getByTestId('pack-settings')).toBeTruthy();
+  });
+
+  it('leaves for the tab screen, sending nothing, once the daily review is gone elsewhere', async () => {
+    await openSettings();
+    // Removed on another device, then fetched again here.
+    const [daily] = await serverDailies();
+    await fetch(`${server.apiUrl}${DAILIES}${String(daily.id)}`, {
+      method: 'DELETE',
+      headers: { authorization: token },
+    });
+    await act(async () => {
+      await seen.dailies?.fetch();
+    });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Tabs'));
+    await waitFor(() => expect(screen.queryByTestId('pack-details')).toBeNull());
+    expect(sent).toEqual([`GET ${DAILIES}`]);
+    expect(screen.queryByTestId('caught')).toBeNull();
+  });
+});

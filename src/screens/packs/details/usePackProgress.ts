@@ -1,0 +1,16 @@
+import { useMemo } from 'react';
+
+import type { Pack } from '@/content';
+import { useReviews } from '@/review';
+
+import type { PackProgressNumbers } from './progress';
+import { packProgress } from './progress';
+
+/** The pack's progress numbers, redrawn whenever the review store is fetched again. */
+export function usePackProgress(pack: Pack): PackProgressNumbers {
+  const { isReviewedEntry, isKnownEntry } = useReviews();
+  return useMemo(
+    () => packProgress(pack.entries ?? [], { isReviewedEntry, isKnownEntry }),
+    [pack.entries, isReviewedEntry, isKnownEntry],
+  );
+}

@@ -1,0 +1,57 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { DailyReview } from '@/review';
+import { useDailyReviews } from '@/review';
+import type { RootStackParamList } from '@/screens/routes';
+
+/** How long the removal waits for this screen's closing transition to end. */
+export const REMOVAL_REFETCH_WINDOW_MS = 5000;
+
+/**
+ * Removes the daily review and leaves for the Account tab. The list is fetched again only once
+ * this screen is no longer shown: this screen and the pack details under it look the record up.
+ * The end of the closing transition is the usual moment; a close that never plays one (the web,
+ * the browser's Back) fetches when the screen is taken down instead.
+ */
+export function useRemoval(daily: DailyReview | undefined) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const { remove, refetch, loading } = useDailyReviews();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  // Set once the DELETE has been sent; cleared by whichever refetch comes first.
+  const pendingRefetch = useRef(false);
+
+  const refetchRef = useRef(refetch);
+  useEffect(() => {
+    refetchRef.current = refetch;
+  }, [refetch]);
+
+  const refetchOnce = useCallback(() => {
+    if (!pendingRefetch.current) return;
+    pendingRefetch.current = false;
+    void refetchRef.current();
+  }, []);
+
+  // Only when the screen is taken down, never on a mere change of the store's functions.
+  useEffect(() => refetchOnce, [refetchOnce]);
+
+  const run = useCallback(async () => {
+    if (daily === undefined || loading || running.current) return;
+    running.current = true;
+    setBusy(true);
+    pendingRefetch.current = true;
+    const unsubscribe = navigation.addListener('transitionEnd', (event) => {
+      if (event.data.closing) refetchOnce();
+    });
+    // The outcome is not inspected: a failed removal still closes, and the fetch shows the record.
+    await remove(daily.id);
+    navigation.popTo('Tabs', { screen: 'Account' });
+    running.current = false;
+    setBusy(false);
+    setTimeout(unsubscribe, REMOVAL_REFETCH_WINDOW_MS);
+  }, [daily, loading, navigation, refetchOnce, remove]);
+
+  return { busy, run };
+}
