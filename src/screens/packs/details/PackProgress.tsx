@@ -8,6 +8,7 @@ import { useColors } from '@/theme';
 import { activeOpacity, KeyValue, Section, Text } from '@/ui';
 import { MaterialIcons } from '@/ui/icons';
 
+import { ProgressRow } from '../ProgressRow';
 import { DonutChart } from './DonutChart';
 import { usePackProgress } from './usePackProgress';
 
@@ -22,36 +23,24 @@ export function PackProgress({ pack, color, reviewCount }: PackProgressProps) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const colors = useColors();
   const progress = usePackProgress(pack);
-  const known = progress.knownEntries.length;
+  const known = progress.known.length;
 
   return (
     <ScrollView testID="pack-progress">
       <Section borderBottom={false}>
-        {/* Stands in for the shared progress row until it joins the kit. */}
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={`Pack Progress, ${progress.knownPercent}% known, ${known}/${progress.total}`}
-          activeOpacity={activeOpacity}
+        <ProgressRow
+          title="Pack Progress"
+          color={color}
+          total={progress.total}
+          known={known}
           onPress={() =>
             navigation.push('KnownEntries', {
-              entries: progress.knownEntries,
+              entries: progress.known,
               title: 'Pack Progress',
               color,
             })
           }
-          style={styles.progressRow}
-        >
-          <Text preset="emptyTitle" color="text.primary">
-            Pack Progress
-          </Text>
-          <View style={styles.line}>
-            <Text preset="number" style={{ color }}>{`${progress.knownPercent}%`}</Text>
-            <Text preset="subtitle" color="text.primary" style={styles.grow}>
-              {' known'}
-            </Text>
-            <Text preset="subtitle" color="text.primary">{`${known}/${progress.total}`}</Text>
-          </View>
-        </TouchableOpacity>
+        />
       </Section>
       <Section>
         <TouchableOpacity
@@ -70,9 +59,9 @@ export function PackProgress({ pack, color, reviewCount }: PackProgressProps) {
           <View style={styles.statusBody}>
             <DonutChart percentage={progress.reviewPercent} color={color} radius={70} />
             <View style={styles.counts}>
-              <KeyValue count={progress.inReviewEntries.length} label="Words in Review" />
+              <KeyValue count={progress.inReview.length} label="Words in Review" />
               <KeyValue
-                count={progress.unseenEntries.length}
+                count={progress.unseen.length}
                 label="Unseen Words"
                 style={styles.secondCount}
               />
@@ -88,9 +77,6 @@ export function PackProgress({ pack, color, reviewCount }: PackProgressProps) {
 }
 
 const styles = StyleSheet.create({
-  progressRow: { paddingVertical: 24, paddingHorizontal: 32 },
-  line: { flexDirection: 'row', alignItems: 'baseline', marginTop: 8 },
-  grow: { flex: 1 },
   status: { paddingVertical: 24, paddingHorizontal: 32 },
   statusTitle: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   statusBody: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },

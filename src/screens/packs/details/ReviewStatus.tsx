@@ -24,7 +24,7 @@ function ListOrEmpty({ entries, empty }: { entries: readonly Entry[]; empty: str
 export function ReviewStatus({ route, navigation }: Props) {
   const { pack, color } = useRoutePack(route, navigation);
   const { theme } = useTheme();
-  const { inReviewEntries, unseenEntries } = usePackProgress(pack);
+  const { inReview, unseen } = usePackProgress(pack);
 
   return (
     <View style={styles.screen} testID="review-status">
@@ -34,11 +34,11 @@ export function ReviewStatus({ route, navigation }: Props) {
         pages={[
           {
             name: 'In Review',
-            render: () => <ListOrEmpty entries={inReviewEntries} empty={NONE_IN_REVIEW} />,
+            render: () => <ListOrEmpty entries={inReview} empty={NONE_IN_REVIEW} />,
           },
           {
             name: 'Unseen',
-            render: () => <ListOrEmpty entries={unseenEntries} empty={NONE_UNSEEN} />,
+            render: () => <ListOrEmpty entries={unseen} empty={NONE_UNSEEN} />,
           },
         ]}
       />

@@ -3,6 +3,6 @@ export type { DonutChartProps } from './DonutChart';
 export { PackDetails } from './PackDetails';
 export { PackEntries } from './PackEntries';
 export { PackSettings } from './PackSettings';
-export { percentOf, packProgress } from './progress';
-export type { PackProgressNumbers } from './progress';
+export { percentOf, packProgress } from '../packProgress';
+export type { PackProgress } from '../packProgress';
 export { ReviewStatus } from './ReviewStatus';

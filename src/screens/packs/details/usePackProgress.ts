@@ -3,11 +3,11 @@ import { useMemo } from 'react';
 import type { Pack } from '@/content';
 import { useReviews } from '@/review';
 
-import type { PackProgressNumbers } from './progress';
-import { packProgress } from './progress';
+import type { PackProgress } from '../packProgress';
+import { packProgress } from '../packProgress';
 
 /** The pack's progress numbers, redrawn whenever the review store is fetched again. */
-export function usePackProgress(pack: Pack): PackProgressNumbers {
+export function usePackProgress(pack: Pack): PackProgress {
   const { isReviewedEntry, isKnownEntry } = useReviews();
   return useMemo(
     () => packProgress(pack.entries ?? [], { isReviewedEntry, isKnownEntry }),

@@ -120,7 +120,7 @@ describe('pack details and review status against the real server', () => {
     ]);
     expect(screen.getByRole('tab', { name: 'Stats' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Words' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Pack Progress, 3% known, 1/31' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pack Progress, 3% known, 1 of 31' })).toBeTruthy();
     expect(screen.getByRole('image', { name: '9% in review' })).toBeTruthy();
     expect(screen.getByLabelText('3 Words in Review')).toBeTruthy();
     expect(screen.getByLabelText('28 Unseen Words')).toBeTruthy();
