@@ -73,6 +73,9 @@ export const typography = {
   /** A field's message, in the platform's default face: no family named. */
   fieldMessage: { fontSize: 14 },
 
+  /** The Chinese of a review card's front, in the face made for reading it. */
+  cardChinese: { fontFamily: 'sourceHanSans', fontSize: 64, lineHeight: 80 },
+
   // Chinese characters as decoration, each set on the line its stack is laid out on.
   /** The tall stack behind a daily review row and the creation screen. */
   chineseStack: { fontFamily: 'chineseCharacters', fontSize: 120, lineHeight: 140 },

@@ -1,0 +1,119 @@
+import { useEffect, useMemo } from 'react';
+import { AccessibilityInfo, Animated, StyleSheet, View } from 'react-native';
+import type { AccessibilityActionEvent } from 'react-native';
+
+import type { EntryView } from '@/content';
+import { makeStyles, useColors } from '@/theme';
+import { Pill, Text } from '@/ui';
+
+import type { ReviewCardModel } from './useReviewCard';
+
+export interface ReviewCardProps {
+  card: ReviewCardModel;
+  entry: EntryView;
+}
+
+const NEW_WORD = 'new word';
+const TURN_HINT = 'Turns the card over';
+const ACTIVATE = [{ name: 'activate' }] as const;
+// Seen from this far, the turn looks like a card turning in the hand rather than a flat squeeze.
+const PERSPECTIVE = 1000;
+
+export function frontText(entry: EntryView, isNew: boolean): string {
+  return isNew ? `${NEW_WORD}, ${entry.chinese}` : entry.chinese;
+}
+
+export function backText(entry: EntryView): string {
+  return `${entry.pinyin.toLowerCase()}, ${entry.definitionsString}`;
+}
+
+/** The flash card: the Chinese on the front, pinyin and meanings on the back. */
+export function ReviewCard({ card, entry }: ReviewCardProps) {
+  const styles = useStyles();
+  const palette = useColors();
+  const { values, lean, panHandlers, flipped, isNew, controller } = card;
+  const back = backText(entry);
+
+  const motion = useMemo(() => {
+    const borderColor = values.pulse.interpolate({
+      inputRange: [0, 1],
+      outputRange: [palette.card.border, palette.card.newCardBorder],
+    });
+    const faceTurn = (from: number) =>
+      values.turn.interpolate({
+        inputRange: [0, 180],
+        outputRange: [`${from}deg`, `${from + 180}deg`],
+      });
+    return {
+      card: {
+        opacity: values.opacity,
+        transform: [
+          { translateX: values.location.x },
+          { translateY: values.location.y },
+          { rotate: lean },
+          { scale: values.scale },
+        ],
+      },
+      front: { borderColor, transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(0) }] },
+      back: { borderColor, transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(180) }] },
+    };
+  }, [values, lean, palette]);
+
+  useEffect(() => {
+    if (flipped) AccessibilityInfo.announceForAccessibility(back);
+  }, [flipped, back]);
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'activate') controller.turn();
+  };
+
+  return (
+    <Animated.View
+      {...panHandlers}
+      testID="review-card"
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={flipped ? back : frontText(entry, isNew)}
+      accessibilityHint={TURN_HINT}
+      accessibilityActions={ACTIVATE}
+      onAccessibilityAction={onAccessibilityAction}
+      onAccessibilityTap={controller.turn}
+      style={[styles.card, motion.card]}
+    >
+      <Animated.View style={[styles.face, motion.front]}>
+        {isNew ? <Pill text={NEW_WORD} color="red" style={styles.pill} /> : null}
+        <Text preset="cardChinese" color="text.primary" style={styles.centred}>
+          {entry.chinese}
+        </Text>
+      </Animated.View>
+      <Animated.View style={[styles.face, motion.back]}>
+        <View style={styles.backText}>
+          <Text preset="headline" color="text.primary" style={styles.centred}>
+            {entry.pinyin.toLowerCase()}
+          </Text>
+          <Text preset="body" color="text.secondary" style={[styles.centred, styles.meanings]}>
+            {entry.definitionsString}
+          </Text>
+        </View>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    card: { alignSelf: 'stretch', aspectRatio: 1 },
+    face: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 2,
+      backgroundColor: palette.card.background,
+      backfaceVisibility: 'hidden',
+    },
+    pill: { marginBottom: 16 },
+    centred: { textAlign: 'center' },
+    backText: { width: '80%', alignItems: 'center' },
+    meanings: { marginTop: 12 },
+  }),
+);

@@ -1,0 +1,250 @@
+import { useEffect } from 'react';
+import { AccessibilityInfo, processColor, StyleSheet } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { entryView } from '@/content';
+import { entry } from '@/test/contentFixtures';
+import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
+
+import type { Release } from '../../swipeRules';
+import type { CardController, CardOptions, ReviewCardModel } from '..';
+import { CardButtons, REMEMBERED_FLASH, ReviewCard, useReviewCard } from '..';
+
+const VIEW = entryView(
+  entry(7, {
+    traditional: '你好',
+    pinyin: 'Nǐ Hǎo',
+    definitions: [{ content: 'hello' }, { content: 'hi' }],
+  }),
+  null,
+  false,
+);
+const FRONT = '你好';
+const BACK = 'nǐ hǎo, hello, hi';
+
+type Kind = 'new' | 'reviewed' | 'practice';
+type Callback = 'onAddToReview' | 'onAlreadyKnown' | 'onForgot' | 'onRemembered' | 'onNext';
+const CALLBACKS: Callback[] = [
+  'onAddToReview',
+  'onAlreadyKnown',
+  'onForgot',
+  'onRemembered',
+  'onNext',
+];
+
+const shown: { model?: ReviewCardModel } = {};
+const card = (): ReviewCardModel => {
+  if (!shown.model) throw new Error('no card drawn');
+  return shown.model;
+};
+
+function Harness(options: CardOptions) {
+  const model = useReviewCard(options);
+  useEffect(() => {
+    shown.model = model;
+  });
+  return (
+    <>
+      <ReviewCard card={model} entry={VIEW} />
+      <CardButtons card={model} />
+    </>
+  );
+}
+
+function optionsFor(kind: Kind, index = 0): CardOptions {
+  const callbacks = Object.fromEntries(CALLBACKS.map((name) => [name, jest.fn()])) as Record<
+    Callback,
+    jest.Mock
+  >;
+  return { index, isNew: kind === 'new', isPractice: kind === 'practice', ...callbacks };
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/** Draws a card of `kind`, lets it come in, and turns it first when asked. */
+async function drawCard(kind: Kind, turned = false) {
+  const options = optionsFor(kind);
+  const rendered = await renderWithProviders(<Harness {...options} />);
+  await wait(1000);
+  if (turned) {
+    act(() => card().controller.turn());
+    await wait(1000);
+  }
+  return { options, rendered };
+}
+
+function called(options: CardOptions): string[] {
+  return CALLBACKS.filter((name) => (options[name] as jest.Mock).mock.calls.length > 0);
+}
+
+const styleOf = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as StyleProp<ViewStyle & TextStyle>) ?? {};
+
+const labelsShown = () =>
+  ['ADD TO REVIEW', 'I ALREADY KNOW THIS WORD', 'FORGOT', 'REMEMBERED', 'NEXT'].filter(
+    (label) => screen.queryByText(label) !== null,
+  );
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  shown.model = undefined;
+});
+
+describe('the review card', () => {
+  it.each<[string, Kind, boolean, CardController['buttons'], string[]]>([
+    ['a new card', 'new', false, 'newWord', ['ADD TO REVIEW', 'I ALREADY KNOW THIS WORD']],
+    ['a new card, turned', 'new', true, 'newWord', ['ADD TO REVIEW', 'I ALREADY KNOW THIS WORD']],
+    ['a reviewed card not yet turned', 'reviewed', false, 'none', []],
+    ['a reviewed card, turned', 'reviewed', true, 'answer', ['FORGOT', 'REMEMBERED']],
+    ['a practice card', 'practice', false, 'next', ['NEXT']],
+  ])('shows the buttons of %s', async (_case, kind, turned, group, labels) => {
+    await drawCard(kind, turned);
+    expect(card().controller.buttons).toBe(group);
+    expect(labelsShown()).toEqual(labels);
+    expect(screen.queryByText('NEW WORD') !== null).toBe(kind === 'new');
+  });
+
+  it('turns when pressed, says its back, and turns back again', async () => {
+    await drawCard('reviewed');
+    const face = screen.getByTestId('review-card');
+    expect(face.props.accessibilityRole).toBe('button');
+    expect(face.props.accessibilityLabel).toBe(FRONT);
+
+    fireEvent(face, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await wait(300);
+    expect(card().controller.hasFlipped).toBe(true);
+    expect(screen.getByTestId('review-card').props.accessibilityLabel).toBe(BACK);
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(BACK);
+
+    act(() => card().controller.turn());
+    await wait(300);
+    expect(screen.getByTestId('review-card').props.accessibilityLabel).toBe(FRONT);
+    expect(card().controller.hasFlipped).toBe(true);
+  });
+
+  it.each<[string, Kind, boolean, Callback]>([
+    ['ADD TO REVIEW', 'new', false, 'onAddToReview'],
+    ['I ALREADY KNOW THIS WORD', 'new', false, 'onAlreadyKnown'],
+    ['FORGOT', 'reviewed', true, 'onForgot'],
+    ['REMEMBERED', 'reviewed', true, 'onRemembered'],
+    ['NEXT', 'practice', false, 'onNext'],
+  ])('"%s" answers once, after the card has gone', async (label, kind, turned, callback) => {
+    const { options } = await drawCard(kind, turned);
+    const button = screen.getByText(label);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(called(options)).toEqual([]);
+    await wait(1000);
+    expect(called(options)).toEqual([callback]);
+    expect(options[callback]).toHaveBeenCalledTimes(1);
+    expect(card().controller.hasFlipped).toBe(false);
+  });
+
+  it('turns the chosen answer green and hides the other one', async () => {
+    await drawCard('reviewed', true);
+    fireEvent.press(screen.getByText('REMEMBERED'));
+    await wait(1000);
+    expect(processColor(styleOf(screen.getByText('REMEMBERED')).color)).toBe(
+      processColor(REMEMBERED_FLASH),
+    );
+    expect(styleOf(screen.getByTestId('forgot-button')).opacity).toBe(0);
+  });
+
+  it.each<[Kind, boolean, (keyof CardController)[]]>([
+    ['new', false, ['forgot', 'remembered', 'next']],
+    ['new', true, ['forgot', 'remembered', 'next']],
+    ['reviewed', false, ['addToReview', 'alreadyKnown', 'forgot', 'remembered', 'next']],
+    ['reviewed', true, ['addToReview', 'alreadyKnown', 'next']],
+    ['practice', false, ['addToReview', 'alreadyKnown', 'forgot', 'remembered']],
+  ])(
+    'ignores on a %s card (turned: %s) the controls it does not show',
+    async (kind, turned, actions) => {
+      const { options } = await drawCard(kind, turned);
+      for (const action of actions) {
+        act(() => (card().controller[action] as () => void)());
+      }
+      await wait(1000);
+      expect(called(options)).toEqual([]);
+    },
+  );
+
+  it('comes in front up and unturned when the next card is shown', async () => {
+    const { options, rendered } = await drawCard('reviewed', true);
+    rendered.rerender(<Harness {...options} index={1} />);
+    await wait(1000);
+    expect(card().controller).toMatchObject({ hasFlipped: false, buttons: 'none' });
+    expect(screen.getByTestId('review-card').props.accessibilityLabel).toBe(FRONT);
+    expect(labelsShown()).toEqual([]);
+  });
+});
+
+describe('swiping the review card', () => {
+  it.each<[string, Kind, boolean, Release, Callback[]]>([
+    [
+      'a fling right remembers a turned card',
+      'reviewed',
+      true,
+      { dx: 120, dy: 5, vx: 1, vy: 0 },
+      ['onRemembered'],
+    ],
+    [
+      'a fling left forgets it',
+      'reviewed',
+      true,
+      { dx: -120, dy: 5, vx: -0.5, vy: 0 },
+      ['onForgot'],
+    ],
+    ['a slow release answers nothing', 'reviewed', true, { dx: 250, dy: 0, vx: 0.1, vy: 0 }, []],
+    ['an unturned reviewed card stays', 'reviewed', false, { dx: 120, dy: 0, vx: 1, vy: 0 }, []],
+    ['a new card stays', 'new', false, { dx: 120, dy: 0, vx: 1, vy: 0 }, []],
+    [
+      'a practice card goes either way unturned',
+      'practice',
+      false,
+      { dx: -120, dy: 0, vx: -1, vy: 0 },
+      ['onNext'],
+    ],
+    ['a fast tap answers nothing', 'reviewed', true, { dx: 4, dy: 3, vx: 2, vy: 0 }, []],
+  ])('%s', async (_case, kind, turned, release, answers) => {
+    const { options } = await drawCard(kind, turned);
+    act(() => card().gestures.move(release));
+    act(() => card().gestures.release(release));
+    await wait(1000);
+    expect(called(options)).toEqual(answers);
+    if (answers.length === 0) {
+      await wait(2000);
+      const [{ translateX }] = styleOf(screen.getByTestId('review-card')).transform as [
+        { translateX: number },
+      ];
+      expect(translateX).toBeCloseTo(0, 1);
+    }
+  });
+
+  it('turns the card on a tap', async () => {
+    await drawCard('reviewed');
+    act(() => card().gestures.release({ dx: 3, dy: -2, vx: 0.5, vy: 0 }));
+    await wait(1000);
+    expect(card().controller).toMatchObject({ hasFlipped: true, buttons: 'answer' });
+  });
+
+  it.each([
+    // drag, forgot, remembered
+    [-200, 1, 0],
+    [0, 1, 1],
+    [200, 0, 1],
+  ])(
+    'at a drag of %s shows "forgot" at %s and "remembered" at %s',
+    async (dx, forgot, remembered) => {
+      await drawCard('reviewed', true);
+      act(() => card().gestures.move({ dx, dy: 0 }));
+      expect(styleOf(screen.getByTestId('forgot-button')).opacity).toBe(forgot);
+      expect(styleOf(screen.getByTestId('remembered-button')).opacity).toBe(remembered);
+    },
+  );
+});

@@ -1,0 +1,119 @@
+import { Animated, Easing } from 'react-native';
+
+import { decay, fadeIn, fadeOut, slide, spring, timing } from '@/ui';
+
+/** How long a turn, a slide, a label flash and a button group's fade take (ms). */
+export const CARD_STEP_MS = 300;
+/** A button group rises this far into place as it fades in (points). */
+export const GROUP_RISE = 15;
+/** A pressed answer slides the card here: up and off to one side. */
+export const SLIDE_OFF_X = 500;
+export const SLIDE_OFF_Y = -80;
+const FLY_OFF_DECELERATION = 0.9999;
+const FLY_OFF_FADE_MS = 500;
+const SPRING_BACK_FRICTION = 5;
+const COME_IN_FRICTION = 4;
+const COME_IN_FADE_MS = 200;
+const PULSE_HALF_MS = 1000;
+
+export interface CardValues {
+  turn: Animated.Value;
+  location: Animated.ValueXY;
+  scale: Animated.Value;
+  opacity: Animated.Value;
+  /** 0 → 1 → 0 every two seconds: the border of a new card. */
+  pulse: Animated.Value;
+  /** 0 at the label colour, 1 at green ("remembered") or red ("forgot"). */
+  rememberedColor: Animated.Value;
+  forgotColor: Animated.Value;
+  newWordOpacity: Animated.Value;
+  answerOpacity: Animated.Value;
+  nextOpacity: Animated.Value;
+}
+
+export function createCardValues(): CardValues {
+  return {
+    turn: new Animated.Value(0),
+    location: new Animated.ValueXY({ x: 0, y: 0 }),
+    scale: new Animated.Value(0.9),
+    opacity: new Animated.Value(0),
+    pulse: new Animated.Value(0),
+    rememberedColor: new Animated.Value(0),
+    forgotColor: new Animated.Value(0),
+    newWordOpacity: new Animated.Value(0),
+    answerOpacity: new Animated.Value(0),
+    nextOpacity: new Animated.Value(0),
+  };
+}
+
+export function stopAll(values: CardValues): void {
+  for (const value of Object.values(values)) value.stopAnimation();
+}
+
+/** A new card: small and clear, then it grows into place as it shows. */
+export function comeIn({
+  turn,
+  location,
+  scale,
+  opacity,
+}: CardValues): Animated.CompositeAnimation {
+  location.setValue({ x: 0, y: 0 });
+  scale.setValue(0.9);
+  opacity.setValue(0);
+  turn.setValue(0);
+  return Animated.parallel([
+    spring(scale, 1, COME_IN_FRICTION),
+    timing(opacity, 1, COME_IN_FADE_MS),
+  ]);
+}
+
+export function turnTo(turn: Animated.Value, degrees: number): Animated.CompositeAnimation {
+  return timing(turn, degrees, CARD_STEP_MS);
+}
+
+export function springBack(location: Animated.ValueXY): Animated.CompositeAnimation {
+  return spring(location, { x: 0, y: 0 }, SPRING_BACK_FRICTION);
+}
+
+/** A slide that starts from rest and speeds up, so the card leaves rather than floats. */
+export function slideOff(
+  location: Animated.ValueXY,
+  direction: 'right' | 'left',
+): Animated.CompositeAnimation {
+  const x = direction === 'right' ? SLIDE_OFF_X : -SLIDE_OFF_X;
+  return slide(location, { x, y: SLIDE_OFF_Y }, CARD_STEP_MS, 0, Easing.in(Easing.ease));
+}
+
+export function flashLabel(color: Animated.Value): Animated.CompositeAnimation {
+  return timing(color, 1, CARD_STEP_MS);
+}
+
+/**
+ * The coast of a flung card. It is started on its own: at this deceleration it takes a minute
+ * to die away, and the answer waits only for the fade, not for the card to stop.
+ */
+export function flyOff(
+  location: Animated.ValueXY,
+  velocity: { x: number; y: number },
+): Animated.CompositeAnimation {
+  return decay(location, velocity, FLY_OFF_DECELERATION);
+}
+
+export function fadeCardOut(opacity: Animated.Value): Animated.CompositeAnimation {
+  return fadeOut(opacity, FLY_OFF_FADE_MS);
+}
+
+export function showGroup(value: Animated.Value): Animated.CompositeAnimation {
+  return fadeIn(value, CARD_STEP_MS);
+}
+
+export function hideGroup(value: Animated.Value): Animated.CompositeAnimation {
+  return fadeOut(value, CARD_STEP_MS);
+}
+
+export function pulseLoop(pulse: Animated.Value): Animated.CompositeAnimation {
+  pulse.setValue(0);
+  return Animated.loop(
+    Animated.sequence([timing(pulse, 1, PULSE_HALF_MS), timing(pulse, 0, PULSE_HALF_MS)]),
+  );
+}
