@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { GetStarted, Onboarding } from '@/screens/onboarding';
 import { CreateDailyReview } from '@/screens/packs/CreateDailyReview';
+import { ReviewScreen } from '@/screens/review/ReviewScreen';
 
 import { TabsParentScreen } from './TabsParentScreen';
 import type { RootStackParamList, RouteName } from '@/screens/routes';
@@ -15,6 +16,7 @@ export type ScreenTable = {
 export const SCREENS: ScreenTable = {
   GetStarted,
   Tabs: TabsParentScreen,
+  Review: ReviewScreen,
   CreateDailyReview,
   Onboarding,
 };
