@@ -32,6 +32,7 @@ import { useCompletion } from './useCompletion';
 import { useReviewExits } from './useReviewExits';
 import { useReviewFocus } from './useReviewFocus';
 import { useReviewKeys } from './useReviewKeys';
+import { CARD_AREA_ID } from './reviewKeys';
 
 type Props = StackScreenProps<RootStackParamList, 'Review'>;
 
@@ -113,7 +114,7 @@ function ReviewDay({
         ) : (
           <>
             <CloseControl leaving={exits.leaving} onPress={exits.leave} />
-            <View style={styles.cardArea}>
+            <View style={styles.cardArea} nativeID={CARD_AREA_ID}>
               {entry ? <CurrentCard card={card} entry={entry} /> : null}
             </View>
             {entry ? (

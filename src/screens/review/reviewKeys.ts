@@ -1,5 +1,11 @@
 import type { ButtonGroup, CardController } from './card/types';
 
+/**
+ * The element id of the area that holds the card: Space or Enter there turns the card, where on
+ * any other focused control they press that control.
+ */
+export const CARD_AREA_ID = 'review-card-area';
+
 /** What a key does on the review screen: one of the card's controls, or leaving. */
 export type ReviewKeyAction =
   'turn' | 'addToReview' | 'alreadyKnown' | 'forgot' | 'remembered' | 'next' | 'leave';

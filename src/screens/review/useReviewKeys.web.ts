@@ -1,14 +1,17 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { ReviewKeyTarget } from './reviewKeys';
-import { runReviewKey } from './reviewKeys';
+import { CARD_AREA_ID, runReviewKey } from './reviewKeys';
 
 const CONTROL_TAGS = new Set(['BUTTON', 'INPUT', 'SELECT', 'TEXTAREA', 'A']);
 const CONTROL_ROLES = new Set(['button', 'link', 'textbox', 'combobox']);
 
-/** Space and Enter on a focused control press that control; the card is not turned as well. */
+/**
+ * Space and Enter on a focused control press that control; the card is not turned as well. The
+ * card itself is focusable too, and has no other use for them.
+ */
 function isOnControl(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
+  if (!(target instanceof Element) || target.closest(`#${CARD_AREA_ID}`)) return false;
   if (target instanceof HTMLElement && target.isContentEditable) return true;
   return CONTROL_TAGS.has(target.tagName) || CONTROL_ROLES.has(target.getAttribute('role') ?? '');
 }
@@ -19,7 +22,8 @@ function isOnControl(target: EventTarget | null): boolean {
  */
 export function useReviewKeys(target: ReviewKeyTarget): void {
   const latest = useRef(target);
-  useEffect(() => {
+  // Before the browser paints: a key pressed as soon as the turned card shows must find its buttons.
+  useLayoutEffect(() => {
     latest.current = target;
   });
 

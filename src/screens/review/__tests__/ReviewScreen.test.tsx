@@ -174,9 +174,9 @@ describe('the review screen', () => {
     // One new word a day and two review words, with three words due: one is left over.
     const token = await learner({ new_entries: 1, max_entries: 2 }, ENTRIES.slice(5, 8));
     await startFromDailies('Start');
-    expect(screen.getByTestId('review-progress').props.accessibilityValue).toMatchObject({
-      now: 0,
-      max: 3,
+    expect(screen.getByTestId('review-progress').props).toMatchObject({
+      'aria-valuenow': 0,
+      'aria-valuemax': 3,
     });
 
     // A new card is answered without turning it.
@@ -205,9 +205,9 @@ describe('the review screen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'continue review' }));
     });
     await screen.findByTestId('review-card');
-    expect(screen.getByTestId('review-progress').props.accessibilityValue).toMatchObject({
-      now: 0,
-      max: 1,
+    expect(screen.getByTestId('review-progress').props).toMatchObject({
+      'aria-valuenow': 0,
+      'aria-valuemax': 1,
     });
     await turn();
     await answerWith('remembered');

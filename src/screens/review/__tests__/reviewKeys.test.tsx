@@ -4,7 +4,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import type { ButtonGroup, CardController } from '../card/types';
-import { runReviewKey } from '../reviewKeys';
+import { CARD_AREA_ID, runReviewKey } from '../reviewKeys';
 import { useReviewKeys } from '../useReviewKeys.web';
 
 type Control = 'turn' | 'addToReview' | 'alreadyKnown' | 'forgot' | 'remembered' | 'next';
@@ -70,6 +70,9 @@ describe('review keys', () => {
       return event.defaultPrevented;
     };
     const button = document.body.appendChild(document.createElement('button'));
+    const area = document.body.appendChild(document.createElement('div'));
+    area.id = CARD_AREA_ID;
+    const card = area.appendChild(document.createElement('button'));
 
     expect(press('ArrowRight')).toBe(true);
     expect(press('ArrowLeft', { repeat: true })).toBe(false);
@@ -77,10 +80,12 @@ describe('review keys', () => {
     // Space on a focused button presses that button only.
     expect(press(' ', {}, button)).toBe(false);
     expect(press('Enter')).toBe(true);
-    expect(used).toEqual(['remembered', 'turn']);
+    // The card is a control of its own, and Space turns it.
+    expect(press(' ', {}, card)).toBe(true);
+    expect(used).toEqual(['remembered', 'turn', 'turn']);
 
     unmount();
     press('ArrowLeft');
-    expect(used).toEqual(['remembered', 'turn']);
+    expect(used).toEqual(['remembered', 'turn', 'turn']);
   });
 });
