@@ -35,7 +35,8 @@ export function useReviewExits(
     if (busy.current) return;
     busy.current = true;
     setLeaving(true);
-    void Promise.all([refetchDailies(), refetchReviews()]).finally(() => {
+    // A failed fetch is the request layer's to report; the learner still gets back.
+    void Promise.allSettled([refetchDailies(), refetchReviews()]).then(() => {
       busy.current = false;
       setLeaving(false);
       // Back to the tab screen below rather than a second one on top.
@@ -47,7 +48,7 @@ export function useReviewExits(
     if (busy.current) return;
     busy.current = true;
     setContinuing(true);
-    void refetchDailies().finally(() => {
+    void Promise.allSettled([refetchDailies()]).then(() => {
       busy.current = false;
       setContinuing(false);
       onContinued();
