@@ -21,6 +21,12 @@ async function act(card: Locator, action: () => Promise<void>) {
   return labelOf(card);
 }
 
+/** Waits until the screen has slid in and the card stands in its place, for a screenshot. */
+async function cardInPlace(card: Locator) {
+  await expect.poll(async () => (await card.boundingBox())?.x).toBe(32);
+  await expect(card).toHaveCSS('opacity', '1');
+}
+
 /** The day's records as the page writes them. */
 function dayWrites(page: Page) {
   const writes: { responses?: { STANDARD?: { type: string }[] }; review_count?: number }[] = [];
@@ -34,7 +40,7 @@ function dayWrites(page: Page) {
   return writes;
 }
 
-test('a new learner reviews the first words with buttons and keys, to the completion and back', async ({
+test('a new learner reviews the first words with buttons and keys, to the completion and back, then practises', async ({
   page,
 }) => {
   const row = await addDailyReview(page, PACK, 2);
@@ -45,6 +51,7 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await expect(card).toHaveAttribute('aria-label', /^new word, /);
   await expect(page.getByTestId('review-progress')).toHaveAttribute('aria-valuemax', '2');
   await expect(page.getByRole('button', { name: 'i already know this word' })).toBeVisible();
+  await cardInPlace(card);
   await page.screenshot({ path: 'e2e/artifacts/review-new-card.png' });
 
   // The two new words: one by its button, one by ←.
@@ -92,6 +99,22 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await page.getByRole('button', { name: 'return' }).click();
   await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
   await expect(row.getByText('COMPLETE', { exact: true })).toBeVisible();
+
+  const practiceWrites: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'GET') practiceWrites.push(`${request.method()} ${request.url()}`);
+  });
+  await row.getByRole('button', { name: 'Free Practice' }).click();
+  await expect(page.getByTestId('review-progress')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'next' })).toBeVisible();
+  // Unturned, a practice card goes on by the button or by either arrow; a round of the two
+  // words shows each once.
+  await act(card, () => page.getByRole('button', { name: 'next' }).click());
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('review-complete')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
+  expect(practiceWrites).toEqual([]);
 });
 
 /** A fresh learner's review, one new word answered; gives the row and the second card's label. */
@@ -126,4 +149,27 @@ test('a connection lost during a review ends in the network error, and Try Again
   // The app starts afresh on the Dailies tab, where the row continues the day.
   await row.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
   await expect(card).toHaveAttribute('aria-label', second);
+});
+
+test('a one-word day in the dark theme (screenshots)', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('tolvian.kv/theme', 'dark'));
+  const row = await addDailyReview(page, PACK, 1);
+  await row.getByRole('button', { name: 'Start' }).click();
+  const card = cardOf(page);
+  const remembered = page.getByRole('button', { name: 'remembered' });
+  await expect(card).toHaveAttribute('aria-label', /^new word, /);
+  await cardInPlace(card);
+  await page.screenshot({ path: 'e2e/artifacts/review-new-card-dark.png' });
+  await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
+  await act(card, () => card.click());
+  await expect(remembered).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/review-turned-card-dark.png' });
+  // The word twice "remembered" is done for the day.
+  await act(card, () => remembered.click());
+  await act(card, () => card.click());
+  await remembered.click();
+  await expect(page.getByRole('heading', { name: 'Daily Review Complete' })).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/review-complete-dark.png' });
+  await page.getByRole('button', { name: 'return' }).click();
+  await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
 });
