@@ -21,3 +21,19 @@ export async function passOnboarding(page: Page) {
   await page.getByRole('button', { name: 'ADD A WORD PACK TO START' }).click();
   await expect(page.getByTestId('tab-packs')).toBeVisible();
 }
+
+/**
+ * A fresh device with pack `packId` as a daily review of `newWords` new words a day, back on the
+ * Dailies tab with the row's button ready; gives the row.
+ */
+export async function addDailyReview(page: Page, packId: number, newWords: number) {
+  await passOnboarding(page);
+  await page.getByTestId(`pack-tile-${packId}`).click();
+  await page
+    .getByRole('combobox', { name: 'Max new words per day' })
+    .selectOption(String(newWords));
+  await page.getByRole('button', { name: 'Create Daily Review' }).click();
+  const row = page.getByTestId(`daily-row-${packId}`);
+  await expect(row.getByTestId('daily-row-start')).toHaveCSS('opacity', '1', { timeout: 10_000 });
+  return row;
+}

@@ -6,6 +6,7 @@ import { KnownEntries } from '@/screens/entries';
 import { GetStarted, Onboarding } from '@/screens/onboarding';
 import { CreateDailyReview } from '@/screens/packs/CreateDailyReview';
 import { PackDetails, PackEntries, PackSettings, ReviewStatus } from '@/screens/packs/details';
+import { ReviewScreen } from '@/screens/review/ReviewScreen';
 
 import { TabsParentScreen } from './TabsParentScreen';
 import type { RootStackParamList, RouteName } from '@/screens/routes';
@@ -18,6 +19,7 @@ export type ScreenTable = {
 export const SCREENS: ScreenTable = {
   GetStarted,
   Tabs: TabsParentScreen,
+  Review: ReviewScreen,
   CreateDailyReview,
   PackEntries,
   PackDetails,

@@ -45,7 +45,10 @@ export function ProgressBar({ step, steps, testID }: ProgressBarProps) {
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: steps, now: Math.min(Math.max(step, 0), steps) }}
+      // The aria form reaches the web build as well; the older prop is dropped there.
+      aria-valuemin={0}
+      aria-valuemax={steps}
+      aria-valuenow={Math.min(Math.max(step, 0), steps)}
       style={[styles.bar, themed.bar]}
       testID={testID}
     >

@@ -14,6 +14,7 @@ import { useAuth } from '@/session';
 import { useToast } from '@/session/toast';
 
 import { streakRaise } from './completionStreak';
+import { kindState } from './kindState';
 import { dayStreakToast, recordStreakToast } from './completionTexts';
 
 export interface CompletionOptions {
@@ -23,12 +24,6 @@ export interface CompletionOptions {
   kind: ReviewKind;
   /** The screen has the focus. */
   shown?: boolean;
-}
-
-function stateOf(engine: ReviewEngine, kind: ReviewKind) {
-  if (kind === ReviewKind.STANDARD) return engine.standard;
-  if (kind === ReviewKind.LEFTOVER) return engine.leftover;
-  return engine.practice;
 }
 
 /**
@@ -44,7 +39,7 @@ export function useCompletion({ packId, engine, kind, shown = true }: Completion
   const { update: updateDaily } = useDailyReviews();
   const { user, updateUser } = useAuth();
   const { addToast } = useToast();
-  const finished = stateOf(engine, kind).finished;
+  const finished = kindState(engine, kind).state.finished;
   const answered = engine.standard.responses.length > 0;
 
   // A change of kind ("continue review") starts watching the new kind from where it stands.

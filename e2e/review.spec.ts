@@ -1,0 +1,175 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { addDailyReview } from './journeys';
+
+const PACK = 1;
+
+const cardOf = (page: Page) => page.getByTestId('review-card');
+const labelOf = async (card: Locator) => (await card.getAttribute('aria-label')) ?? '';
+
+/**
+ * Acts on the card and waits until its label changes (it turned, or the next card came in).
+ * A card takes its controls once it has come in, a moment after it is drawn; an action given
+ * in that moment is tried again.
+ */
+async function act(card: Locator, action: () => Promise<void>) {
+  const before = await labelOf(card);
+  await expect(async () => {
+    await action();
+    await expect(card).not.toHaveAttribute('aria-label', before, { timeout: 2_000 });
+  }).toPass();
+  return labelOf(card);
+}
+
+/** Waits until the screen has slid in and the card stands in its place, for a screenshot. */
+async function cardInPlace(card: Locator) {
+  await expect.poll(async () => (await card.boundingBox())?.x).toBe(32);
+  await expect(card).toHaveCSS('opacity', '1');
+}
+
+/** The day's records as the page writes them. */
+function dayWrites(page: Page) {
+  const writes: { responses?: { STANDARD?: { type: string }[] }; review_count?: number }[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().includes('/secure/daily-reviews/')) {
+      writes.push(
+        (request.postDataJSON() as { daily_review: (typeof writes)[number] }).daily_review,
+      );
+    }
+  });
+  return writes;
+}
+
+test('a new learner reviews the first words with buttons and keys, to the completion and back, then practises', async ({
+  page,
+}) => {
+  const row = await addDailyReview(page, PACK, 2);
+  const writes = dayWrites(page);
+  await row.getByRole('button', { name: 'Start' }).click();
+  const card = cardOf(page);
+  const remembered = page.getByRole('button', { name: 'remembered' });
+  await expect(card).toHaveAttribute('aria-label', /^new word, /);
+  await expect(page.getByTestId('review-progress')).toHaveAttribute('aria-valuemax', '2');
+  await expect(page.getByRole('button', { name: 'i already know this word' })).toBeVisible();
+  await cardInPlace(card);
+  await page.screenshot({ path: 'e2e/artifacts/review-new-card.png' });
+
+  // The two new words: one by its button, one by ←.
+  let label = await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
+  expect(label).toMatch(/^new word, /);
+  label = await act(card, () => page.keyboard.press('ArrowLeft'));
+
+  // The first word again, reviewed now: → does not answer it before it is turned.
+  expect(label).not.toMatch(/^new word/);
+  await page.keyboard.press('ArrowRight');
+  await expect(card).toHaveAttribute('aria-label', label);
+  await expect(remembered).toHaveCount(0);
+  await act(card, () => page.keyboard.press('Space'));
+  await expect(remembered).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/review-turned-card.png' });
+  await act(card, () => page.keyboard.press('ArrowRight'));
+
+  // The second word by a tap on the card and the button.
+  await act(card, () => card.click());
+  await act(card, () => remembered.click());
+  // The clicked button keeps the focus (and with it Space and Enter) until it has gone.
+  await expect(remembered).toHaveCount(0);
+  // Each once more by the keyboard; the last answer ends the review.
+  await act(card, () => page.keyboard.press('Enter'));
+  await act(card, () => page.keyboard.press('ArrowRight'));
+  await act(card, () => page.keyboard.press('Space'));
+  await page.keyboard.press('ArrowRight');
+
+  await expect(page.getByRole('heading', { name: 'Daily Review Complete' })).toBeVisible();
+  await expect(page.getByText("You're on a 1 day streak!")).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/review-complete.png' });
+  // Every answer wrote the day so far; the completion counted it once.
+  await expect.poll(() => writes.filter((write) => write.review_count === 1).length).toBe(1);
+  const answers = writes.flatMap((write) => (write.responses ? [write.responses.STANDARD] : []));
+  expect(answers.at(-1)?.map((response) => response.type)).toEqual([
+    'ADD_TO_REVIEW',
+    'ADD_TO_REVIEW',
+    'CORRECT',
+    'CORRECT',
+    'CORRECT',
+    'CORRECT',
+  ]);
+  await expect(page.getByRole('button', { name: 'continue review' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'return' }).click();
+  await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
+  await expect(row.getByText('COMPLETE', { exact: true })).toBeVisible();
+
+  const practiceWrites: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'GET') practiceWrites.push(`${request.method()} ${request.url()}`);
+  });
+  await row.getByRole('button', { name: 'Free Practice' }).click();
+  await expect(page.getByTestId('review-progress')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'next' })).toBeVisible();
+  // Unturned, a practice card goes on by the button or by either arrow; a round of the two
+  // words shows each once.
+  await act(card, () => page.getByRole('button', { name: 'next' }).click());
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('review-complete')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
+  expect(practiceWrites).toEqual([]);
+});
+
+/** A fresh learner's review, one new word answered; gives the row and the second card's label. */
+async function halfWay(page: Page) {
+  const row = await addDailyReview(page, PACK, 3);
+  await row.getByRole('button', { name: 'Start' }).click();
+  const card = cardOf(page);
+  await expect(card).toHaveAttribute('aria-label', /^new word, /);
+  const second = await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
+  return { row, card, second };
+}
+
+test('a review left half-way resumes at the same card after a reload', async ({ page }) => {
+  const { row, card, second } = await halfWay(page);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(row.getByRole('button', { name: 'Continue' })).toBeVisible();
+  await page.reload();
+  await row.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
+  await expect(card).toHaveAttribute('aria-label', second);
+});
+
+test('a connection lost during a review ends in the network error, and Try Again goes on', async ({
+  page,
+  context,
+}) => {
+  const { row, card, second } = await halfWay(page);
+  await context.setOffline(true);
+  await expect(page.getByTestId('error-screen')).toBeVisible();
+  await expect(page.getByText("We're having trouble connecting to the internet.")).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  // The app starts afresh on the Dailies tab, where the row continues the day.
+  await row.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
+  await expect(card).toHaveAttribute('aria-label', second);
+});
+
+test('a one-word day in the dark theme (screenshots)', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('tolvian.kv/theme', 'dark'));
+  const row = await addDailyReview(page, PACK, 1);
+  await row.getByRole('button', { name: 'Start' }).click();
+  const card = cardOf(page);
+  const remembered = page.getByRole('button', { name: 'remembered' });
+  await expect(card).toHaveAttribute('aria-label', /^new word, /);
+  await cardInPlace(card);
+  await page.screenshot({ path: 'e2e/artifacts/review-new-card-dark.png' });
+  await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
+  await act(card, () => card.click());
+  await expect(remembered).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/review-turned-card-dark.png' });
+  // The word twice "remembered" is done for the day.
+  await act(card, () => remembered.click());
+  await act(card, () => card.click());
+  await remembered.click();
+  await expect(page.getByRole('heading', { name: 'Daily Review Complete' })).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/review-complete-dark.png' });
+  await page.getByRole('button', { name: 'return' }).click();
+  await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
+});

@@ -1,0 +1,273 @@
+/**
+ * @jest-environment node
+ */
+// The node environment gives axios its http adapter, so the stores talk to the real server.
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { DateTime } from 'luxon';
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+
+import { Navigation } from '@/root/navigation/Navigation';
+import { SCREENS } from '@/root/navigation/screens';
+import type { RootStackParamList } from '@/screens/routes';
+import { useBundle } from '@/content';
+import type { Id } from '@/content';
+import { useNetwork } from '@/net';
+import { secureStore } from '@/platform/secureStore/memory';
+import type { DailyReview, MinimalReview } from '@/review';
+import { formatClientDateTime, useDailyReviews, useReviews } from '@/review';
+import { useReviewActive } from '@/review/ReviewActiveProvider';
+import { useAuth } from '@/session';
+import { captureStores } from '@/test/captureStores';
+import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
+import { seedPackEntryIds } from '@/test/seedBundle';
+import type { TestServer } from '@/test/server';
+import { startTestServer } from '@/test/server';
+import { createAnonymousUser } from '@/test/sessionApi';
+
+// The keyboard of the web build, on a page stand-in: the node environment has no document.
+jest.mock('../useReviewKeys', () => jest.requireActual('../useReviewKeys.web'));
+
+jest.setTimeout(60_000);
+
+const PACK = 1;
+const ENTRIES = seedPackEntryIds(PACK, 8);
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+}, 60_000);
+afterAll(() => server.stop());
+
+const page = new EventTarget();
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  (globalThis as { document?: EventTarget }).document = page;
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  delete (globalThis as { document?: EventTarget }).document;
+});
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const stores = captureStores({
+  reviews: useReviews,
+  dailies: useDailyReviews,
+  network: useNetwork,
+  active: useReviewActive,
+});
+const seen = stores.captured;
+
+/** The session restored and the bundle loaded, as the preloader does. */
+function Preloaded({ children }: { children: ReactNode }) {
+  const { initializeAuth, ready } = useAuth();
+  const { loadBundle, packs } = useBundle();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void initializeAuth();
+    void loadBundle();
+  }, [initializeAuth, loadBundle]);
+  return (
+    <>
+      <stores.Capture />
+      {ready && Object.keys(packs).length > 0 ? children : null}
+    </>
+  );
+}
+
+async function api<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${server.apiUrl}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  return ((await response.json()) as { data: T }).data;
+}
+
+async function serverDaily(token: string): Promise<DailyReview | undefined> {
+  const dailies = await api<DailyReview[]>('GET', 'public/v1/secure/daily-reviews/', token);
+  return dailies.find((daily) => daily.pack_id === PACK);
+}
+
+/** A Review answered `days` ago at a streak of 3: due again today, and done after one "remembered". */
+const dueReview = (entryId: Id): MinimalReview => ({
+  entry_id: entryId,
+  easiness_factor: 2.5,
+  review_correct_count: 3,
+  review_correct_total: 3,
+  review_count: 3,
+  last_reviewed_at: formatClientDateTime(DateTime.local().minus({ days: 4 })),
+});
+
+/** A learner on this device with these Reviews and a daily review of the pack; the app shown. */
+async function learner(limits: { new_entries: number; max_entries: number }, reviews: Id[] = []) {
+  const { token } = await createAnonymousUser(server.apiUrl);
+  for (const entryId of reviews) {
+    await api('POST', 'public/v1/secure/reviews/', token, { review: dueReview(entryId) });
+  }
+  await api('POST', 'public/v1/secure/daily-reviews/', token, {
+    daily_review: { pack_id: PACK, ...limits, review_count: 0 },
+  });
+  await secureStore.setItem('token/v1', token);
+  renderWithStores(
+    <Preloaded>
+      <Navigation screens={SCREENS} containerRef={navigationRef} />
+    </Preloaded>,
+    { apiUrl: server.apiUrl },
+  );
+  await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
+  await act(async () => {
+    await Promise.all([seen.reviews?.fetch(), seen.dailies?.fetch()]);
+  });
+  return token;
+}
+
+const button = (name: string) => screen.queryByRole('button', { name });
+const cardLabel = () => screen.queryByTestId('review-card')?.props.accessibilityLabel as string;
+
+async function startFromDailies(label: string) {
+  await act(async () => {
+    fireEvent.press(await screen.findByRole('button', { name: label }, { timeout: 10_000 }));
+  });
+  await screen.findByTestId('review-card');
+}
+
+/**
+ * Lets time pass until `condition` holds. The card's animations advance on timers that only run
+ * inside `act` here, so `waitFor` alone would watch a card that never moves.
+ */
+async function until(condition: () => boolean, what: string) {
+  for (let waited = 0; waited < 10_000; waited += 100) {
+    if (condition()) return;
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+  }
+  throw new Error(`still waiting until ${what}`);
+}
+
+/** Turns the card as a tap does and waits until it shows its back. */
+async function turn() {
+  const front = cardLabel();
+  fireEvent(screen.getByTestId('review-card'), 'accessibilityTap');
+  await until(() => cardLabel() !== front, 'the card shows its back');
+}
+
+/** Presses a control under the card and waits until its group has gone with the card. */
+async function answerWith(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await until(() => button(name) === null, `"${name}" has gone with its card`);
+}
+
+/** A key pressed on the page. */
+function press(key: string) {
+  act(() => {
+    page.dispatchEvent(Object.assign(new Event('keydown'), { key }));
+  });
+}
+
+const completion = () => screen.queryByTestId('review-complete');
+
+describe('the review screen', () => {
+  it('runs a standard day from Start to the completion, on into the leftovers and back to Dailies', async () => {
+    // One new word a day and two review words, with three words due: one is left over.
+    const token = await learner({ new_entries: 1, max_entries: 2 }, ENTRIES.slice(5, 8));
+    await startFromDailies('Start');
+    expect(screen.getByTestId('review-progress').props).toMatchObject({
+      'aria-valuenow': 0,
+      'aria-valuemax': 3,
+    });
+
+    // A new card is answered without turning it.
+    expect(cardLabel()).toMatch(/^new word, /);
+    expect(button('forgot')).toBeNull();
+    await answerWith('add to review');
+
+    // A reviewed card shows no answers until it has been turned.
+    expect(cardLabel()).not.toMatch(/^new word/);
+    expect(button('remembered')).toBeNull();
+    expect(button('add to review')).toBeNull();
+    await turn();
+    expect(button('forgot')).toBeTruthy();
+    await answerWith('remembered');
+
+    // The other due word, then the new word twice more until it is learnt.
+    for (let card = 0; card < 10 && !completion(); card += 1) {
+      await turn();
+      await answerWith('remembered');
+    }
+    expect(screen.getByRole('header', { name: 'Daily Review Complete' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    await waitFor(async () => expect((await serverDaily(token))?.review_count).toBe(1));
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'continue review' }));
+    });
+    await screen.findByTestId('review-card');
+    expect(screen.getByTestId('review-progress').props).toMatchObject({
+      'aria-valuenow': 0,
+      'aria-valuemax': 1,
+    });
+    await turn();
+    await answerWith('remembered');
+    await screen.findByRole('header', { name: 'All Words Reviewed' });
+    expect(button('continue review')).toBeNull();
+    const leftover = (await serverDaily(token))?.responses?.LEFTOVER;
+    expect(leftover?.map((response) => response.type)).toEqual(['CORRECT']);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'return' }));
+    });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Dailies'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ newDaily: undefined });
+    // The row counts from the fetched day: both reviews are done.
+    expect(await screen.findByRole('button', { name: 'Free Practice' })).toBeTruthy();
+    expect((await serverDaily(token))?.review_count).toBe(1);
+  });
+
+  it('answers from the keyboard, leaves with Escape and resumes at the same card', async () => {
+    await learner({ new_entries: 2, max_entries: 3 });
+    await startFromDailies('Start');
+    expect(seen.active?.isReviewing).toBe(true);
+    expect(seen.network?.isConnectionImportant).toBe(true);
+    const first = cardLabel();
+    // ← on a new card is "add to review".
+    press('ArrowLeft');
+    await until(() => cardLabel() !== first, 'the next card is in');
+    const second = cardLabel();
+    expect(second).toMatch(/^new word, /);
+
+    press('Escape');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Dailies'));
+    expect(seen.active?.isReviewing).toBe(false);
+    expect(seen.network?.isConnectionImportant).toBe(false);
+    // The keys belong to the review screen alone.
+    press('ArrowLeft');
+
+    await startFromDailies('Continue');
+    expect(cardLabel()).toBe(second);
+  });
+
+  it('practises with "next", writing nothing and never finishing', async () => {
+    const token = await learner({ new_entries: 1, max_entries: 2 }, ENTRIES.slice(0, 3));
+    const before = await serverDaily(token);
+    act(() => navigationRef.navigate('Review', { packId: PACK, reviewKind: 'PRACTICE' }));
+    await screen.findByTestId('review-card');
+    expect(screen.queryByTestId('review-progress')).toBeNull();
+    expect(button('remembered')).toBeNull();
+    const first = cardLabel();
+    // → is "next", on a card never turned. A round of three shows three entries.
+    press('ArrowRight');
+    await until(() => cardLabel() !== first, 'the next card is in');
+    const second = cardLabel();
+    fireEvent.press(screen.getByRole('button', { name: 'next' }));
+    await until(() => button('next') !== null && cardLabel() !== second, 'a card came in');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Dailies'));
+    expect(await serverDaily(token)).toEqual(before);
+    const reviews = await api<MinimalReview[]>('GET', 'public/v1/secure/reviews/', token);
+    expect(reviews.map((review) => review.review_count)).toEqual([3, 3, 3]);
+  });
+});

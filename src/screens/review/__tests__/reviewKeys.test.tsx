@@ -1,0 +1,91 @@
+/**
+ * @jest-environment jsdom
+ */
+import { renderHook } from '@testing-library/react-native';
+
+import type { ButtonGroup, CardController } from '../card/types';
+import { CARD_AREA_ID, runReviewKey } from '../reviewKeys';
+import { useReviewKeys } from '../useReviewKeys.web';
+
+type Control = 'turn' | 'addToReview' | 'alreadyKnown' | 'forgot' | 'remembered' | 'next';
+
+/** A controller that notes which control was used. */
+function controllerShowing(buttons: ButtonGroup) {
+  const used: string[] = [];
+  const note = (name: Control) => () => used.push(name);
+  const controller: CardController = {
+    hasFlipped: buttons === 'answer',
+    buttons,
+    turn: note('turn'),
+    addToReview: note('addToReview'),
+    alreadyKnown: note('alreadyKnown'),
+    forgot: note('forgot'),
+    remembered: note('remembered'),
+    next: note('next'),
+  };
+  return { controller, used };
+}
+
+describe('review keys', () => {
+  it.each<[string, ButtonGroup, Control | 'nothing']>([
+    [' ', 'newWord', 'turn'],
+    ['Enter', 'none', 'turn'],
+    ['ArrowRight', 'newWord', 'alreadyKnown'],
+    ['ArrowLeft', 'newWord', 'addToReview'],
+    ['ArrowRight', 'answer', 'remembered'],
+    ['ArrowLeft', 'answer', 'forgot'],
+    ['ArrowRight', 'next', 'next'],
+    ['ArrowLeft', 'next', 'next'],
+    // A reviewed card not turned yet shows no answer buttons: the arrows do nothing.
+    ['ArrowRight', 'none', 'nothing'],
+    ['ArrowLeft', 'none', 'nothing'],
+    ['a', 'answer', 'nothing'],
+  ])('%j with the %s buttons shown uses %s', (key, buttons, expected) => {
+    const { controller, used } = controllerShowing(buttons);
+    const leave = jest.fn();
+    expect(runReviewKey(key, { controller, leave })).toBe(expected !== 'nothing');
+    expect(used).toEqual(expected === 'nothing' ? [] : [expected]);
+    expect(leave).not.toHaveBeenCalled();
+  });
+
+  it('Escape leaves, with or without a card, unless the screen is leaving already', () => {
+    const leave = jest.fn();
+    const { controller, used } = controllerShowing('answer');
+    expect(runReviewKey('Escape', { controller, leave })).toBe(true);
+    expect(runReviewKey('Escape', { leave })).toBe(true);
+    expect(runReviewKey('Escape', { controller })).toBe(false);
+    expect(leave).toHaveBeenCalledTimes(2);
+    // The finished review has no card to turn or answer.
+    expect(runReviewKey(' ', { leave })).toBe(false);
+    expect(runReviewKey('ArrowRight', { leave })).toBe(false);
+    expect(used).toEqual([]);
+  });
+
+  it('on the page, answers from the keyboard but not from held keys, shortcuts or focused controls', () => {
+    const { controller, used } = controllerShowing('answer');
+    const { unmount } = renderHook(() => useReviewKeys({ controller }));
+    const press = (key: string, init: KeyboardEventInit = {}, on: EventTarget = document.body) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+      on.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const button = document.body.appendChild(document.createElement('button'));
+    const area = document.body.appendChild(document.createElement('div'));
+    area.id = CARD_AREA_ID;
+    const card = area.appendChild(document.createElement('button'));
+
+    expect(press('ArrowRight')).toBe(true);
+    expect(press('ArrowLeft', { repeat: true })).toBe(false);
+    expect(press('ArrowLeft', { metaKey: true })).toBe(false);
+    // Space on a focused button presses that button only.
+    expect(press(' ', {}, button)).toBe(false);
+    expect(press('Enter')).toBe(true);
+    // The card is a control of its own, and Space turns it.
+    expect(press(' ', {}, card)).toBe(true);
+    expect(used).toEqual(['remembered', 'turn', 'turn']);
+
+    unmount();
+    press('ArrowLeft');
+    expect(used).toEqual(['remembered', 'turn', 'turn']);
+  });
+});
