@@ -1,0 +1,292 @@
+// Review benchmark: the web app in Chromium with the CPU slowed 4× (a mid-range phone), a
+// learner answering 30 cards of a 100-entry pack's daily review (20 new words and 30 due
+// reviews seeded through the API) by the keys. Reports the main-thread tasks over 50 ms per
+// answer, and the page's scripting time per answer set against the engine's rebuild floor (one
+// rebuild's share of the floor of bench/engine, measured in this run).
+//
+//   node bench/review/run.mjs        (or: npm run bench -- review)
+//   BENCH_PROFILE=1 also prints the functions with the most self time during the answers.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { ensureWebExport, webDir } from '../../tools/webExport.mjs';
+import { generator, measureEngineRebuild, root } from '../lib.mjs';
+
+const PACK = 12; // "Characters 1–100"
+const PACK_SIZE = 100;
+const NEW_WORDS = 20;
+const DUE = 30;
+const ANSWERS = 30;
+const CPU_SLOWDOWN = 4;
+const LONG_TASK_TARGET = 0.1;
+const SCRIPTING_TARGET = 3;
+const PROFILE = process.env.BENCH_PROFILE === '1';
+
+/** The system's Chromium, as the e2e tests find it: CHROMIUM_PATH, else the first on PATH. */
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+/** The real server with the web export, on a free loopback port (the system picks it). */
+async function startServer(dataDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      WEB_DIR: webDir,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise((resolve, reject) => {
+    let buffer = '';
+    const timer = setTimeout(() => reject(new Error('the server did not start')), 60_000);
+    child.stdout.on('data', (chunk) => {
+      buffer += chunk.toString();
+      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(buffer);
+      if (match) {
+        clearTimeout(timer);
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        resolve(match[1]);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+  return { child, url };
+}
+
+async function api(url, [method, route], body, token) {
+  const response = await fetch(`${url}/api/public/v1/${route}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
+  return response.json();
+}
+
+/** A fresh device's onboarding, then the pack as a daily review, as a learner does it. */
+async function createDailyReview(page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30_000 });
+  await page.getByTestId('onboarding-slides').evaluate(async (element) => {
+    const end = 2 * element.clientWidth;
+    for (let step = 1; step <= 10; step += 1) {
+      element.scrollLeft = (end * step) / 10;
+      await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    }
+  });
+  await page.getByRole('button', { name: 'ADD A WORD PACK TO START' }).click({ timeout: 10_000 });
+  await page.getByTestId(`pack-tile-${PACK}`).click();
+  await page
+    .getByRole('combobox', { name: 'Max new words per day' })
+    .selectOption(String(NEW_WORDS));
+  await page
+    .getByRole('combobox', { name: 'Max review words per day' })
+    .selectOption(String(NEW_WORDS + DUE));
+  await page.getByRole('button', { name: 'Create Daily Review' }).click();
+  await page.getByTestId(`daily-row-${PACK}`).getByRole('button', { name: 'Start' }).waitFor();
+}
+
+/** Due reviews for entries past the day's new words, written as the app writes them. */
+async function seedDueReviews(url, token) {
+  const { data: bundle } = await api(url, ['GET', 'bundles/mobile']);
+  const pack = bundle.bundle_data.flatMap((part) => part.packs).find((p) => p.id === PACK);
+  if (pack?.entries.length !== PACK_SIZE) throw new Error(`pack ${PACK} is not of ${PACK_SIZE}`);
+  const lastWeek = new Date(Date.now() - 7 * 24 * 3600 * 1000).toISOString();
+  for (const [i, entry] of pack.entries.slice(PACK_SIZE - DUE).entries()) {
+    const streak = i % 3;
+    await api(
+      url,
+      ['POST', 'secure/reviews/'],
+      {
+        review: {
+          entry_id: entry.id,
+          easiness_factor: 2.5,
+          review_correct_count: streak,
+          review_correct_total: streak + 1,
+          review_count: streak + 2,
+          last_reviewed_at: lastWeek,
+        },
+      },
+      token,
+    );
+  }
+}
+
+const labelOf = async (card) => (await card.getAttribute('aria-label')) ?? '';
+
+/** Presses `key` until the card's label changes (a card takes keys once it has come in). */
+async function press(page, card, key) {
+  const before = await labelOf(card);
+  let presses = 0;
+  for (;;) {
+    await page.keyboard.press(key);
+    presses += 1;
+    const deadline = Date.now() + 5_000;
+    while (Date.now() < deadline) {
+      const now = await labelOf(card).catch(() => before);
+      if (now !== before) return presses - 1;
+      await page.waitForTimeout(20);
+    }
+    if (presses >= 5) throw new Error(`${key} did not act on "${before}"`);
+  }
+}
+
+function topSelfTime(profile, count) {
+  const byName = new Map();
+  const interval = (profile.endTime - profile.startTime) / profile.samples.length / 1000;
+  const hits = new Map();
+  for (const id of profile.samples) hits.set(id, (hits.get(id) ?? 0) + 1);
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const file = url.split('/').pop() || '(native)';
+    const name = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
+    byName.set(name, (byName.get(name) ?? 0) + (hits.get(node.id) ?? 0) * interval);
+  }
+  return [...byName.entries()]
+    .filter(([name]) => !name.startsWith('(idle)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count);
+}
+
+ensureWebExport();
+const engine = await measureEngineRebuild();
+const floorPerRebuildMs = engine.floorMs / engine.answers;
+
+const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-bench-review-'));
+const { child, url } = await startServer(dataDir);
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  chromiumSandbox: process.getuid?.() !== 0,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+let failed = false;
+try {
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) {
+        window.__longTasks.push({ start: task.startTime, duration: task.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  await createDailyReview(page);
+  const token = await page.evaluate(() => window.localStorage.getItem('tolvian.secure/token/v1'));
+  if (!token) throw new Error('no session token after onboarding');
+  await seedDueReviews(url, token);
+  await page.reload();
+  const row = page.getByTestId(`daily-row-${PACK}`);
+  await row.getByRole('button', { name: 'Start' }).click({ timeout: 30_000 });
+  const card = page.getByTestId('review-card');
+  await card.waitFor();
+  const total = await page.getByTestId('review-progress').getAttribute('aria-valuemax');
+  if (Number(total) < ANSWERS) throw new Error(`the day holds ${total} cards, not ${ANSWERS}`);
+  // Let the screen's entrance settle, so only the answers are measured.
+  await page.waitForTimeout(1_500);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const metrics = async () =>
+    Object.fromEntries(
+      (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
+    );
+  const before = await metrics();
+  const startedAt = await page.evaluate(() => performance.now());
+
+  const random = generator(20240311);
+  const kinds = { new: 0, reviewed: 0 };
+  let retries = 0;
+  for (let answer = 0; answer < ANSWERS; answer += 1) {
+    const isNew = (await labelOf(card)).startsWith('new word');
+    const key = random() < 0.6 ? 'ArrowRight' : 'ArrowLeft';
+    if (isNew) {
+      kinds.new += 1;
+    } else {
+      kinds.reviewed += 1;
+      retries += await press(page, card, 'Space');
+    }
+    retries += await press(page, card, key);
+  }
+  // The last answer's card flies off and the next one comes in; that belongs to the answer.
+  await page.waitForTimeout(1_500);
+
+  const after = await metrics();
+  const endedAt = await page.evaluate(() => performance.now());
+  const longTasks = await page.evaluate(
+    ([from, to]) => window.__longTasks.filter((t) => t.start >= from && t.start <= to),
+    [startedAt, endedAt],
+  );
+  const profile = PROFILE ? (await cdp.send('Profiler.stop')).profile : undefined;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  const scriptingMs = (after.ScriptDuration - before.ScriptDuration) * 1000;
+  const taskMs = (after.TaskDuration - before.TaskDuration) * 1000;
+  const longPerAnswer = longTasks.length / ANSWERS;
+  const scriptingPerAnswer = scriptingMs / ANSWERS;
+  const ratio = scriptingPerAnswer / floorPerRebuildMs;
+  const longest = Math.max(0, ...longTasks.map((t) => t.duration));
+  const mark = (ok) => (ok ? '' : ' MISSED');
+  console.log(
+    `long_tasks_per_answer: ${longPerAnswer.toFixed(2)} (target <= ${LONG_TASK_TARGET})` +
+      mark(longPerAnswer <= LONG_TASK_TARGET),
+  );
+  console.log(
+    `scripting_per_answer_vs_rebuild: ${ratio.toFixed(1)} (target <= ${SCRIPTING_TARGET})` +
+      mark(ratio <= SCRIPTING_TARGET),
+  );
+  console.log(
+    `# ${ANSWERS} answers (${kinds.new} new, ${kinds.reviewed} reviewed, turned first) at ` +
+      `${CPU_SLOWDOWN}x CPU slowdown: ${longTasks.length} long tasks (longest ` +
+      `${longest.toFixed(0)} ms), scripting ${scriptingMs.toFixed(0)} ms ` +
+      `(${scriptingPerAnswer.toFixed(2)} ms per answer), main-thread tasks ` +
+      `${taskMs.toFixed(0)} ms; engine floor ${engine.floorMs.toFixed(3)} ms per day of ` +
+      `${engine.answers} rebuilds (${(floorPerRebuildMs * 1000).toFixed(2)} µs per rebuild, ` +
+      `unthrottled Node), rebuilds ${engine.rebuildMs.toFixed(3)} ms; ${retries} repeated keys`,
+  );
+  if (profile) {
+    for (const [name, ms] of topSelfTime(profile, 12)) {
+      console.log(`# self ${ms.toFixed(0).padStart(6)} ms  ${name}`);
+    }
+  }
+  // A missed target is reported by its line; the exit status fails only with BENCH_STRICT=1.
+  failed =
+    process.env.BENCH_STRICT === '1' &&
+    (longPerAnswer > LONG_TASK_TARGET || ratio > SCRIPTING_TARGET);
+} finally {
+  await browser.close();
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(timer);
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
