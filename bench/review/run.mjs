@@ -93,7 +93,7 @@ async function createDailyReview(page) {
     const end = 2 * element.clientWidth;
     for (let step = 1; step <= 10; step += 1) {
       element.scrollLeft = (end * step) / 10;
-      await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+      await new Promise((done) => globalThis.requestAnimationFrame(() => done(undefined)));
     }
   });
   await page.getByRole('button', { name: 'ADD A WORD PACK TO START' }).click({ timeout: 10_000 });
@@ -185,16 +185,18 @@ let failed = false;
 try {
   const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => {
-    window.__longTasks = [];
+    globalThis.__longTasks = [];
     new PerformanceObserver((list) => {
       for (const task of list.getEntries()) {
-        window.__longTasks.push({ start: task.startTime, duration: task.duration });
+        globalThis.__longTasks.push({ start: task.startTime, duration: task.duration });
       }
     }).observe({ type: 'longtask', buffered: true });
   });
   const page = await context.newPage();
   await createDailyReview(page);
-  const token = await page.evaluate(() => window.localStorage.getItem('tolvian.secure/token/v1'));
+  const token = await page.evaluate(() =>
+    globalThis.localStorage.getItem('tolvian.secure/token/v1'),
+  );
   if (!token) throw new Error('no session token after onboarding');
   await seedDueReviews(url, token);
   await page.reload();
@@ -241,7 +243,7 @@ try {
   const after = await metrics();
   const endedAt = await page.evaluate(() => performance.now());
   const longTasks = await page.evaluate(
-    ([from, to]) => window.__longTasks.filter((t) => t.start >= from && t.start <= to),
+    ([from, to]) => globalThis.__longTasks.filter((t) => t.start >= from && t.start <= to),
     [startedAt, endedAt],
   );
   const profile = PROFILE ? (await cdp.send('Profiler.stop')).profile : undefined;
