@@ -1,6 +1,9 @@
+import { DateTime } from 'luxon';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { addDailyReview } from './journeys';
+import { formatClientDateTime } from '../src/review/dates';
+import { seedPackEntryIds } from '../src/test/seedBundle';
+import { addDailyReview, passOnboarding } from './journeys';
 
 const PACK = 1;
 
@@ -136,19 +139,19 @@ test('a review left half-way resumes at the same card after a reload', async ({ 
   await expect(card).toHaveAttribute('aria-label', second);
 });
 
-test('a connection lost during a review ends in the network error, and Try Again goes on', async ({
+test('a connection lost during a review ends in the network error, and Try Again brings back the same card', async ({
   page,
   context,
 }) => {
-  const { row, card, second } = await halfWay(page);
+  const { card, second } = await halfWay(page);
   await context.setOffline(true);
   await expect(page.getByTestId('error-screen')).toBeVisible();
   await expect(page.getByText("We're having trouble connecting to the internet.")).toBeVisible();
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Try Again' }).click();
-  // The app starts afresh on the Dailies tab, where the row continues the day.
-  await row.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
-  await expect(card).toHaveAttribute('aria-label', second);
+  // Straight back on the review, with no stop on the Dailies tab.
+  await expect(card).toHaveAttribute('aria-label', second, { timeout: 20_000 });
+  await expect(page.getByTestId('review-progress')).toBeVisible();
 });
 
 test('a one-word day in the dark theme (screenshots)', async ({ page }) => {
@@ -172,4 +175,81 @@ test('a one-word day in the dark theme (screenshots)', async ({ page }) => {
   await page.screenshot({ path: 'e2e/artifacts/review-complete-dark.png' });
   await page.getByRole('button', { name: 'return' }).click();
   await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
+});
+
+test('with more words due than the day takes, the standard review goes on into the leftovers', async ({
+  page,
+}) => {
+  await passOnboarding(page);
+  const token = await page.evaluate(() => window.localStorage.getItem('tolvian.secure/token/v1'));
+  if (!token) throw new Error('onboarding left no session');
+  const post = async (path: string, data: unknown) => {
+    const response = await page.request.post(`/api/public/v1/secure/${path}`, {
+      headers: { authorization: token },
+      data,
+    });
+    expect(response.ok()).toBe(true);
+  };
+  // Three words answered four days ago at a streak of three: due today, done after one
+  // "remembered". The day takes one new word and two of them; the third is left over.
+  for (const entryId of seedPackEntryIds(PACK, 8).slice(5)) {
+    await post('reviews/', {
+      review: {
+        entry_id: entryId,
+        easiness_factor: 2.5,
+        review_correct_count: 3,
+        review_correct_total: 3,
+        review_count: 3,
+        last_reviewed_at: formatClientDateTime(DateTime.local().minus({ days: 4 })),
+      },
+    });
+  }
+  await post('daily-reviews/', {
+    daily_review: { pack_id: PACK, new_entries: 1, max_entries: 2, review_count: 0 },
+  });
+  await page.reload();
+  const row = page.getByTestId(`daily-row-${PACK}`);
+  await row.getByRole('button', { name: 'Start' }).click({ timeout: 20_000 });
+  const card = cardOf(page);
+  await expect(page.getByTestId('review-progress')).toHaveAttribute('aria-valuemax', '3');
+
+  const complete = page.getByRole('heading', { name: 'Daily Review Complete' });
+  for (let answers = 0; answers < 10 && !(await complete.isVisible()); answers += 1) {
+    const label = await labelOf(card);
+    if (label.startsWith('new word')) {
+      await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
+    } else if (label === '') {
+      // The last answer is on its way to the completion.
+      await expect(complete).toBeVisible();
+    } else {
+      await act(card, () => card.click());
+      const back = await labelOf(card);
+      // The day's last answer leaves its card behind the completion.
+      await page.getByRole('button', { name: 'remembered' }).click();
+      await expect
+        .poll(async () => (await complete.isVisible()) || (await labelOf(card)) !== back)
+        .toBe(true);
+    }
+  }
+  await expect(complete).toBeVisible();
+
+  await page.getByRole('button', { name: 'continue review' }).click();
+  await expect(page.getByTestId('review-progress')).toHaveAttribute('aria-valuemax', '1');
+  await act(card, () => card.click());
+  await page.getByRole('button', { name: 'remembered' }).click();
+  await expect(page.getByRole('heading', { name: 'All Words Reviewed' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'continue review' })).toHaveCount(0);
+  // The server has the leftover answer.
+  await expect
+    .poll(async () => {
+      const response = await page.request.get('/api/public/v1/secure/daily-reviews/', {
+        headers: { authorization: token },
+      });
+      const { data } = (await response.json()) as {
+        data: { pack_id: number; responses?: { LEFTOVER?: { type: string }[] } }[];
+      };
+      const day = data.find((daily) => daily.pack_id === PACK);
+      return day?.responses?.LEFTOVER?.map((answer) => answer.type);
+    })
+    .toEqual(['CORRECT']);
 });

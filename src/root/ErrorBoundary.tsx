@@ -4,6 +4,7 @@ import { crashReporter } from '@/platform/crashReporter';
 
 import { isNetworkError } from '@/lib/errors';
 import { ErrorKind, ErrorScreen } from './ErrorScreen';
+import { createNavigationMemory, NavigationMemoryProvider } from './navigation/memory';
 
 interface Props {
   children: ReactNode;
@@ -15,9 +16,14 @@ interface State {
   generation: number;
 }
 
-/** The last-resort guard: any error raised or thrown below replaces the interface. */
+/**
+ * The last-resort guard: any error raised or thrown below replaces the interface. It also keeps
+ * where the stack stood, so that "Try Again" after a lost connection rebuilds the views at the
+ * same screen; after a bug, "Back" starts afresh, away from the screen that failed.
+ */
 export class ErrorBoundary extends Component<Props, State> {
   state: State = { error: null, generation: 0 };
+  private readonly navigationMemory = createNavigationMemory();
 
   static getDerivedStateFromError(error: unknown): Partial<State> {
     return { error: error instanceof Error ? error : new Error(String(error)) };
@@ -28,6 +34,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   reset = (): void => {
+    if (this.state.error && !isNetworkError(this.state.error)) this.navigationMemory.forget();
     this.setState((state) => ({ error: null, generation: state.generation + 1 }));
   };
 
@@ -37,7 +44,11 @@ export class ErrorBoundary extends Component<Props, State> {
       const kind = isNetworkError(error) ? ErrorKind.NETWORK : ErrorKind.GENERAL;
       return <ErrorScreen kind={kind} message={error.message} onReset={this.reset} />;
     }
-    return <GenerationScope key={generation}>{this.props.children}</GenerationScope>;
+    return (
+      <NavigationMemoryProvider memory={this.navigationMemory}>
+        <GenerationScope key={generation}>{this.props.children}</GenerationScope>
+      </NavigationMemoryProvider>
+    );
   }
 }
 

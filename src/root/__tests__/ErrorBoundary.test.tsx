@@ -1,3 +1,6 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -5,6 +8,7 @@ import { Text } from 'react-native';
 import { crashReporter } from '@/platform/crashReporter/memory';
 
 import { ErrorBoundary } from '../ErrorBoundary';
+import { useRememberedNavigation } from '../navigation/memory';
 import { NetworkError } from '@/lib/errors';
 import { useAsyncError } from '@/lib/useAsyncError';
 
@@ -85,5 +89,58 @@ describe('the error screen guard', () => {
     );
     expect(screen.getByText('Entry 7 not found!')).toBeTruthy();
     expect(screen.getByText('BACK')).toBeTruthy();
+  });
+});
+
+type Stack = { Home: undefined; Word: { entryId: number } };
+const Stack = createStackNavigator<Stack>();
+let wordMounts = 0;
+
+function Home({ navigation }: StackScreenProps<Stack, 'Home'>) {
+  return <Text onPress={() => navigation.navigate('Word', { entryId: 7 })}>home</Text>;
+}
+
+/** Raises `failure` from its first build only, as a screen losing its connection would. */
+function wordScreen(failure: unknown) {
+  return function Word({ route }: StackScreenProps<Stack, 'Word'>) {
+    const raise = useAsyncError();
+    const [count] = useState(() => ++wordMounts);
+    useEffect(() => {
+      if (count === 1) raise(failure);
+    }, [count, raise]);
+    return <Text>word {route.params.entryId}</Text>;
+  };
+}
+
+function Remembered({ failure }: { failure: unknown }) {
+  const remembered = useRememberedNavigation();
+  return (
+    <NavigationContainer {...remembered}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Word" component={wordScreen(failure)} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+describe('where the stack stood across a reset', () => {
+  beforeEach(() => {
+    wordMounts = 0;
+  });
+
+  it.each([
+    ['"Try Again" after a lost connection', new NetworkError('offline'), 'Try Again', 'word 7'],
+    ['"Back" after a bug, away from the failing screen', new Error('Entry 7'), 'Back', 'home'],
+  ])('%s', async (_, failure, button, shownAfter) => {
+    render(
+      <ErrorBoundary>
+        <Remembered failure={failure} />
+      </ErrorBoundary>,
+    );
+    fireEvent.press(await screen.findByText('home'));
+    fireEvent.press(await screen.findByRole('button', { name: button }));
+    expect(await screen.findByText(shownAfter)).toBeTruthy();
+    expect(screen.queryByTestId('error-screen')).toBeNull();
   });
 });

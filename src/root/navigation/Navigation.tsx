@@ -14,6 +14,7 @@ import { useFrameDimensions } from '@/lib/frameDimensions';
 import { useAuth } from '@/session';
 import { makeStyles, useColors, useTheme } from '@/theme';
 
+import { useRememberedNavigation } from './memory';
 import { existingRoutes, ROUTES } from './routes';
 import type { ScreenTable } from './screens';
 import { SCREENS } from './screens';
@@ -48,6 +49,8 @@ export function Navigation({ screens = SCREENS, containerRef }: NavigationProps)
   );
   // Only the first draw picks where the stack starts; later changes only add routes.
   const [initialRouteName] = useState(() => routes[0]?.name);
+  // After "Try Again" the stack comes back where it stood, whatever the first route would be.
+  const { initialState, onStateChange } = useRememberedNavigation();
 
   // The container paints behind the cards while they move, so it takes the screens' colour.
   const navigationTheme = useMemo<NavigationTheme>(() => {
@@ -61,7 +64,12 @@ export function Navigation({ screens = SCREENS, containerRef }: NavigationProps)
   );
 
   return (
-    <NavigationContainer ref={containerRef} theme={navigationTheme}>
+    <NavigationContainer
+      ref={containerRef}
+      theme={navigationTheme}
+      initialState={initialState}
+      onStateChange={onStateChange}
+    >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
         {routes.map((route) => (
           <Stack.Screen

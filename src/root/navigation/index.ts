@@ -1,5 +1,11 @@
 export { Navigation } from './Navigation';
 export type { NavigationProps } from './Navigation';
+export {
+  createNavigationMemory,
+  NavigationMemoryProvider,
+  useRememberedNavigation,
+} from './memory';
+export type { NavigationMemory, RememberedNavigation } from './memory';
 export { existingRoutes, routeExists, ROUTES } from './routes';
 export type { RouteCondition, RouteDeclaration, RouteTransition, SessionShape } from './routes';
 export { SCREENS } from './screens';

@@ -60,8 +60,12 @@ function ReviewDay({
   const focused = useIsFocused();
   const onAnswerEvent = useAnswerToasts();
   const engine = useReviewEngine(pack, newLimit, reviewLimit, { focused, onAnswerEvent });
-  const [kind, setKind] = useState<ReviewKind>(reviewKind);
-  const toLeftovers = useCallback(() => setKind(ReviewKind.LEFTOVER), []);
+  // The kind lives in the route, so a stack rebuilt where it stood goes on with the same review.
+  const kind = reviewKind;
+  const toLeftovers = useCallback(
+    () => navigation.setParams({ reviewKind: ReviewKind.LEFTOVER }),
+    [navigation],
+  );
   const exits = useReviewExits(navigation, toLeftovers);
   useReviewFocus();
   useCompletion({ packId, engine, kind, shown: focused });
