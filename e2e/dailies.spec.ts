@@ -73,8 +73,8 @@ test('a new learner adds a pack as a daily review and finds it again after a rel
   await expect(reviewWords).toHaveValue('50');
   expect(await optionValues(page, 'Max new words per day')).toEqual(range(1, 20));
   expect(await optionValues(page, 'Max review words per day')).toEqual(range(6, 100));
-  // Until the pack's word list exists there is nothing to preview.
-  await expect(page.getByRole('button', { name: 'Preview Words In This Pack' })).toHaveCount(0);
+  // The pack's word list can be looked through before the pack is added.
+  await expect(page.getByRole('button', { name: 'Preview Words In This Pack' })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/create-daily-review.png' });
 
   await newWords.selectOption('20');

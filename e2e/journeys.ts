@@ -37,3 +37,53 @@ export async function addDailyReview(page: Page, packId: number, newWords: numbe
   await expect(row.getByTestId('daily-row-start')).toHaveCSS('opacity', '1', { timeout: 10_000 });
   return row;
 }
+
+/** From the Packs tab: the pack's creation screen, its defaults kept, then its row on Dailies. */
+export async function addDailyReviewFromPacks(page: Page, packId: number) {
+  await page.getByTestId(`pack-tile-${packId}`).click();
+  await expect(page.getByTestId('create-daily-review')).toBeVisible();
+  await page.getByRole('button', { name: 'Create Daily Review' }).click();
+  await expect(page.getByTestId(`daily-row-${packId}`)).toBeVisible();
+}
+
+export interface StoredReview {
+  entry_id: number;
+  easiness_factor: number;
+  review_correct_count: number;
+  review_correct_total: number;
+  review_count: number;
+  last_reviewed_at: string;
+}
+
+export interface StoredDailyReview {
+  id: number;
+  pack_id: number;
+  new_entries: number;
+  max_entries: number;
+  review_count: number;
+}
+
+const API = '/api/public/v1/secure';
+
+/** The real API as the device's learner, with the session token the app stored. */
+export async function learnerApi(page: Page) {
+  const token = await page.evaluate(() => window.localStorage.getItem('tolvian.secure/token/v1'));
+  expect(token).toBeTruthy();
+  const headers = { authorization: String(token) };
+  const request = page.request;
+  const ok = async <T>(response: Awaited<ReturnType<typeof request.get>>) => {
+    expect(response.ok(), await response.text()).toBe(true);
+    return ((await response.json()) as { data: T }).data;
+  };
+  return {
+    reviews: async () => ok<StoredReview[]>(await request.get(`${API}/reviews/`, { headers })),
+    dailies: async () =>
+      ok<StoredDailyReview[]>(await request.get(`${API}/daily-reviews/`, { headers })),
+    saveReview: async (review: StoredReview) =>
+      ok<StoredReview>(await request.post(`${API}/reviews/`, { headers, data: { review } })),
+    changeDaily: async (daily: Partial<StoredDailyReview> & { pack_id: number }) =>
+      ok<{ id: number; pack_id: number }>(
+        await request.put(`${API}/daily-reviews/`, { headers, data: { daily_review: daily } }),
+      ),
+  };
+}

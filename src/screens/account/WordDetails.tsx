@@ -38,7 +38,7 @@ export function WordDetails({ route }: Props) {
   const close = () => setDialog(undefined);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="word-details">
       <StatusBarWithTheme />
       <TopBar heading={entry.chinese} />
       <ScrollView contentContainerStyle={styles.content}>
