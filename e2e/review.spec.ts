@@ -177,9 +177,11 @@ test('a one-word day in the dark theme (screenshots)', async ({ page }) => {
   await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
 });
 
-test('with more words due than the day takes, the standard review goes on into the leftovers', async ({
-  page,
-}) => {
+/**
+ * A fresh learner with three words answered four days ago at a streak of three (due today) and
+ * a daily review of the pack with `day`'s sizes, back on the Dailies tab; gives the session.
+ */
+async function seedDueReviews(page: Page, day: { new_entries: number; max_entries: number }) {
   await passOnboarding(page);
   const token = await page.evaluate(() => window.localStorage.getItem('tolvian.secure/token/v1'));
   if (!token) throw new Error('onboarding left no session');
@@ -190,8 +192,6 @@ test('with more words due than the day takes, the standard review goes on into t
     });
     expect(response.ok()).toBe(true);
   };
-  // Three words answered four days ago at a streak of three: due today, done after one
-  // "remembered". The day takes one new word and two of them; the third is left over.
   for (const entryId of seedPackEntryIds(PACK, 8).slice(5)) {
     await post('reviews/', {
       review: {
@@ -204,10 +204,54 @@ test('with more words due than the day takes, the standard review goes on into t
       },
     });
   }
-  await post('daily-reviews/', {
-    daily_review: { pack_id: PACK, new_entries: 1, max_entries: 2, review_count: 0 },
-  });
+  await post('daily-reviews/', { daily_review: { pack_id: PACK, ...day, review_count: 0 } });
   await page.reload();
+  return { token };
+}
+
+/** The answers of the pack's day (`kind`) as the server has them. */
+async function serverAnswers(page: Page, token: string, kind: 'STANDARD' | 'LEFTOVER') {
+  const response = await page.request.get('/api/public/v1/secure/daily-reviews/', {
+    headers: { authorization: token },
+  });
+  const { data } = (await response.json()) as {
+    data: { pack_id: number; responses?: Partial<Record<typeof kind, { type: string }[]>> }[];
+  };
+  const day = data.find((daily) => daily.pack_id === PACK);
+  return day?.responses?.[kind]?.map((answer) => answer.type) ?? [];
+}
+
+/**
+ * Drags the card `distance` px to the right with the mouse, in `steps` moves a frame apart;
+ * `held` runs before the button is let go.
+ */
+async function dragCard(
+  page: Page,
+  card: Locator,
+  distance: number,
+  steps: number,
+  held?: (from: number) => Promise<void>,
+) {
+  const box = await card.boundingBox();
+  if (!box) throw new Error('no card to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step += 1) {
+    await page.waitForTimeout(16);
+    await page.mouse.move(x + (distance * step) / steps, y);
+  }
+  await held?.(box.x);
+  await page.mouse.up();
+}
+
+test('with more words due than the day takes, the standard review goes on into the leftovers', async ({
+  page,
+}) => {
+  // Three words due today, done after one "remembered". The day takes one new word and two
+  // of them; the third is left over.
+  const { token } = await seedDueReviews(page, { new_entries: 1, max_entries: 2 });
   const row = page.getByTestId(`daily-row-${PACK}`);
   await row.getByRole('button', { name: 'Start' }).click({ timeout: 20_000 });
   const card = cardOf(page);
@@ -240,16 +284,39 @@ test('with more words due than the day takes, the standard review goes on into t
   await expect(page.getByRole('heading', { name: 'All Words Reviewed' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'continue review' })).toHaveCount(0);
   // The server has the leftover answer.
-  await expect
-    .poll(async () => {
-      const response = await page.request.get('/api/public/v1/secure/daily-reviews/', {
-        headers: { authorization: token },
-      });
-      const { data } = (await response.json()) as {
-        data: { pack_id: number; responses?: { LEFTOVER?: { type: string }[] } }[];
-      };
-      const day = data.find((daily) => daily.pack_id === PACK);
-      return day?.responses?.LEFTOVER?.map((answer) => answer.type);
-    })
-    .toEqual(['CORRECT']);
+  await expect.poll(() => serverAnswers(page, token, 'LEFTOVER')).toEqual(['CORRECT']);
+});
+
+test('a turned reviewed card is answered "remembered" by a fast drag to the right; a slow one springs back', async ({
+  page,
+}) => {
+  const { token } = await seedDueReviews(page, { new_entries: 1, max_entries: 3 });
+  await page
+    .getByTestId(`daily-row-${PACK}`)
+    .getByRole('button', { name: 'Start' })
+    .click({ timeout: 20_000 });
+  const card = cardOf(page);
+  await expect(page.getByTestId('review-progress')).toHaveAttribute('aria-valuemax', '4');
+  while ((await labelOf(card)).startsWith('new word')) {
+    await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
+  }
+  const answered = await serverAnswers(page, token, 'STANDARD');
+
+  // A tap turns it.
+  const back = await act(card, () => card.click());
+  await expect(page.getByRole('button', { name: 'remembered' })).toBeVisible();
+
+  // Slowly, however far: back in its place, turned, nothing answered.
+  await dragCard(page, card, 250, 125, async (from) => {
+    // It followed the mouse all the way.
+    await expect.poll(async () => (await card.boundingBox())?.x).toBeGreaterThan(from + 200);
+  });
+  await cardInPlace(card);
+  await expect(card).toHaveAttribute('aria-label', back);
+  expect(await serverAnswers(page, token, 'STANDARD')).toEqual(answered);
+
+  // Fast: "remembered", and the next card comes in.
+  await dragCard(page, card, 250, 5);
+  await expect(card).not.toHaveAttribute('aria-label', back);
+  await expect.poll(() => serverAnswers(page, token, 'STANDARD')).toEqual([...answered, 'CORRECT']);
 });
