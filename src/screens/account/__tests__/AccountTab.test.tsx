@@ -4,8 +4,6 @@
 // The node environment gives axios its http adapter, so the stores talk to the real server.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { DateTime } from 'luxon';
 
@@ -15,17 +13,16 @@ import { TabsParentScreen } from '@/root/navigation/TabsParentScreen';
 import type { RootStackParamList, RouteName } from '@/screens/routes';
 import { KnownEntries } from '@/screens/entries';
 import type { Id } from '@/content';
-import { useBundle } from '@/content';
 import { secureStore } from '@/platform/secureStore/memory';
 import type { MinimalReview } from '@/review';
 import { useDailyReviews, useReviews } from '@/review';
-import { useAuth } from '@/session';
 import { selectPalette } from '@/theme';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen, within } from '@/test/render';
 import { convertUser, createAnonymousUser, updateUser } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
+import { Preloaded } from '@/test/Preloaded';
 
 jest.setTimeout(30_000);
 
@@ -49,24 +46,6 @@ afterEach(() => {
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const stores = captureStores({ reviews: useReviews, dailies: useDailyReviews });
 const seen = stores.captured;
-
-function Preloaded({ children }: { children: ReactNode }) {
-  const { initializeAuth, ready } = useAuth();
-  const { loadBundle, packs } = useBundle();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void initializeAuth();
-    void loadBundle();
-  }, [initializeAuth, loadBundle]);
-  return (
-    <>
-      <stores.Capture />
-      {ready && Object.keys(packs).length > 0 ? children : null}
-    </>
-  );
-}
 
 /** Stands in for a screen not built here: shows its route name and parameters. */
 const probe = (name: RouteName) =>
@@ -133,7 +112,7 @@ async function startOnAccountTab({ named = false, streaks, screens = [] }: Learn
   const table: ScreenTable = { Tabs: TabsParentScreen, KnownEntries };
   for (const name of screens) Object.assign(table, { [name]: probe(name) });
   renderWithStores(
-    <Preloaded>
+    <Preloaded capture={stores.Capture}>
       <Navigation screens={table} containerRef={navigationRef} />
     </Preloaded>,
     { apiUrl: server.apiUrl },

@@ -5,25 +5,22 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import axios from 'axios';
 import type { AxiosRequestConfig } from 'axios';
-import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
 import { Navigation } from '@/root/navigation/Navigation';
 import type { RootStackParamList } from '@/screens/routes';
 import type { Id } from '@/content';
-import { useBundle } from '@/content';
 import { audio } from '@/platform/audio/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { speech } from '@/platform/speech/memory';
 import type { MinimalReview } from '@/review';
 import { useReviews } from '@/review';
-import { useAuth } from '@/session';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen, waitFor, within } from '@/test/render';
 import { createAnonymousUser } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
+import { Preloaded } from '@/test/Preloaded';
 
 import { PLAY_PRONUNCIATION } from '@/screens/review/AudioButton';
 import { WordDetails } from '../WordDetails';
@@ -49,24 +46,6 @@ afterEach(() => {
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const stores = captureStores({ reviews: useReviews });
 const seen = stores.captured;
-
-function Preloaded({ children }: { children: ReactNode }) {
-  const { initializeAuth, ready } = useAuth();
-  const { loadBundle, packs } = useBundle();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void initializeAuth();
-    void loadBundle();
-  }, [initializeAuth, loadBundle]);
-  return (
-    <>
-      <stores.Capture />
-      {ready && Object.keys(packs).length > 0 ? children : null}
-    </>
-  );
-}
 
 const Home = () => <Text testID="home">home</Text>;
 
@@ -106,7 +85,7 @@ async function openWordDetails(entryId: Id, seeded?: MinimalReview) {
     await api(token, 'reviews/', { method: 'POST', body: JSON.stringify({ review: seeded }) });
   await secureStore.setItem('token/v1', token);
   renderWithStores(
-    <Preloaded>
+    <Preloaded capture={stores.Capture}>
       <Navigation screens={{ Tabs: Home, WordDetails }} containerRef={navigationRef} />
     </Preloaded>,
     { apiUrl: server.apiUrl },

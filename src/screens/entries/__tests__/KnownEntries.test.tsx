@@ -4,8 +4,6 @@
 // The node environment gives axios its http adapter, so the stores talk to the real server.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { Navigation } from '@/root/navigation/Navigation';
@@ -17,7 +15,6 @@ import { keyValueStore } from '@/platform/keyValueStore/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { useReviews } from '@/review';
 import type { MinimalReview } from '@/review';
-import { useAuth } from '@/session';
 import type { Theme } from '@/theme';
 import { THEME_KEY } from '@/theme';
 import { captureStores } from '@/test/captureStores';
@@ -33,6 +30,7 @@ import {
 import { createAnonymousUser } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
+import { Preloaded } from '@/test/Preloaded';
 
 import { KNOWN_ENTRIES_EMPTY, KnownEntries } from '../KnownEntries';
 
@@ -58,25 +56,6 @@ afterEach(() => {
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const stores = captureStores({ reviews: useReviews, bundle: useBundle });
 const seen = stores.captured;
-
-/** The session restored and the bundle loaded, as the preloader does. */
-function Preloaded({ children }: { children: ReactNode }) {
-  const { initializeAuth, ready } = useAuth();
-  const { loadBundle, packs } = useBundle();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void initializeAuth();
-    void loadBundle();
-  }, [initializeAuth, loadBundle]);
-  return (
-    <>
-      <stores.Capture />
-      {ready && Object.keys(packs).length > 0 ? children : null}
-    </>
-  );
-}
 
 const Home = () => <Text testID="home">home</Text>;
 function WordDetailsProbe({ route }: StackScreenProps<RootStackParamList, 'WordDetails'>) {
@@ -108,7 +87,7 @@ async function startApp(
   await secureStore.setItem('token/v1', token);
   await keyValueStore.setItem(THEME_KEY, theme);
   renderWithStores(
-    <Preloaded>
+    <Preloaded capture={stores.Capture}>
       <Navigation screens={{ Tabs: Home, KnownEntries, ...screens }} containerRef={navigationRef} />
     </Preloaded>,
     { apiUrl: server.apiUrl },

@@ -4,25 +4,23 @@
 // The node environment gives axios its http adapter, so the stores talk to the real server.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { ReactElement, ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Navigation } from '@/root/navigation/Navigation';
 import type { ScreenTable } from '@/root/navigation/screens';
 import { TabsParentScreen } from '@/root/navigation/TabsParentScreen';
 import type { RootStackParamList } from '@/screens/routes';
-import { useBundle } from '@/content';
 import { useNetwork } from '@/net';
 import { secureStore } from '@/platform/secureStore/memory';
 import type { DailyReview } from '@/review';
 import { useDailyReviews, useReviews } from '@/review';
 import { createAnonymousUser } from '@/test/sessionApi';
-import { useAuth } from '@/session';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen, waitFor, within } from '@/test/render';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
+import { Preloaded } from '@/test/Preloaded';
 
 import { EMPTY_TITLE } from '../DailiesTab';
 
@@ -45,25 +43,6 @@ const stores = captureStores({
 });
 const seen = stores.captured;
 
-/** The session restored and the bundle loaded, as the preloader does; the review data is not. */
-function Preloaded({ children }: { children: ReactNode }) {
-  const { initializeAuth, ready } = useAuth();
-  const { loadBundle, packs } = useBundle();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void initializeAuth();
-    void loadBundle();
-  }, [initializeAuth, loadBundle]);
-  return (
-    <>
-      <stores.Capture />
-      {ready && Object.keys(packs).length > 0 ? children : null}
-    </>
-  );
-}
-
 function ReviewProbe({ route }: StackScreenProps<RootStackParamList, 'Review'>) {
   return (
     <Text testID="review-probe">{`${String(route.params.packId)} ${route.params.reviewKind}`}</Text>
@@ -72,7 +51,7 @@ function ReviewProbe({ route }: StackScreenProps<RootStackParamList, 'Review'>) 
 
 function App({ screens = { Tabs: TabsParentScreen } }: { screens?: ScreenTable }) {
   return (
-    <Preloaded>
+    <Preloaded capture={stores.Capture}>
       <Navigation screens={screens} containerRef={navigationRef} />
     </Preloaded>
   );

@@ -4,26 +4,23 @@
 // The node environment gives axios its http adapter, so the stores talk to the real server.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { DateTime } from 'luxon';
-import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
 
 import { Navigation } from '@/root/navigation/Navigation';
 import { SCREENS } from '@/root/navigation/screens';
 import type { RootStackParamList } from '@/screens/routes';
-import { useBundle } from '@/content';
 import type { Id } from '@/content';
 import { useNetwork } from '@/net';
 import { secureStore } from '@/platform/secureStore/memory';
 import type { DailyReview, MinimalReview } from '@/review';
 import { formatClientDateTime, useDailyReviews, useReviews } from '@/review';
 import { useReviewActive } from '@/review/ReviewActiveProvider';
-import { useAuth } from '@/session';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
 import { seedPackEntryIds } from '@/test/seedBundle';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { createAnonymousUser } from '@/test/sessionApi';
+import { Preloaded } from '@/test/Preloaded';
 
 // The keyboard of the web build, on a page stand-in: the node environment has no document.
 jest.mock('../useReviewKeys', () => jest.requireActual('../useReviewKeys.web'));
@@ -57,25 +54,6 @@ const stores = captureStores({
   active: useReviewActive,
 });
 const seen = stores.captured;
-
-/** The session restored and the bundle loaded, as the preloader does. */
-function Preloaded({ children }: { children: ReactNode }) {
-  const { initializeAuth, ready } = useAuth();
-  const { loadBundle, packs } = useBundle();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void initializeAuth();
-    void loadBundle();
-  }, [initializeAuth, loadBundle]);
-  return (
-    <>
-      <stores.Capture />
-      {ready && Object.keys(packs).length > 0 ? children : null}
-    </>
-  );
-}
 
 async function api<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
   const response = await fetch(`${server.apiUrl}${path}`, {
@@ -113,7 +91,7 @@ async function learner(limits: { new_entries: number; max_entries: number }, rev
   });
   await secureStore.setItem('token/v1', token);
   renderWithStores(
-    <Preloaded>
+    <Preloaded capture={stores.Capture}>
       <Navigation screens={SCREENS} containerRef={navigationRef} />
     </Preloaded>,
     { apiUrl: server.apiUrl },

@@ -3,8 +3,6 @@
  */
 // The node environment gives axios its http adapter, so the stores talk to the real server.
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
 import { Navigation } from '@/root/navigation/Navigation';
@@ -13,12 +11,12 @@ import type { Id } from '@/content';
 import { useBundle } from '@/content';
 import { secureStore } from '@/platform/secureStore/memory';
 import { useDailyReviews, useReviews } from '@/review';
-import { useAuth } from '@/session';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen } from '@/test/render';
 import { createAnonymousUser } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
+import { Preloaded } from '@/test/Preloaded';
 
 import { NONE_IN_REVIEW, NONE_UNSEEN } from '../ReviewStatus';
 import { PackDetails, ReviewStatus } from '..';
@@ -44,24 +42,6 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const stores = captureStores({ dailies: useDailyReviews, reviews: useReviews, bundle: useBundle });
 const seen = stores.captured;
 
-function Preloaded({ children }: { children: ReactNode }) {
-  const { initializeAuth, ready } = useAuth();
-  const { loadBundle, packs } = useBundle();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void initializeAuth();
-    void loadBundle();
-  }, [initializeAuth, loadBundle]);
-  return (
-    <>
-      <stores.Capture />
-      {ready && Object.keys(packs).length > 0 ? children : null}
-    </>
-  );
-}
-
 const Home = () => <Text testID="home">home</Text>;
 
 type Reviewed = (packEntryIds: Id[]) => Array<[Id, number]>;
@@ -81,7 +61,7 @@ async function openDetails(reviewed: Reviewed) {
   await send('daily-reviews/', 'PUT', { daily_review: { pack_id: PACK, review_count: 7 } });
   await secureStore.setItem('token/v1', token);
   renderWithStores(
-    <Preloaded>
+    <Preloaded capture={stores.Capture}>
       <Navigation
         screens={{ Tabs: Home, PackDetails, ReviewStatus }}
         containerRef={navigationRef}

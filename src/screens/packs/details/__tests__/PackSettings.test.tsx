@@ -4,23 +4,20 @@
 // The node environment gives axios its http adapter, so the stores talk to the real server.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { DateTime } from 'luxon';
-import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
 import { Navigation } from '@/root/navigation/Navigation';
 import type { RootStackParamList } from '@/screens/routes';
-import { useBundle } from '@/content';
 import { useNetwork } from '@/net';
 import { secureStore } from '@/platform/secureStore/memory';
 import type { DailyReview } from '@/review';
 import { formatClientDateTime, useDailyReviews, useReviews } from '@/review';
-import { useAuth } from '@/session';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
 import { createAnonymousUser } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
+import { Preloaded } from '@/test/Preloaded';
 
 import { HEADS_UP_TEXT } from '../PackSettings';
 import { PackDetails, PackSettings } from '..';
@@ -49,24 +46,6 @@ const stores = captureStores({
   network: useNetwork,
 });
 const seen = stores.captured;
-
-function Preloaded({ children }: { children: ReactNode }) {
-  const { initializeAuth, ready } = useAuth();
-  const { loadBundle, packs } = useBundle();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void initializeAuth();
-    void loadBundle();
-  }, [initializeAuth, loadBundle]);
-  return (
-    <>
-      <stores.Capture />
-      {ready && Object.keys(packs).length > 0 ? children : null}
-    </>
-  );
-}
 
 const Home = () => <Text testID="home">home</Text>;
 
@@ -105,7 +84,7 @@ async function openSettings(startedAt: string | null = null) {
   if (!started.ok) throw new Error(`daily review start: ${started.status}`);
   await secureStore.setItem('token/v1', token);
   renderWithStores(
-    <Preloaded>
+    <Preloaded capture={stores.Capture}>
       <Navigation
         screens={{ Tabs: Home, PackDetails, PackSettings }}
         containerRef={navigationRef}
