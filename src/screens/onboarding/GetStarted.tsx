@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/screens/routes';
+import { reaches } from '@/screens/reaches';
 import { makeStyles } from '@/theme';
 import { Button, images, StatusBarWithTheme, Text } from '@/ui';
 
@@ -12,7 +13,7 @@ export function GetStarted({ navigation }: Props) {
   const themed = useStyles();
   const insets = useSafeAreaInsets();
   // The way to log in shows only once the stack holds a log-in screen to open.
-  const canLogIn = navigation.getState().routeNames.includes('Login');
+  const canLogIn = reaches(navigation, 'Login');
 
   return (
     <View

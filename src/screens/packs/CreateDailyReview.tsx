@@ -5,6 +5,7 @@ import { Animated, Platform, ScrollView, StyleSheet, TouchableOpacity, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/screens/routes';
+import { reaches } from '@/screens/reaches';
 import { useNavigationPop } from '@/lib/useNavigationPop';
 import { useRoutePack } from '@/content';
 import { useDailyReviews } from '@/review';
@@ -58,7 +59,7 @@ export function CreateDailyReview({ route, navigation }: Props) {
   };
 
   // Shown once the pack entries screen is part of the stack.
-  const canPreview = navigation.getState().routeNames.includes('PackEntries');
+  const canPreview = reaches(navigation, 'PackEntries');
 
   const onCreate = async () => {
     setBusy(true);

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, TabParamList } from '@/screens/routes';
+import { reaches } from '@/screens/reaches';
 import type { Id } from '@/content';
 import { useNetwork } from '@/net';
 import type { ReviewKind } from '@/review';
@@ -43,7 +44,7 @@ export function DailiesTab() {
 
   const openReview = useCallback(
     (packId: Id, reviewKind: ReviewKind) => {
-      if (navigation.getParent()?.getState()?.routeNames.includes('Review')) {
+      if (reaches(navigation, 'Review')) {
         navigation.push('Review', { packId, reviewKind });
       } else {
         // Without a review screen nobody would clear the flag on leaving it.
