@@ -15,17 +15,17 @@ export interface FetchedList<T> {
   fetch(): Promise<RequestState<T[]>>;
 }
 
+// A body whose `data` is not a list is no list at all, rather than a crash in every reader.
+function listOf<T>(data: T[] | undefined): T[] | undefined {
+  return Array.isArray(data) ? data : undefined;
+}
+
 /**
  * A list the owner fetches explicitly (the preloader, after the session token is adopted), never
  * on creation. A failed fetch keeps the list held before it: a passing network blip must not
  * turn into an empty list, which a review would snapshot and the Dailies tab would show as "no
  * packs yet".
  */
-// A body whose `data` is not a list is no list at all, rather than a crash in every reader.
-function listOf<T>(data: T[] | undefined): T[] | undefined {
-  return Array.isArray(data) ? data : undefined;
-}
-
 export function useFetchedList<T>(endpoint: QueryEndpoint<T[]>): FetchedList<T> {
   const { fetch: fetchList, data, loading, error } = useQuery(endpoint, { noAuto: true });
   const [lastGood, setLastGood] = useState<T[] | undefined>(undefined);
