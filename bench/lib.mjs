@@ -1,5 +1,6 @@
 // Shared by the benchmarks: the app's own code compiled on the fly, and a seeded generator.
 import { build } from 'esbuild';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -203,4 +204,41 @@ export async function measureEngineRebuild() {
     ratio,
     largest,
   };
+}
+
+/**
+ * The real server as its own process on a free loopback port (the system picks it), with a
+ * throwaway `dataDir`; `webDir` is the web export it serves, `databaseUrl` PostgreSQL instead of
+ * SQLite. Resolves once it listens, with its child process and base URL.
+ */
+export async function startServer({ dataDir, webDir = dataDir, databaseUrl = '' }) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl,
+      WEB_DIR: webDir,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise((resolve, reject) => {
+    let buffer = '';
+    const timer = setTimeout(() => reject(new Error('the server did not start')), 60_000);
+    child.stdout.on('data', (chunk) => {
+      buffer += chunk.toString();
+      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(buffer);
+      if (match) {
+        clearTimeout(timer);
+        // The request log is not part of what is measured; keep the pipe drained.
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        resolve(match[1]);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+  return { child, url };
 }

@@ -6,7 +6,7 @@
 //
 //   node bench/review/run.mjs        (or: npm run bench -- review)
 //   BENCH_PROFILE=1 also prints the functions with the most self time during the answers.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { ensureWebExport, webDir } from '../../tools/webExport.mjs';
-import { generator, measureEngineRebuild, root } from '../lib.mjs';
+import { generator, measureEngineRebuild, startServer } from '../lib.mjs';
 
 const PACK = 12; // "Characters 1–100"
 const PACK_SIZE = 100;
@@ -41,38 +41,6 @@ function findChromium() {
     }
   }
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
-/** The real server with the web export, on a free loopback port (the system picks it). */
-async function startServer(dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      WEB_DIR: webDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise((resolve, reject) => {
-    let buffer = '';
-    const timer = setTimeout(() => reject(new Error('the server did not start')), 60_000);
-    child.stdout.on('data', (chunk) => {
-      buffer += chunk.toString();
-      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(buffer);
-      if (match) {
-        clearTimeout(timer);
-        child.stdout.removeAllListeners('data');
-        child.stdout.resume();
-        resolve(match[1]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-  return { child, url };
 }
 
 async function api(url, [method, route], body, token) {
@@ -175,7 +143,7 @@ const engine = await measureEngineRebuild();
 const floorPerRebuildMs = engine.floorMs / engine.answers;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-bench-review-'));
-const { child, url } = await startServer(dataDir);
+const { child, url } = await startServer({ dataDir, webDir });
 const browser = await chromium.launch({
   executablePath: findChromium(),
   chromiumSandbox: process.getuid?.() !== 0,

@@ -1,54 +1,20 @@
 // Throughput of the answer writes (review POST and daily-review PUT, as the app sends them
 // after every answer) against a trivial route of the same server, on SQLite, over loopback.
 // Also prints the writes' p99 latency and the server's peak resident memory.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
-const root = path.resolve(fileURLToPath(import.meta.url), '..', '..', '..');
+import { startServer } from '../lib.mjs';
+
 const DURATION = Number(process.env.BENCH_SECONDS ?? 4);
 // Rounds alternate the trivial route and the writes, so a change in the machine's load
 // during the run weighs on both; the median of the rounds' ratios is reported.
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONNECTIONS = 16;
 const TARGET_RATIO = 0.5;
-
-async function startServer(dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      // SQLite unless BENCH_DATABASE_URL names an empty PostgreSQL database to measure instead.
-      DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
-      WEB_DIR: dataDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise((resolve, reject) => {
-    let buffer = '';
-    const timer = setTimeout(() => reject(new Error('the server did not start')), 60_000);
-    child.stdout.on('data', (chunk) => {
-      buffer += chunk.toString();
-      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(buffer);
-      if (match) {
-        clearTimeout(timer);
-        // The request log is not part of what is measured here; keep the pipe drained.
-        child.stdout.removeAllListeners('data');
-        child.stdout.resume();
-        resolve(match[1]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-  return { child, url };
-}
 
 async function json(url, method, body, token) {
   const response = await fetch(url, {
@@ -76,7 +42,11 @@ function peakRssMb(pid) {
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvian-bench-'));
-const { child, url } = await startServer(dataDir);
+const { child, url } = await startServer({
+  dataDir,
+  // SQLite unless BENCH_DATABASE_URL names an empty PostgreSQL database to measure instead.
+  databaseUrl: process.env.BENCH_DATABASE_URL ?? '',
+});
 let failed = false;
 try {
   const api = `${url}/api/`;
