@@ -131,9 +131,14 @@ function report(figure, value, op, bound) {
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc');
 
-const { buildIndexes, createEntryFilter, searchKeysOf } = await loadAppCode([
+const {
+  buildIndexes,
+  createEntryFilter,
+  plainScan: scanOf,
+} = await loadAppCode([
   "export { buildIndexes } from './src/content/indexes';",
-  "export { createEntryFilter, searchKeysOf } from './src/content/search';",
+  "export { createEntryFilter } from './src/content/search';",
+  "export { plainScan } from './bench/scanFloor';",
 ]);
 const text = JSON.stringify(makeBundle());
 const textBytes = Buffer.byteLength(text, 'utf8');
@@ -147,27 +152,7 @@ const buildMs = time(15, () => buildIndexes(parsed));
 const indexes = buildIndexes(parsed);
 const list = Object.values(indexes.entries).slice(0, LIST_LENGTH);
 const filter = createEntryFilter(list);
-const keys = list.map(searchKeysOf);
-function plainScan(typed) {
-  const lowered = typed.toLowerCase().trim();
-  const kept = [];
-  for (let i = 0; i < keys.length; i += 1) {
-    const k = keys[i];
-    if (
-      k.pinyin.includes(lowered) ||
-      k.plain.includes(lowered) ||
-      k.compact.includes(lowered) ||
-      k.compactPlain.includes(lowered) ||
-      k.simplified.includes(typed) ||
-      k.traditional.includes(typed) ||
-      k.line.includes(lowered) ||
-      k.stripped.includes(lowered)
-    ) {
-      kept.push(list[i]);
-    }
-  }
-  return kept;
-}
+const plainScan = scanOf(list);
 for (const typed of TYPED_TEXTS) {
   if (filter(typed).length !== plainScan(typed).length) {
     throw new Error(`The filter and the scan disagree for ${JSON.stringify(typed)}`);

@@ -7,11 +7,13 @@ import { writeFileSync } from 'node:fs';
 import { useEffect, useState } from 'react';
 
 import type { Entry } from '@/content';
-import { createEntryFilter, searchKeysOf, useBundle } from '@/content';
+import { createEntryFilter, useBundle } from '@/content';
 import { EntryList } from '@/screens/entries';
 import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
+
+import { plainScan } from '../scanFloor';
 
 jest.setTimeout(300_000);
 
@@ -44,31 +46,6 @@ function Host() {
     host.show = (list, key) => setShown({ list, key });
   }, [entries]);
   return shown.list ? <EntryList key={shown.key} entries={shown.list} /> : null;
-}
-
-/** The same substring tests as the list's search, over keys worked out beforehand. */
-function plainScan(list: readonly Entry[], typed: string) {
-  const keys = list.map(searchKeysOf);
-  return () => {
-    const lowered = typed.toLowerCase().trim();
-    const kept: Entry[] = [];
-    for (let i = 0; i < keys.length; i += 1) {
-      const k = keys[i];
-      if (
-        k.pinyin.includes(lowered) ||
-        k.plain.includes(lowered) ||
-        k.compact.includes(lowered) ||
-        k.compactPlain.includes(lowered) ||
-        k.simplified.includes(typed) ||
-        k.traditional.includes(typed) ||
-        k.line.includes(lowered) ||
-        k.stripped.includes(lowered)
-      ) {
-        kept.push(list[i]);
-      }
-    }
-    return kept;
-  };
 }
 
 it('measures the entry list', async () => {
@@ -106,11 +83,11 @@ it('measures the entry list', async () => {
   const scan: number[] = [];
   const search: number[] = [];
   const filter = createEntryFilter(lists.large);
+  const scanLarge = plainScan(lists.large);
   for (let run = 0; run < TYPE_RUNS; run += 1) {
     for (const typed of TYPED) {
-      const floor = plainScan(lists.large, typed);
       const start = now();
-      floor();
+      scanLarge(typed);
       scan.push(now() - start);
       const searchedAt = now();
       filter(typed);
