@@ -34,7 +34,9 @@ export const config = {
   crashReporterDsn: env.crashReporterDsn || undefined,
   supportEmail: env.supportEmail || 'support@tolvian.app',
   feedbackEmail: env.feedbackEmail || 'feedback@tolvian.app',
-  appStoreUrl: env.appStoreUrl || 'https://apps.apple.com/app/tolvian',
-  playStoreUrl: env.playStoreUrl || 'https://play.google.com/store/apps/details?id=app.tolvian',
+  appStoreUrl: env.appStoreUrl || 'https://apps.apple.com/app/tolvian?action=write-review',
+  playStoreUrl:
+    env.playStoreUrl ||
+    'https://play.google.com/store/apps/details?id=app.tolvian&showAllReviews=true',
   isDevelopment: typeof __DEV__ !== 'undefined' && __DEV__,
 };

@@ -6,6 +6,8 @@ import { connectivity } from '@/platform/connectivity/memory';
 import { crashReporter } from '@/platform/crashReporter/memory';
 import { files } from '@/platform/files/memory';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
+import { links } from '@/platform/links/memory';
+import { mailComposer } from '@/platform/mailComposer/memory';
 import { notifications } from '@/platform/notifications/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { speech } from '@/platform/speech/memory';
@@ -20,6 +22,8 @@ beforeEach(() => {
   crashReporter.reset();
   files.reset();
   keyValueStore.reset();
+  links.reset();
+  mailComposer.reset();
   notifications.reset();
   secureStore.reset();
   speech.reset();

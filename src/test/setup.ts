@@ -10,6 +10,9 @@ jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/memory'
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/memory'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio/memory'));
 jest.mock('@/platform/speech', () => jest.requireActual('@/platform/speech/memory'));
+jest.mock('@/platform/timePicker', () => jest.requireActual('@/platform/timePicker/memory'));
+jest.mock('@/platform/mailComposer', () => jest.requireActual('@/platform/mailComposer/memory'));
+jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/memory'));
 // The navigation stack's gestures come from a native module that tests do not have.
 import 'react-native-gesture-handler/jestSetup';
 // Screen insets come from a native module that tests do not have.

@@ -25,6 +25,8 @@ export type {
   StatusBarWithThemeProps,
 } from './StatusBarWithTheme';
 export { AnimatedText, Text } from './Text';
+export { TimePickerModal } from './TimePickerModal';
+export type { TimePickerModalProps } from './TimePickerModal';
 export type { TextProps } from './Text';
 export { TopBar } from './TopBar';
 export type { BackNavigation, IconName, TopBarProps } from './TopBar';

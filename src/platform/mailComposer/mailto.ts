@@ -1,0 +1,13 @@
+import type { MailMessage } from './types';
+
+/**
+ * The `mailto:` address of a message. Subject and body are percent-encoded as RFC 6068 asks
+ * (a space as "%20", never "+", which mail programs would show as written).
+ */
+export function mailtoUrl({ recipients, subject, body }: MailMessage): string {
+  const fields = Object.entries({ subject, body })
+    .filter((field): field is [string, string] => field[1] !== undefined && field[1] !== '')
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`);
+  const to = recipients.map(encodeURIComponent).join(',');
+  return `mailto:${to}${fields.length > 0 ? `?${fields.join('&')}` : ''}`;
+}

@@ -1,0 +1,254 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { DateTime } from 'luxon';
+import { DateTime as LuxonDateTime } from 'luxon';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import { config } from '@/config';
+import { useBundle } from '@/content';
+import { links } from '@/platform/links';
+import { formatClientDateTime } from '@/review';
+import type { RootStackParamList } from '@/screens/routes';
+import { AudioCacheModal } from '@/screens/review/AudioCacheModal';
+import type { AudioPlay, CharacterDisplay, UpdateUserBody } from '@/session';
+import { useAuth, VERSION } from '@/session';
+import { makeStyles, useColors, useTheme } from '@/theme';
+import {
+  activeOpacity,
+  Button,
+  InputError,
+  Picker,
+  Section,
+  SettingsRow,
+  StatusBarWithTheme,
+  Text,
+  TimePickerModal,
+  TopBar,
+} from '@/ui';
+
+import { handleDeleteAccountPress, handleFeedbackPress, handleSupportPress } from './contact';
+import { formatReminderTime, initialReminderTime } from './reminderTime';
+import { SwitchRow } from './SwitchRow';
+import { useLogOut } from './useLogOut';
+import { useNotificationsAllowed } from './useNotificationsAllowed';
+import { useSettingsSave } from './useSettingsSave';
+
+type Props = StackScreenProps<RootStackParamList, 'AccountSettings'>;
+
+const AUDIO_ITEMS = [
+  { label: 'Automatic', value: 'automatic' },
+  { label: 'Manual', value: 'manual' },
+] as const satisfies readonly { label: string; value: AudioPlay }[];
+
+const CHARACTER_ITEMS = [
+  { label: 'Simplified', value: 'simplified' },
+  { label: 'Traditional', value: 'traditional' },
+] as const satisfies readonly { label: string; value: CharacterDisplay }[];
+
+export const NOTIFICATIONS_MESSAGE =
+  'Please allow notifications from Tolvian in your device settings';
+const REMINDER_TIME = 'Reminder Time';
+
+/** Where the application is rated: Android's listing with its reviews, iOS's review page. */
+const STORE_ROW =
+  Platform.OS === 'android'
+    ? { label: 'Rate on Google Play', url: config.playStoreUrl }
+    : Platform.OS === 'ios'
+      ? { label: 'Rate on the App Store', url: config.appStoreUrl }
+      : undefined;
+
+/**
+ * Everything the learner sets. The four user settings are the screen's own copies, taken when it
+ * opens and saved together a second after the last change; the theme changes at once.
+ */
+export function AccountSettings(_props: Props) {
+  const colors = useColors();
+  const themed = useStyles();
+  const { user, settings, updateUser } = useAuth();
+  const { theme, toggleTheme } = useTheme();
+  const { bundle } = useBundle();
+
+  const [audioPlay, setAudioPlay] = useState(settings.audioPlay);
+  const [characterDisplay, setCharacterDisplay] = useState(settings.characterDisplay);
+  const [reminderActive, setReminderActive] = useState(settings.dailyReminderActive);
+  const [reminderTime, setReminderTime] = useState<DateTime>(() =>
+    initialReminderTime(settings.dailyReminderTime),
+  );
+  const [darkMode, setDarkMode] = useState(theme === 'dark');
+  const [timePickerOpen, setTimePickerOpen] = useState(false);
+  const [audioCacheOpen, setAudioCacheOpen] = useState(false);
+  const notificationsAllowed = useNotificationsAllowed(reminderActive);
+
+  useEffect(() => {
+    void toggleTheme(darkMode ? 'dark' : 'light');
+  }, [darkMode, toggleTheme]);
+
+  const body = useMemo<UpdateUserBody>(
+    () => ({
+      user: {
+        settings: {
+          audioPlay,
+          characterDisplay,
+          dailyReminderActive: reminderActive,
+          dailyReminderTime: formatClientDateTime(reminderTime),
+        },
+      },
+    }),
+    [audioPlay, characterDisplay, reminderActive, reminderTime],
+  );
+  const { flush } = useSettingsSave(body, updateUser);
+  const { loggingOut, handleLogOutPress } = useLogOut(flush);
+  const named = user !== undefined && !user.anonymous;
+  const pickerValue = useMemo(() => reminderTime.toJSDate(), [reminderTime]);
+
+  return (
+    <View style={[styles.screen, themed.screen]} testID="account-settings">
+      <AudioCacheModal visible={audioCacheOpen} close={() => setAudioCacheOpen(false)} />
+      <StatusBarWithTheme />
+      <TopBar heading="Account Settings" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Section title="Play Audio">
+          <Picker
+            accessibilityLabel="Play Audio"
+            value={audioPlay}
+            items={AUDIO_ITEMS}
+            onValueChange={setAudioPlay}
+          />
+        </Section>
+        <Section title="Character Type">
+          <Picker
+            accessibilityLabel="Character Type"
+            value={characterDisplay}
+            items={CHARACTER_ITEMS}
+            onValueChange={setCharacterDisplay}
+          />
+        </Section>
+        <Section title="Review Reminder">
+          <SwitchRow
+            label="Send Daily Reminder"
+            value={reminderActive}
+            onValueChange={() => setReminderActive((active) => !active)}
+          />
+          <View style={[styles.rule, themed.rule]} />
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={`${REMINDER_TIME} ${formatReminderTime(reminderTime)}`}
+            accessibilityState={{ disabled: !reminderActive }}
+            disabled={!reminderActive}
+            activeOpacity={activeOpacity}
+            onPress={() => setTimePickerOpen(true)}
+            style={[styles.row, styles.timeRow, !reminderActive && styles.off]}
+            testID="reminder-time"
+          >
+            <Text preset="rowLabel" color="text.primary">
+              {REMINDER_TIME}
+            </Text>
+            <Text preset="rowLabel" color="text.primary">
+              {formatReminderTime(reminderTime)}
+            </Text>
+          </TouchableOpacity>
+        </Section>
+        <TimePickerModal
+          visible={timePickerOpen}
+          value={pickerValue}
+          title={REMINDER_TIME}
+          onConfirm={(time) => {
+            setTimePickerOpen(false);
+            setReminderTime(LuxonDateTime.fromJSDate(time));
+          }}
+          onCancel={() => setTimePickerOpen(false)}
+        />
+        <InputError
+          visible={reminderActive && notificationsAllowed === false}
+          message={NOTIFICATIONS_MESSAGE}
+        />
+        <Section title="General">
+          <SwitchRow
+            label="Dark Mode"
+            value={darkMode}
+            onValueChange={() => setDarkMode((dark) => !dark)}
+          />
+          <View style={[styles.rule, themed.rule]} />
+          <SettingsRow label="Clear Audio Cache" onPress={() => setAudioCacheOpen(true)} />
+          <SettingsRow label="Contact Support" onPress={() => void handleSupportPress()} />
+          <SettingsRow
+            label="Give Feedback"
+            onPress={() => void handleFeedbackPress()}
+            bottomBorder={STORE_ROW !== undefined}
+          />
+          {STORE_ROW ? (
+            <SettingsRow
+              label={STORE_ROW.label}
+              onPress={() => void links.open(STORE_ROW.url)}
+              bottomBorder={false}
+            />
+          ) : null}
+          {named ? (
+            <>
+              <View style={[styles.rule, themed.rule]} />
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel="Log Out"
+                accessibilityState={{ busy: loggingOut, disabled: loggingOut }}
+                disabled={loggingOut}
+                activeOpacity={activeOpacity}
+                onPress={() => void handleLogOutPress()}
+                style={[styles.row, styles.timeRow]}
+              >
+                <Text preset="rowLabel" color="text.primary">
+                  Log Out
+                </Text>
+                {loggingOut ? (
+                  <ActivityIndicator size="small" color={colors.activityIndicator} />
+                ) : null}
+              </TouchableOpacity>
+            </>
+          ) : null}
+        </Section>
+        {named ? (
+          <Button
+            text="delete account"
+            type="tertiary"
+            variant="dark"
+            onPress={() => void handleDeleteAccountPress()}
+            style={styles.delete}
+          />
+        ) : null}
+        <View style={styles.versions}>
+          <Text preset="caption" color="text.secondary">
+            {`App version ${VERSION}`}
+          </Text>
+          <Text preset="caption" color="text.secondary" style={styles.bundleVersion}>
+            {`Bundle version ${String(bundle.version)}`}
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((palette) =>
+  StyleSheet.create({
+    screen: { backgroundColor: palette.background.screen },
+    rule: { backgroundColor: palette.row.border },
+  }),
+);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingBottom: 40 },
+  row: { height: 60, justifyContent: 'center', paddingLeft: 32, paddingRight: 24 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  off: { opacity: 0.35 },
+  rule: { height: 1 },
+  delete: { marginTop: 48, marginHorizontal: 24 },
+  versions: { alignItems: 'center', marginTop: 32 },
+  bundleVersion: { marginTop: 5 },
+});

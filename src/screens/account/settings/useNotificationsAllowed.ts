@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+
+import { useAppState } from '@/platform/appState/useAppState';
+import { notifications } from '@/platform/notifications';
+
+/**
+ * Whether the platform allows notifications, asked again whenever the reminder is switched and
+ * whenever the app comes back (from the device's settings, say). `undefined` until the first
+ * answer, so a screen shows no "not allowed" before the platform has said so.
+ */
+export function useNotificationsAllowed(reminderActive: boolean): boolean | undefined {
+  const { appStateVisible } = useAppState();
+  const [allowed, setAllowed] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    notifications.getPermission().then(
+      (permission) => {
+        if (live) setAllowed(permission === 'granted');
+      },
+      () => {
+        if (live) setAllowed(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [reminderActive, appStateVisible]);
+
+  return allowed;
+}
