@@ -16,6 +16,8 @@ export interface Reply {
   body?: unknown;
   /** Never answer: the client's own time-out has to end the call. */
   hang?: boolean;
+  /** Close the connection without any answer, as a lost network would. */
+  drop?: boolean;
 }
 
 export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
@@ -45,6 +47,10 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       received.push(request);
       const reply = await handler(request);
       if (reply.hang) return;
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       const isText = typeof reply.body === 'string';
       const text = reply.body === undefined ? '' : isText ? reply.body : JSON.stringify(reply.body);
       res.writeHead(reply.status ?? 200, {
@@ -66,5 +72,33 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));
     },
+  };
+}
+
+const HOP_HEADERS = new Set(['host', 'connection', 'content-length', 'transfer-encoding']);
+
+/**
+ * Hands each request on to a real server at `apiUrl` and its answer back, so a test sees every
+ * request the app sends while the real server answers it.
+ */
+export function forwardTo(apiUrl: string): Handler {
+  return async ({ method, path, headers, body }) => {
+    const forwarded: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) {
+      if (typeof value === 'string' && !HOP_HEADERS.has(name)) forwarded[name] = value;
+    }
+    const response = await fetch(`${apiUrl}${path}`, {
+      method,
+      headers: forwarded,
+      body: method === 'GET' || method === 'HEAD' || body === '' ? undefined : body,
+    });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // not JSON: handed on as text
+    }
+    return { status: response.status, body: parsed };
   };
 }

@@ -1,0 +1,296 @@
+/**
+ * @jest-environment node
+ */
+// The node environment gives axios its http adapter, so the stores talk to the real server, here
+// through a loopback relay that shows each request the app sends.
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { DateTime } from 'luxon';
+
+import { config } from '@/config';
+import { Navigation } from '@/root/navigation/Navigation';
+import { TabsParentScreen } from '@/root/navigation/TabsParentScreen';
+import type { RootStackParamList } from '@/screens/routes';
+import { alert } from '@/platform/alert/memory';
+import { keyValueStore } from '@/platform/keyValueStore/memory';
+import { links } from '@/platform/links/memory';
+import { mailComposer } from '@/platform/mailComposer/memory';
+import { notifications } from '@/platform/notifications/memory';
+import type { NotificationPermission } from '@/platform/notifications/types';
+import { secureStore } from '@/platform/secureStore/memory';
+import { useDailyReviews, useReviews } from '@/review';
+import type { StoredSettings, User } from '@/session';
+import { useTheme } from '@/theme';
+import { captureStores } from '@/test/captureStores';
+import type { LoopbackServer, ReceivedRequest } from '@/test/loopbackServer';
+import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
+import { Preloaded } from '@/test/Preloaded';
+import { act, fireEvent, renderWithStores, screen, waitFor, within } from '@/test/render';
+import { convertUser, createAnonymousUser, updateUser } from '@/test/sessionApi';
+import type { TestServer } from '@/test/server';
+import { startTestServer } from '@/test/server';
+
+import { NOTIFICATIONS_MESSAGE } from '../AccountSettings';
+import { AccountSettings } from '..';
+
+jest.setTimeout(30_000);
+
+const USERS = 'public/v1/secure/users/';
+const JIA = 32746; // 家, a word of the family pack
+
+let server: TestServer;
+let relay: LoopbackServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  relay = await startLoopbackServer();
+});
+afterAll(() => Promise.all([server.stop(), relay.close()]));
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  relay.handle(forwardTo(server.apiUrl));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  stores.reset();
+});
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const stores = captureStores({ theme: useTheme, reviews: useReviews, dailies: useDailyReviews });
+const seen = stores.captured;
+
+let token = '';
+const me = async (): Promise<User> => {
+  const response = await fetch(`${server.apiUrl}public/v1/secure/me`, {
+    headers: { authorization: token },
+  });
+  return ((await response.json()) as { data: { user: User } }).data.user;
+};
+
+const settingsPuts = () =>
+  relay.received.filter(({ method, path }) => method === 'PUT' && path === USERS);
+const sentSettings = (request: ReceivedRequest) =>
+  (JSON.parse(request.body) as { user: { settings: StoredSettings } }).user;
+
+interface Learner {
+  named?: boolean;
+  settings?: StoredSettings;
+}
+
+/** A learner who knows 家, with the given settings, on the account settings screen. */
+async function openSettings({ named = false, settings }: Learner = {}) {
+  ({ token } = await createAnonymousUser(server.apiUrl));
+  await fetch(`${server.apiUrl}public/v1/secure/reviews/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({
+      review: {
+        entry_id: JIA,
+        easiness_factor: 2.5,
+        review_correct_count: 5,
+        review_correct_total: 5,
+        review_count: 5,
+        last_reviewed_at: '2024-01-02T10:00:00.000+00:00',
+      },
+    }),
+  });
+  if (named) {
+    ({ token } = await convertUser(server.apiUrl, token, {
+      name: 'Mei Lin',
+      email: `mei${Date.now()}@example.com`,
+      password: 'long enough secret',
+    }));
+  }
+  if (settings) ({ token } = await updateUser(server.apiUrl, token, { settings }));
+  await secureStore.setItem('token/v1', token);
+  renderWithStores(
+    <Preloaded capture={stores.Capture}>
+      <Navigation
+        screens={{ Tabs: TabsParentScreen, AccountSettings }}
+        containerRef={navigationRef}
+      />
+    </Preloaded>,
+    { apiUrl: relay.baseUrl },
+  );
+  await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
+  await act(async () => {
+    await Promise.all([seen.reviews?.fetch(), seen.dailies?.fetch()]);
+  });
+  fireEvent.press(screen.getByTestId('tab-button-account'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
+  await screen.findByTestId('account-settings');
+  relay.received.length = 0;
+}
+
+function choose(name: string, value: string) {
+  fireEvent.press(screen.getByRole('combobox', { name }));
+  const wheel = screen
+    .getAllByTestId('picker-list')
+    .find((candidate) => candidate.props.accessibilityLabel === name);
+  if (!wheel) throw new Error(`no chooser ${name}`);
+  act(() => {
+    fireEvent(wheel, 'change', { nativeEvent: { newValue: value, newIndex: 0 } });
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+}
+
+const flip = (name: string) =>
+  act(() => {
+    fireEvent(screen.getByRole('switch', { name }), 'valueChange', true);
+  });
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+const noon = DateTime.local().set({ hour: 12, minute: 0, second: 0, millisecond: 0 });
+const CLIENT_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/;
+
+describe('account settings against the real server', () => {
+  it.each<[string, () => void, StoredSettings]>([
+    [
+      'Manual then Automatic within a second',
+      () => {
+        choose('Play Audio', 'manual');
+        choose('Play Audio', 'automatic');
+      },
+      { audioPlay: 'automatic', characterDisplay: 'simplified', dailyReminderActive: false },
+    ],
+    [
+      'Traditional, and the reminder on at its noon default',
+      () => {
+        choose('Character Type', 'traditional');
+        flip('Send Daily Reminder');
+      },
+      { audioPlay: 'automatic', characterDisplay: 'traditional', dailyReminderActive: true },
+    ],
+  ])('%s: one save with all four settings', async (_case, change, expected) => {
+    await openSettings();
+    expect(screen.getByRole('button', { name: 'Reminder Time 12:00 PM' })).toBeDisabled();
+    change();
+    await waitFor(() => expect(settingsPuts()).toHaveLength(1), { timeout: 3000 });
+    await pause(1200);
+    expect(settingsPuts()).toHaveLength(1);
+
+    const { settings } = sentSettings(settingsPuts()[0]);
+    expect(Object.keys(settings).sort()).toEqual(
+      ['audioPlay', 'characterDisplay', 'dailyReminderActive', 'dailyReminderTime'].sort(),
+    );
+    expect(settings.dailyReminderTime).toMatch(CLIENT_TIME);
+    expect(DateTime.fromISO(settings.dailyReminderTime ?? '').toMillis()).toBe(noon.toMillis());
+    expect((await me()).settings).toMatchObject(expected);
+  });
+
+  it('sends a change waiting at once when the learner leaves, and nothing when nothing changed', async () => {
+    await openSettings();
+    choose('Character Type', 'traditional');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByTestId('tab-account');
+    await waitFor(() => expect(settingsPuts()).toHaveLength(1));
+    await pause(1200);
+    expect(settingsPuts()).toHaveLength(1);
+    expect((await me()).settings).toMatchObject({ characterDisplay: 'traditional' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await screen.findByTestId('account-settings');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(
+      () =>
+        expect(
+          screen.queryByTestId('account-settings', { includeHiddenElements: true }),
+        ).toBeNull(),
+      { timeout: 5000 },
+    );
+    await pause(1200);
+    expect(settingsPuts()).toHaveLength(1);
+  });
+
+  it('switches dark mode at once, on the device only', async () => {
+    await openSettings();
+    flip('Dark Mode');
+    await waitFor(() => expect(seen.theme?.theme).toBe('dark'));
+    expect(await keyValueStore.getItem('theme')).toBe('dark');
+    await waitFor(() => expect(settingsPuts()).toHaveLength(1), { timeout: 3000 });
+    expect(settingsPuts()[0].body).not.toMatch(/dark|theme/i);
+  });
+
+  it('picks the reminder time and shows it as the server keeps it', async () => {
+    await openSettings({
+      settings: { dailyReminderActive: true, dailyReminderTime: noon.set({ hour: 7 }).toISO() },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Reminder Time 7:00 AM' }));
+    fireEvent.changeText(screen.getByDisplayValue('07:00'), '19:05');
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(screen.getByRole('button', { name: 'Reminder Time 7:05 PM' })).toBeTruthy();
+    await waitFor(() => expect(settingsPuts()).toHaveLength(1), { timeout: 3000 });
+    const saved = DateTime.fromISO((await me()).settings?.dailyReminderTime ?? '').toLocal();
+    expect([saved.hour, saved.minute]).toEqual([19, 5]);
+  });
+
+  it.each<[NotificationPermission, boolean]>([
+    ['denied', true],
+    ['granted', false],
+  ])('with notifications %s the message shows: %s', async (permission, shown) => {
+    notifications.reset({ permission });
+    await openSettings({ settings: { dailyReminderActive: true } });
+    // A hidden message is hidden from screen readers too, so the query finds it only when shown.
+    await waitFor(() => expect(screen.queryByText(NOTIFICATIONS_MESSAGE) !== null).toBe(shown));
+  });
+
+  it.each<[string, boolean]>([
+    ['an anonymous learner', false],
+    ['a named learner', true],
+  ])('%s: log-out and account deletion, the store row and the versions', async (_, named) => {
+    await openSettings({ named });
+    expect(screen.queryByRole('button', { name: 'Log Out' }) !== null).toBe(named);
+    expect(screen.queryByRole('button', { name: 'delete account' }) !== null).toBe(named);
+    expect(screen.getByText('App version 8.0.1')).toBeTruthy();
+    expect(screen.getByText(/^Bundle version \S+$/)).toBeTruthy();
+
+    // The tests run as iOS.
+    fireEvent.press(screen.getByRole('button', { name: 'Rate on the App Store' }));
+    await waitFor(() => expect(links.opened).toEqual([config.appStoreUrl]));
+  });
+
+  it('opens the composer for deletion, or says where to write without one', async () => {
+    await openSettings({ named: true });
+    fireEvent.press(screen.getByRole('button', { name: 'delete account' }));
+    await waitFor(() => expect(mailComposer.composed).toHaveLength(1));
+    expect(mailComposer.composed[0]).toEqual({
+      recipients: [config.supportEmail],
+      subject: 'Account Deletion Request',
+      body: 'Please delete the Tolvian account, and all data, associated with this email address.',
+    });
+
+    mailComposer.reset({ available: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Contact Support' }));
+    await waitFor(() => expect(alert.shown).toHaveLength(1));
+    expect(alert.shown[0]).toMatchObject({
+      title: 'How can we help?',
+      message: `Please email ${config.supportEmail} for assistance`,
+    });
+  });
+
+  it('logs out to a new anonymous learner with nothing known', async () => {
+    await openSettings({ named: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await screen.findByTestId('tab-account', {}, { timeout: 5000 });
+    const account = within(screen.getByTestId('tab-account'));
+    expect(account.getByText('Save Your Progress')).toBeTruthy();
+    expect(account.getByRole('button', { name: '0 Words Known' })).toBeTruthy();
+    expect(account.queryByText('Mei Lin')).toBeNull();
+  });
+
+  it('reports a log-out that got no answer, and stays signed in', async () => {
+    await openSettings({ named: true });
+    const forward = forwardTo(server.apiUrl);
+    relay.handle((request) =>
+      request.path === 'public/v1/users/anonymous' ? { drop: true } : forward(request),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(alert.shown).toHaveLength(1), { timeout: 5000 });
+    expect(alert.shown[0]).toMatchObject({
+      title: 'Log Out Failed',
+      message: 'No connection. Please try again.',
+    });
+    expect(screen.getByTestId('account-settings')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log Out' })).toBeEnabled();
+  });
+});
