@@ -8,6 +8,8 @@ export function mailtoUrl({ recipients, subject, body }: MailMessage): string {
   const fields = Object.entries({ subject, body })
     .filter((field): field is [string, string] => field[1] !== undefined && field[1] !== '')
     .map(([name, value]) => `${name}=${encodeURIComponent(value)}`);
-  const to = recipients.map(encodeURIComponent).join(',');
+  // The "@" of an address may stand as it is; everything else that means something in a URL is
+  // encoded.
+  const to = recipients.map((address) => encodeURIComponent(address).replace('%40', '@')).join(',');
   return `mailto:${to}${fields.length > 0 ? `?${fields.join('&')}` : ''}`;
 }

@@ -22,6 +22,8 @@ export interface MemoryNotificationsState {
   answer?: NotificationPermission;
   /** Keep every permission request waiting until `answerRequests()`. */
   holdRequests?: boolean;
+  /** Keep every permission query (`getPermission`) waiting until `answerQueries()`. */
+  holdQueries?: boolean;
   /** False plays a platform without a repeating schedule (the browser). */
   canScheduleDaily?: boolean;
 }
@@ -38,6 +40,8 @@ export interface MemoryNotifications extends Notifications {
   pendingRequests(): number;
   /** Answers every waiting request with `answer`, which also becomes the permission. */
   answerRequests(answer: NotificationPermission): void;
+  /** Answers every waiting query with the permission, and lets later ones through. */
+  answerQueries(): void;
   reset(state?: MemoryNotificationsState): void;
 }
 
@@ -46,6 +50,7 @@ export function createMemoryNotifications(
 ): MemoryNotifications {
   let state: Required<MemoryNotificationsState>;
   let waiting: Array<(answer: NotificationPermission) => void> = [];
+  let queries: Array<() => void> = [];
   const failures = createFailures<NotificationsOperation>();
 
   const memory: MemoryNotifications = {
@@ -55,6 +60,7 @@ export function createMemoryNotifications(
     presentation: undefined,
     async getPermission() {
       failures.check('getPermission');
+      if (state.holdQueries) await new Promise<void>((resolve) => queries.push(resolve));
       return state.permission;
     },
     async requestPermission() {
@@ -89,15 +95,23 @@ export function createMemoryNotifications(
       waiting = [];
       answered.forEach((resolve) => resolve(answer));
     },
+    answerQueries() {
+      state.holdQueries = false;
+      const answered = queries;
+      queries = [];
+      answered.forEach((resolve) => resolve());
+    },
     reset(next = {}) {
       state = {
         permission: next.permission ?? 'undetermined',
         answer: next.answer ?? 'granted',
         holdRequests: next.holdRequests ?? false,
+        holdQueries: next.holdQueries ?? false,
         canScheduleDaily: next.canScheduleDaily ?? true,
       };
       memory.canScheduleDaily = state.canScheduleDaily;
       waiting = [];
+      queries = [];
       memory.scheduled = [];
       memory.log = [];
       memory.presentation = undefined;

@@ -227,12 +227,17 @@ describe('account settings against the real server', () => {
   it.each<[NotificationPermission, boolean]>([
     ['denied', true],
     ['granted', false],
-  ])('with notifications %s the message shows: %s', async (permission, shown) => {
-    notifications.reset({ permission });
-    await openSettings({ settings: { dailyReminderActive: true } });
-    // A hidden message is hidden from screen readers too, so the query finds it only when shown.
-    await waitFor(() => expect(screen.queryByText(NOTIFICATIONS_MESSAGE) !== null).toBe(shown));
-  });
+  ])(
+    'with notifications %s the message shows (%s) once the platform has answered',
+    async (permission, shown) => {
+      notifications.reset({ permission, holdQueries: true });
+      await openSettings({ settings: { dailyReminderActive: true } });
+      // A hidden message is hidden from screen readers too, so the query finds it only when shown.
+      expect(screen.queryByText(NOTIFICATIONS_MESSAGE)).toBeNull();
+      act(() => notifications.answerQueries());
+      await waitFor(() => expect(screen.queryByText(NOTIFICATIONS_MESSAGE) !== null).toBe(shown));
+    },
+  );
 
   it.each<[string, boolean]>([
     ['an anonymous learner', false],
