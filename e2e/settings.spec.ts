@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { passOnboarding } from './journeys';
+
+const USERS = '/api/public/v1/secure/users/';
+
+interface StoredSettings {
+  audioPlay?: string;
+  characterDisplay?: string;
+  dailyReminderActive?: boolean;
+  dailyReminderTime?: string;
+}
+
+/** The learner's settings as the server keeps them, read with the token the device stored. */
+async function serverSettings(page: Page): Promise<StoredSettings> {
+  const token = await page.evaluate(() => window.localStorage.getItem('tolvian.secure/token/v1'));
+  const response = await page.request.get('/api/public/v1/secure/me', {
+    headers: { authorization: String(token) },
+  });
+  expect(response.ok()).toBe(true);
+  const { data } = (await response.json()) as { data: { user: { settings?: StoredSettings } } };
+  return data.user.settings ?? {};
+}
+
+/** The settings bodies the app sends from now on. */
+function watchSaves(page: Page): StoredSettings[] {
+  const saves: StoredSettings[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && new URL(request.url()).pathname === USERS) {
+      saves.push((request.postDataJSON() as { user: { settings: StoredSettings } }).user.settings);
+    }
+  });
+  return saves;
+}
+
+async function openSettings(page: Page) {
+  await passOnboarding(page);
+  await page.getByRole('tab', { name: 'ACCOUNT' }).click();
+  await page.getByTestId('tab-account').getByRole('button', { name: 'Settings' }).click();
+  const settings = page.getByTestId('account-settings');
+  await expect(settings.getByRole('heading', { name: 'Account Settings' })).toBeVisible();
+  // The stack's slide-in has ended, so a screenshot shows the screen alone.
+  await expect.poll(async () => (await settings.boundingBox())?.x, { timeout: 10_000 }).toBe(0);
+  return settings;
+}
+
+test('the learner changes the settings from the Account tab and the server keeps them', async ({
+  page,
+}) => {
+  // A followed mailto: link would hand over to a mail program; here it is only recorded.
+  await page.addInitScript(() => {
+    const followed: string[] = [];
+    Object.assign(window, { followedLinks: followed });
+    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+      followed.push(this.href);
+    };
+  });
+  const settings = await openSettings(page);
+  const saves = watchSaves(page);
+
+  await expect(settings.getByText('App version 8.0.1')).toBeVisible();
+  await expect(settings.getByText(/^Bundle version \S+$/)).toBeVisible();
+  // An anonymous learner, and a browser: no log-out, no deletion, no store to rate in.
+  for (const name of [
+    'Log Out',
+    'delete account',
+    'Rate on Google Play',
+    'Rate on the App Store',
+  ]) {
+    await expect(settings.getByRole('button', { name })).toHaveCount(0);
+  }
+
+  // A burst of choices is saved once, with its last values.
+  await settings.getByRole('combobox', { name: 'Play Audio' }).selectOption('manual');
+  await settings.getByRole('combobox', { name: 'Play Audio' }).selectOption('automatic');
+  await settings.getByRole('combobox', { name: 'Character Type' }).selectOption('traditional');
+  await expect
+    .poll(() => serverSettings(page), { timeout: 10_000 })
+    .toMatchObject({ audioPlay: 'automatic', characterDisplay: 'traditional' });
+  expect(saves.some((save) => save.audioPlay === 'manual')).toBe(false);
+
+  // The reminder, at the time picked in the browser's time field.
+  const time = settings.getByRole('button', { name: 'Reminder Time 12:00 PM' });
+  await expect(time).toBeDisabled();
+  await settings.getByRole('switch', { name: 'Send Daily Reminder' }).click();
+  await time.click();
+  await page.getByLabel('Reminder Time', { exact: true }).and(page.locator('input')).fill('19:05');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(settings.getByRole('button', { name: 'Reminder Time 7:05 PM' })).toBeEnabled();
+  await expect
+    .poll(() => serverSettings(page), { timeout: 10_000 })
+    .toMatchObject({ dailyReminderActive: true });
+  expect((await serverSettings(page)).dailyReminderTime).toMatch(/T19:05:00\.000[+-]\d\d:\d\d$/);
+
+  // Support by e-mail: the mail program gets the address.
+  await settings.getByRole('button', { name: 'Contact Support' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { followedLinks: string[] }).followedLinks),
+    )
+    .toEqual(['mailto:support@tolvian.app']);
+
+  // A change just made is sent when the learner leaves at once.
+  await settings.getByRole('combobox', { name: 'Character Type' }).selectOption('simplified');
+  await settings.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('tab-account')).toBeVisible();
+  await expect
+    .poll(() => serverSettings(page), { timeout: 10_000 })
+    .toMatchObject({ characterDisplay: 'simplified' });
+});
+
+test('dark mode changes at once, stays on the device, and the settings screen in both themes (screenshots)', async ({
+  page,
+}) => {
+  const settings = await openSettings(page);
+  const saves = watchSaves(page);
+  await expect(settings).toHaveCSS('background-color', 'rgb(248, 246, 243)');
+  await page.screenshot({ path: 'e2e/artifacts/settings-light.png' });
+
+  await settings.getByRole('switch', { name: 'Dark Mode' }).click();
+  await expect(settings).toHaveCSS('background-color', 'rgb(17, 17, 38)');
+  expect(await page.evaluate(() => window.localStorage.getItem('tolvian.kv/theme'))).toBe('dark');
+  await page.screenshot({ path: 'e2e/artifacts/settings-dark.png' });
+
+  // The opening save carries the four settings and nothing of the theme.
+  await expect.poll(() => saves.length, { timeout: 10_000 }).toBeGreaterThan(0);
+  expect(Object.keys(saves[0]).sort()).toEqual([
+    'audioPlay',
+    'characterDisplay',
+    'dailyReminderActive',
+    'dailyReminderTime',
+  ]);
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'ACCOUNT' }).click({ timeout: 20_000 });
+  await page.getByTestId('tab-account').getByRole('button', { name: 'Settings' }).click();
+  await expect(
+    page.getByTestId('account-settings').getByRole('switch', { name: 'Dark Mode' }),
+  ).toBeChecked();
+});
