@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useAppState } from '@/platform/appState/useAppState';
+import { crashReporter } from '@/platform/crashReporter';
 import { notifications } from '@/platform/notifications';
 
 /**
@@ -18,7 +19,9 @@ export function useNotificationsAllowed(reminderActive: boolean): boolean | unde
       (permission) => {
         if (live) setAllowed(permission === 'granted');
       },
-      () => {
+      (error: unknown) => {
+        // Not known to be allowed: the reminder would not be scheduled either.
+        crashReporter.captureException(error);
         if (live) setAllowed(false);
       },
     );
