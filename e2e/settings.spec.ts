@@ -122,6 +122,14 @@ test('dark mode changes at once, stays on the device, and the settings screen in
   expect(await page.evaluate(() => window.localStorage.getItem('tolvian.kv/theme'))).toBe('dark');
   await page.screenshot({ path: 'e2e/artifacts/settings-dark.png' });
 
+  // The time picker in the dark theme; cancelling it keeps the time.
+  await settings.getByRole('switch', { name: 'Send Daily Reminder' }).click();
+  await settings.getByRole('button', { name: 'Reminder Time 12:00 PM' }).click();
+  await page.getByLabel('Reminder Time', { exact: true }).and(page.locator('input')).fill('06:30');
+  await page.screenshot({ path: 'e2e/artifacts/settings-time-picker-dark.png' });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(settings.getByRole('button', { name: 'Reminder Time 12:00 PM' })).toBeEnabled();
+
   // The opening save carries the four settings and nothing of the theme.
   await expect.poll(() => saves.length, { timeout: 10_000 }).toBeGreaterThan(0);
   expect(Object.keys(saves[0]).sort()).toEqual([

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { timePicker } from '@/platform/timePicker';
+import { useTheme } from '@/theme';
 
 import { Button } from './Button';
 import { Modal } from './Modal';
@@ -60,13 +61,19 @@ function FieldDialog({ visible, value, title, onConfirm, onCancel }: TimePickerM
   // What the learner has turned to in this showing; each showing starts again at `value`.
   const [edited, setEdited] = useState<Date | undefined>(undefined);
   const shown = edited ?? value;
+  const { theme } = useTheme();
   const { TimeField } = timePicker;
   return (
     <Modal visible={visible} accessibilityLabel={title}>
       <Text accessibilityRole="header" preset="title" color="text.primary">
         {title}
       </Text>
-      <TimeField value={shown} onChange={setEdited} accessibilityLabel={title} />
+      <TimeField
+        value={shown}
+        onChange={setEdited}
+        accessibilityLabel={title}
+        dark={theme === 'dark'}
+      />
       <Button
         text="Confirm"
         type="primary"

@@ -14,12 +14,13 @@ function openAndroidDialog(value: Date): Promise<Date | undefined> {
 }
 
 /** The iOS wheel, shown inline inside the app's dialog. */
-function TimeWheel({ value, onChange, accessibilityLabel }: TimeFieldProps) {
+function TimeWheel({ value, onChange, accessibilityLabel, dark }: TimeFieldProps) {
   return (
     <DateTimePicker
       value={value}
       mode="time"
       display="spinner"
+      themeVariant={dark ? 'dark' : 'light'}
       accessibilityLabel={accessibilityLabel}
       onChange={(_event, date) => {
         if (date) onChange(date);

@@ -5,7 +5,7 @@ import type { TimeFieldProps, TimePicker } from './types';
 
 // React Native has no time field on the web; the browser's own input works with a keyboard and a
 // screen reader as it stands.
-function TimeInput({ value, onChange, accessibilityLabel }: TimeFieldProps) {
+function TimeInput({ value, onChange, accessibilityLabel, dark }: TimeFieldProps) {
   return (
     <input
       type="time"
@@ -16,7 +16,7 @@ function TimeInput({ value, onChange, accessibilityLabel }: TimeFieldProps) {
         const time = timeOnDay(value, event.target.value);
         if (time) onChange(time);
       }}
-      style={{ fontSize: 20, padding: 8, margin: '16px 0' }}
+      style={{ fontSize: 20, padding: 8, margin: '16px 0', colorScheme: dark ? 'dark' : 'light' }}
     />
   );
 }

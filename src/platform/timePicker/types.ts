@@ -6,6 +6,8 @@ export interface TimeFieldProps {
   /** A new time of day, on the same calendar day as `value`. */
   onChange(time: Date): void;
   accessibilityLabel: string;
+  /** Drawn on a dark surface (the dark theme), so the field's own text must be light. */
+  dark: boolean;
 }
 
 /** The platform's way of choosing a time of day. */
