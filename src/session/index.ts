@@ -24,6 +24,12 @@ export type {
   UpdateUserBody,
   User,
 } from './types';
-export { SessionUnavailableError, succeeded, UserProvider, useAuth } from './UserProvider';
+export {
+  FirstUserUnavailableError,
+  SessionUnavailableError,
+  succeeded,
+  UserProvider,
+  useAuth,
+} from './UserProvider';
 export type { SessionOutcome, SessionStore, UserProviderProps } from './UserProvider';
 export { VERSION } from '@/config';

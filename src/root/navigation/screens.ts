@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { WordDetails } from '@/screens/account';
+import { ChangePassword, CreateAccount, ForgotPassword, Login, PasswordPin } from '@/screens/auth';
 import { KnownEntries } from '@/screens/entries';
 import { GetStarted, Onboarding } from '@/screens/onboarding';
 import { CreateDailyReview } from '@/screens/packs/CreateDailyReview';
@@ -28,4 +29,9 @@ export const SCREENS: ScreenTable = {
   ReviewStatus,
   Onboarding,
   WordDetails,
+  CreateAccount,
+  Login,
+  ForgotPassword,
+  PasswordPin,
+  ChangePassword,
 };

@@ -29,7 +29,12 @@ import {
 } from '@/test/sessionApi';
 import { UnreadableTokenError } from '../token';
 import type { SessionStore } from '../UserProvider';
-import { SessionUnavailableError, UserProvider, useAuth } from '../UserProvider';
+import {
+  FirstUserUnavailableError,
+  SessionUnavailableError,
+  UserProvider,
+  useAuth,
+} from '../UserProvider';
 
 jest.setTimeout(30_000);
 
@@ -163,6 +168,33 @@ describe('first launch', () => {
   );
 });
 
+describe('a first launch without its anonymous user', () => {
+  let strict: TestServer;
+  beforeAll(async () => {
+    // One anonymous user per minute and address, taken here: the device's own is refused.
+    strict = await startTestServer({ RATE_LIMIT_SCALE: String(1 / 30) });
+    keepToken((await createAnonymousUser(strict.apiUrl)).token);
+  });
+  afterAll(() => strict.stop());
+
+  it('fails the start instead of going on without a user', async () => {
+    keyValueStore.reset({ theme: 'dark' });
+    const { result } = renderSession(strict.apiUrl);
+
+    let failure: unknown;
+    await act(async () => {
+      await result.current.initializeAuth().catch((error: unknown) => {
+        failure = error;
+      });
+    });
+
+    expect(failure).toBeInstanceOf(FirstUserUnavailableError);
+    expect(result.current.user).toBeUndefined();
+    expect(storedToken()).toBeUndefined();
+    expect(result.current.ready).toBe(true);
+  });
+});
+
 describe('a stored token', () => {
   it('that the server accepts restores its user, keeping the device as it is', async () => {
     const { token, user } = await createAnonymousUser(server.apiUrl);
@@ -254,7 +286,7 @@ describe('a stored token', () => {
     },
   );
 
-  it('whose payload names a user the server will not restore starts the device as a new one', async () => {
+  it('whose payload names an account, which the server will not restore, starts without a user', async () => {
     const anonymous = await createAnonymousUser(server.apiUrl);
     const account = await convertUser(server.apiUrl, anonymous.token, {
       name: 'Mei',
@@ -273,12 +305,16 @@ describe('a stored token', () => {
 
     await settle(() => result.current.initializeAuth());
 
-    expect(result.current.user).toMatchObject({ anonymous: true });
-    expect(result.current.user?.id).not.toBe(account.user.id);
-    expect(result.current).toMatchObject({ isFirstLaunch: true, ready: true });
+    // No new anonymous user in the account's place: the learner is asked to log in instead.
+    expect(result.current.user).toBeUndefined();
+    expect(result.current).toMatchObject({ isFirstLaunch: false, ready: true });
     expect(reportedUrls()).toEqual(['public/v1/secure/me', 'auth/v1/user/anonymous/sign-in']);
-    expect(keyValueStore.entries()).toEqual({ theme: 'dark' });
-    expect(await userOfToken(storedToken())).toBe(result.current.user?.id);
+    expect(breadcrumbTexts()).toContain(
+      'Stored session token was refused, starting without a user',
+    );
+    // Nothing of the device changes until a log-in replaces it.
+    expect(storedToken()).toBe(expired);
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark', lastPack: '3' });
   });
 
   describe('without an answer from the server', () => {
