@@ -16,6 +16,8 @@ export interface Reply {
   body?: unknown;
   /** Never answer: the client's own time-out has to end the call. */
   hang?: boolean;
+  /** Close the connection without any answer, as a dropped link does. */
+  drop?: boolean;
 }
 
 export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
@@ -45,6 +47,10 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       received.push(request);
       const reply = await handler(request);
       if (reply.hang) return;
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       const isText = typeof reply.body === 'string';
       const text = reply.body === undefined ? '' : isText ? reply.body : JSON.stringify(reply.body);
       res.writeHead(reply.status ?? 200, {

@@ -53,25 +53,33 @@ export function Login({ navigation }: Props) {
   };
 
   // Without a user (a stored account session the server refused) the device can still start
-  // afresh: a new anonymous user, then the account creation form over the Account tab.
+  // afresh: a new anonymous user, then the account creation form over the Account tab. Those
+  // routes join the stack only once the new user is there, so the form opens when they do.
+  const accountPending = useRef(false);
+  const openAccountCreation = useCallback(() => {
+    if (!accountPending.current || !reaches(navigation, 'CreateAccount')) return;
+    accountPending.current = false;
+    navigation.reset({
+      index: 1,
+      routes: [{ name: 'Tabs', params: { screen: 'Account' } }, { name: 'CreateAccount' }],
+    });
+  }, [navigation]);
+  useEffect(
+    () => navigation.addListener('state', openAccountCreation),
+    [navigation, openAccountCreation],
+  );
+
   const startAccount = async () => {
     setStarting(true);
     const outcome = await initializeAnonymousUser();
     if (!succeeded(outcome)) {
       setStarting(false);
       alert.alert('Account Creation Failed', failureMessage(outcome.error), [{ text: 'OK' }]);
+      return;
     }
+    accountPending.current = true;
+    openAccountCreation();
   };
-
-  // The account routes join the stack once the new user is there; only then can they be opened.
-  useEffect(() => {
-    if (!starting || user === undefined || !reaches(navigation, 'CreateAccount')) return;
-    // The reset takes this screen away, spinner and all.
-    navigation.reset({
-      index: 1,
-      routes: [{ name: 'Tabs', params: { screen: 'Account' } }, { name: 'CreateAccount' }],
-    });
-  }, [starting, user, navigation]);
 
   return (
     <FormScreen
