@@ -7,7 +7,12 @@ import { crashReporter } from '@/platform/crashReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
-import { FIRST_LAUNCH_WAIT_MS, SESSION_USER_ID_KEY, TOKEN_KEY } from './constants';
+import {
+  ACCOUNT_SESSION_KEY,
+  FIRST_LAUNCH_WAIT_MS,
+  SESSION_USER_ID_KEY,
+  TOKEN_KEY,
+} from './constants';
 import { clearDeviceStorage } from './deviceStorage';
 import { createReminderScheduler } from './reminders';
 import { settingsOf } from './settings';
@@ -72,10 +77,10 @@ export class FirstUserUnavailableError extends Error {
 }
 
 /**
- * How a stored token ended: its user restored; nobody to read from it (the device starts as a
- * new one); or a user the server refused to restore through it.
+ * How a stored token ended: its user restored; of no use (the device starts as a new one); or
+ * an account's, which the server will not restore through a token.
  */
-type Restoration = 'restored' | 'unreadable' | 'refused';
+type Restoration = 'restored' | 'unusable' | 'refused';
 
 const UserContext = createContext<SessionStore | undefined>(undefined);
 
@@ -128,6 +133,8 @@ export function UserProvider({ children }: UserProviderProps) {
     async (reply: TokenReply, onWriteFailure: 'throw' | 'report'): Promise<void> => {
       try {
         await secureStore.setItem(TOKEN_KEY, reply.token);
+        if (reply.user.anonymous === false) await secureStore.setItem(ACCOUNT_SESSION_KEY, 'true');
+        else await secureStore.deleteItem(ACCOUNT_SESSION_KEY);
       } catch (error) {
         if (onWriteFailure === 'throw') throw error;
         crashReporter.captureException(error);
@@ -238,11 +245,14 @@ export function UserProvider({ children }: UserProviderProps) {
         if (userId === undefined) throw new UnreadableTokenError('user');
       } catch (error) {
         crashReporter.captureException(error);
-        return 'unreadable';
+        return 'unusable';
       }
       const signIn = await attemptAnonymousSignIn({ user_id: userId });
       throwIfUnanswered(signIn);
-      return (await adoptOutcome(signIn.state, true, 'throw')) ? 'restored' : 'refused';
+      if (await adoptOutcome(signIn.state, true, 'throw')) return 'restored';
+      // Only an account has somewhere to go back to: its log-in. Anything else (an anonymous
+      // user gone from the server, a token nobody issued) starts the device as a new one.
+      return (await secureStore.getItem(ACCOUNT_SESSION_KEY)) === 'true' ? 'refused' : 'unusable';
     },
     [setToken, attemptMe, adopt, adoptOutcome, attemptAnonymousSignIn],
   );
@@ -262,13 +272,13 @@ export function UserProvider({ children }: UserProviderProps) {
       const restoration = token ? await restore(token) : 'none';
       if (restoration === 'restored') return;
       if (restoration === 'refused') {
-        // A user the server knows but will not hand back through a token (an account, which
-        // signs in with its password): the device starts without a user, on the log-in screen,
-        // rather than quietly as someone new. The token stays until a user replaces it.
+        // An account signs in with its password: the device starts without a user, on the
+        // log-in screen, rather than quietly as someone new. The token stays until a user
+        // replaces it.
         breadcrumb('Stored session token was refused, starting without a user');
         return;
       }
-      // No token, or one nobody can be read from: the device starts as a new one.
+      // No token, or one of no use: the device starts as a new one.
       setIsFirstLaunch(true);
       const legacyUserId = await keyValueStore.getItem(SESSION_USER_ID_KEY);
       const created = await createAnonymousUser(legacyUserId, 'throw');

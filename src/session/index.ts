@@ -1,4 +1,10 @@
-export { FIRST_LAUNCH_WAIT_MS, SESSION_USER_ID_KEY, TOKEN_KEY, VERSION_KEY } from './constants';
+export {
+  ACCOUNT_SESSION_KEY,
+  FIRST_LAUNCH_WAIT_MS,
+  SESSION_USER_ID_KEY,
+  TOKEN_KEY,
+  VERSION_KEY,
+} from './constants';
 export { clearDeviceStorage, KEPT_KEYS } from './deviceStorage';
 export {
   askPermissions,

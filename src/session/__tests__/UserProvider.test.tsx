@@ -286,7 +286,7 @@ describe('a stored token', () => {
     },
   );
 
-  it('whose payload names an account, which the server will not restore, starts without a user', async () => {
+  it('whose payload names a user the server will not restore starts the device as a new one', async () => {
     const anonymous = await createAnonymousUser(server.apiUrl);
     const account = await convertUser(server.apiUrl, anonymous.token, {
       name: 'Mei',
@@ -300,6 +300,34 @@ describe('a stored token', () => {
     const expired = expiredToken(secret, String(account.user.id));
     keepToken(expired);
     secureStore.reset({ 'token/v1': expired });
+    keyValueStore.reset({ theme: 'dark', lastPack: '3' });
+    const { result } = renderSession();
+
+    await settle(() => result.current.initializeAuth());
+
+    expect(result.current.user).toMatchObject({ anonymous: true });
+    expect(result.current.user?.id).not.toBe(account.user.id);
+    expect(result.current).toMatchObject({ isFirstLaunch: true, ready: true });
+    expect(reportedUrls()).toEqual(['public/v1/secure/me', 'auth/v1/user/anonymous/sign-in']);
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark' });
+    expect(await userOfToken(storedToken())).toBe(result.current.user?.id);
+  });
+
+  it('of an account, which the server will not restore, starts without a user', async () => {
+    const anonymous = await createAnonymousUser(server.apiUrl);
+    const account = await convertUser(server.apiUrl, anonymous.token, {
+      name: 'Mei',
+      email: `mei-${Date.now()}@example.org`,
+      password: 'correct horse',
+    });
+    keepToken(anonymous.token);
+    keepToken(account.token);
+    keepSecret('correct horse');
+    // An account signs in with its password, never through a stale token.
+    const expired = expiredToken(secret, String(account.user.id));
+    keepToken(expired);
+    // The device knows the token was an account's: it had adopted it as one.
+    secureStore.reset({ 'token/v1': expired, 'account/v1': 'true' });
     keyValueStore.reset({ theme: 'dark', lastPack: '3' });
     const { result } = renderSession();
 
@@ -418,12 +446,19 @@ describe('logIn', () => {
     expect(result.current.loading).toBe(false);
     expect(result.current.user).toMatchObject({ id: user.id, email, anonymous: false });
     expect(keyValueStore.entries()).toEqual({ theme: 'dark', version: '8.0.1' });
+    // Marked as an account's, so a refusal of it later leads to the log-in screen.
+    expect(secureStore.entries()['account/v1']).toBe('true');
     expect(await userOfToken(storedToken())).toBe(user.id);
 
     // Later requests carry the new token.
     const renamed = await settle(() => result.current.updateUser({ user: { name: 'Lin Mei' } }));
     expect(renamed.data?.user).toMatchObject({ id: user.id, name: 'Lin Mei' });
     expect(result.current.user?.name).toBe('Lin Mei');
+
+    // A new anonymous user after it is no account's any more.
+    await settle(() => result.current.logOut());
+    expect(result.current.user).toMatchObject({ anonymous: true });
+    expect(secureStore.entries()['account/v1']).toBeUndefined();
   });
 
   it('refused, returns the error text and changes nothing', async () => {

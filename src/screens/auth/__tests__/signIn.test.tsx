@@ -283,6 +283,8 @@ describe('log-in', () => {
 
   it('starts a device whose account token is refused on itself, with a way to a new account', async () => {
     const { user } = await account();
+    // The device had adopted the account's token as an account's.
+    await secureStore.setItem('account/v1', 'true');
     await start(expiredToken(secret, String(user.id)), { tabs: true });
 
     await screen.findByTestId('login-screen');
