@@ -39,6 +39,8 @@ jest.setTimeout(30_000);
 const FAMILY = 23;
 const [JIA, JIAREN] = [32746, 32751];
 const PASSWORD = 'long enough secret';
+const WRONG_PASSWORD = 'not the password';
+const PIN = '907315';
 
 const secret = newTokenSecret();
 let server: TestServer;
@@ -56,8 +58,9 @@ beforeEach(() => {
   alert.reset();
 });
 afterEach(() => {
-  // Nothing typed into a password field reaches the crash reporter.
-  expect(crashReporter.recordedText()).not.toContain(PASSWORD);
+  // Nothing typed into a password or PIN field reaches the crash reporter.
+  const recorded = crashReporter.recordedText();
+  for (const secret of [PASSWORD, WRONG_PASSWORD, PIN]) expect(recorded).not.toContain(secret);
   jest.restoreAllMocks();
   stores.reset();
 });
@@ -250,7 +253,7 @@ describe('log-in', () => {
     expect(button('Log In')).toBeDisabled();
     type('Password', '      ');
     expect(button('Log In')).toBeEnabled();
-    type('Password', 'not the password');
+    type('Password', WRONG_PASSWORD);
 
     const client = seen.network?.getNetwork() as HttpClient;
     const reads = jest.spyOn(client, 'get');
@@ -439,7 +442,7 @@ describe('a request that gets no answer at all', () => {
       'PIN check',
       'public/v1/users/check-pin',
       'PasswordPin',
-      () => type('PIN', '123456'),
+      () => type('PIN', PIN),
       'Submit Pin',
       'Submit PIN Unsuccessful',
     ],
@@ -464,7 +467,7 @@ describe('a request that gets no answer at all', () => {
       await screen.findByTestId('probe', {}, { timeout: 10_000 });
       open(
         route,
-        ...([{ email: 'mei@example.org', pin: '123456' }] as [RootStackParamList[RouteName]]),
+        ...([{ email: 'mei@example.org', pin: PIN }] as [RootStackParamList[RouteName]]),
       );
       fill();
 
