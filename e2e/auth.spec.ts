@@ -149,3 +149,27 @@ for (const theme of ['light', 'dark'] as const) {
     for (const each of [first, second, third]) await each.context.close();
   });
 }
+
+test('a first launch refused its anonymous user fails with "try again" instead of a blank screen', async ({
+  page,
+}) => {
+  const creation = '**/api/public/v1/users/anonymous';
+  await page.route(creation, (route) =>
+    route.fulfill({
+      status: 429,
+      contentType: 'application/json',
+      body: JSON.stringify({ error_message: 'Too many requests, please try again later' }),
+    }),
+  );
+  await page.goto('/');
+  await expect(page.getByText("We're having trouble loading the app.")).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId('get-started-screen')).toHaveCount(0);
+
+  await page.unroute(creation);
+  await page.getByRole('button', { name: 'try again' }).click();
+  await expect(page.getByTestId('get-started-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'I Already Have an Account' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});
