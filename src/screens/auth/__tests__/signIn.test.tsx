@@ -465,10 +465,7 @@ describe('a request that gets no answer at all', () => {
       const { token, user } = await createAnonymousUser(server.apiUrl);
       await start(token, { apiUrl: relay.baseUrl });
       await screen.findByTestId('probe', {}, { timeout: 10_000 });
-      open(
-        route,
-        ...([{ email: 'mei@example.org', pin: PIN }] as [RootStackParamList[RouteName]]),
-      );
+      open(route, ...([{ email: 'mei@example.org', pin: PIN }] as [RootStackParamList[RouteName]]));
       fill();
 
       fireEvent.press(button(press));
