@@ -8,6 +8,9 @@ import { findChromium, runningAsRoot } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const baseURL = `http://127.0.0.1:${port}`;
+// Made once by the runner; its workers inherit the variable, so the journeys can read the
+// server's mail outbox there.
+const dataDir = (process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'tolvian-e2e-')));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -49,7 +52,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       // Every browser context signs up from the same loopback address.
       RATE_LIMIT_SCALE: '100',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'tolvian-e2e-')),
+      DATA_DIR: dataDir,
     },
   },
 });

@@ -1,3 +1,6 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, type Page } from '@playwright/test';
 
 /** Scrolls the onboarding slides to `target` in small steps, as a finger would. */
@@ -86,4 +89,32 @@ export async function learnerApi(page: Page) {
         await request.put(`${API}/daily-reviews/`, { headers, data: { daily_review: daily } }),
       ),
   };
+}
+
+/**
+ * The PIN of the newest recovery mail to `email` in the server's outbox (written there when no
+ * mail server is set up), waiting for it to arrive.
+ */
+export async function pinMailedTo(email: string): Promise<string> {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set (see playwright.config.ts)');
+  const outbox = join(dataDir, 'outbox');
+  let pin: string | undefined;
+  await expect
+    .poll(
+      () => {
+        const mails = existsSync(outbox) ? readdirSync(outbox).sort() : [];
+        pin = undefined;
+        for (const name of mails) {
+          const text = readFileSync(join(outbox, name), 'utf8');
+          const to = /^To: (.*)$/im.exec(text)?.[1]?.trim();
+          const found = /Your PIN: (\d{6})/.exec(text)?.[1];
+          if (to?.toLowerCase() === email.toLowerCase() && found) pin = found;
+        }
+        return pin;
+      },
+      { timeout: 10_000 },
+    )
+    .toBeDefined();
+  return pin as string;
 }

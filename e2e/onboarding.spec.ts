@@ -37,7 +37,8 @@ test('a first launch: get started, three slides, then the Packs tab with the rea
     'text-transform',
     'uppercase',
   );
-  await expect(page.getByRole('button', { name: 'I Already Have an Account' })).toHaveCount(0);
+  // The way to the log-in screen (followed in auth.spec.ts).
+  await expect(page.getByRole('button', { name: 'I Already Have an Account' })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/get-started.png' });
   await page.getByRole('button', { name: 'Get Started' }).click();
 

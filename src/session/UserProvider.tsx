@@ -7,7 +7,12 @@ import { crashReporter } from '@/platform/crashReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
 
-import { FIRST_LAUNCH_WAIT_MS, SESSION_USER_ID_KEY, TOKEN_KEY } from './constants';
+import {
+  ACCOUNT_SESSION_KEY,
+  FIRST_LAUNCH_WAIT_MS,
+  SESSION_USER_ID_KEY,
+  TOKEN_KEY,
+} from './constants';
 import { clearDeviceStorage } from './deviceStorage';
 import { createReminderScheduler } from './reminders';
 import { settingsOf } from './settings';
@@ -35,8 +40,9 @@ export interface SessionStore {
   /** A sign-in, user update, anonymous-user creation or conversion is under way. */
   loading: boolean;
   /**
-   * Restores the session at start. Rejects when the device's storage fails, and with
-   * `SessionUnavailableError` when the server gives no answer to a stored token.
+   * Restores the session at start. Rejects when the device's storage fails, with
+   * `SessionUnavailableError` when the server gives no answer to a stored token, and with
+   * `FirstUserUnavailableError` when a first launch gets no anonymous user.
    */
   initializeAuth(): Promise<void>;
   logIn(body: LogInBody): Promise<SessionOutcome>;
@@ -61,6 +67,20 @@ export class SessionUnavailableError extends Error {
     this.name = 'SessionUnavailableError';
   }
 }
+
+/** The server gave a first launch no anonymous user: refused, or no answer at all. */
+export class FirstUserUnavailableError extends Error {
+  constructor() {
+    super('The server did not create the first user of this device');
+    this.name = 'FirstUserUnavailableError';
+  }
+}
+
+/**
+ * How a stored token ended: its user restored; of no use (the device starts as a new one); or
+ * an account's, which the server will not restore through a token.
+ */
+type Restoration = 'restored' | 'unusable' | 'refused';
 
 const UserContext = createContext<SessionStore | undefined>(undefined);
 
@@ -113,6 +133,8 @@ export function UserProvider({ children }: UserProviderProps) {
     async (reply: TokenReply, onWriteFailure: 'throw' | 'report'): Promise<void> => {
       try {
         await secureStore.setItem(TOKEN_KEY, reply.token);
+        if (reply.user.anonymous === false) await secureStore.setItem(ACCOUNT_SESSION_KEY, 'true');
+        else await secureStore.deleteItem(ACCOUNT_SESSION_KEY);
       } catch (error) {
         if (onWriteFailure === 'throw') throw error;
         crashReporter.captureException(error);
@@ -202,16 +224,16 @@ export function UserProvider({ children }: UserProviderProps) {
   );
 
   /**
-   * A stored token: the server's own answer first, then the user its payload names. Gives false
-   * when the server refused both for good; throws when it did not answer.
+   * A stored token: the server's own answer first, then the user its payload names. Gives how it
+   * ended (see `Restoration`); throws when the server did not answer.
    */
   const restore = useCallback(
-    async (token: string): Promise<boolean> => {
+    async (token: string): Promise<Restoration> => {
       setToken(token);
       const me = await attemptMe();
       if (succeeded(me.state) && isTokenReply(me.state.data)) {
         await adopt(me.state.data, 'throw');
-        return true;
+        return 'restored';
       }
       throwIfUnanswered(me);
       breadcrumb('Stored session token was not accepted, restoring through its payload');
@@ -223,11 +245,14 @@ export function UserProvider({ children }: UserProviderProps) {
         if (userId === undefined) throw new UnreadableTokenError('user');
       } catch (error) {
         crashReporter.captureException(error);
-        return false;
+        return 'unusable';
       }
       const signIn = await attemptAnonymousSignIn({ user_id: userId });
       throwIfUnanswered(signIn);
-      return adoptOutcome(signIn.state, true, 'throw');
+      if (await adoptOutcome(signIn.state, true, 'throw')) return 'restored';
+      // Only an account has somewhere to go back to: its log-in. Anything else (an anonymous
+      // user gone from the server, a token nobody issued) starts the device as a new one.
+      return (await secureStore.getItem(ACCOUNT_SESSION_KEY)) === 'true' ? 'refused' : 'unusable';
     },
     [setToken, attemptMe, adopt, adoptOutcome, attemptAnonymousSignIn],
   );
@@ -244,12 +269,22 @@ export function UserProvider({ children }: UserProviderProps) {
           token = older;
         }
       }
-      if (token && (await restore(token))) return;
-      // No token, or one the server refused for good (with no user it would restore): the
-      // device starts as a new one, rather than without a user and nowhere to go.
+      const restoration = token ? await restore(token) : 'none';
+      if (restoration === 'restored') return;
+      if (restoration === 'refused') {
+        // An account signs in with its password: the device starts without a user, on the
+        // log-in screen, rather than quietly as someone new. The token stays until a user
+        // replaces it.
+        breadcrumb('Stored session token was refused, starting without a user');
+        return;
+      }
+      // No token, or one of no use: the device starts as a new one.
       setIsFirstLaunch(true);
       const legacyUserId = await keyValueStore.getItem(SESSION_USER_ID_KEY);
-      await createAnonymousUser(legacyUserId, 'throw');
+      const created = await createAnonymousUser(legacyUserId, 'throw');
+      // Without its first user a new device has nowhere to go: the start fails with its "try
+      // again" instead of opening screens that need a user.
+      if (!succeeded(created) || !isTokenReply(created.data)) throw new FirstUserUnavailableError();
       await wait(FIRST_LAUNCH_WAIT_MS);
     } finally {
       setReady(true);

@@ -1,6 +1,12 @@
 /** Secure-store key of the session token (and where older versions left it in the key-value store). */
 export const TOKEN_KEY = 'token/v1';
 
+/**
+ * Secure-store key set while the stored token is an account's (not an anonymous user's): a
+ * refused account token sends the learner to log in rather than starting someone new.
+ */
+export const ACCOUNT_SESSION_KEY = 'account/v1';
+
 /** Key-value key of a user id left by older versions; sent once, on a first launch. */
 export const SESSION_USER_ID_KEY = 'sessionUserId';
 

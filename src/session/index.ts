@@ -1,4 +1,10 @@
-export { FIRST_LAUNCH_WAIT_MS, SESSION_USER_ID_KEY, TOKEN_KEY, VERSION_KEY } from './constants';
+export {
+  ACCOUNT_SESSION_KEY,
+  FIRST_LAUNCH_WAIT_MS,
+  SESSION_USER_ID_KEY,
+  TOKEN_KEY,
+  VERSION_KEY,
+} from './constants';
 export { clearDeviceStorage, KEPT_KEYS } from './deviceStorage';
 export {
   askPermissions,
@@ -24,6 +30,12 @@ export type {
   UpdateUserBody,
   User,
 } from './types';
-export { SessionUnavailableError, succeeded, UserProvider, useAuth } from './UserProvider';
+export {
+  FirstUserUnavailableError,
+  SessionUnavailableError,
+  succeeded,
+  UserProvider,
+  useAuth,
+} from './UserProvider';
 export type { SessionOutcome, SessionStore, UserProviderProps } from './UserProvider';
 export { VERSION } from '@/config';

@@ -1,11 +1,12 @@
 import { content } from './content';
 import { dailyReviews } from './dailyReviews';
+import { password } from './password';
 import { reviews } from './reviews';
 import { session } from './session';
 import { users } from './users';
 
 /** Every call of the API the app makes, by resource. */
-export const api = { session, users, reviews, dailyReviews, content };
+export const api = { session, users, password, reviews, dailyReviews, content };
 
 export type { Id } from './common';
 export type { Bundle, BundleVersion, Category, Definition, Entry, Pack } from './content';
@@ -19,6 +20,7 @@ export type {
   ResponseTypeName,
 } from './dailyReviews';
 export type { BodyOf, Endpoint, MutationEndpoint, QueryEndpoint, ReplyOf } from './endpoint';
+export type { CheckPinBody, ForgotPasswordBody, ResetPasswordBody, SuccessReply } from './password';
 export type { MinimalReview, Review, ReviewWriteBody } from './reviews';
 export type { AnonymousSignInBody, LogInBody } from './session';
 export type {

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { WordDetails } from '@/screens/account';
 import { AccountSettings } from '@/screens/account/settings';
+import { ChangePassword, CreateAccount, ForgotPassword, Login, PasswordPin } from '@/screens/auth';
 import { KnownEntries } from '@/screens/entries';
 import { GetStarted, Onboarding } from '@/screens/onboarding';
 import { CreateDailyReview } from '@/screens/packs/CreateDailyReview';
@@ -30,4 +31,9 @@ export const SCREENS: ScreenTable = {
   Onboarding,
   WordDetails,
   AccountSettings,
+  CreateAccount,
+  Login,
+  ForgotPassword,
+  PasswordPin,
+  ChangePassword,
 };

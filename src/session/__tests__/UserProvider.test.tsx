@@ -29,7 +29,12 @@ import {
 } from '@/test/sessionApi';
 import { UnreadableTokenError } from '../token';
 import type { SessionStore } from '../UserProvider';
-import { SessionUnavailableError, UserProvider, useAuth } from '../UserProvider';
+import {
+  FirstUserUnavailableError,
+  SessionUnavailableError,
+  UserProvider,
+  useAuth,
+} from '../UserProvider';
 
 jest.setTimeout(30_000);
 
@@ -163,6 +168,33 @@ describe('first launch', () => {
   );
 });
 
+describe('a first launch without its anonymous user', () => {
+  let strict: TestServer;
+  beforeAll(async () => {
+    // One anonymous user per minute and address, taken here: the device's own is refused.
+    strict = await startTestServer({ RATE_LIMIT_SCALE: String(1 / 30) });
+    keepToken((await createAnonymousUser(strict.apiUrl)).token);
+  });
+  afterAll(() => strict.stop());
+
+  it('fails the start instead of going on without a user', async () => {
+    keyValueStore.reset({ theme: 'dark' });
+    const { result } = renderSession(strict.apiUrl);
+
+    let failure: unknown;
+    await act(async () => {
+      await result.current.initializeAuth().catch((error: unknown) => {
+        failure = error;
+      });
+    });
+
+    expect(failure).toBeInstanceOf(FirstUserUnavailableError);
+    expect(result.current.user).toBeUndefined();
+    expect(storedToken()).toBeUndefined();
+    expect(result.current.ready).toBe(true);
+  });
+});
+
 describe('a stored token', () => {
   it('that the server accepts restores its user, keeping the device as it is', async () => {
     const { token, user } = await createAnonymousUser(server.apiUrl);
@@ -281,6 +313,38 @@ describe('a stored token', () => {
     expect(await userOfToken(storedToken())).toBe(result.current.user?.id);
   });
 
+  it('of an account, which the server will not restore, starts without a user', async () => {
+    const anonymous = await createAnonymousUser(server.apiUrl);
+    const account = await convertUser(server.apiUrl, anonymous.token, {
+      name: 'Mei',
+      email: `mei-${Date.now()}@example.org`,
+      password: 'correct horse',
+    });
+    keepToken(anonymous.token);
+    keepToken(account.token);
+    keepSecret('correct horse');
+    // An account signs in with its password, never through a stale token.
+    const expired = expiredToken(secret, String(account.user.id));
+    keepToken(expired);
+    // The device knows the token was an account's: it had adopted it as one.
+    secureStore.reset({ 'token/v1': expired, 'account/v1': 'true' });
+    keyValueStore.reset({ theme: 'dark', lastPack: '3' });
+    const { result } = renderSession();
+
+    await settle(() => result.current.initializeAuth());
+
+    // No new anonymous user in the account's place: the learner is asked to log in instead.
+    expect(result.current.user).toBeUndefined();
+    expect(result.current).toMatchObject({ isFirstLaunch: false, ready: true });
+    expect(reportedUrls()).toEqual(['public/v1/secure/me', 'auth/v1/user/anonymous/sign-in']);
+    expect(breadcrumbTexts()).toContain(
+      'Stored session token was refused, starting without a user',
+    );
+    // Nothing of the device changes until a log-in replaces it.
+    expect(storedToken()).toBe(expired);
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark', lastPack: '3' });
+  });
+
   describe('without an answer from the server', () => {
     let gone: TestServer;
     let loopback: LoopbackServer;
@@ -382,12 +446,19 @@ describe('logIn', () => {
     expect(result.current.loading).toBe(false);
     expect(result.current.user).toMatchObject({ id: user.id, email, anonymous: false });
     expect(keyValueStore.entries()).toEqual({ theme: 'dark', version: '8.0.1' });
+    // Marked as an account's, so a refusal of it later leads to the log-in screen.
+    expect(secureStore.entries()['account/v1']).toBe('true');
     expect(await userOfToken(storedToken())).toBe(user.id);
 
     // Later requests carry the new token.
     const renamed = await settle(() => result.current.updateUser({ user: { name: 'Lin Mei' } }));
     expect(renamed.data?.user).toMatchObject({ id: user.id, name: 'Lin Mei' });
     expect(result.current.user?.name).toBe('Lin Mei');
+
+    // A new anonymous user after it is no account's any more.
+    await settle(() => result.current.logOut());
+    expect(result.current.user).toMatchObject({ anonymous: true });
+    expect(secureStore.entries()['account/v1']).toBeUndefined();
   });
 
   it('refused, returns the error text and changes nothing', async () => {

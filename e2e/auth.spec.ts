@@ -1,0 +1,175 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { addDailyReviewFromPacks, learnerApi, passOnboarding, pinMailedTo } from './journeys';
+
+const PACK = 1;
+const PASSWORD = 'first secret';
+const NEW_PASSWORD = 'second secret';
+
+/** A fresh device (browser context) in the theme, whose browser dialogs are answered and kept. */
+async function device(browser: Browser, theme: 'light' | 'dark') {
+  const context = await browser.newContext();
+  await context.addInitScript((stored) => {
+    window.localStorage.setItem('tolvian.kv/theme', stored);
+  }, theme);
+  const page = await context.newPage();
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  return { context, page, dialogs };
+}
+
+/** Waits for the stack's slide-in of the screen to end, so a screenshot shows it alone. */
+async function slidIn(page: Page, testId: string) {
+  // The newest screen of that name: a new log-in screen can lie over an earlier one.
+  const newest = page.getByTestId(testId).last();
+  await expect(newest).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await newest.boundingBox())?.x, { timeout: 10_000 }).toBe(0);
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  const form = page.getByTestId('login-screen');
+  await form.getByLabel('Email', { exact: true }).fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Log In' }).click();
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`an account made on one device, used on a second and recovered on a third (${theme}, screenshots)`, async ({
+    browser,
+  }) => {
+    const shot = (page: Page, name: string) =>
+      page.screenshot({ path: `e2e/artifacts/${name}-${theme}.png` });
+    const email = `Mei.${theme}.${Date.now()}@Example.org`;
+
+    // First device: a pack, then the anonymous learner becomes an account.
+    const first = await device(browser, theme);
+    await passOnboarding(first.page);
+    await addDailyReviewFromPacks(first.page, PACK);
+    await first.page.getByRole('tab', { name: 'ACCOUNT' }).click();
+    await first.page.getByRole('button', { name: 'Create Account' }).click();
+    await slidIn(first.page, 'create-account-screen');
+    const creation = first.page.getByTestId('create-account-screen');
+    await creation.getByLabel('Name', { exact: true }).fill('Mei Lin');
+    await creation.getByLabel('Email', { exact: true }).fill('mei@example');
+    await creation.getByLabel('Password', { exact: true }).focus();
+    for (const message of [
+      'Please check the format of your email address',
+      'Password must be at least 6 characters',
+    ]) {
+      // Faded in all the way before the screenshot.
+      await expect(creation.getByText(message)).toHaveCSS('opacity', '1');
+    }
+    await expect(creation.getByLabel('Password', { exact: true })).toHaveAttribute(
+      'type',
+      'password',
+    );
+    await shot(first.page, 'create-account');
+    await creation.getByLabel('Email', { exact: true }).fill(email);
+    await creation.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await creation.getByRole('button', { name: 'Create Account' }).click();
+    const account = first.page.getByTestId('tab-account');
+    await expect(account.getByText(email)).toBeVisible({ timeout: 10_000 });
+    await expect(account.getByText('Mei Lin')).toBeVisible();
+    await expect(account.getByText('Save Your Progress')).toHaveCount(0);
+    expect(first.dialogs).toEqual([]);
+    const [daily] = await (await learnerApi(first.page)).dailies();
+    expect(daily?.pack_id).toBe(PACK);
+
+    // Second device: log in from the get-started screen and find the pack.
+    const second = await device(browser, theme);
+    await second.page.goto('/');
+    await second.page.getByRole('button', { name: 'I Already Have an Account' }).click({
+      timeout: 20_000,
+    });
+    await slidIn(second.page, 'login-screen');
+    await shot(second.page, 'login');
+    await logIn(second.page, email, 'not my password');
+    await expect.poll(() => second.dialogs).toHaveLength(1);
+    expect(second.dialogs[0]).toBe(
+      'Log In Failed\n\nThe e-mail address or the password is not correct',
+    );
+    await logIn(second.page, email, PASSWORD);
+    await expect(second.page.getByTestId(`daily-row-${PACK}`)).toBeVisible({ timeout: 10_000 });
+
+    // Third device: the password forgotten, recovered with the mailed PIN.
+    const third = await device(browser, theme);
+    await third.page.goto('/');
+    await third.page.getByRole('button', { name: 'I Already Have an Account' }).click({
+      timeout: 20_000,
+    });
+    await third.page.getByRole('button', { name: 'Forgot Password' }).click();
+    await slidIn(third.page, 'forgot-password-screen');
+    const forgot = third.page.getByTestId('forgot-password-screen');
+    await forgot.getByLabel('Email', { exact: true }).fill(email);
+    await forgot.getByLabel('Email', { exact: true }).blur();
+    await shot(third.page, 'forgot-password');
+    await forgot.getByRole('button', { name: 'Email PIN' }).click();
+    await slidIn(third.page, 'password-pin-screen');
+    expect(third.dialogs).toEqual([
+      'Change Password\n\nYou will receive an email with a PIN code to change your password',
+    ]);
+    const pin = await pinMailedTo(email);
+    const pinForm = third.page.getByTestId('password-pin-screen');
+    await expect(pinForm.getByLabel('PIN', { exact: true })).toHaveAttribute('type', 'password');
+    await pinForm.getByLabel('PIN', { exact: true }).fill(pin);
+    await shot(third.page, 'password-pin');
+    await pinForm.getByRole('button', { name: 'Submit Pin' }).click();
+    await slidIn(third.page, 'change-password-screen');
+    const change = third.page.getByTestId('change-password-screen');
+    await change.getByLabel('New Password', { exact: true }).fill(NEW_PASSWORD);
+    await change.getByLabel('Confirm New Password', { exact: true }).fill(`${NEW_PASSWORD} `);
+    await change.getByLabel('Confirm New Password', { exact: true }).blur();
+    await expect(change.getByText('Password does not match')).toHaveCSS('opacity', '1');
+    await shot(third.page, 'change-password');
+    await change.getByLabel('Confirm New Password', { exact: true }).fill(NEW_PASSWORD);
+    await change.getByRole('button', { name: 'Change Password' }).click();
+    await expect.poll(() => third.dialogs).toHaveLength(2);
+    expect(third.dialogs[1]).toBe('Password Changed\n\nPlease log in with your new password');
+    // Neither the PIN nor the address ever reached the address bar.
+    expect(third.page.url()).not.toContain(pin);
+    expect(decodeURIComponent(third.page.url()).toLowerCase()).not.toContain('example.org');
+
+    // The new log-in screen on top: the old password is refused, the new one opens the account.
+    await slidIn(third.page, 'login-screen');
+    const login = third.page.getByTestId('login-screen').last();
+    await login.getByLabel('Email', { exact: true }).fill(email);
+    await login.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await login.getByRole('button', { name: 'Log In' }).click();
+    await expect.poll(() => third.dialogs).toHaveLength(3);
+    expect(third.dialogs[2]).toBe(
+      'Log In Failed\n\nThe e-mail address or the password is not correct',
+    );
+    await login.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
+    await login.getByRole('button', { name: 'Log In' }).click();
+    await expect(third.page.getByTestId(`daily-row-${PACK}`)).toBeVisible({ timeout: 10_000 });
+
+    for (const each of [first, second, third]) await each.context.close();
+  });
+}
+
+test('a first launch refused its anonymous user fails with "try again" instead of a blank screen', async ({
+  page,
+}) => {
+  const creation = '**/api/public/v1/users/anonymous';
+  await page.route(creation, (route) =>
+    route.fulfill({
+      status: 429,
+      contentType: 'application/json',
+      body: JSON.stringify({ error_message: 'Too many requests, please try again later' }),
+    }),
+  );
+  await page.goto('/');
+  await expect(page.getByText("We're having trouble loading the app.")).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId('get-started-screen')).toHaveCount(0);
+
+  await page.unroute(creation);
+  await page.getByRole('button', { name: 'try again' }).click();
+  await expect(page.getByTestId('get-started-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'I Already Have an Account' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});

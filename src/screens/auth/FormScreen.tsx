@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { StatusBarWithTheme, TopBar } from '@/ui';
+
+export interface FormScreenProps {
+  heading: string;
+  /** The fields and their messages. */
+  children: ReactNode;
+  /** The buttons at the foot of the screen. */
+  footer: ReactNode;
+  /** Lifts the form above the keyboard (with 20 to spare); otherwise it stays in place. */
+  lifted?: boolean;
+  /** The screen sets the status bar's defaults itself (log-in, account creation). */
+  statusBar?: boolean;
+  testID?: string;
+}
+
+/** A sign-in form: a top bar, fields on a surface that hides the keyboard when tapped, buttons. */
+export function FormScreen({
+  heading,
+  children,
+  footer,
+  lifted = false,
+  statusBar = false,
+  testID,
+}: FormScreenProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen} testID={testID}>
+      {statusBar ? <StatusBarWithTheme /> : null}
+      <TopBar heading={heading} />
+      <KeyboardAvoidingView
+        style={styles.screen}
+        enabled={lifted}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        keyboardVerticalOffset={20}
+      >
+        {/* Not a control of its own: a tap beside the fields only puts the keyboard away. */}
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          <ScrollView
+            style={styles.screen}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View>{children}</View>
+            <View style={[styles.footer, { paddingBottom: 24 + insets.bottom }]}>{footer}</View>
+          </ScrollView>
+        </TouchableWithoutFeedback>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'space-between' },
+  footer: { paddingHorizontal: 24, paddingTop: 24 },
+});

@@ -1,0 +1,142 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import type { TextInput } from 'react-native';
+
+import { delayPromise } from '@/review/listHelpers';
+import { alert } from '@/platform/alert';
+import { useDailyReviews, useReviews } from '@/review';
+import type { RootStackParamList } from '@/screens/routes';
+import { reaches } from '@/screens/reaches';
+import { succeeded, useAuth } from '@/session';
+import { Button } from '@/ui';
+
+import { FormField } from './FormField';
+import { FormScreen } from './FormScreen';
+import { failureMessage } from './outcomes';
+import { canLogIn } from './validation';
+
+type Props = StackScreenProps<RootStackParamList, 'Login'>;
+
+/** The wait before the review data is fetched again, once the session has settled. */
+export const REFETCH_DELAY_MS = 250;
+
+export function Login({ navigation }: Props) {
+  const { user, logIn, initializeAnonymousUser } = useAuth();
+  const refetchDailies = useDailyReviews().refetch;
+  const refetchReviews = useReviews().refetch;
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [starting, setStarting] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
+
+  const refetchReviewData = useCallback(async () => {
+    await delayPromise(REFETCH_DELAY_MS);
+    await Promise.all([refetchDailies(), refetchReviews()]);
+  }, [refetchDailies, refetchReviews]);
+
+  const onSubmit = async () => {
+    setSubmitting(true);
+    try {
+      const outcome = await logIn({ email, password });
+      // Whatever the outcome: after a refusal the data of the user still signed in is fetched.
+      await refetchReviewData();
+      if (!succeeded(outcome)) {
+        alert.alert('Log In Failed', failureMessage(outcome.error), [{ text: 'OK' }]);
+        return;
+      }
+      navigation.reset({ index: 0, routes: [{ name: 'Tabs', params: { screen: 'Dailies' } }] });
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  // Without a user (a stored account session the server refused) the device can still start
+  // afresh: a new anonymous user, then the account creation form over the Account tab. Those
+  // routes join the stack only once the new user is there, so the form opens when they do.
+  const accountPending = useRef(false);
+  const openAccountCreation = useCallback(() => {
+    if (!accountPending.current || !reaches(navigation, 'CreateAccount')) return;
+    accountPending.current = false;
+    navigation.reset({
+      index: 1,
+      routes: [{ name: 'Tabs', params: { screen: 'Account' } }, { name: 'CreateAccount' }],
+    });
+  }, [navigation]);
+  useEffect(
+    () => navigation.addListener('state', openAccountCreation),
+    [navigation, openAccountCreation],
+  );
+
+  const startAccount = async () => {
+    setStarting(true);
+    const outcome = await initializeAnonymousUser();
+    if (!succeeded(outcome)) {
+      setStarting(false);
+      alert.alert('Account Creation Failed', failureMessage(outcome.error), [{ text: 'OK' }]);
+      return;
+    }
+    accountPending.current = true;
+    openAccountCreation();
+  };
+
+  return (
+    <FormScreen
+      heading="Login"
+      statusBar
+      testID="login-screen"
+      footer={
+        <>
+          <Button
+            text="Log In"
+            type="primary"
+            variant="dark"
+            disabled={!canLogIn(email, password)}
+            activityIndicator={submitting}
+            onPress={() => void onSubmit()}
+          />
+          <Button
+            text="Forgot Password"
+            type="secondary"
+            variant="dark"
+            style={styles.next}
+            onPress={() => navigation.push('ForgotPassword')}
+          />
+          {user === undefined ? (
+            <Button
+              text="Create Account"
+              type="tertiary"
+              variant="dark"
+              style={styles.next}
+              activityIndicator={starting}
+              onPress={() => void startAccount()}
+            />
+          ) : null}
+        </>
+      }
+    >
+      <FormField
+        title="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+      />
+      <FormField
+        title="Password"
+        value={password}
+        onChangeText={setPassword}
+        secure
+        autoComplete="current-password"
+        inputRef={passwordInput}
+      />
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  next: { marginTop: 10 },
+});
