@@ -20,6 +20,7 @@ import {
   Responses,
   Snapshot,
 } from '../schemas';
+import { DAY_BODY_LIMIT, dayProblems } from './dayContents';
 
 const NOT_FOUND = 'There is no daily review for this pack';
 const NO_SUCH_RECORD = 'There is no such daily review';
@@ -83,6 +84,7 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
     '/public/v1/secure/daily-reviews/',
     {
       ...secure,
+      bodyLimit: DAY_BODY_LIMIT,
       schema: {
         body: Type.Object({
           daily_review: Type.Object({
@@ -100,6 +102,12 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { pack_id: packId, ...changes } = request.body.daily_review;
+      const { reviews_snapshot: snapshot, responses } = changes;
+      if (snapshot?.length || responses?.STANDARD?.length || responses?.LEFTOVER?.length) {
+        const pack = await app.content.find((content) => content.packEntries.get(packId));
+        const problems = dayProblems(pack, snapshot, responses);
+        if (problems) throw new FieldErrors(problems, 400);
+      }
       const outcome = await app.dailyReviews.update(request.userId, packId, changes);
       if (outcome.status === 'missing') throw new HttpError(404, NOT_FOUND);
       if (outcome.status === 'limits_crossed') throw crossedLimits(changes, outcome.stored);
