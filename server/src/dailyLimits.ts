@@ -28,5 +28,14 @@ export function maxLeftoverAnswers(packEntries: number): number {
   return Math.max(0, packEntries - (MIN_NEW_ENTRIES + 1)) * ANSWERS_PER_CARD;
 }
 
+/**
+ * The most answers of both reviews of a day together: they never share a card, so together
+ * they hold at most the pack's entries, each answered a few times, one "known" answer each.
+ */
+export function maxDayAnswers(packEntries: number): number {
+  return packEntries * (ANSWERS_PER_CARD + 1);
+}
+
+export const MAX_DAY_ANSWERS = maxDayAnswers(MAX_PACK_ENTRIES);
 export const MAX_STANDARD_ANSWERS = maxStandardAnswers(MAX_PACK_ENTRIES);
 export const MAX_LEFTOVER_ANSWERS = maxLeftoverAnswers(MAX_PACK_ENTRIES);

@@ -2,8 +2,8 @@ import type { Static } from 'typebox';
 
 import { MAX_PACK_ENTRIES } from '../content/bundle';
 import {
-  MAX_LEFTOVER_ANSWERS,
-  MAX_STANDARD_ANSWERS,
+  MAX_DAY_ANSWERS,
+  maxDayAnswers,
   maxLeftoverAnswers,
   maxStandardAnswers,
 } from '../dailyLimits';
@@ -32,7 +32,7 @@ export const DAY_BODY_LIMIT = Math.ceil(
   1.5 *
     (1024 +
       (JSON.stringify(longestReview).length + 1) * MAX_PACK_ENTRIES +
-      (JSON.stringify(longestResponse).length + 1) * (MAX_STANDARD_ANSWERS + MAX_LEFTOVER_ANSWERS)),
+      (JSON.stringify(longestResponse).length + 1) * MAX_DAY_ANSWERS),
 );
 
 type Problems = Record<string, string[]>;
@@ -52,6 +52,9 @@ function responsesProblems(pack: ReadonlySet<number>, responses: Static<typeof R
     [responses.STANDARD ?? [], maxStandardAnswers(pack.size)],
     [responses.LEFTOVER ?? [], maxLeftoverAnswers(pack.size)],
   ] as const;
+  const most = maxDayAnswers(pack.size);
+  if (lists[0][0].length + lists[1][0].length > most)
+    return [`holds more answers than a day of this pack gives (${most})`];
   for (const [list, most] of lists) {
     if (list.length > most) return [`holds more answers than a day of this pack gives (${most})`];
     if (list.some((answer) => !pack.has(answer.entry_id)))
