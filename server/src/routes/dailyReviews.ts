@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { authenticate } from '../auth/authenticate';
+import type { PublishedContent } from '../content/store';
 import { FieldErrors, HttpError } from '../errors';
 import {
   ChangedDailyReviewReply,
@@ -104,8 +105,11 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
       const { pack_id: packId, ...changes } = request.body.daily_review;
       const { reviews_snapshot: snapshot, responses } = changes;
       if (snapshot?.length || responses?.STANDARD?.length || responses?.LEFTOVER?.length) {
-        const pack = await app.content.find((content) => content.packEntries.get(packId));
-        const problems = dayProblems(pack, snapshot, responses);
+        // Checked against the newest content before refusing: a pack may have grown.
+        const problemsIn = (content: PublishedContent) =>
+          dayProblems(content.packEntries.get(packId), snapshot, responses);
+        const fits = await app.content.find((content) => (problemsIn(content) ? undefined : true));
+        const problems = fits ? null : problemsIn(await app.content.current());
         if (problems) throw new FieldErrors(problems, 400);
       }
       const outcome = await app.dailyReviews.update(request.userId, packId, changes);
