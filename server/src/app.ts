@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 
-import { installErrorHandler } from './errors';
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors';
 import { contentPlugin } from './plugins/content';
 import { databasePlugin } from './plugins/database';
 import { installJsonParser } from './plugins/json';
@@ -28,7 +28,9 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
 }
 
-const BODY_LIMIT = 1024 * 1024;
+// Every body but a day's review (which has its own, sized to the largest day) is a record of a
+// few members.
+const BODY_LIMIT = 64 * 1024;
 
 function loggerOptions(
   settings: Settings,
@@ -54,6 +56,10 @@ export async function buildApp({
     // Behind no proxy by default; the rate limits key on the peer address.
     trustProxy: false,
     logController: new LogController({ disableRequestLogging: true }),
+    // The framework's own refusals answer with the same error body as the routes' and never
+    // quote the request back.
+    frameworkErrors,
+    clientErrorHandler,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // No coercion: a count sent as "5" or true is a wrong type and is refused. `$data` lets a
     // schema compare one member with another (the daily limits).

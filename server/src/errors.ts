@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal whose text is meant for the learner (shown by the app as it stands). */
 export class HttpError extends Error {
@@ -32,6 +34,7 @@ const clientErrorTexts: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body length is wrong',
   FST_ERR_BAD_URL: 'The address is not valid',
+  FST_ERR_MAX_PARAM_LENGTH: 'The address is too long',
   FST_ERR_ASYNC_CONSTRAINT: 'The request is not valid',
 };
 
@@ -93,4 +96,48 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error_message: 'Something went wrong on the server' });
   });
+}
+
+/**
+ * Errors the framework meets before a route is found (a bad percent-encoding, an overlong path
+ * segment). Its own answers would quote the path, which may carry whatever a client put there.
+ */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status = error.statusCode ?? 400;
+  void reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ error_message: clientErrorTexts[error.code] ?? 'The request was refused' });
+}
+
+// What Node's HTTP parser refuses before the framework sees a request at all.
+const socketErrors: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long'],
+  HPE_HEADER_OVERFLOW: [
+    431,
+    'Request Header Fields Too Large',
+    'The request headers are too large',
+  ],
+};
+
+/** Answers a request the HTTP parser could not read, with the same error body as the routes. */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, text] = socketErrors[error.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'The request is not valid',
+  ];
+  const body = JSON.stringify({ error_message: text });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -1,17 +1,22 @@
 import { Type } from 'typebox';
 
+import { MAX_PACK_ENTRIES } from './content/bundle';
+import {
+  MAX_LEFTOVER_ANSWERS,
+  MAX_NEW_ENTRIES,
+  MAX_REVIEW_ENTRIES,
+  MAX_STANDARD_ANSWERS,
+  MIN_NEW_ENTRIES,
+} from './dailyLimits';
+
+export { MAX_NEW_ENTRIES, MAX_REVIEW_ENTRIES, MIN_NEW_ENTRIES };
+
 const MAX_INT = 2147483647;
 
 export const Count = Type.Integer({ minimum: 0, maximum: MAX_INT });
 export const Id = Type.Integer({ minimum: 0, maximum: MAX_INT });
 export const DateTime = Type.String({ format: 'date-time', maxLength: 64 });
 export const NullableDateTime = Type.Union([DateTime, Type.Null()]);
-
-// A daily review's limits, as the learner can pick them: 1 to 20 new words a day, and more
-// review words than new ones, up to 100.
-export const MIN_NEW_ENTRIES = 1;
-export const MAX_NEW_ENTRIES = 20;
-export const MAX_REVIEW_ENTRIES = 100;
 
 export const NewEntries = Type.Integer({ minimum: MIN_NEW_ENTRIES, maximum: MAX_NEW_ENTRIES });
 
@@ -43,15 +48,18 @@ export const Response = Type.Object({
   id: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
 });
 
-const ResponseList = Type.Array(Response, { maxItems: 20000 });
-
 // Only the two kinds of review that write answers; "PRACTICE" and any other key are refused.
+// The lengths are those of the largest pack there may be; each pack's own are checked against
+// the content.
 export const Responses = Type.Object(
-  { STANDARD: Type.Optional(ResponseList), LEFTOVER: Type.Optional(ResponseList) },
+  {
+    STANDARD: Type.Optional(Type.Array(Response, { maxItems: MAX_STANDARD_ANSWERS })),
+    LEFTOVER: Type.Optional(Type.Array(Response, { maxItems: MAX_LEFTOVER_ANSWERS })),
+  },
   { additionalProperties: false },
 );
 
-export const Snapshot = Type.Array(MinimalReview, { maxItems: 20000 });
+export const Snapshot = Type.Array(MinimalReview, { maxItems: MAX_PACK_ENTRIES });
 
 export const Settings = Type.Object(
   {

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Session, TestServer } from './helpers';
-import { anonymous, call, databases, dataOf, dropTestDatabases, review, startOn } from './helpers';
+import {
+  anonymous,
+  call,
+  databases,
+  dataOf,
+  dropTestDatabases,
+  entriesOf,
+  entryOf,
+  review,
+  startOn,
+} from './helpers';
 
 after(dropTestDatabases);
 
@@ -54,7 +64,7 @@ for (const kind of databases) {
         await putDaily(learner, {
           pack_id: 1,
           responses: {},
-          reviews_snapshot: [review(7)],
+          reviews_snapshot: [review(entryOf(1, 6))],
           started_at: `2024-03-0${index + 1}T08:00:00.000+01:00`,
         });
       }
@@ -62,7 +72,7 @@ for (const kind of databases) {
       // As the app does during a review: every answer posts its Review and puts the day's
       // whole answer list, never waiting. Rounds are issued one after the other; within a
       // round, all writes of both learners go out together in a shuffled order.
-      const entries = [101, 102, 103, 104, 105, 106, 107, 108];
+      const entries = entriesOf(1).slice(10, 18);
       const expectedReviews = learners.map(() => new Map<number, Record<string, unknown>>());
       const answers = learners.map(() => [] as Array<Record<string, unknown>>);
       for (let round = 0; round < 3; round += 1) {
@@ -108,7 +118,7 @@ for (const kind of databases) {
         assert.deepEqual(daily?.responses, { STANDARD: answers[index] });
         // Overlapping answer writes never undo the start of the day.
         assert.equal(daily?.started_at, `2024-03-0${index + 1}T08:00:00.000+01:00`);
-        assert.deepEqual(daily?.reviews_snapshot, [review(7)]);
+        assert.deepEqual(daily?.reviews_snapshot, [review(entryOf(1, 6))]);
         assert.equal(daily?.new_entries, 5 + index);
       }
     });
@@ -116,7 +126,7 @@ for (const kind of databases) {
     it('applies each of many simultaneous writes to one record whole, never mixed', async () => {
       const learner = await anonymous(server);
       const bodies = Array.from({ length: 20 }, (_, i) =>
-        review(555, {
+        review(entryOf(1, 20), {
           review_count: i,
           review_correct_count: i,
           review_correct_total: i,
@@ -132,7 +142,7 @@ for (const kind of databases) {
         { ...match, created_at: undefined, updated_at: undefined },
       );
       // A write issued after all of them have been answered is the last, and wins.
-      await postReview(learner, review(555, { review_count: 99 }));
+      await postReview(learner, review(entryOf(1, 20), { review_count: 99 }));
       assert.equal((await reviewsOf(learner))[0]?.review_count, 99);
     });
 

@@ -7,6 +7,8 @@ import pg from 'pg';
 
 import type { BuildOptions } from '../src/app';
 import { buildApp } from '../src/app';
+import type { BundleFileRecord } from '../src/content/bundle';
+import { SEED_BUNDLE } from '../src/content/store';
 import type { Settings } from '../src/settings';
 
 export interface TestServer {
@@ -201,4 +203,25 @@ export function review(entryId: number, overrides: Record<string, unknown> = {})
 
 export function dataOf<T>(reply: Reply): T {
   return reply.body?.data as T;
+}
+
+const seedPacks = (JSON.parse(fs.readFileSync(SEED_BUNDLE, 'utf8')) as BundleFileRecord).bundle_data
+  .flatMap((category) => category.packs)
+  .map((pack) => ({ id: pack.id, entryIds: pack.entries.map((entry) => entry.id) }));
+
+/** The packs of the content the test servers publish, with their entries' ids in pack order. */
+export const packs: ReadonlyArray<{ id: number; entryIds: readonly number[] }> = seedPacks;
+
+/** The ids of the entries of one pack of that content. */
+export function entriesOf(packId: number): readonly number[] {
+  const pack = seedPacks.find((candidate) => candidate.id === packId);
+  if (!pack) throw new Error(`no pack ${packId}`);
+  return pack.entryIds;
+}
+
+/** The id of the entry at this position of a pack of that content. */
+export function entryOf(packId: number, index: number): number {
+  const id = entriesOf(packId)[index];
+  if (id === undefined) throw new Error(`pack ${packId} has no entry ${index}`);
+  return id;
 }

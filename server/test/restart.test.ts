@@ -11,6 +11,7 @@ import {
   databases,
   dataOf,
   dropTestDatabases,
+  entryOf,
   review,
   sessionOf,
   startServer,
@@ -43,7 +44,7 @@ for (const kind of databases) {
           daily_review: {
             pack_id: 2,
             started_at: '2024-03-07T08:00:00.000+01:00',
-            responses: { STANDARD: [{ entry_id: 1, type: 'KNOWN', id: 5 }] },
+            responses: { STANDARD: [{ entry_id: entryOf(2, 0), type: 'KNOWN', id: 5 }] },
           },
         },
       });

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { TestServer } from './helpers';
-import { anonymous, call, databases, dataOf, dropTestDatabases, review, startOn } from './helpers';
+import {
+  anonymous,
+  call,
+  databases,
+  dataOf,
+  dropTestDatabases,
+  entriesOf,
+  entryOf,
+  review,
+  startOn,
+} from './helpers';
 
 after(dropTestDatabases);
 
@@ -155,7 +165,8 @@ for (const kind of databases) {
       it('changes only the fields sent, clears those sent as null, and keeps lists in order', async () => {
         const { token } = await anonymous(server);
         await create(token, { pack_id: 1, new_entries: 5, max_entries: 50, review_count: 0 });
-        const snapshot = [review(9), review(3, { review_correct_count: 4 }), review(7)];
+        const [e3, e7, e9] = [entryOf(1, 3), entryOf(1, 7), entryOf(1, 9)];
+        const snapshot = [review(e9), review(e3, { review_correct_count: 4 }), review(e7)];
         const startedAt = '2024-03-07T08:00:00.000+01:00';
         assert.equal(
           (
@@ -169,9 +180,9 @@ for (const kind of databases) {
           200,
         );
         const answers = [
-          { entry_id: 7, type: 'CORRECT', id: 1709800000300 },
-          { entry_id: 3, type: 'KNOWN', id: 1709800000100 },
-          { entry_id: 9, type: 'ADD_TO_REVIEW', id: 1709800000200 },
+          { entry_id: e7, type: 'CORRECT', id: 1709800000300 },
+          { entry_id: e3, type: 'KNOWN', id: 1709800000100 },
+          { entry_id: e9, type: 'ADD_TO_REVIEW', id: 1709800000200 },
         ];
         await put(token, { pack_id: 1, responses: { STANDARD: answers } });
         let [record] = await dailies(token);
@@ -217,6 +228,7 @@ for (const kind of databases) {
 
       it('stores the snapshot and responses with their own members only, in the fixed order', async () => {
         const { token } = await anonymous(server);
+        const entryId = entriesOf(8)[4];
         await create(token, { pack_id: 8, new_entries: 5, max_entries: 50, review_count: 0 });
         const shuffledMembers = {
           last_reviewed_at: '2024-03-07T08:00:00.000+01:00',
@@ -225,12 +237,12 @@ for (const kind of databases) {
           review_correct_total: 2,
           review_correct_count: 1,
           easiness_factor: 2.5,
-          entry_id: 4,
+          entry_id: entryId,
         };
         await put(token, {
           pack_id: 8,
           reviews_snapshot: [shuffledMembers],
-          responses: { STANDARD: [{ id: 9, type: 'CORRECT', entry_id: 4, extra: true }] },
+          responses: { STANDARD: [{ id: 9, type: 'CORRECT', entry_id: entryId, extra: true }] },
         });
         const record = (await dailies(token)).find((d) => d.pack_id === 8);
         assert.deepEqual(Object.keys((record?.reviews_snapshot as object[])[0] ?? {}), [
@@ -242,7 +254,7 @@ for (const kind of databases) {
           'last_reviewed_at',
         ]);
         assert.deepEqual(record?.responses, {
-          STANDARD: [{ entry_id: 4, type: 'CORRECT', id: 9 }],
+          STANDARD: [{ entry_id: entryId, type: 'CORRECT', id: 9 }],
         });
       });
 
@@ -295,8 +307,8 @@ for (const kind of databases) {
     it('keeps two learners apart', async () => {
       const a = await anonymous(server);
       const b = await anonymous(server);
-      await postReview(a.token, review(1, { review_count: 11 }));
-      await postReview(b.token, review(1, { review_count: 22 }));
+      await postReview(a.token, review(entryOf(1, 1), { review_count: 11 }));
+      await postReview(b.token, review(entryOf(1, 1), { review_count: 22 }));
       const aDaily = dataOf<{ id: number }>(
         await create(a.token, { pack_id: 6, new_entries: 5, max_entries: 50, review_count: 0 }),
       );

@@ -13,12 +13,18 @@ export const Entry = Type.Object({
   is_idiom: Type.Boolean(),
 });
 
+/**
+ * The most entries a pack may hold. A day's review of a pack is stored whole, so this bounds
+ * what one learner can store; the largest pack today has 250.
+ */
+export const MAX_PACK_ENTRIES = 300;
+
 export const Pack = Type.Object({
   id: Id,
   name: Type.String({ minLength: 1 }),
   chinese_name: Type.String(),
   description: Type.String(),
-  entries: Type.Array(Entry),
+  entries: Type.Array(Entry, { maxItems: MAX_PACK_ENTRIES }),
 });
 
 export const Category = Type.Object({

@@ -18,6 +18,10 @@ export interface PublishedContent {
   bundleBody: string;
   bundleBodyGzip: Buffer;
   packIds: ReadonlySet<number>;
+  /** The ids of every entry of every pack. */
+  entryIds: ReadonlySet<number>;
+  /** Each pack's entry ids. */
+  packEntries: ReadonlyMap<number, ReadonlySet<number>>;
   entriesByTraditional: ReadonlyMap<string, EntryRecord>;
 }
 
@@ -26,6 +30,13 @@ export interface ContentStore {
   latestVersion(): Promise<number | null>;
   /** The newest published content, re-read when another process has published since. */
   current(): Promise<PublishedContent>;
+  /**
+   * What `pick` finds in the content last read, else in the newest one. The writes that check
+   * their ids against the content call this after every answer; an id that a newly published
+   * version added is still found (the content is read again for it), one that it removed may be
+   * accepted until something reads the new version.
+   */
+  find<T>(pick: (content: PublishedContent) => T | undefined): Promise<T | undefined>;
   publish(bundle: BundleFileRecord): Promise<number>;
 }
 
@@ -50,11 +61,19 @@ export async function readBundleFile(file: string): Promise<BundleFileRecord> {
 
 function index(version: number, categories: CategoryRecord[]): PublishedContent {
   const packIds = new Set<number>();
+  const entryIds = new Set<number>();
+  const packEntries = new Map<number, Set<number>>();
   const entriesByTraditional = new Map<string, EntryRecord>();
   for (const category of categories) {
     for (const pack of category.packs) {
       packIds.add(pack.id);
-      for (const entry of pack.entries) entriesByTraditional.set(entry.traditional, entry);
+      const ids = new Set<number>();
+      for (const entry of pack.entries) {
+        entriesByTraditional.set(entry.traditional, entry);
+        entryIds.add(entry.id);
+        ids.add(entry.id);
+      }
+      packEntries.set(pack.id, ids);
     }
   }
   const bundleBody = `{"data":{"bundle_data":${JSON.stringify(categories)},"version":${version}}}`;
@@ -63,6 +82,8 @@ function index(version: number, categories: CategoryRecord[]): PublishedContent 
     bundleBody,
     bundleBodyGzip: zlib.gzipSync(bundleBody),
     packIds,
+    entryIds,
+    packEntries,
     entriesByTraditional,
   };
 }
@@ -78,19 +99,25 @@ export function createContentStore(db: Kysely<Database>): ContentStore {
     return row?.version === null || row?.version === undefined ? null : Number(row.version);
   }
 
+  async function current(): Promise<PublishedContent> {
+    const version = await latestVersion();
+    if (version === null) throw new Error('no content bundle has been published');
+    if (cached?.version === version) return cached;
+    const row = await db
+      .selectFrom('bundles')
+      .select('bundle_data')
+      .where('version', '=', version)
+      .executeTakeFirstOrThrow();
+    cached = index(version, JSON.parse(row.bundle_data) as CategoryRecord[]);
+    return cached;
+  }
+
   return {
     latestVersion,
-    async current() {
-      const version = await latestVersion();
-      if (version === null) throw new Error('no content bundle has been published');
-      if (cached?.version === version) return cached;
-      const row = await db
-        .selectFrom('bundles')
-        .select('bundle_data')
-        .where('version', '=', version)
-        .executeTakeFirstOrThrow();
-      cached = index(version, JSON.parse(row.bundle_data) as CategoryRecord[]);
-      return cached;
+    current,
+    async find(pick) {
+      const found = cached ? pick(cached) : undefined;
+      return found ?? pick(await current());
     },
     async publish(bundle) {
       if (!(await bundleChecker()).Check(BundleFile, bundle))

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { authenticate } from '../auth/authenticate';
+import type { PublishedContent } from '../content/store';
 import { FieldErrors, HttpError } from '../errors';
 import {
   ChangedDailyReviewReply,
@@ -20,6 +21,7 @@ import {
   Responses,
   Snapshot,
 } from '../schemas';
+import { DAY_BODY_LIMIT, dayProblems } from './dayContents';
 
 const NOT_FOUND = 'There is no daily review for this pack';
 const NO_SUCH_RECORD = 'There is no such daily review';
@@ -83,6 +85,7 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
     '/public/v1/secure/daily-reviews/',
     {
       ...secure,
+      bodyLimit: DAY_BODY_LIMIT,
       schema: {
         body: Type.Object({
           daily_review: Type.Object({
@@ -100,6 +103,15 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { pack_id: packId, ...changes } = request.body.daily_review;
+      const { reviews_snapshot: snapshot, responses } = changes;
+      if (snapshot?.length || responses?.STANDARD?.length || responses?.LEFTOVER?.length) {
+        // Checked against the newest content before refusing: a pack may have grown.
+        const problemsIn = (content: PublishedContent) =>
+          dayProblems(content.packEntries.get(packId), snapshot, responses);
+        const fits = await app.content.find((content) => (problemsIn(content) ? undefined : true));
+        const problems = fits ? null : problemsIn(await app.content.current());
+        if (problems) throw new FieldErrors(problems, 400);
+      }
       const outcome = await app.dailyReviews.update(request.userId, packId, changes);
       if (outcome.status === 'missing') throw new HttpError(404, NOT_FOUND);
       if (outcome.status === 'limits_crossed') throw crossedLimits(changes, outcome.stored);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { authenticate } from '../auth/authenticate';
+import { FieldErrors } from '../errors';
 import { ReviewReply, ReviewsReply } from '../replies';
 import { MinimalReview } from '../schemas';
 
@@ -25,6 +26,12 @@ export async function reviewRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { review } = request.body;
+      // Only entries of the content: with one Review per entry, a learner's Reviews stay as
+      // many as the content has entries.
+      const known = await app.content.find((content) =>
+        content.entryIds.has(review.entry_id) ? true : undefined,
+      );
+      if (!known) throw new FieldErrors({ entry_id: ['is not an entry of the content'] }, 400);
       await app.reviews.save(request.userId, review);
       // The stored fields are exactly those sent (the schema leaves out anything else the
       // client put in the record); no need to read them back.

@@ -49,7 +49,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { user } = request.body;
       const changes: ProfileChanges = {};
-      if (user.name !== undefined) changes.name = user.name;
+      if (user.name !== undefined) {
+        // The same rule as at conversion: a name, once there is one, is never blank.
+        const problems = fieldProblems({ name: nameProblems(user.name) });
+        if (problems) throw new FieldErrors(problems);
+        changes.name = user.name.trim();
+      }
       if (user.current_streak !== undefined) changes.current_streak = user.current_streak;
       if (user.current_streak_updated_at !== undefined) {
         changes.current_streak_updated_at = user.current_streak_updated_at;

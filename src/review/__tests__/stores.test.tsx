@@ -46,11 +46,13 @@ function byId<T extends { id: Id }>(list: T[]): Record<string, T> {
   return Object.fromEntries(list.map((item) => [String(item.id), item]));
 }
 
+// Ids of entries of pack 2 of the server's own content, in ascending order: the server keeps
+// Reviews and days only of its entries. Their texts here are the test's.
 const ENTRIES = [
-  entry(101, '好'),
-  entry(102, '你好'),
-  entry(103, '一心一意', true),
-  entry(104, '水'),
+  entry(412, '好'),
+  entry(527, '你好'),
+  entry(686, '一心一意', true),
+  entry(752, '水'),
 ];
 
 const stores = captureStores({
@@ -153,7 +155,7 @@ describe('review store', () => {
 
   it('creates and replaces a Review, seen only after a fetch', async () => {
     await signedIn();
-    const first = minimal(101, 1, 1, 1);
+    const first = minimal(412, 1, 1, 1);
     const written = await settle(() => latest().reviews.update({ review: first }));
     expect(written.error).toBeUndefined();
     // A write does not fetch again.
@@ -164,44 +166,44 @@ describe('review store', () => {
       expect.objectContaining({ ...first, entry: ENTRIES[0] }),
     ]);
     expect(latest().reviews.reviews[0].last_reviewed_at).toMatch(CLIENT_DATE_TIME);
-    expect(latest().reviews.isReviewedEntry(101)).toBe(true);
-    expect(latest().reviews.isKnownEntry(101)).toBe(false);
+    expect(latest().reviews.isReviewedEntry(412)).toBe(true);
+    expect(latest().reviews.isKnownEntry(412)).toBe(false);
 
-    const second = minimal(101, 5, 5, 6);
+    const second = minimal(412, 5, 5, 6);
     await settle(() => latest().reviews.update({ review: second }));
     await settle(() => latest().reviews.fetch());
     expect(latest().reviews.reviews).toHaveLength(1);
-    expect(latest().reviews.reviewsByEntryId[101]).toMatchObject(second);
-    expect(latest().reviews.isKnownEntry('101')).toBe(true);
+    expect(latest().reviews.reviewsByEntryId[412]).toMatchObject(second);
+    expect(latest().reviews.isKnownEntry('412')).toBe(true);
   });
 
   it('splits known entries and drops Reviews of entries missing from the bundle', async () => {
     const view = await signedIn(ENTRIES.slice(0, 3));
     // Written in ascending entry order: the server lists them by creation, then by entry.
     for (const review of [
-      minimal(101, 5), // known character
-      minimal(102, 12), // known word of two characters
-      minimal(103, 5), // known idiom
-      minimal(104, 9), // not in the bundle yet
-      minimal(999, 5), // never in the bundle
+      minimal(412, 5), // known character
+      minimal(527, 12), // known word of two characters
+      minimal(686, 5), // known idiom
+      minimal(752, 9), // not in the bundle yet
+      minimal(1743, 5), // never in this bundle
     ]) {
       await settle(() => latest().reviews.update({ review }));
     }
     await settle(() => latest().reviews.fetch());
     const ids = (list: { entry_id: Id }[]) => list.map((r) => r.entry_id);
     const { reviews } = latest();
-    expect(ids(reviews.reviews)).toEqual([101, 102, 103]);
-    expect(ids(reviews.knownWords)).toEqual([101, 102]);
-    expect(ids(reviews.knownCharacters)).toEqual([101]);
-    expect(ids(reviews.knownIdioms)).toEqual([103]);
+    expect(ids(reviews.reviews)).toEqual([412, 527, 686]);
+    expect(ids(reviews.knownWords)).toEqual([412, 527]);
+    expect(ids(reviews.knownCharacters)).toEqual([412]);
+    expect(ids(reviews.knownIdioms)).toEqual([686]);
     expect(reviews.knownIdiomEntries).toEqual([ENTRIES[2]]);
     expect(reviews.knownCharacterEntries).toEqual([ENTRIES[0]]);
-    expect(Object.keys(reviews.knownReviewsByEntryId)).toEqual(['101', '102', '103']);
-    expect([reviews.isReviewedEntry(104), reviews.isReviewedEntry(999)]).toEqual([false, false]);
+    expect(Object.keys(reviews.knownReviewsByEntryId)).toEqual(['412', '527', '686']);
+    expect([reviews.isReviewedEntry(752), reviews.isReviewedEntry(1743)]).toEqual([false, false]);
 
     // A new bundle that holds the entry brings its Review back without a fetch.
     view.rerender(<Tree entries={byId(ENTRIES)} packs={byId([pack(1)])} />);
-    expect(ids(latest().reviews.reviews)).toEqual([101, 102, 103, 104]);
+    expect(ids(latest().reviews.reviews)).toEqual([412, 527, 686, 752]);
     expect(latest().reviews.knownCharacterEntries).toEqual([ENTRIES[0], ENTRIES[3]]);
   });
 
@@ -231,7 +233,7 @@ describe('a failed refetch of both stores', () => {
     if (ownServer) own = await startTestServer();
     await signedIn(ENTRIES, [pack(1), pack(2)], own?.apiUrl);
     const limits = { new_entries: 5, max_entries: 50, review_count: 0 };
-    await settle(() => latest().reviews.update({ review: minimal(101, 5) }));
+    await settle(() => latest().reviews.update({ review: minimal(412, 5) }));
     await settle(() => latest().dailies.create({ daily_review: { pack_id: 2, ...limits } }));
     await settle(() => latest().reviews.fetch());
     await settle(() => latest().dailies.fetch());
@@ -268,17 +270,17 @@ describe('a failed refetch of both stores', () => {
     render(<Tree entries={byId(ENTRIES)} packs={{}} />);
     const token = await anonymousToken();
     act(() => latest().network.setToken(token));
-    await settle(() => latest().reviews.update({ review: minimal(101, 5) }));
+    await settle(() => latest().reviews.update({ review: minimal(412, 5) }));
     await settle(() => latest().reviews.fetch());
     act(() => latest().network.setToken('bad'));
     await settle(() => latest().reviews.fetch());
     expect(latest().reviews.reviews).toHaveLength(1);
 
     act(() => latest().network.setToken(token));
-    await settle(() => latest().reviews.update({ review: minimal(102, 1) }));
+    await settle(() => latest().reviews.update({ review: minimal(527, 1) }));
     await settle(() => latest().reviews.fetch());
     expect(latest().reviews.error).toBeUndefined();
-    expect(latest().reviews.reviews.map((r) => r.entry_id)).toEqual([101, 102]);
+    expect(latest().reviews.reviews.map((r) => r.entry_id)).toEqual([412, 527]);
   });
 });
 
@@ -303,7 +305,7 @@ describe('daily review store', () => {
     await signedIn();
     await settle(() => latest().dailies.create({ daily_review: { pack_id: 2, ...limits } }));
     const startedAt = clientNow();
-    const snapshot = [minimal(102, 1), minimal(101, 3)];
+    const snapshot = [minimal(527, 1), minimal(412, 3)];
     const start = await settle(() =>
       latest().dailies.update({
         daily_review: {
@@ -316,8 +318,8 @@ describe('daily review store', () => {
     );
     expect(start.error).toBeUndefined();
     const answers = [
-      { entry_id: 102, type: 'CORRECT' as const, id: 1_700_000_000_000 },
-      { entry_id: 101, type: 'INCORRECT' as const, id: 1_700_000_000_500 },
+      { entry_id: 527, type: 'CORRECT' as const, id: 1_700_000_000_000 },
+      { entry_id: 412, type: 'INCORRECT' as const, id: 1_700_000_000_500 },
     ];
     await settle(() =>
       latest().dailies.update({ daily_review: { pack_id: 2, responses: { STANDARD: answers } } }),
