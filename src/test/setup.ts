@@ -10,6 +10,7 @@ jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert/memory'
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications/memory'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio/memory'));
 jest.mock('@/platform/speech', () => jest.requireActual('@/platform/speech/memory'));
+jest.mock('@/platform/accessibility', () => jest.requireActual('@/platform/accessibility/memory'));
 // The navigation stack's gestures come from a native module that tests do not have.
 import 'react-native-gesture-handler/jestSetup';
 // Screen insets come from a native module that tests do not have.

@@ -77,6 +77,9 @@ export function Onboarding({ navigation }: Props) {
       </Text>
       <FlatList<SlideContent>
         testID="onboarding-slides"
+        // A page list the keyboard can reach: focused, the arrow keys turn its pages.
+        focusable
+        accessibilityLabel="Introduction"
         style={styles.slides}
         data={SLIDES}
         keyExtractor={(slide) => slide.header}

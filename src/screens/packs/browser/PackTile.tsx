@@ -5,7 +5,7 @@ import { activeOpacity, Text } from '@/ui';
 
 import type { PackItem } from './categories';
 import type { Entrance } from './entrance';
-import { PackEntriesCount } from './PackEntriesCount';
+import { ADDED_TEXT, PackEntriesCount } from './PackEntriesCount';
 
 export interface PackTileProps {
   pack: PackItem;
@@ -17,6 +17,14 @@ export interface PackTileProps {
 
 const CHARACTER_LINE = typography.chineseTile.lineHeight;
 const CHARACTER_OVERLAP = 10;
+
+/**
+ * Begins with the texts the tile shows, in their order, so a learner who speaks what they see
+ * names the tile.
+ */
+export function tileLabel(pack: PackItem, added: boolean) {
+  return `${pack.name}, ${added ? ADDED_TEXT : String(pack.entriesCount)}`;
+}
 
 export function PackTile({ pack, color, added, onPress, entrance }: PackTileProps) {
   const themed = useStyles();
@@ -36,7 +44,7 @@ export function PackTile({ pack, color, added, onPress, entrance }: PackTileProp
     >
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={pack.name}
+        accessibilityLabel={tileLabel(pack, added)}
         accessibilityState={{ disabled: added }}
         testID={`pack-tile-${String(pack.id)}`}
         disabled={added}
