@@ -2,6 +2,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 import type { AccessibilityChangeEventName } from 'react-native';
 
 import type { AccessibilitySettings, AccessibilitySource } from './types';
+import { NO_ACCESSIBILITY_SETTINGS } from './types';
 
 // iOS calls more contrast "darker system colours"; Android has high-contrast text.
 const contrastEvent: AccessibilityChangeEventName =
@@ -17,26 +18,26 @@ const readContrast = () =>
 // A setting that cannot be read counts as off: the designed look is the safe default.
 const orOff = (reading: Promise<boolean>) => reading.catch(() => false);
 
+// The platform reports one setting per event; listeners are handed both.
+let known: AccessibilitySettings = NO_ACCESSIBILITY_SETTINGS;
+
 export const accessibility: AccessibilitySource = {
   async read() {
     const [moreContrast, reduceMotion] = await Promise.all([
       orOff(readContrast()),
       orOff(AccessibilityInfo.isReduceMotionEnabled()),
     ]);
-    return { moreContrast, reduceMotion };
+    known = { moreContrast, reduceMotion };
+    return known;
   },
   subscribe(listener) {
-    let settings: AccessibilitySettings = { moreContrast: false, reduceMotion: false };
-    void this.read().then((read) => {
-      settings = read;
-    });
     const contrast = AccessibilityInfo.addEventListener(contrastEvent, (on: boolean) => {
-      settings = { ...settings, moreContrast: on };
-      listener(settings);
+      known = { ...known, moreContrast: on };
+      listener(known);
     });
     const motion = AccessibilityInfo.addEventListener('reduceMotionChanged', (on: boolean) => {
-      settings = { ...settings, reduceMotion: on };
-      listener(settings);
+      known = { ...known, reduceMotion: on };
+      listener(known);
     });
     return () => {
       contrast.remove();
