@@ -133,10 +133,21 @@ test('the learner follows their record from the Account tab to a word, changes a
   const word = page.getByTestId('word-details');
   await expect(word.getByText('KNOWN', { exact: true })).toBeVisible();
   await expect(word.getByText('zì jǐ')).toBeVisible();
-  await word.getByRole('button', { name: 'mark as not known' }).click();
+  const opener = word.getByRole('button', { name: 'mark as not known' });
+  await opener.click();
   const dialog = page.getByLabel('Are you sure you want to reset your review progress?');
   await expect(dialog).toContainText('This word will no longer be marked as a known word.');
   await audit(page, 'word details, confirmation');
+  // The keyboard is in the dialog at once; Escape cancels and hands the focus back to the opener,
+  // where Enter opens the dialog again.
+  await expect(dialog.getByRole('button', { name: 'mark as not known' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button').last()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'mark as not known' }).click();
   await expect(word.getByRole('button', { name: 'mark as known' })).toBeVisible();
   await expect(word.getByText('KNOWN', { exact: true })).toHaveCount(0);
