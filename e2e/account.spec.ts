@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { addDailyReviewFromPacks, learnerApi, passOnboarding, type StoredReview } from './journeys';
+import { audit } from './audit';
 
 const PACK = 1;
 const PACK_SIZE = 150;
@@ -105,6 +106,7 @@ test('the learner follows their record from the Account tab to a word, changes a
   );
   await expect(inReview.getByTestId(`entry-row-${自己}`)).toContainText('KNOWN');
   await expect(inReview.getByTestId(`entry-row-${自己}`)).toBeInViewport();
+  await audit(page, 'review status');
   await expect(unseen.getByTestId(`entry-row-${自己}`)).toHaveCount(0);
   const firstUnseen = unseen.getByTestId('entry-row-30365'); // 你, the pack's 6th entry
   await status.getByRole('tab', { name: 'Unseen' }).click();
@@ -123,6 +125,7 @@ test('the learner follows their record from the Account tab to a word, changes a
   const rows = details.locator('[data-testid^="entry-row-"]:visible');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toHaveAttribute('data-testid', `entry-row-${自己}`);
+  await audit(page, 'pack details, words');
   await rows.first().click();
 
   // Word details: known, then marked not known; the server keeps the rest of the record.
@@ -130,9 +133,21 @@ test('the learner follows their record from the Account tab to a word, changes a
   const word = page.getByTestId('word-details');
   await expect(word.getByText('KNOWN', { exact: true })).toBeVisible();
   await expect(word.getByText('zì jǐ')).toBeVisible();
-  await word.getByRole('button', { name: 'mark as not known' }).click();
+  const opener = word.getByRole('button', { name: 'mark as not known' });
+  await opener.click();
   const dialog = page.getByLabel('Are you sure you want to reset your review progress?');
   await expect(dialog).toContainText('This word will no longer be marked as a known word.');
+  await audit(page, 'word details, confirmation');
+  // The keyboard is in the dialog at once; Escape cancels and hands the focus back to the opener,
+  // where Enter opens the dialog again.
+  await expect(dialog.getByRole('button', { name: 'mark as not known' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button').last()).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'mark as not known' }).click();
   await expect(word.getByRole('button', { name: 'mark as known' })).toBeVisible();
   await expect(word.getByText('KNOWN', { exact: true })).toHaveCount(0);
@@ -147,6 +162,7 @@ test('the learner follows their record from the Account tab to a word, changes a
   await details.getByRole('button', { name: 'Settings', exact: true }).click();
   const settings = page.getByTestId('pack-settings');
   await expect(settings).toBeVisible();
+  await audit(page, 'pack settings');
   const [daily] = await api.dailies();
   await settings.getByRole('combobox', { name: 'Max new words per day' }).selectOption('7');
   await expect
@@ -189,17 +205,20 @@ for (const theme of ['light', 'dark'] as const) {
     }, theme);
     await learnerWithRecord(page);
     await page.screenshot({ path: `e2e/artifacts/account-${theme}.png` });
+    await audit(page, 'Account tab');
 
     await packRow(page).click();
     const details = page.getByTestId('pack-details');
     await expect(details.getByRole('img', { name: '4% in review' })).toBeVisible();
     await slidIn(page, 'pack-details');
     await page.screenshot({ path: `e2e/artifacts/pack-details-${theme}.png` });
+    await audit(page, 'pack details');
 
     await details.getByRole('tab', { name: 'Words' }).click();
     await details.getByTestId(`entry-row-${自己}`).click();
     await expect(page.getByTestId('word-details').getByText('Correct Streak')).toBeVisible();
     await slidIn(page, 'word-details');
     await page.screenshot({ path: `e2e/artifacts/word-details-${theme}.png` });
+    await audit(page, 'word details');
   });
 }

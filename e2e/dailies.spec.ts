@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { audit } from './audit';
 
 const PACK = 1;
 
@@ -76,6 +77,7 @@ test('a new learner adds a pack as a daily review and finds it again after a rel
   // The pack's word list can be looked through before the pack is added.
   await expect(page.getByRole('button', { name: 'Preview Words In This Pack' })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/create-daily-review.png' });
+  await audit(page, 'create daily review');
 
   await newWords.selectOption('20');
   await expect(newWords).toHaveValue('20');
@@ -104,6 +106,7 @@ test('a new learner adds a pack as a daily review and finds it again after a rel
   const band = await row.getByTestId('daily-row-band').boundingBox();
   expect(band?.height).toBeGreaterThan(150);
   await page.screenshot({ path: 'e2e/artifacts/dailies-new-row.png' });
+  await audit(page, 'Dailies tab');
 
   // Same device, same learner: the row is still there after a reload.
   const restored = page.waitForResponse((response) =>

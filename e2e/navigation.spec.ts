@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { passOnboarding } from './journeys';
+import { audit } from './audit';
 
 const COLUMN_WIDTH = 430;
 
@@ -32,6 +33,10 @@ for (const theme of ['light', 'dark'] as const) {
       timeout: 15_000,
     });
     await page.screenshot({ path: `e2e/artifacts/tabs-${theme}.png` });
+    await audit(page, 'Packs tab');
+    await page.getByRole('tab', { name: 'DAILIES' }).click();
+    await expect(page.getByTestId('dailies-empty')).toBeVisible();
+    await audit(page, 'Dailies tab, empty');
   });
 }
 

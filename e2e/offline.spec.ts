@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { passOnboarding } from './journeys';
+import { audit } from './audit';
 
 test('the offline banner comes when the browser goes offline on a screen, and leaves when it is back', async ({
   page,
@@ -12,6 +13,7 @@ test('the offline banner comes when the browser goes offline on a screen, and le
 
   await context.setOffline(true);
   await expect(banner).toBeVisible();
+  await audit(page, 'Packs tab, offline');
   // An ordinary screen stays usable: a lost connection is not fatal here.
   await expect(page.getByTestId('error-screen')).toHaveCount(0);
   await page.getByRole('tab', { name: 'DAILIES' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { audit } from './audit';
 
 interface BundleBody {
   data: { bundle_data: { id: number | string; name: string; packs?: unknown[] }[] };
@@ -40,6 +41,7 @@ test('a first launch: get started, three slides, then the Packs tab with the rea
   // The way to the log-in screen (followed in auth.spec.ts).
   await expect(page.getByRole('button', { name: 'I Already Have an Account' })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/get-started.png' });
+  await audit(page, 'get started');
   await page.getByRole('button', { name: 'Get Started' }).click();
 
   await expect(page.getByText('TOLVIAN', { exact: true })).toBeVisible();
@@ -56,6 +58,7 @@ test('a first launch: get started, three slides, then the Packs tab with the rea
   await expectCurrentPage(page, 2);
   await expect(finalButton).toHaveCSS('opacity', '1');
   await page.screenshot({ path: 'e2e/artifacts/onboarding-last-slide.png' });
+  await audit(page, 'onboarding');
 
   await page.getByRole('button', { name: 'ADD A WORD PACK TO START' }).click();
   await expect(page.getByTestId('tab-packs')).toBeVisible();
@@ -78,6 +81,7 @@ test('a first launch: get started, three slides, then the Packs tab with the rea
   await expect(lastTile).toHaveCSS('opacity', '0');
   await expect(lastTile).toHaveCSS('opacity', '1', { timeout: 15_000 });
   await page.screenshot({ path: 'e2e/artifacts/packs-after-onboarding.png' });
+  await audit(page, 'Packs tab');
   await page.mouse.move(195, 400);
   await page.mouse.wheel(0, 5000);
   await expect(page.getByText('More Words on the Way')).toBeInViewport();

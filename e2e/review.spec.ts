@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { formatClientDateTime } from '../src/review/dates';
 import { seedPackEntryIds } from '../src/test/seedBundle';
 import { addDailyReview, passOnboarding } from './journeys';
+import { audit } from './audit';
 
 const PACK = 1;
 
@@ -56,6 +57,7 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await expect(page.getByRole('button', { name: 'i already know this word' })).toBeVisible();
   await cardInPlace(card);
   await page.screenshot({ path: 'e2e/artifacts/review-new-card.png' });
+  await audit(page, 'review, new card');
 
   // The two new words: one by its button, one by ←.
   let label = await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
@@ -70,6 +72,7 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await act(card, () => page.keyboard.press('Space'));
   await expect(remembered).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/review-turned-card.png' });
+  await audit(page, 'review, turned card');
   await act(card, () => page.keyboard.press('ArrowRight'));
 
   // The second word by a tap on the card and the button.
@@ -86,6 +89,7 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await expect(page.getByRole('heading', { name: 'Daily Review Complete' })).toBeVisible();
   await expect(page.getByText("You're on a 1 day streak!")).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/review-complete.png' });
+  await audit(page, 'review complete');
   // Every answer wrote the day so far; the completion counted it once.
   await expect.poll(() => writes.filter((write) => write.review_count === 1).length).toBe(1);
   const answers = writes.flatMap((write) => (write.responses ? [write.responses.STANDARD] : []));
@@ -110,6 +114,7 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await row.getByRole('button', { name: 'Free Practice' }).click();
   await expect(page.getByTestId('review-progress')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'next' })).toBeVisible();
+  await audit(page, 'free practice');
   // Unturned, a practice card goes on by the button or by either arrow; a round of the two
   // words shows each once.
   await act(card, () => page.getByRole('button', { name: 'next' }).click());
@@ -163,16 +168,19 @@ test('a one-word day in the dark theme (screenshots)', async ({ page }) => {
   await expect(card).toHaveAttribute('aria-label', /^new word, /);
   await cardInPlace(card);
   await page.screenshot({ path: 'e2e/artifacts/review-new-card-dark.png' });
+  await audit(page, 'review, new card');
   await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
   await act(card, () => card.click());
   await expect(remembered).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/review-turned-card-dark.png' });
+  await audit(page, 'review, turned card');
   // The word twice "remembered" is done for the day.
   await act(card, () => remembered.click());
   await act(card, () => card.click());
   await remembered.click();
   await expect(page.getByRole('heading', { name: 'Daily Review Complete' })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/review-complete-dark.png' });
+  await audit(page, 'review complete');
   await page.getByRole('button', { name: 'return' }).click();
   await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { passOnboarding } from './journeys';
+import { audit } from './audit';
 
 const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -40,6 +41,7 @@ test('a start whose session check gets no answer fails with "try again", keeping
     timeout: 20_000,
   });
   await expect(page.getByTestId('get-started-screen')).toHaveCount(0);
+  await audit(page, 'start-up failure');
 
   await page.unroute(me);
   await page.getByRole('button', { name: 'try again' }).click();

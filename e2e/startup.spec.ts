@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { audit } from './audit';
 
 const fontFiles = '**/assets/fonts/**';
 
@@ -51,6 +52,7 @@ test('losing the connection during the preload brings the network screen after 2
   // Back online, "Try Again" rebuilds everything and runs the preload again.
   await context.setOffline(false);
   await page.clock.resume();
+  await audit(page, 'network error');
   await release();
   await tryAgain.click();
   await expect(page.getByTestId('app-shell')).toBeVisible();
@@ -69,6 +71,7 @@ test('a font that cannot load shows the start-up failure screen until a retry su
   ).toBeVisible();
 
   await page.unroute(fontFiles);
+  await audit(page, 'start-up failure');
   await page.getByRole('button', { name: 'try again' }).click();
   await expect(page.getByTestId('app-shell')).toBeVisible({ timeout: 20_000 });
 });

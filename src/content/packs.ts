@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { crashReporter } from '@/platform/crashReporter';
 import type { Theme } from '@/theme';
-import { useTheme } from '@/theme';
+import { useContentColor, useTheme } from '@/theme';
 
 import { useBundle } from './BundleProvider';
 import type { BundleIndexes, PackColors } from './indexes';
@@ -62,10 +62,11 @@ export function packFromBundle(
 export function usePack(packId: Id | null | undefined): PackView {
   const { packs, packIdToColors } = useBundle();
   const { theme } = useTheme();
-  return useMemo(
-    () => packFromBundle(packId, { packs, packIdToColors }, theme),
-    [packId, packs, packIdToColors, theme],
-  );
+  const readable = useContentColor();
+  return useMemo(() => {
+    const view = packFromBundle(packId, { packs, packIdToColors }, theme);
+    return { ...view, color: readable(view.color) };
+  }, [packId, packs, packIdToColors, theme, readable]);
 }
 
 /** The part of a route that names a pack ("PackDetails", "CreateDaily", "Review", …). */

@@ -4,7 +4,13 @@ import { BundleProvider, useBundle } from '@/content';
 import { DailyReviewsProvider, ReviewsProvider } from '@/review';
 import { ReviewActiveProvider } from '@/review/ReviewActiveProvider';
 import { UserProvider } from '@/session';
-import { ColorsProvider, ThemeProvider, useTheme } from '@/theme';
+import {
+  AccessibilityProvider,
+  ColorsProvider,
+  ThemeProvider,
+  useAccessibilitySettings,
+  useTheme,
+} from '@/theme';
 
 import { ToastProvider } from '@/session/toast';
 
@@ -24,20 +30,28 @@ export function AppStores({ children, bundleBaseUrl }: AppStoresProps) {
     <BundleProvider baseUrl={bundleBaseUrl}>
       <UserProvider>
         <ThemeProvider>
-          <ThemedColors>
-            <ToastProvider>
-              <BundleFedReviews>{children}</BundleFedReviews>
-            </ToastProvider>
-          </ThemedColors>
+          <AccessibilityProvider>
+            <ThemedColors>
+              <ToastProvider>
+                <BundleFedReviews>{children}</BundleFedReviews>
+              </ToastProvider>
+            </ThemedColors>
+          </AccessibilityProvider>
         </ThemeProvider>
       </UserProvider>
     </BundleProvider>
   );
 }
 
-/** The palette store, following the theme store. */
+/** The palette store, following the theme store and the device's contrast setting. */
 export function ThemedColors({ children }: { children?: ReactNode }) {
-  return <ColorsProvider theme={useTheme().theme}>{children}</ColorsProvider>;
+  const { theme } = useTheme();
+  const { moreContrast } = useAccessibilitySettings();
+  return (
+    <ColorsProvider theme={theme} moreContrast={moreContrast}>
+      {children}
+    </ColorsProvider>
+  );
 }
 
 function BundleFedReviews({ children }: { children?: ReactNode }) {

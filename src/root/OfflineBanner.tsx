@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { useNetwork } from '@/net';
+import { accessibility } from '@/platform/accessibility';
 import { makeStyles, useColors } from '@/theme';
 import { timing } from '@/ui/animations';
 import { MaterialIcons } from '@/ui/icons';
@@ -10,6 +11,7 @@ import { Text } from '@/ui/Text';
 export const OFFLINE_BANNER_FADE_MS = 400;
 /** How far the banner rises as it fades in. */
 export const OFFLINE_BANNER_LIFT = 30;
+export const OFFLINE_TEXT = 'Please check your internet connection';
 
 /**
  * Tells the learner the device is offline whenever that is not fatal: while the connection
@@ -24,6 +26,11 @@ export function OfflineBanner() {
   const [drawn, setDrawn] = useState(false);
   // Drawn from the render that decides to show it, so the fade-in starts from its first frame.
   if (shown && !drawn) setDrawn(true);
+
+  useEffect(() => {
+    // iOS reads a live region only when told to; Android and the web read the banner's alert.
+    if (shown && Platform.OS === 'ios') accessibility.announce(OFFLINE_TEXT);
+  }, [shown]);
 
   useEffect(() => {
     const fade = timing(value, shown ? 1 : 0, OFFLINE_BANNER_FADE_MS);

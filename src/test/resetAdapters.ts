@@ -1,3 +1,4 @@
+import { accessibility } from '@/platform/accessibility/memory';
 import { alert } from '@/platform/alert/memory';
 import { audio } from '@/platform/audio/memory';
 import { appStateSource } from '@/platform/appState/memory';
@@ -14,6 +15,7 @@ import { speech } from '@/platform/speech/memory';
 
 // The in-memory devices are shared singletons: every test starts on a fresh device.
 beforeEach(() => {
+  accessibility.reset();
   alert.reset();
   audio.reset();
   appStateSource.reset();

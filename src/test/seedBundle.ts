@@ -18,3 +18,19 @@ export function seedPackEntryIds(packId: number, count: number): number[] {
   if (ids.length < count) throw new Error(`Pack ${packId} of the seed bundle has too few entries`);
   return ids;
 }
+
+/** Every colour the seed bundle gives its categories and packs, for either theme. */
+export function seedContentColors(): string[] {
+  const bundle = JSON.parse(
+    readFileSync(join(__dirname, '../../server/content/bundle.json'), 'utf8'),
+  ) as { bundle_data: Array<ColorFields & { packs?: ColorFields[] }> };
+  const colors = bundle.bundle_data
+    .flatMap((category) => [category, ...(category.packs ?? [])])
+    .flatMap(({ color, dark_mode_color }) => [color, dark_mode_color]);
+  return [...new Set(colors.filter((color): color is string => typeof color === 'string'))];
+}
+
+interface ColorFields {
+  color?: string;
+  dark_mode_color?: string;
+}

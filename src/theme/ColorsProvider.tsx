@@ -10,13 +10,19 @@ const ColorsContext = createContext<Palette | undefined>(undefined);
 export interface ColorsProviderProps {
   /** The theme store's current theme. */
   theme: Theme;
+  /** The device asks for more contrast: the theme's high-contrast variant. */
+  moreContrast?: boolean;
   children?: ReactNode;
 }
 
-export function ColorsProvider({ theme, children }: ColorsProviderProps) {
+export function ColorsProvider({ theme, moreContrast = false, children }: ColorsProviderProps) {
   // The palettes are module constants, so the context value keeps its identity while the
   // theme stays and readers redraw only on a real change of theme.
-  return <ColorsContext.Provider value={selectPalette(theme)}>{children}</ColorsContext.Provider>;
+  return (
+    <ColorsContext.Provider value={selectPalette(theme, moreContrast)}>
+      {children}
+    </ColorsContext.Provider>
+  );
 }
 
 export function useColors(): Palette {

@@ -1,12 +1,21 @@
+export {
+  AccessibilityProvider,
+  useAccessibilitySettings,
+  useReducedMotion,
+} from './AccessibilityProvider';
 export { ColorsProvider, useColors } from './ColorsProvider';
 export type { ColorsProviderProps } from './ColorsProvider';
 export { colorOf, colorStyleOf } from './colorRoles';
 export type { ColorRole } from './colorRoles';
+export { contentColor, useContentColor } from './contentColors';
+export { contrastRatio } from './contrast';
 export { makeStyles, tintStyles } from './makeStyles';
 export {
   buildDarkTheme,
   darkBase,
   darkTheme,
+  highContrastDarkTheme,
+  highContrastLightTheme,
   lightBase,
   lightTheme,
   selectPalette,

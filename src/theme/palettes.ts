@@ -239,7 +239,55 @@ export function buildDarkTheme(os: PlatformOSType): Palette {
 export const lightTheme: Palette = buildLightTheme();
 export const darkTheme: Palette = buildDarkTheme(Platform.OS);
 
-/** Exactly "dark" selects the dark palette; anything else, even an unexpected text, is light. */
-export function selectPalette(theme: string): Palette {
+type Overrides<T> = { readonly [K in keyof T]?: T[K] extends string ? string : Overrides<T[K]> };
+
+function withOverrides<T extends object>(base: T, overrides: Overrides<T>): T {
+  const merged = { ...base } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(overrides)) {
+    const current = merged[key];
+    merged[key] =
+      typeof value === 'object' && value !== null && typeof current === 'object'
+        ? withOverrides(current as object, value as Overrides<object>)
+        : value;
+  }
+  return merged as T;
+}
+
+/**
+ * The light palette for a device that asks for more contrast: every colour drawn as text, or
+ * behind white text, darkened until the text reaches 4.5:1 over its background. Fills and lines
+ * keep the designed colours.
+ */
+export function buildHighContrastLightTheme(): Palette {
+  return deepFreeze(
+    withOverrides(buildLightTheme(), {
+      text: { secondary: '#666666', error: '#B3261E' },
+      pill: { blue: { text: '#3D6A8F' }, red: { text: '#B42318' }, green: { text: '#2E7D55' } },
+      tab: { inactive: '#666666' },
+      background: { packsBanner: '#B03A35' },
+    }),
+  );
+}
+
+/** The dark palette's counterpart: the dim blues and the pink lightened instead. */
+export function buildHighContrastDarkTheme(os: PlatformOSType): Palette {
+  return deepFreeze(
+    withOverrides(buildDarkTheme(os), {
+      text: { secondary: '#8AA4C8', error: '#F06AAE' },
+      pill: { red: { text: '#F06AAE' } },
+      tab: { inactive: '#8AA4C8' },
+    }),
+  );
+}
+
+export const highContrastLightTheme: Palette = buildHighContrastLightTheme();
+export const highContrastDarkTheme: Palette = buildHighContrastDarkTheme(Platform.OS);
+
+/**
+ * Exactly "dark" selects the dark palette; anything else, even an unexpected text, is light.
+ * With `moreContrast` the same theme's high-contrast variant.
+ */
+export function selectPalette(theme: string, moreContrast = false): Palette {
+  if (moreContrast) return theme === 'dark' ? highContrastDarkTheme : highContrastLightTheme;
   return theme === 'dark' ? darkTheme : lightTheme;
 }

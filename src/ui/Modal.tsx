@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal as NativeModal, StyleSheet, View } from 'react-native';
+import { Modal as NativeModal, Platform, StyleSheet, View } from 'react-native';
 
 import { makeStyles } from '@/theme';
 
@@ -8,24 +8,35 @@ export interface ModalProps {
   children?: ReactNode;
   /** What a screen reader announces for the card. */
   accessibilityLabel?: string;
+  /**
+   * What Escape does on the web: the owner's own "cancel" or "close". The device's back button
+   * still closes nothing.
+   */
+  onEscape?: () => void;
 }
 
 // Only the owner closes the modal, by clearing `visible`; the back button is swallowed.
 const ignoreBackButton = () => undefined;
 
-/** A dimmed overlay with a centred card. Neither the backdrop nor the back button closes it. */
-export function Modal({ visible, children, accessibilityLabel }: ModalProps) {
+/**
+ * A dimmed overlay with a centred card. Neither the backdrop nor the back button closes it. On
+ * the web the page keeps the keyboard inside the card while it is up, moves the focus to its
+ * first control when it opens and back to the opener when it closes.
+ */
+export function Modal({ visible, children, accessibilityLabel, onEscape }: ModalProps) {
   const themed = useStyles();
   return (
     <NativeModal
       visible={visible}
       transparent
       animationType="fade"
-      onRequestClose={ignoreBackButton}
+      // On the web this is Escape, which the owner may take; elsewhere the back button.
+      onRequestClose={Platform.OS === 'web' ? (onEscape ?? ignoreBackButton) : ignoreBackButton}
       statusBarTranslucent
     >
       <View style={styles.backdrop} testID="modal-backdrop">
         <View
+          role="dialog"
           accessibilityViewIsModal
           accessibilityLabel={accessibilityLabel}
           style={[styles.card, themed.card]}

@@ -13,6 +13,7 @@ import { StyleSheet } from 'react-native';
 import { useFrameDimensions } from '@/lib/frameDimensions';
 import { useAuth } from '@/session';
 import { makeStyles, useColors, useTheme } from '@/theme';
+import { sceneLayout } from '@/ui/sceneLayout';
 
 import { useRememberedNavigation } from './memory';
 import { existingRoutes, ROUTES } from './routes';
@@ -70,7 +71,11 @@ export function Navigation({ screens = SCREENS, containerRef }: NavigationProps)
       initialState={initialState}
       onStateChange={onStateChange}
     >
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={screenOptions}
+        screenLayout={sceneLayout}
+      >
         {routes.map((route) => (
           <Stack.Screen
             key={route.name}

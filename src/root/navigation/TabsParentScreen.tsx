@@ -13,6 +13,7 @@ import { useAppState } from '@/platform/appState/useAppState';
 import { useAuth } from '@/session';
 import { makeStyles, typography, useColors } from '@/theme';
 import { MaterialCommunityIcons } from '@/ui/icons';
+import { sceneLayout } from '@/ui/sceneLayout';
 import { StatusBarWithTheme } from '@/ui/StatusBarWithTheme';
 
 import { streakReset } from './streak';
@@ -111,6 +112,7 @@ export function TabsParentScreen({ navigation, route }: Props) {
           state: (event) => setTabIndex(event.data.state.index),
         }}
         screenOptions={screenOptions}
+        screenLayout={sceneLayout}
       >
         <Tab.Screen
           name="Dailies"

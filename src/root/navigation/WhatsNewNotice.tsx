@@ -19,7 +19,7 @@ export interface WhatsNewNoticeProps {
 export function WhatsNewNotice({ visible, onCheckOut, onClose }: WhatsNewNoticeProps) {
   const colors = useColors();
   return (
-    <Modal visible={visible} accessibilityLabel={WHATS_NEW_TITLE}>
+    <Modal visible={visible} accessibilityLabel={WHATS_NEW_TITLE} onEscape={onClose}>
       <Text accessibilityRole="header" preset="title" color="text.primary">
         {WHATS_NEW_TITLE}
       </Text>

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accessibility } from '@/platform/accessibility';
+import { useReducedMotion } from '@/theme';
 import { decay, timing } from '@/ui/animations';
 
 import { ToastCard } from './ToastCard';
@@ -86,6 +88,8 @@ export function ToastLayer({ children }: ToastLayerProps) {
   const hold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const [turns] = useState(() => new Turns());
+  // Less motion asked for: the card is put in place and taken away without its slide.
+  const slideMs = useReducedMotion() ? 0 : TOAST_SLIDE_MS;
 
   useEffect(() => {
     mounted.current = true;
@@ -104,6 +108,8 @@ export function ToastLayer({ children }: ToastLayerProps) {
       return;
     }
     idle.current = false;
+    // iOS reads a live region only when told to; Android and the web read the card's alert.
+    if (Platform.OS === 'ios') accessibility.announce(`${toasts[0].title}. ${toasts[0].body}`);
     const turn: Turn = { id: toasts[0].id, over: false };
     turns.begin(turn);
     const finish = () => {
@@ -114,14 +120,14 @@ export function ToastLayer({ children }: ToastLayerProps) {
       // Removing by id also takes any later toast that drew the same id.
       removeToast(turn.id);
     };
-    timing(position, { x: 0, y: top + 10 }, TOAST_SLIDE_MS).start(({ finished }) => {
+    timing(position, { x: 0, y: top + 10 }, slideMs).start(({ finished }) => {
       // A drag that sets the position interrupts the slide and ends this toast's turn.
       if (!finished) return finish();
       hold.current = setTimeout(() => {
-        timing(position, { x: 0, y: TOAST_HIDDEN_Y }, TOAST_SLIDE_MS).start(finish);
+        timing(position, { x: 0, y: TOAST_HIDDEN_Y }, slideMs).start(finish);
       }, TOAST_HOLD_MS);
     });
-  }, [toasts, removeToast, position, top, turns]);
+  }, [toasts, removeToast, position, top, turns, slideMs]);
 
   const [responder] = useState(() => createCardResponder(position, turns));
 

@@ -23,7 +23,7 @@ export function ConfirmDialog({
   onCancel,
 }: ConfirmDialogProps) {
   return (
-    <Modal visible={visible} accessibilityLabel={title}>
+    <Modal visible={visible} accessibilityLabel={title} onEscape={onCancel}>
       <Text accessibilityRole="header" preset="title" color="text.primary">
         {title}
       </Text>

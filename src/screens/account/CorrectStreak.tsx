@@ -18,6 +18,7 @@ export function CorrectStreak({ count }: { count: number }) {
       </Text>
       <View
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`${Math.min(count, KNOWN_COUNT)} of ${KNOWN_COUNT} correct`}
         style={styles.markers}
       >

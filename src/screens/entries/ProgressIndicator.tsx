@@ -16,6 +16,7 @@ export function ProgressIndicator({ entryId }: { entryId: Id }) {
   return (
     <View
       accessible
+      accessibilityRole="image"
       accessibilityLabel={`${Math.min(count, KNOWN_COUNT)} of ${KNOWN_COUNT} correct`}
       style={styles.row}
     >

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFrameDimensions } from '@/lib/frameDimensions';
 import type { RootStackParamList } from '@/screens/routes';
-import { makeStyles } from '@/theme';
+import { makeStyles, useReducedMotion } from '@/theme';
 import { Button, fadeIn, fadeOut, StatusBarWithTheme, Text } from '@/ui';
 
 import { PageMarkers } from './PageMarkers';
@@ -30,36 +30,38 @@ export function Onboarding({ navigation }: Props) {
   const buttonOpacity = useState(() => new Animated.Value(0))[0];
   const markerFill = useState(() => new Animated.Value(0))[0];
   const screenOpacity = useState(() => new Animated.Value(1))[0];
+  // Less motion asked for: the fades are skipped, each value jumps to where its fade ends.
+  const fadeMs = useReducedMotion() ? 0 : undefined;
 
   useEffect(() => {
     markerFill.setValue(0);
-    const fill = fadeIn(markerFill);
+    const fill = fadeIn(markerFill, fadeMs);
     fill.start();
     return () => fill.stop();
-  }, [page, markerFill]);
+  }, [page, markerFill, fadeMs]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const change = trackScroll(event.nativeEvent.contentOffset.x, width, pageRef.current);
       if (!change) return;
-      if (change.fade === 'out') fadeOut(buttonOpacity).start();
-      else if (change.fade === 'in') fadeIn(buttonOpacity).start();
+      if (change.fade === 'out') fadeOut(buttonOpacity, fadeMs).start();
+      else if (change.fade === 'in') fadeIn(buttonOpacity, fadeMs).start();
       pageRef.current = change.page;
       setPage(change.page);
     },
-    [width, buttonOpacity],
+    [width, buttonOpacity, fadeMs],
   );
 
   // The button is only ever faded: while transparent it still leaves for the packs.
   const onFinish = useCallback(() => {
-    fadeOut(screenOpacity, EXIT_FADE_MS).start(({ finished }) => {
+    fadeOut(screenOpacity, fadeMs ?? EXIT_FADE_MS).start(({ finished }) => {
       if (!finished) return;
       navigation.reset({
         index: 0,
         routes: [{ name: 'Tabs', params: { screen: 'Packs', params: { shouldAnimate: true } } }],
       });
     });
-  }, [navigation, screenOpacity]);
+  }, [navigation, screenOpacity, fadeMs]);
 
   return (
     <Animated.View
@@ -77,6 +79,9 @@ export function Onboarding({ navigation }: Props) {
       </Text>
       <FlatList<SlideContent>
         testID="onboarding-slides"
+        // A page list the keyboard can reach: focused, the arrow keys turn its pages.
+        focusable
+        accessibilityLabel="Introduction"
         style={styles.slides}
         data={SLIDES}
         keyExtractor={(slide) => slide.header}

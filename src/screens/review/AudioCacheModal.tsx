@@ -31,7 +31,7 @@ export function AudioCacheModal({ visible, close }: AudioCacheModalProps) {
   }, [clear, close]);
 
   return (
-    <Modal visible={visible} accessibilityLabel={AUDIO_CACHE_TITLE}>
+    <Modal visible={visible} accessibilityLabel={AUDIO_CACHE_TITLE} onEscape={close}>
       <Text accessibilityRole="header" preset="title" color="text.primary">
         {AUDIO_CACHE_TITLE}
       </Text>

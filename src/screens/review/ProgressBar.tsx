@@ -45,6 +45,7 @@ export function ProgressBar({ step, steps, testID }: ProgressBarProps) {
     <View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel="Review progress"
       // The aria form reaches the web build as well; the older prop is dropped there.
       aria-valuemin={0}
       aria-valuemax={steps}

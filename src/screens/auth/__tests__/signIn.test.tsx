@@ -19,7 +19,7 @@ import { secureStore } from '@/platform/secureStore/memory';
 import { useAuth } from '@/session';
 import { captureStores } from '@/test/captureStores';
 import type { LoopbackServer } from '@/test/loopbackServer';
-import { startLoopbackServer } from '@/test/loopbackServer';
+import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
 import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
 import { convertUser, createAnonymousUser, expiredToken, newTokenSecret } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
@@ -387,20 +387,8 @@ describe('a request that gets no answer at all', () => {
 
   /** Passes every request on to the real server, but drops the connection of `path`. */
   function dropping(path: string) {
-    relay.handle(async (request) => {
-      if (request.path === path) return { drop: true };
-      const response = await fetch(`${server.apiUrl}${request.path}`, {
-        method: request.method,
-        headers: {
-          'content-type': 'application/json',
-          ...(request.headers.authorization
-            ? { authorization: request.headers.authorization }
-            : {}),
-        },
-        body: request.body === '' ? undefined : request.body,
-      });
-      return { status: response.status, body: await response.json() };
-    });
+    const forward = forwardTo(server.apiUrl);
+    relay.handle((request) => (request.path === path ? { drop: true } : forward(request)));
   }
 
   it.each<[string, string, RouteName, () => void, string, string]>([

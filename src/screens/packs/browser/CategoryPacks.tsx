@@ -3,7 +3,7 @@ import { Animated, ScrollView, StyleSheet } from 'react-native';
 
 import type { Category, Id } from '@/content';
 import type { DailyReview } from '@/review';
-import { useTheme } from '@/theme';
+import { useContentColor, useTheme } from '@/theme';
 import { AnimatedText } from '@/ui';
 
 import { categoryColor, isAdded, packItems } from './categories';
@@ -28,7 +28,7 @@ export function CategoryPacks({
   onOpenPack,
 }: CategoryPacksProps) {
   const { theme } = useTheme();
-  const color = categoryColor(category, theme);
+  const color = useContentColor()(categoryColor(category, theme));
   const items = useMemo(() => packItems(category.packs), [category.packs]);
   const heading = useEntrance(shouldAnimate, { delay: headingDelay(position) });
 

@@ -22,6 +22,7 @@ export function PackEntriesCount({ added, entriesCount, color }: PackEntriesCoun
   return (
     <View style={styles.line} testID="pack-entries-count">
       <MaterialCommunityIcons
+        aria-hidden
         name={added ? 'check-bold' : 'checkbox-multiple-blank'}
         size={16}
         color={iconColor}

@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { makeStyles, tintStyles, typography, useTheme } from '@/theme';
+import { makeStyles, tintStyles, typography, useAccessibilitySettings, useTheme } from '@/theme';
 import { activeOpacity, Text } from '@/ui';
 
 import type { PackItem } from './categories';
@@ -22,6 +22,9 @@ export function PackTile({ pack, color, added, onPress, entrance }: PackTileProp
   const themed = useStyles();
   const { theme } = useTheme();
   const dark = theme === 'dark';
+  // Faded, its texts would fall below the contrast a device asking for more needs.
+  const { moreContrast } = useAccessibilitySettings();
+  const faded = added && !moreContrast;
   const tint = tintStyles(color);
   // The dark theme outlines a card in the pack's colour; the light one fills the tile with it.
   const face = dark ? [themed.darkFace, tint.edge] : [tint.fill, styles.lightFace];
@@ -36,13 +39,14 @@ export function PackTile({ pack, color, added, onPress, entrance }: PackTileProp
     >
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={pack.name}
+        // Named by the texts it shows, in their order (the pack's name, then its count or
+        // "ADDED"), so a learner who speaks what they see can name the tile.
         accessibilityState={{ disabled: added }}
         testID={`pack-tile-${String(pack.id)}`}
         disabled={added}
         onPress={onPress}
         activeOpacity={activeOpacity}
-        style={[styles.tile, ...face, added && styles.added]}
+        style={[styles.tile, ...face, faded && styles.added]}
       >
         <View style={styles.characters} pointerEvents="none" aria-hidden>
           {Array.from(pack.chinese_name).map((character, index) => (

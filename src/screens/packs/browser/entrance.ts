@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { useReducedMotion } from '@/theme';
 import { fadeIn, slide } from '@/ui';
 
 /** The staged entrance of the browser, in ms from the moment the screen is shown. */
@@ -22,17 +23,20 @@ export interface Entrance {
 
 /**
  * An element's part in the entrance: hidden (and, with `rise`, lifted) when `shouldAnimate`,
- * then faded (and slid down) after `delay`. Without `shouldAnimate` it is in place at once.
+ * then faded (and slid down) after `delay`. Without `shouldAnimate`, or on a device that asks
+ * for less motion, it is in place at once.
  */
 export function useEntrance(
   shouldAnimate: boolean,
   { delay = 0, duration = ENTRANCE_FADE_MS, rise = 0 } = {},
 ): Entrance {
-  const [opacity] = useState(() => new Animated.Value(shouldAnimate ? 0 : 1));
-  const [translateY] = useState(() => new Animated.Value(shouldAnimate ? -rise : 0));
+  const reduceMotion = useReducedMotion();
+  const animate = shouldAnimate && !reduceMotion;
+  const [opacity] = useState(() => new Animated.Value(animate ? 0 : 1));
+  const [translateY] = useState(() => new Animated.Value(animate ? -rise : 0));
 
   useEffect(() => {
-    if (!shouldAnimate) {
+    if (!animate) {
       opacity.setValue(1);
       translateY.setValue(0);
       return;
@@ -45,7 +49,7 @@ export function useEntrance(
     ]);
     animation.start();
     return () => animation.stop();
-  }, [shouldAnimate, delay, duration, rise, opacity, translateY]);
+  }, [animate, delay, duration, rise, opacity, translateY]);
 
   return { opacity, translateY };
 }

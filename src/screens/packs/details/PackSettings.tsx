@@ -126,7 +126,11 @@ function Settings({ packId, daily }: { packId: DailyReview['pack_id']; daily: Da
           style={styles.remove}
         />
       </ScrollView>
-      <Modal visible={noticeVisible} accessibilityLabel="Heads up!">
+      <Modal
+        visible={noticeVisible}
+        accessibilityLabel="Heads up!"
+        onEscape={() => setNoticeVisible(false)}
+      >
         <Text preset="title" color="text.primary" style={styles.modalTitle}>
           Heads up!
         </Text>
@@ -140,7 +144,11 @@ function Settings({ packId, daily }: { packId: DailyReview['pack_id']; daily: Da
           onPress={() => setNoticeVisible(false)}
         />
       </Modal>
-      <Modal visible={confirming} accessibilityLabel="Remove this Daily Review?">
+      <Modal
+        visible={confirming}
+        accessibilityLabel="Remove this Daily Review?"
+        onEscape={() => setConfirming(false)}
+      >
         <Text preset="title" color="text.primary" style={styles.modalTitle}>
           Remove this Daily Review?
         </Text>

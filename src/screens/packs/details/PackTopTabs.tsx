@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import type { ReactNode } from 'react';
 
 import { typography, useColors } from '@/theme';
+import { sceneLayout } from '@/ui';
 
 export interface TopTabPage {
   /** The tab's label and its route name in the tab navigator. */
@@ -18,6 +19,7 @@ export function PackTopTabs({ pages }: { pages: readonly TopTabPage[] }) {
   const colors = useColors();
   return (
     <TopTab.Navigator
+      screenLayout={sceneLayout}
       screenOptions={{
         tabBarStyle: { backgroundColor: colors.row.background },
         tabBarActiveTintColor: colors.text.primary,

@@ -3,6 +3,7 @@ import { Animated, PanResponder } from 'react-native';
 import type { GestureResponderHandlers } from 'react-native';
 
 import { useFrameDimensions } from '@/lib/frameDimensions';
+import { useReducedMotion } from '@/theme';
 
 import type { Release } from '../swipeRules';
 import { canSwipe, releaseOutcome } from '../swipeRules';
@@ -136,6 +137,7 @@ export function useReviewCard(options: CardOptions): ReviewCardModel {
   const { index, isNew, isPractice } = options;
   // A zero width (before layout) would leave the lean without a range to map from.
   const width = Math.max(useFrameDimensions().width, 1);
+  const reduceMotion = useReducedMotion();
   const [values] = useState(createCardValues);
   const [now] = useState(() => new CardNow(options));
   const [flipped, setFlipped] = useState(false);
@@ -302,16 +304,17 @@ export function useReviewCard(options: CardOptions): ReviewCardModel {
       hideGroup(values.answerOpacity).start(removeAnswers);
       return undefined;
     }
-    const pulse = pulseLoop(values.pulse);
-    pulse.start();
+    // The pulse only decorates; a device that asks for less motion keeps the border still.
+    const pulse = reduceMotion ? undefined : pulseLoop(values.pulse);
+    pulse?.start();
     Animated.sequence([hideGroup(values.answerOpacity), showGroup(values.newWordOpacity)]).start(
       removeAnswers,
     );
     return () => {
-      pulse.stop();
+      pulse?.stop();
       values.pulse.setValue(0);
     };
-  }, [index, isNew, isPractice, values]);
+  }, [index, isNew, isPractice, values, reduceMotion]);
 
   useEffect(() => {
     if (isPractice) showGroup(values.nextOpacity).start();

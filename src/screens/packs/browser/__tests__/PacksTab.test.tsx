@@ -150,9 +150,14 @@ describe('the Packs tab against the real bundle', () => {
     for (const category of byId) {
       const block = within(screen.getByTestId(`category-${String(category.id)}`));
       expect(block.getByRole('header').props.children).toBe(category.name.toUpperCase());
-      expect(block.getAllByRole('button').map((tile) => tile.props.accessibilityLabel)).toEqual(
-        (category.packs ?? []).map((pack) => pack.name),
-      );
+      // Each tile is named by what it shows: the pack's name first, then its count of entries.
+      const tiles = block.getAllByRole('button');
+      expect(tiles).toHaveLength((category.packs ?? []).length);
+      (category.packs ?? []).forEach((pack, index) => {
+        expect(tiles[index].props.accessibilityLabel).toBeUndefined();
+        expect(within(tiles[index]).getByText(pack.name)).toBeTruthy();
+        expect(within(tiles[index]).getByText(String((pack.entries ?? []).length))).toBeTruthy();
+      });
     }
     expect(screen.getByText('Create a daily review by adding a word pack below.')).toBeTruthy();
     expect(screen.getByText('More Words on the Way')).toBeTruthy();
