@@ -14,6 +14,7 @@ import { useFrameDimensions } from '@/lib/frameDimensions';
 import { useAuth } from '@/session';
 import { makeStyles, useColors, useTheme } from '@/theme';
 
+import { DOCUMENT_TITLE, linking } from './linking';
 import { useRememberedNavigation } from './memory';
 import { existingRoutes, ROUTES } from './routes';
 import type { ScreenTable } from './screens';
@@ -22,6 +23,9 @@ import { stackOptionsFor } from './stackOptions';
 import type { RootStackParamList } from '@/screens/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The browser tab names the app, never the route on top.
+const documentTitle = { formatter: () => DOCUMENT_TITLE };
 
 const useStyles = makeStyles((palette) =>
   StyleSheet.create({ card: { backgroundColor: palette.background.screen } }),
@@ -69,6 +73,8 @@ export function Navigation({ screens = SCREENS, containerRef }: NavigationProps)
       theme={navigationTheme}
       initialState={initialState}
       onStateChange={onStateChange}
+      linking={linking}
+      documentTitle={documentTitle}
     >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
         {routes.map((route) => (
