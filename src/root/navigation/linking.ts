@@ -68,6 +68,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
     return kept.routes.length === 0 ? '/' : getPathFromState(kept, options);
   },
   getStateFromPath: (path, options) => {
+    // The bare address starts the app as a launch does (the welcome screen on a first launch).
+    if (/^\/?(\?.*)?$/.test(path)) return undefined;
     const state = getStateFromPath(path, options);
     if (!state) return state;
     const kept = stateForUrl(state);
