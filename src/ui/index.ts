@@ -27,5 +27,7 @@ export type {
 export { AnimatedText, Text } from './Text';
 export type { TextProps } from './Text';
 export { TopBar } from './TopBar';
+export { rangeParts, UnbrokenRanges } from './UnbrokenRanges';
+export type { TextPart } from './UnbrokenRanges';
 export type { BackNavigation, IconName, TopBarProps } from './TopBar';
 export { activeOpacity, hitSlop } from './touch';
