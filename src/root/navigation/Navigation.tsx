@@ -14,7 +14,7 @@ import { useFrameDimensions } from '@/lib/frameDimensions';
 import { useAuth } from '@/session';
 import { makeStyles, useColors, useTheme } from '@/theme';
 
-import { DOCUMENT_TITLE, linking } from './linking';
+import { DOCUMENT_TITLE, linkingFor } from './linking';
 import { useRememberedNavigation } from './memory';
 import { existingRoutes, ROUTES } from './routes';
 import type { ScreenTable } from './screens';
@@ -53,6 +53,7 @@ export function Navigation({ screens = SCREENS, containerRef }: NavigationProps)
   );
   // Only the first draw picks where the stack starts; later changes only add routes.
   const [initialRouteName] = useState(() => routes[0]?.name);
+  const linking = useMemo(() => linkingFor(initialRouteName ?? 'Tabs'), [initialRouteName]);
   // After "Try Again" the stack comes back where it stood, whatever the first route would be.
   const { initialState, onStateChange } = useRememberedNavigation();
 

@@ -29,11 +29,16 @@ type Route = State['routes'][number];
 
 const keptInUrl = (route: Route) => !ROUTES_KEPT_OUT_OF_THE_URL.has(route.name as RouteName);
 
-/** The stack up to the first route that stays out of the address; the tab in use stays out too. */
+/**
+ * The stack up to the first route that stays out of the address. The navigators inside a screen
+ * (the tabs, a pack's pages) stay out too: a screen opens on its first page as it always does.
+ */
 export function stateForUrl<S extends State>(state: S): S {
   const cut = state.routes.findIndex((route) => !keptInUrl(route));
   const routes = (cut === -1 ? state.routes : state.routes.slice(0, cut)).map((route) =>
-    route.name === 'Tabs' ? { ...route, state: undefined, params: undefined } : route,
+    route.name === 'Tabs'
+      ? { ...route, state: undefined, params: undefined }
+      : { ...route, state: undefined },
   );
   return { ...state, routes, index: Math.min(state.index ?? 0, routes.length - 1) } as S;
 }
@@ -41,38 +46,40 @@ export function stateForUrl<S extends State>(state: S): S {
 /**
  * The web's address follows the stack, so the browser's Back closes the top screen and a reload
  * opens the same screens again. A pack's or word's screens keep their id in the address; the
- * tab screen always starts as a launch does.
+ * bare address is `start`, the route this launch starts on (the welcome screen on a first
+ * launch, else the tab screen), which also lies below every screen opened from an address.
  */
-export const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  config: {
-    initialRouteName: 'Tabs',
-    screens: {
-      GetStarted: 'welcome',
-      Onboarding: 'onboarding',
-      Tabs: '',
-      PackDetails: { path: 'packs/:packId', parse: { packId: id } },
-      PackEntries: { path: 'packs/:packId/entries', parse: { packId: id } },
-      PackSettings: { path: 'packs/:packId/settings', parse: { packId: id } },
-      ReviewStatus: { path: 'packs/:packId/status', parse: { packId: id } },
-      WordDetails: { path: 'words/:entryId', parse: { entryId: id } },
-      CreateAccount: 'create-account',
-      AccountSettings: 'account-settings',
-      Login: 'login',
-      ForgotPassword: 'forgot-password',
+export function linkingFor(start: RouteName): LinkingOptions<RootStackParamList> {
+  return {
+    enabled: Platform.OS === 'web',
+    prefixes: [],
+    config: {
+      initialRouteName: start,
+      screens: {
+        GetStarted: 'welcome',
+        Onboarding: 'onboarding',
+        Tabs: '',
+        PackDetails: { path: 'packs/:packId', parse: { packId: id } },
+        PackEntries: { path: 'packs/:packId/entries', parse: { packId: id } },
+        PackSettings: { path: 'packs/:packId/settings', parse: { packId: id } },
+        ReviewStatus: { path: 'packs/:packId/status', parse: { packId: id } },
+        WordDetails: { path: 'words/:entryId', parse: { entryId: id } },
+        CreateAccount: 'create-account',
+        AccountSettings: 'account-settings',
+        Login: 'login',
+        ForgotPassword: 'forgot-password',
+      },
     },
-  },
-  getPathFromState: (state, options) => {
-    const kept = stateForUrl(state);
-    return kept.routes.length === 0 ? '/' : getPathFromState(kept, options);
-  },
-  getStateFromPath: (path, options) => {
-    // The bare address starts the app as a launch does (the welcome screen on a first launch).
-    if (/^\/?(\?.*)?$/.test(path)) return undefined;
-    const state = getStateFromPath(path, options);
-    if (!state) return state;
-    const kept = stateForUrl(state);
-    return kept.routes.length === 0 ? undefined : kept;
-  },
-};
+    getPathFromState: (state, options) => {
+      const kept = stateForUrl(state);
+      return kept.routes.length === 0 ? '/' : getPathFromState(kept, options);
+    },
+    getStateFromPath: (path, options) => {
+      if (/^\/?(\?.*)?$/.test(path)) return { routes: [{ name: start }] };
+      const state = getStateFromPath(path, options);
+      if (!state) return state;
+      const kept = stateForUrl(state);
+      return kept.routes.length === 0 ? undefined : kept;
+    },
+  };
+}

@@ -1,6 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { linking } from '../linking';
+import { linkingFor } from '../linking';
+
+const linking = linkingFor('Tabs');
 
 type Stack = PartialState<NavigationState>;
 
@@ -24,6 +26,21 @@ describe('the web address of the stack', () => {
       "a pack's settings",
       stack(tabs('Dailies'), ['PackDetails', { packId: 3 }], ['PackSettings', { packId: 3 }]),
       '/packs/3/settings',
+    ],
+    [
+      "a pack's page of words",
+      {
+        index: 1,
+        routes: [
+          { name: 'Tabs' },
+          {
+            name: 'PackDetails',
+            params: { packId: 3 },
+            state: { index: 1, routes: [{ name: 'Stats' }, { name: 'Words' }] },
+          },
+        ],
+      },
+      '/packs/3',
     ],
     ['a word', stack(tabs('Account'), ['WordDetails', { entryId: 42 }]), '/words/42'],
     [
@@ -71,8 +88,14 @@ describe('the web address of the stack', () => {
     ]);
   });
 
-  it.each(['/', '', '/?from=mail'])('starts as a launch does from the bare address %j', (path) => {
-    expect(stateOf(path)).toBeUndefined();
+  it.each([
+    ['/', 'Tabs'],
+    ['', 'Tabs'],
+    ['/?from=mail', 'Tabs'],
+    ['/', 'GetStarted'],
+  ] as const)('opens the bare address %j on the route the launch starts on (%s)', (path, start) => {
+    const state = linkingFor(start).getStateFromPath!(path, linkingFor(start).config);
+    expect(state?.routes.map((route) => route.name)).toEqual([start]);
   });
 
   it.each([
