@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, lazy, Suspense, useState } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -35,8 +35,12 @@ export function lazyScreen<Module, Name extends keyof Module>(
   if (Platform.OS !== 'web') void load().catch(() => undefined);
 
   function LazyScreen(props: object) {
-    if (loaded) return createElement(loaded, props);
-    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+    // Each drawing keeps the form it started with: moving from the lazy form to the loaded
+    // component later would build the screen anew and lose its state.
+    const [ready] = useState(() => loaded);
+    const [Pending] = useState(() => Lazy);
+    if (ready) return createElement(ready, props);
+    return createElement(Suspense, { fallback: null }, createElement(Pending, props));
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;
   return LazyScreen as Module[Name];
