@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { passOnboarding } from './journeys';
 import { audit } from './audit';
+import { addDailyReviewFromPacks, passOnboarding } from './journeys';
 
 const COLUMN_WIDTH = 430;
 
@@ -56,4 +56,35 @@ test('a phone-sized window is filled by the app, with no frame', async ({ page }
   await openTabs(page);
   const column = await page.getByTestId('web-column').boundingBox();
   expect(column).toMatchObject({ x: 0, width: 390, height: 844 });
+});
+
+test('in the browser the tab says Tolvian, Back closes the top screen and a reload keeps it', async ({
+  page,
+}) => {
+  await openTabs(page);
+  await expect(page).toHaveTitle('Tolvian');
+  const creation = page.getByTestId('create-daily-review');
+
+  // A screen kept out of the address still closes with Back, and the app stays.
+  await page.getByTestId('pack-tile-1').click();
+  await expect(creation).toBeVisible();
+  await expect(page).toHaveTitle('Tolvian');
+  await page.goBack();
+  await expect(creation).toHaveCount(0);
+  await expect(page.getByTestId('tab-packs')).toBeVisible();
+
+  // A pack's screen has an address of its own: a reload opens it again, Back closes it.
+  await addDailyReviewFromPacks(page, 1);
+  await page.getByRole('tab', { name: 'ACCOUNT' }).click();
+  await page.getByTestId('progress-row-1').click();
+  const details = page.getByTestId('pack-details');
+  await expect(details).toBeVisible();
+  await expect(page).toHaveTitle('Tolvian');
+  await expect(page).toHaveURL(/\/packs\/1$/);
+  await page.reload();
+  await expect(details).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await expect(details).toHaveCount(0);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
 });

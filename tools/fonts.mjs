@@ -10,7 +10,15 @@
 // icons that src/ui/icons.ts declares, each with a glyph map (name to code point) beside it.
 // Re-running with the same inputs writes the same files.
 
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 import subsetFont from 'subset-font';
 import ts from 'typescript';
@@ -20,6 +28,10 @@ import { fontNames, renameFont } from './lib/sfnt-names.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const OUT = join(ROOT, 'assets/fonts');
+// Served as they are by the web build (Expo copies public/ into it); see webChineseFace().
+const WEB_OUT = join(ROOT, 'public/fonts');
+// Characters per web slice of the Chinese face: a screen with a few words loads one or two.
+const WEB_SLICE = 150;
 
 const SOURCES = {
   sourceSans: {
@@ -147,6 +159,53 @@ function commonCharacters() {
   return chars;
 }
 
+// The Chinese face for the web, cut into slices that each declare the characters they hold
+// (`unicode-range`), so a browser downloads only the slices of the characters on screen instead
+// of the whole face before the first screen. The characters come in the order the content first
+// uses them (its entries run from the most frequent words), so the first packs' words share few
+// slices; the Latin letters and punctuation the face also draws are a slice of their own.
+async function webChineseFace(source, ordered) {
+  rmSync(WEB_OUT, { recursive: true, force: true });
+  mkdirSync(WEB_OUT, { recursive: true });
+  const slices = [LATIN + CJK_PUNCTUATION];
+  const han = ordered.filter((c) => !slices[0].includes(c));
+  for (let i = 0; i < han.length; i += WEB_SLICE) slices.push(han.slice(i, i + WEB_SLICE).join(''));
+  const rules = [];
+  let total = 0;
+  for (const [index, chars] of slices.entries()) {
+    const file = `NotoSansSC-Regular.${String(index).padStart(2, '0')}.woff2`;
+    const font = await subsetFont(source, chars, {
+      targetFormat: 'woff2',
+      keepFeatures: FEATURES,
+      preserveNameIds: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14, 16, 17],
+    });
+    writeFileSync(join(WEB_OUT, file), font);
+    total += font.length;
+    // Both family keys name the one face; a browser fetches each file once for the two.
+    for (const family of ['chineseCharacters', 'sourceHanSans']) {
+      rules.push(
+        `@font-face{font-family:${family};src:url(/fonts/${file}) format("woff2");` +
+          `font-display:swap;unicode-range:${unicodeRange(chars)}}`,
+      );
+    }
+  }
+  writeFileSync(join(WEB_OUT, 'NotoSansSC-Regular.css'), `${rules.join('\n')}\n`);
+  console.log(`web: ${slices.length} slices of NotoSansSC-Regular, ${total} bytes in all`);
+}
+
+// "U+4E00-4E02,U+4E07": the code points of `chars`, runs of neighbours joined.
+function unicodeRange(chars) {
+  const points = [...new Set([...chars].map((c) => c.codePointAt(0)))].sort((a, b) => a - b);
+  const runs = [];
+  for (const point of points) {
+    const last = runs.at(-1);
+    if (last && last[1] === point - 1) last[1] = point;
+    else runs.push([point, point]);
+  }
+  const hex = (n) => n.toString(16).toUpperCase();
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+}
+
 // Every character of the published bundle (simplified, traditional and the characters that
 // definitions cite), which is what the cards show.
 function bundleCharacters() {
@@ -272,11 +331,19 @@ async function main() {
     if (face.source === 'sourceSans') font = renameFont(font, SOURCE_SANS_RENAME);
     writeFileSync(join(OUT, face.out), font);
     total += font.length;
+    if (face.chinese) {
+      const ordered = [...new Set([...bundle.chars, ...appTextCharacters(), ...chinese])];
+      await webChineseFace(source, ordered);
+    }
     console.log(`${face.out}: ${font.length} bytes, "${fontNames(font)[4]}"`);
   }
   for (const { source, out } of LICENCES) {
     writeFileSync(join(OUT, out), readFileSync(join(dirs[source], SOURCES[source].licence)));
   }
+  writeFileSync(
+    join(WEB_OUT, 'OFL-NotoSansSC.txt'),
+    readFileSync(join(dirs.notoSansSC, SOURCES.notoSansSC.licence)),
+  );
   total += await iconFonts();
   console.log(`total: ${total} bytes`);
 }

@@ -3,6 +3,7 @@ import { delayPromise } from '@/review/listHelpers';
 import { soundsArray } from '@/review/sounds';
 import { packagedAssets } from '@/platform/assets';
 
+import { declareChineseFace } from '@/theme/chineseFace';
 import { fontMap } from '@/theme/fonts';
 
 /** What one preload run does, in order; each store contributes its own step. */
@@ -15,6 +16,7 @@ export interface PreloadSteps {
 
 /** One preload run; rejects when a step fails. */
 export async function runPreloadSteps(steps: PreloadSteps): Promise<void> {
+  declareChineseFace();
   await packagedAssets.loadFonts(fontMap);
   await Promise.all([
     packagedAssets.loadAssets(imageArray),

@@ -1,5 +1,7 @@
 import type { AssetModule } from '@/platform/assets/types';
 
+import { chineseFontMap } from './chineseFace';
+
 /**
  * The icon fonts, subset to the icons that `src/ui/icons.ts` declares (also made by
  * tools/fonts.mjs). The icon components would load them on first draw; preloading them with the
@@ -13,16 +15,15 @@ export const iconFontMap: Record<IconFontFamily, AssetModule> = {
 /**
  * The six font family keys every screen names, mapped to the packaged files (made by
  * tools/fonts.mjs; the faces and their licences are listed in assets/fonts/). The two Chinese
- * keys share one file, so the web build downloads the large Chinese face once. The preload
- * registers the icon fonts with them.
+ * keys share one file; the web declares that face in slices of its own (./chineseFace.web.ts).
+ * The preload registers the icon fonts with them.
  */
-export const fontMap: Record<FontFamily | IconFontFamily, AssetModule> = {
+export const fontMap: Partial<Record<FontFamily | IconFontFamily, AssetModule>> = {
   dinAlternateBold: require('../../assets/fonts/Barlow-SemiBold.ttf'),
   sourceSansProBold: require('../../assets/fonts/TolvianSans-Bold.ttf'),
   sourceSansProRegular: require('../../assets/fonts/TolvianSans-Regular.ttf'),
   sourceSansProSemiBold: require('../../assets/fonts/TolvianSans-SemiBold.ttf'),
-  chineseCharacters: require('../../assets/fonts/NotoSansSC-Regular.ttf'),
-  sourceHanSans: require('../../assets/fonts/NotoSansSC-Regular.ttf'),
+  ...chineseFontMap,
   ...iconFontMap,
 };
 

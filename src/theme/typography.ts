@@ -101,13 +101,14 @@ export const typography = {
   /** The single character of an empty list. */
   chineseEmpty: { fontFamily: 'chineseCharacters', fontSize: 116, lineHeight: 140 },
 
-  // The last-resort screens draw before, or without, the app's fonts: the platform's face.
+  // The last-resort screens (a failed start, the error screen) in the app's own faces: the
+  // preload registers the fonts first of all, and the apps carry the files.
   /** Their heading. */
-  fallbackHeading: { fontSize: 20, fontWeight: '600' },
+  fallbackHeading: { fontFamily: 'sourceSansProSemiBold', fontSize: 20 },
   /** Their body. */
-  fallbackBody: { fontSize: 15 },
+  fallbackBody: { fontFamily: 'sourceSansProRegular', fontSize: 15 },
   /** The label of their action bar. */
-  fallbackLabel: { fontSize: 13, letterSpacing: 0.5, fontWeight: '600' },
+  fallbackLabel: { fontFamily: 'sourceSansProSemiBold', fontSize: 13, letterSpacing: 0.5 },
 } as const satisfies Record<string, Face>;
 
 export type TextPreset = keyof typeof typography;

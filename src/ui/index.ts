@@ -32,5 +32,7 @@ export { TimePickerModal } from './TimePickerModal';
 export type { TimePickerModalProps } from './TimePickerModal';
 export type { TextProps } from './Text';
 export { TopBar } from './TopBar';
+export { rangeParts, UnbrokenRanges } from './UnbrokenRanges';
+export type { TextPart } from './UnbrokenRanges';
 export type { BackNavigation, IconName, TopBarProps } from './TopBar';
 export { activeOpacity, hitSlop } from './touch';

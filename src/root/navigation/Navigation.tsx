@@ -15,6 +15,7 @@ import { useAuth } from '@/session';
 import { makeStyles, useColors, useTheme } from '@/theme';
 import { sceneLayout } from '@/ui/sceneLayout';
 
+import { DOCUMENT_TITLE, linkingFor } from './linking';
 import { useRememberedNavigation } from './memory';
 import { existingRoutes, ROUTES } from './routes';
 import type { ScreenTable } from './screens';
@@ -23,6 +24,9 @@ import { stackOptionsFor } from './stackOptions';
 import type { RootStackParamList } from '@/screens/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The browser tab names the app, never the route on top.
+const documentTitle = { formatter: () => DOCUMENT_TITLE };
 
 const useStyles = makeStyles((palette) =>
   StyleSheet.create({ card: { backgroundColor: palette.background.screen } }),
@@ -50,6 +54,7 @@ export function Navigation({ screens = SCREENS, containerRef }: NavigationProps)
   );
   // Only the first draw picks where the stack starts; later changes only add routes.
   const [initialRouteName] = useState(() => routes[0]?.name);
+  const linking = useMemo(() => linkingFor(initialRouteName ?? 'Tabs'), [initialRouteName]);
   // After "Try Again" the stack comes back where it stood, whatever the first route would be.
   const { initialState, onStateChange } = useRememberedNavigation();
 
@@ -70,6 +75,8 @@ export function Navigation({ screens = SCREENS, containerRef }: NavigationProps)
       theme={navigationTheme}
       initialState={initialState}
       onStateChange={onStateChange}
+      linking={linking}
+      documentTitle={documentTitle}
     >
       <Stack.Navigator
         initialRouteName={initialRouteName}

@@ -1,15 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { WordDetails } from '@/screens/account';
-import { AccountSettings } from '@/screens/account/settings';
-import { ChangePassword, CreateAccount, ForgotPassword, Login, PasswordPin } from '@/screens/auth';
-import { KnownEntries } from '@/screens/entries';
-import { GetStarted, Onboarding } from '@/screens/onboarding';
-import { CreateDailyReview } from '@/screens/packs/CreateDailyReview';
-import { PackDetails, PackEntries, PackSettings, ReviewStatus } from '@/screens/packs/details';
-import { ReviewScreen } from '@/screens/review/ReviewScreen';
+import { GetStarted } from '@/screens/onboarding/GetStarted';
 
+import { lazyScreen } from './lazyScreen';
 import { TabsParentScreen } from './TabsParentScreen';
 import type { RootStackParamList, RouteName } from '@/screens/routes';
 
@@ -17,23 +11,32 @@ export type ScreenTable = {
   [Name in RouteName]?: ComponentType<StackScreenProps<RootStackParamList, Name>>;
 };
 
-/** The screens built so far; a route joins the stack once its screen is listed here. */
+/**
+ * The screens built so far; a route joins the stack once its screen is listed here. The two
+ * screens a launch starts on come with the app; every other one loads when it is first opened.
+ */
 export const SCREENS: ScreenTable = {
   GetStarted,
   Tabs: TabsParentScreen,
-  Review: ReviewScreen,
-  CreateDailyReview,
-  PackEntries,
-  PackDetails,
-  PackSettings,
-  KnownEntries,
-  ReviewStatus,
-  Onboarding,
-  WordDetails,
-  AccountSettings,
-  CreateAccount,
-  Login,
-  ForgotPassword,
-  PasswordPin,
-  ChangePassword,
+  Review: lazyScreen(() => import('@/screens/review/ReviewScreen'), 'ReviewScreen'),
+  CreateDailyReview: lazyScreen(
+    () => import('@/screens/packs/CreateDailyReview'),
+    'CreateDailyReview',
+  ),
+  PackEntries: lazyScreen(() => import('@/screens/packs/details/PackEntries'), 'PackEntries'),
+  PackDetails: lazyScreen(() => import('@/screens/packs/details/PackDetails'), 'PackDetails'),
+  PackSettings: lazyScreen(() => import('@/screens/packs/details/PackSettings'), 'PackSettings'),
+  KnownEntries: lazyScreen(() => import('@/screens/entries/KnownEntries'), 'KnownEntries'),
+  ReviewStatus: lazyScreen(() => import('@/screens/packs/details/ReviewStatus'), 'ReviewStatus'),
+  Onboarding: lazyScreen(() => import('@/screens/onboarding/Onboarding'), 'Onboarding'),
+  WordDetails: lazyScreen(() => import('@/screens/account/WordDetails'), 'WordDetails'),
+  AccountSettings: lazyScreen(
+    () => import('@/screens/account/settings/AccountSettings'),
+    'AccountSettings',
+  ),
+  CreateAccount: lazyScreen(() => import('@/screens/auth/CreateAccount'), 'CreateAccount'),
+  Login: lazyScreen(() => import('@/screens/auth/Login'), 'Login'),
+  ForgotPassword: lazyScreen(() => import('@/screens/auth/ForgotPassword'), 'ForgotPassword'),
+  PasswordPin: lazyScreen(() => import('@/screens/auth/PasswordPin'), 'PasswordPin'),
+  ChangePassword: lazyScreen(() => import('@/screens/auth/ChangePassword'), 'ChangePassword'),
 };

@@ -10,7 +10,16 @@ import { useNavigationPop } from '@/lib/useNavigationPop';
 import { useRoutePack } from '@/content';
 import { useDailyReviews } from '@/review';
 import { makeStyles, tintStyles, useColors, useTheme } from '@/theme';
-import { activeOpacity, Button, fadeIn, hitSlop, Picker, StatusBarWithTheme, Text } from '@/ui';
+import {
+  activeOpacity,
+  Button,
+  fadeIn,
+  hitSlop,
+  Picker,
+  StatusBarWithTheme,
+  Text,
+  UnbrokenRanges,
+} from '@/ui';
 import { MaterialCommunityIcons, MaterialIcons } from '@/ui/icons';
 
 import {
@@ -112,7 +121,7 @@ export function CreateDailyReview({ route, navigation }: Props) {
           <MaterialIcons name="close" size={24} color={colors.icon.light} />
         </TouchableOpacity>
         <Text accessibilityRole="header" preset="screenTitle" color="text.light">
-          {pack.name}
+          <UnbrokenRanges text={pack.name} />
         </Text>
         <View
           style={styles.count}

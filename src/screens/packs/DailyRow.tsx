@@ -8,7 +8,7 @@ import type { DailyReview } from '@/review';
 import { ReviewKind, useDailyReview } from '@/review';
 import { useReviewEngine } from '@/review/engine';
 import { makeStyles, tintStyles } from '@/theme';
-import { AnimatedText, Button, KeyValue, Pill } from '@/ui';
+import { AnimatedText, Button, KeyValue, Pill, UnbrokenRanges } from '@/ui';
 
 import { lastReviewedLine, reviewKindOf, startLabelOf, titleCase } from './dailyRowState';
 import { StackedCharacters } from './StackedCharacters';
@@ -113,7 +113,7 @@ function DailyRowBody({
                 color="text.primary"
                 style={lifted(entrance.name)}
               >
-                {pack.name}
+                <UnbrokenRanges text={pack.name} />
               </AnimatedText>
               <AnimatedText
                 preset="caption"

@@ -1,7 +1,7 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { makeStyles, tintStyles, useColors } from '@/theme';
-import { activeOpacity, Text } from '@/ui';
+import { activeOpacity, Text, UnbrokenRanges } from '@/ui';
 import { MaterialIcons } from '@/ui/icons';
 
 import { percentOf } from './packProgress';
@@ -55,7 +55,7 @@ export function ProgressRow({
       ) : null}
       <View style={styles.line}>
         <Text preset="progressTitle" color="text.primary" style={styles.title}>
-          {title}
+          <UnbrokenRanges text={title} />
         </Text>
         <MaterialIcons name="keyboard-arrow-right" size={28} color={colors.icon.secondary} />
       </View>

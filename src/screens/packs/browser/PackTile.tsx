@@ -1,7 +1,7 @@
 import { Animated, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { makeStyles, tintStyles, typography, useAccessibilitySettings, useTheme } from '@/theme';
-import { activeOpacity, Text } from '@/ui';
+import { activeOpacity, Text, UnbrokenRanges } from '@/ui';
 
 import type { PackItem } from './categories';
 import type { Entrance } from './entrance';
@@ -66,7 +66,7 @@ export function PackTile({ pack, color, added, onPress, entrance }: PackTileProp
           style={dark && tint.text}
           numberOfLines={4}
         >
-          {pack.name}
+          <UnbrokenRanges text={pack.name} />
         </Text>
         <PackEntriesCount added={added} entriesCount={pack.entriesCount} color={color} />
       </TouchableOpacity>
