@@ -30,6 +30,26 @@ export interface BuildOptions {
 
 const BODY_LIMIT = 1024 * 1024;
 
+/**
+ * Node lets a request take five minutes and its headers one, and Fastify keeps idle
+ * connections 72 s: a client sending a byte now and then would hold its connection that long,
+ * and enough of them would use up the server's sockets. Node checks the open requests against
+ * these limits at an interval, a fraction of the headers' time.
+ */
+function timeouts(settings: Settings) {
+  const headersTimeout = settings.headersTimeoutMs ?? 10_000;
+  const requestTimeout = Math.max(settings.requestTimeoutMs ?? 30_000, headersTimeout);
+  return {
+    requestTimeout,
+    keepAliveTimeout: settings.keepAliveTimeoutMs ?? 10_000,
+    http: {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingRequestTimeout: Math.max(50, Math.min(2000, headersTimeout / 4)),
+    },
+  };
+}
+
 function loggerOptions(
   settings: Settings,
   stream: BuildOptions['logStream'],
@@ -51,6 +71,7 @@ export async function buildApp({
   const app = Fastify({
     logger: loggerOptions(settings, logStream),
     bodyLimit: BODY_LIMIT,
+    ...timeouts(settings),
     // Behind no proxy by default; the rate limits key on the peer address.
     trustProxy: false,
     logController: new LogController({ disableRequestLogging: true }),
@@ -98,8 +119,9 @@ export async function buildApp({
   if (settings.corsOrigins && settings.corsOrigins.length > 0) {
     await app.register(cors, { origin: settings.corsOrigins, credentials: true });
   }
-  await app.register(tokensPlugin);
   await app.register(databasePlugin);
+  // After the database: whether a secret may be made depends on whether it holds users.
+  await app.register(tokensPlugin);
   // Every query of the routes lives in these, beside the content store below.
   await app.register(usersRepository);
   await app.register(reviewsRepository);
