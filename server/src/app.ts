@@ -112,6 +112,22 @@ export async function buildApp({
     },
   );
 
+  try {
+    await registerParts(app, settings, seedBundle);
+  } catch (error) {
+    // A refused start (a second server, a damaged file, a lost secret) lets go of what the
+    // parts before it opened: the database connections, the lock of the data folder.
+    await app.close().catch(() => undefined);
+    throw error;
+  }
+  return app;
+}
+
+async function registerParts(
+  app: FastifyInstance,
+  settings: Settings,
+  seedBundle: string | undefined,
+): Promise<void> {
   // The web export's scripts and styles come from the same origin; the API sends JSON only.
   await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
   // Only for origins named in the settings (a development server of the web app, say); the
@@ -146,5 +162,4 @@ export async function buildApp({
   await app.register(webPlugin, { webDir: settings.webDir });
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(audioRoutes);
-  return app;
 }
