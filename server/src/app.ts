@@ -45,7 +45,7 @@ function timeouts(settings: Settings) {
     http: {
       headersTimeout,
       requestTimeout,
-      connectionsCheckingRequestTimeout: Math.max(50, Math.min(2000, headersTimeout / 4)),
+      connectionsCheckingInterval: Math.max(50, Math.min(2000, headersTimeout / 4)),
     },
   };
 }
