@@ -11,6 +11,11 @@ const OPTIONS = { algorithm: 2 as const, memoryCost: 19456, timeCost: 2, paralle
 export const HASHES_AT_ONCE = 2;
 const hashing = pLimit(HASHES_AT_ONCE);
 
+/** How many hashes run and how many wait (for the logs and tests). */
+export function passwordWork(): { running: number; waiting: number } {
+  return { running: hashing.activeCount, waiting: hashing.pendingCount };
+}
+
 export function hashPassword(password: string): Promise<string> {
   return hashing(() => hash(password, OPTIONS));
 }
