@@ -112,7 +112,7 @@ for (const kind of databases) {
           const { token } = await anonymous(server);
           const reply = await callFrom(
             server,
-            '127.0.0.1',
+            '127.0.0.99',
             'POST',
             'public/v1/secure/users/convert',
             {
