@@ -139,9 +139,9 @@ test('dark mode changes at once, stays on the device, and the settings screen in
     'dailyReminderTime',
   ]);
 
+  // A reload keeps the settings screen (its address) and the theme.
   await page.reload();
-  await page.getByRole('tab', { name: 'ACCOUNT' }).click({ timeout: 20_000 });
-  await page.getByTestId('tab-account').getByRole('button', { name: 'Settings' }).click();
+  await expect(page).toHaveURL(/\/account-settings$/);
   await expect(
     page.getByTestId('account-settings').getByRole('switch', { name: 'Dark Mode' }),
   ).toBeChecked();

@@ -32,6 +32,26 @@ export interface BuildOptions {
 // few members.
 const BODY_LIMIT = 64 * 1024;
 
+/**
+ * Node lets a request take five minutes and its headers one, and Fastify keeps idle
+ * connections 72 s: a client sending a byte now and then would hold its connection that long,
+ * and enough of them would use up the server's sockets. Node checks the open requests against
+ * these limits at an interval, a fraction of the headers' time.
+ */
+function timeouts(settings: Settings) {
+  const headersTimeout = settings.headersTimeoutMs ?? 10_000;
+  const requestTimeout = Math.max(settings.requestTimeoutMs ?? 30_000, headersTimeout);
+  return {
+    requestTimeout,
+    keepAliveTimeout: settings.keepAliveTimeoutMs ?? 10_000,
+    http: {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(2000, headersTimeout / 4)),
+    },
+  };
+}
+
 function loggerOptions(
   settings: Settings,
   stream: BuildOptions['logStream'],
@@ -53,6 +73,7 @@ export async function buildApp({
   const app = Fastify({
     logger: loggerOptions(settings, logStream),
     bodyLimit: BODY_LIMIT,
+    ...timeouts(settings),
     // Behind no proxy by default; the rate limits key on the peer address.
     trustProxy: false,
     logController: new LogController({ disableRequestLogging: true }),
@@ -97,6 +118,22 @@ export async function buildApp({
     },
   );
 
+  try {
+    await registerParts(app, settings, seedBundle);
+  } catch (error) {
+    // A refused start (a second server, a damaged file, a lost secret) lets go of what the
+    // parts before it opened: the database connections, the lock of the data folder.
+    await app.close().catch(() => undefined);
+    throw error;
+  }
+  return app;
+}
+
+async function registerParts(
+  app: FastifyInstance,
+  settings: Settings,
+  seedBundle: string | undefined,
+): Promise<void> {
   // The web export's scripts and styles come from the same origin; the API sends JSON only.
   await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
   // Only for origins named in the settings (a development server of the web app, say); the
@@ -104,8 +141,9 @@ export async function buildApp({
   if (settings.corsOrigins && settings.corsOrigins.length > 0) {
     await app.register(cors, { origin: settings.corsOrigins, credentials: true });
   }
-  await app.register(tokensPlugin);
   await app.register(databasePlugin);
+  // After the database: whether a secret may be made depends on whether it holds users.
+  await app.register(tokensPlugin);
   // Every query of the routes lives in these, beside the content store below.
   await app.register(usersRepository);
   await app.register(reviewsRepository);
@@ -130,5 +168,4 @@ export async function buildApp({
   await app.register(webPlugin, { webDir: settings.webDir });
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(audioRoutes);
-  return app;
 }

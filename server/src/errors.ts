@@ -25,6 +25,8 @@ export class FieldErrors extends Error {
   }
 }
 
+export const TOO_MANY_REQUESTS = 'Too many requests, please try again later';
+
 // Texts of the framework's own client errors; anything else 4xx gets a generic text so no
 // inner detail (paths, parser positions) reaches a client.
 const clientErrorTexts: Record<string, string> = {
@@ -89,7 +91,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       const text =
         status === 429
-          ? 'Too many requests, please try again later'
+          ? TOO_MANY_REQUESTS
           : (clientErrorTexts[error.code] ?? 'The request was refused');
       return reply.code(status).send({ error_message: text });
     }

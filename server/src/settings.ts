@@ -21,6 +21,12 @@ export interface Settings {
   rateLimitStore?: 'memory' | 'database';
   /** Multiplies every per-address rate limit (e.g. for end-to-end runs from one address). */
   rateLimitScale?: number;
+  /** Time for a whole request to arrive, headers and body (30 s by default). */
+  requestTimeoutMs?: number;
+  /** Time for a request's headers to arrive (10 s by default), so slow senders are let go. */
+  headersTimeoutMs?: number;
+  /** How long an idle kept-alive connection stays open (10 s by default). */
+  keepAliveTimeoutMs?: number;
   /** Turns the per-request log off (tests); errors are still logged. */
   quiet?: boolean;
 }
@@ -57,6 +63,15 @@ function parsePort(value: string | undefined): number {
   return port;
 }
 
+function parseMs(name: string, value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms <= 0) {
+    throw new Error(`${name} must be a whole number of milliseconds above 0, got "${value}"`);
+  }
+  return ms;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(nonEmpty(env.DATA_DIR) ?? './data');
   return {
@@ -74,6 +89,9 @@ export function readSettings(env: Env = process.env): Settings {
       nonEmpty(env.RATE_LIMIT_STORE),
       nonEmpty(env.DATABASE_URL) !== undefined,
     ),
+    requestTimeoutMs: parseMs('REQUEST_TIMEOUT_MS', nonEmpty(env.REQUEST_TIMEOUT_MS)),
+    headersTimeoutMs: parseMs('HEADERS_TIMEOUT_MS', nonEmpty(env.HEADERS_TIMEOUT_MS)),
+    keepAliveTimeoutMs: parseMs('KEEP_ALIVE_TIMEOUT_MS', nonEmpty(env.KEEP_ALIVE_TIMEOUT_MS)),
     corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? '')
       .split(',')
       .map((origin) => origin.trim())

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -224,4 +225,45 @@ export function entryOf(packId: number, index: number): number {
   const id = entriesOf(packId)[index];
   if (id === undefined) throw new Error(`pack ${packId} has no entry ${index}`);
   return id;
+}
+
+/**
+ * As `call`, from another loopback address (127.0.0.2 and so on on Linux), for the limits that
+ * count by the caller's address.
+ */
+export function callFrom(
+  server: TestServer,
+  localAddress: string,
+  method: string,
+  apiPath: string,
+  options: CallOptions = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers.authorization = options.token;
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${server.url}/api/${apiPath}`,
+      { method, headers, localAddress },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          const replyHeaders = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') replyHeaders.set(name, value);
+          }
+          resolve({
+            status: response.statusCode ?? 0,
+            body: text === '' ? undefined : (JSON.parse(text) as Record<string, unknown>),
+            headers: replyHeaders,
+          });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }

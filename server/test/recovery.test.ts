@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
 import { OUTBOX } from '../src/plugins/mail';
-import { MAX_PIN_FAILURES } from '../src/users/recovery';
+import { MAX_PIN_FAILURES, PIN_FAILURE_WINDOW_MS } from '../src/users/recovery';
 import type { TestServer } from './helpers';
 import {
   account,
@@ -139,6 +139,57 @@ for (const kind of databases) {
       assert.deepEqual(dataOf(await reset('guess@example.com', pin, 'new-password')), {
         success: false,
       });
+    });
+
+    it('compares no more wrong PINs than allowed, however many are tried at once', async () => {
+      const learner = await account(server, 'parallel@example.com');
+      const seen = outboxFiles(server).length;
+      await forgot('parallel@example.com');
+      const { pin } = await nextMail(server, seen);
+      const guesses = Array.from({ length: 40 }, (_, i) =>
+        String((Number(pin) + 1 + i) % 1_000_000).padStart(6, '0'),
+      );
+      const replies = await Promise.all(
+        guesses.map((guess) => checkPin('parallel@example.com', guess)),
+      );
+      for (const reply of replies) assert.deepEqual(dataOf(reply), { success: false });
+      // Each wrong PIN that was compared was counted: no more than the bound got that far.
+      const stored = await server.app.db
+        .selectFrom('password_resets')
+        .select('failed_attempts')
+        .where('user_id', '=', String(learner.user.id))
+        .executeTakeFirstOrThrow();
+      assert.equal(stored.failed_attempts, MAX_PIN_FAILURES);
+      assert.deepEqual(dataOf(await checkPin('parallel@example.com', pin)), { success: false });
+    });
+
+    it('keeps the count of wrong tries for a new PIN asked for within the window', async () => {
+      const learner = await account(server, 'again@example.com');
+      let seen = outboxFiles(server).length;
+      await forgot('again@example.com');
+      const first = await nextMail(server, seen);
+      seen += 1;
+      for (let i = 0; i < MAX_PIN_FAILURES; i += 1)
+        await checkPin('again@example.com', otherPin(first.pin));
+      await forgot('again@example.com');
+      const second = await nextMail(server, seen);
+      seen += 1;
+      assert.deepEqual(dataOf(await checkPin('again@example.com', second.pin)), { success: false });
+      assert.deepEqual(dataOf(await reset('again@example.com', second.pin, 'new-password')), {
+        success: false,
+      });
+      // The window has passed: a new PIN has its full count of tries again.
+      await server.app.db
+        .updateTable('password_resets')
+        .set({ created_at: new Date(Date.now() - PIN_FAILURE_WINDOW_MS - 1000).toISOString() })
+        .where('user_id', '=', String(learner.user.id))
+        .execute();
+      await forgot('again@example.com');
+      const third = await nextMail(server, seen);
+      assert.deepEqual(dataOf(await checkPin('again@example.com', otherPin(third.pin))), {
+        success: false,
+      });
+      assert.deepEqual(dataOf(await checkPin('again@example.com', third.pin)), { success: true });
     });
 
     it('refuses an expired PIN and a PIN replaced by a newer one', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { TestServer } from './helpers';
+import type { Reply, TestServer } from './helpers';
 import {
   account,
   anonymous,
@@ -199,6 +199,37 @@ for (const kind of databases) {
           ),
         );
         assert.deepEqual(replies.map((r) => r.status).sort(), [200, 422]);
+      });
+
+      it('converts a learner once of many conversions at once, answering with what it stored', async () => {
+        const learner = await anonymous(server);
+        const emails = Array.from({ length: 20 }, (_, i) => `many-${i}@example.com`);
+        const replies = await Promise.all(
+          emails.map((email) => convert(learner.token, { name: 'M', email, password: 'secret-5' })),
+        );
+        const won = replies.filter((reply) => reply.status === 200);
+        assert.equal(won.length, 1);
+        for (const lost of replies.filter((reply) => reply.status !== 200)) {
+          assert.equal(lost.status, 409);
+          assert.equal(typeof lost.body?.error_message, 'string');
+        }
+        const stored = await me(learner.token);
+        const answered = sessionOf(won[0] as Reply).user;
+        assert.equal(answered.email, stored.email);
+        assert.equal(answered.anonymous, false);
+        const signedIn = await call(server, 'POST', 'auth/v1/user/sign-in', {
+          body: { email: stored.email, password: 'secret-5' },
+        });
+        assert.equal(sessionOf(signedIn).user.id, learner.user.id);
+        // The addresses of the refused ones were not taken.
+        const loser = emails.find((email) => email !== stored.email) ?? '';
+        sessionOf(
+          await convert((await anonymous(server)).token, {
+            name: 'N',
+            email: loser,
+            password: 'secret-6',
+          }),
+        );
       });
     });
   });

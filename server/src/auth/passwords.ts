@@ -1,10 +1,23 @@
 import { hash, verify } from '@node-rs/argon2';
+import pLimit from 'p-limit';
 
 // OWASP's argon2id minimum: 19 MiB of memory, two passes, one lane.
 const OPTIONS = { algorithm: 2 as const, memoryCost: 19456, timeCost: 2, parallelism: 1 };
 
+/**
+ * Each hash takes 19 MiB and a thread of libuv's pool (four by default, shared with file reads):
+ * a burst of sign-ups waits its turn here instead of taking every thread and the memory at once.
+ */
+export const HASHES_AT_ONCE = 2;
+const hashing = pLimit(HASHES_AT_ONCE);
+
+/** How many hashes run and how many wait (for the logs and tests). */
+export function passwordWork(): { running: number; waiting: number } {
+  return { running: hashing.activeCount, waiting: hashing.pendingCount };
+}
+
 export function hashPassword(password: string): Promise<string> {
-  return hash(password, OPTIONS);
+  return hashing(() => hash(password, OPTIONS));
 }
 
 let dummyHash: Promise<string> | undefined;
@@ -16,11 +29,12 @@ let dummyHash: Promise<string> | undefined;
 export async function checkPassword(password: string, storedHash: string | null): Promise<boolean> {
   if (storedHash === null) {
     dummyHash ??= hashPassword('not a password of anyone');
-    await verify(await dummyHash, password).catch(() => false);
+    const dummy = await dummyHash;
+    await hashing(() => verify(dummy, password)).catch(() => false);
     return false;
   }
   try {
-    return await verify(storedHash, password);
+    return await hashing(() => verify(storedHash, password));
   } catch {
     return false;
   }

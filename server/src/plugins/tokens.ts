@@ -7,7 +7,8 @@ import { loadTokenSecret } from '../auth/secret';
 import { createTokens } from '../auth/tokens';
 
 async function tokens(app: FastifyInstance): Promise<void> {
-  const secret = loadTokenSecret(app.settings);
+  const anyUser = await app.db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  const secret = loadTokenSecret({ ...app.settings, hasUsers: anyUser !== undefined });
   app.decorate('tokens', createTokens(secret));
   // A separate key for PIN hashes, so no value is ever keyed the same way as a token.
   app.decorate(
@@ -16,4 +17,4 @@ async function tokens(app: FastifyInstance): Promise<void> {
   );
 }
 
-export const tokensPlugin = fp(tokens, { name: 'tokens' });
+export const tokensPlugin = fp(tokens, { name: 'tokens', dependencies: ['database'] });

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely } from 'kysely';
+import { sql } from 'kysely';
 
 import type { Dialect } from '../db/connect';
 import { isUniqueViolation } from '../db/errors';
-import type { Database, PasswordResetsTable } from '../db/schema';
+import type { Database } from '../db/schema';
 import { newUserId, nowIso } from '../users/ids';
 import type { UserRow } from '../users/record';
 import { mergeSettings, parseSettings } from '../users/record';
@@ -28,9 +29,9 @@ export interface ResetPin {
   userId: string;
   pinHash: string;
   expiresAt: string;
+  /** Wrong tries counted since this moment still count against the new PIN. */
+  countsSince: string;
 }
-
-export type ResetRow = Selectable<PasswordResetsTable>;
 
 export interface UsersRepository {
   findById(id: string): Promise<UserRow | undefined>;
@@ -48,13 +49,25 @@ export interface UsersRepository {
     settingsChanges: Record<string, unknown>,
   ): Promise<void>;
   emailTaken(email: string): Promise<boolean>;
-  /** Gives an anonymous learner an e-mail address and a password, unless the address is taken. */
-  convert(id: string, fields: AccountFields): Promise<'done' | 'email_taken'>;
-  /** Keeps a new PIN for the user, replacing any earlier one. */
+  /**
+   * Gives an anonymous learner an e-mail address and a password, in one statement that only an
+   * anonymous learner passes: of conversions racing, one gets the stored row, the others
+   * 'not_anonymous' (or 'email_taken' when another learner took the address).
+   */
+  convert(id: string, fields: AccountFields): Promise<UserRow | 'not_anonymous' | 'email_taken'>;
+  /**
+   * Keeps a new PIN for the user, replacing any earlier one; the wrong tries of the earlier one
+   * are kept when its count began after `countsSince`.
+   */
   saveResetPin(pin: ResetPin): Promise<void>;
-  findResetPin(userId: string): Promise<ResetRow | undefined>;
-  dropResetPin(userId: string): Promise<void>;
-  countPinFailure(userId: string): Promise<void>;
+  /**
+   * Counts one try of the user's live PIN and gives its hash, in the one statement that also
+   * checks the count and the expiry, so parallel tries cannot pass the bound together; nothing
+   * when the PIN expired, is used up or was never asked for.
+   */
+  claimPinTry(userId: string, now: string, maxTries: number): Promise<string | undefined>;
+  /** Gives back the try of a PIN that turned out right: only wrong tries count. */
+  refundPinTry(userId: string, pinHash: string): Promise<void>;
   /**
    * Spends exactly this PIN and sets the password, raising the session version; false when the
    * PIN was spent or replaced meanwhile.
@@ -148,7 +161,7 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
 
     async convert(id, { name, email, passwordHash }) {
       try {
-        await db
+        const row = await db
           .updateTable('users')
           .set({
             name: name.trim(),
@@ -160,8 +173,9 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
           })
           .where('id', '=', id)
           .where('anonymous', '=', 1)
-          .execute();
-        return 'done';
+          .returningAll()
+          .executeTakeFirst();
+        return row ?? 'not_anonymous';
       } catch (error) {
         // Two conversions racing for one address: the loser hears the address is taken.
         if (isUniqueViolation(error)) return 'email_taken';
@@ -169,34 +183,47 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
       }
     },
 
-    async saveResetPin({ userId, pinHash, expiresAt }) {
-      const values = {
-        user_id: userId,
-        pin_hash: pinHash,
-        expires_at: expiresAt,
-        failed_attempts: 0,
-        created_at: nowIso(),
-      };
+    async saveResetPin({ userId, pinHash, expiresAt, countsSince }) {
+      const keep = sql<boolean>`password_resets.created_at > ${countsSince}`;
       await db
         .insertInto('password_resets')
-        .values(values)
-        .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
+        .values({
+          user_id: userId,
+          pin_hash: pinHash,
+          expires_at: expiresAt,
+          failed_attempts: 0,
+          created_at: nowIso(),
+        })
+        .onConflict((oc) =>
+          oc.column('user_id').doUpdateSet((eb) => ({
+            pin_hash: eb.ref('excluded.pin_hash'),
+            expires_at: eb.ref('excluded.expires_at'),
+            failed_attempts: sql<number>`case when ${keep} then password_resets.failed_attempts else 0 end`,
+            created_at: sql<string>`case when ${keep} then password_resets.created_at else excluded.created_at end`,
+          })),
+        )
         .execute();
     },
 
-    findResetPin: (userId) =>
-      db.selectFrom('password_resets').selectAll().where('user_id', '=', userId).executeTakeFirst(),
-
-    async dropResetPin(userId) {
-      await db.deleteFrom('password_resets').where('user_id', '=', userId).execute();
-    },
-
-    async countPinFailure(userId) {
-      // Counted in the database, atomically, so parallel guesses are counted too.
-      await db
+    async claimPinTry(userId, now, maxTries) {
+      const row = await db
         .updateTable('password_resets')
         .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
         .where('user_id', '=', userId)
+        .where('failed_attempts', '<', maxTries)
+        .where('expires_at', '>', now)
+        .returning('pin_hash')
+        .executeTakeFirst();
+      return row?.pin_hash;
+    },
+
+    async refundPinTry(userId, pinHash) {
+      await db
+        .updateTable('password_resets')
+        .set((eb) => ({ failed_attempts: eb('failed_attempts', '-', 1) }))
+        .where('user_id', '=', userId)
+        .where('pin_hash', '=', pinHash)
+        .where('failed_attempts', '>', 0)
         .execute();
     },
 

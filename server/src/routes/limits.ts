@@ -1,4 +1,46 @@
+import crypto from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 /** Per-address limits of the routes that guess or create; all scale with the setting. */
 export function limit(max: number, scale: number, timeWindow = 60_000) {
   return { rateLimit: { max: Math.max(1, Math.round(max * scale)), timeWindow } };
+}
+
+const QUARTER_HOUR = 15 * 60 * 1000;
+
+/**
+ * Per-account limits: tries against one account from many addresses. Each counts the requests
+ * that name the account in the route's own window; the rate-limit setting scales them as well.
+ */
+export const ACCOUNT_LIMITS = {
+  signIn: { max: 10, timeWindow: QUARTER_HOUR },
+  convert: { max: 10, timeWindow: QUARTER_HOUR },
+  /** PIN mails: past it the reply stays the same, only no further mail goes out. */
+  pinMail: { max: 3, timeWindow: QUARTER_HOUR },
+  /** check-pin and reset-password together. */
+  pinCheck: { max: 10, timeWindow: QUARTER_HOUR },
+} as const;
+
+export type AccountLimitName = keyof typeof ACCOUNT_LIMITS;
+
+/** Whether a request goes past the limit of the account it names (and counts it). */
+export type AccountLimiter = (request: FastifyRequest, account: string) => Promise<boolean>;
+
+export function accountLimiter(app: FastifyInstance, name: AccountLimitName): AccountLimiter {
+  const { max, timeWindow } = ACCOUNT_LIMITS[name];
+  const scale = app.settings.rateLimitScale ?? 1;
+  const accounts = new WeakMap<FastifyRequest, string>();
+  const check = app.createRateLimit({
+    max: Math.max(1, Math.round(max * scale)),
+    timeWindow,
+    keyGenerator: (request) => accounts.get(request) ?? '',
+  });
+  return async (request, account) => {
+    // Keyed, so the counts (in the database, maybe) hold no e-mail address in the clear.
+    const key = crypto.createHmac('sha256', app.pinKey).update(account).digest('base64url');
+    accounts.set(request, `${name}:${key}`);
+    const outcome = await check(request);
+    return !outcome.isAllowed && outcome.isExceeded;
+  };
 }

@@ -1,28 +1,39 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { FieldErrors } from '../errors';
+import { FieldErrors, HttpError, TOO_MANY_REQUESTS } from '../errors';
 import { SuccessReply } from '../replies';
 import { Email, Password, Pin } from '../schemas';
 import { finishRecovery, pinIsValid, startRecovery } from '../users/recovery';
-import { fieldProblems, passwordProblems } from '../users/validation';
-import { limit } from './limits';
+import { emailKey, fieldProblems, passwordProblems } from '../users/validation';
+import { accountLimiter, limit } from './limits';
 
 export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const scale = app.settings.rateLimitScale ?? 1;
   const response = { 200: SuccessReply };
+  const pinMails = accountLimiter(app, 'pinMail');
+  const pinChecks = accountLimiter(app, 'pinCheck');
+  // check-pin and reset-password share one count per address named.
+  const limitPinChecks = async (request: FastifyRequest) => {
+    const { email } = request.body as { email: string };
+    if (await pinChecks(request, emailKey(email))) throw new HttpError(429, TOO_MANY_REQUESTS);
+  };
 
   // The same answer, at once, for every address: whether it has an account is not told, and
-  // the mail goes out after the reply so its time does not tell either.
+  // the mail goes out after the reply so its time does not tell either. Past an address's
+  // limit of mails the answer stays the same too; only no further PIN is made.
   r.post(
     '/public/v1/users/forgot-password',
     { config: limit(5, scale), schema: { body: Type.Object({ email: Email }), response } },
     async (request) => {
-      startRecovery(app, app.pinKey, request.body.email).catch((error: unknown) => {
-        request.log.error({ err: error }, 'password recovery mail failed');
-      });
+      const { email } = request.body;
+      if (!(await pinMails(request, emailKey(email)))) {
+        startRecovery(app, app.pinKey, email).catch((error: unknown) => {
+          request.log.error({ err: error }, 'password recovery mail failed');
+        });
+      }
       return { data: { success: true } };
     },
   );
@@ -31,6 +42,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     '/public/v1/users/check-pin',
     {
       config: limit(10, scale),
+      preHandler: limitPinChecks,
       schema: { body: Type.Object({ email: Email, pin: Pin }), response },
     },
     async (request) => {
@@ -43,6 +55,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     '/public/v1/users/reset-password',
     {
       config: limit(10, scale),
+      preHandler: limitPinChecks,
       schema: { body: Type.Object({ email: Email, pin: Pin, new_password: Password }), response },
     },
     async (request) => {

@@ -4,11 +4,12 @@ import { Type } from 'typebox';
 
 import { authenticate, claimsAreCurrent, tokenOf } from '../auth/authenticate';
 import { checkPassword } from '../auth/passwords';
-import { HttpError } from '../errors';
+import { HttpError, TOO_MANY_REQUESTS } from '../errors';
 import { TokenReply } from '../replies';
 import { Email, Password } from '../schemas';
 import { tokenReply } from '../users/tokenReply';
-import { limit } from './limits';
+import { emailKey } from '../users/validation';
+import { accountLimiter, limit } from './limits';
 
 const SIGN_IN_REFUSED = 'The e-mail address or the password is not correct';
 const RESTORE_REFUSED = 'This session cannot be restored, please sign in';
@@ -17,6 +18,7 @@ const tokenReplies = { 200: TokenReply };
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const scale = app.settings.rateLimitScale ?? 1;
+  const signIns = accountLimiter(app, 'signIn');
 
   r.post(
     '/auth/v1/user/sign-in',
@@ -26,6 +28,8 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { email, password } = request.body;
+      // Counted by the address named, known or not, so the limit tells nothing about accounts.
+      if (await signIns(request, emailKey(email))) throw new HttpError(429, TOO_MANY_REQUESTS);
       const row = await app.users.findByEmail(email);
       // One reply for an unknown address and a wrong password, so addresses cannot be probed.
       const ok = await checkPassword(password, row?.password_hash ?? null);

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 
 import { authenticate, SESSION_REFUSED } from '../auth/authenticate';
 import { hashPassword } from '../auth/passwords';
-import { FieldErrors, HttpError } from '../errors';
+import { FieldErrors, HttpError, TOO_MANY_REQUESTS } from '../errors';
 import { TokenReply } from '../replies';
 import type { ProfileChanges } from '../repositories/users';
 import { Count, NullableDateTime, SETTINGS_MEMBERS, Settings } from '../schemas';
@@ -16,6 +16,7 @@ import {
   nameProblems,
   passwordProblems,
 } from '../users/validation';
+import { accountLimiter, limit } from './limits';
 
 const EMAIL_TAKEN = { email: ['has already been taken'] };
 const ALREADY_AN_ACCOUNT = 'This account already has an e-mail address';
@@ -23,6 +24,7 @@ const ALREADY_AN_ACCOUNT = 'This account already has an e-mail address';
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const secure = { onRequest: authenticate(app) };
+  const conversions = accountLimiter(app, 'convert');
 
   // Stores only what a learner may change; every other member of `user` (e-mail, anonymity,
   // ids, passwords) is ignored, so the app may send back the whole record it holds.
@@ -78,6 +80,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     '/public/v1/secure/users/convert',
     {
       ...secure,
+      config: limit(10, app.settings.rateLimitScale ?? 1),
       schema: {
         body: Type.Object({
           user: Type.Object({
@@ -98,16 +101,21 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       });
       if (problems) throw new FieldErrors(problems);
 
+      if (await conversions(request, request.userId)) {
+        throw new HttpError(429, TOO_MANY_REQUESTS);
+      }
+
       const current = await app.users.findById(request.userId);
       if (!current) throw new HttpError(401, SESSION_REFUSED);
       if (current.anonymous !== 1) throw new HttpError(409, ALREADY_AN_ACCOUNT);
       if (await app.users.emailTaken(email)) throw new FieldErrors(EMAIL_TAKEN);
 
       const passwordHash = await hashPassword(password);
-      const outcome = await app.users.convert(request.userId, { name, email, passwordHash });
-      if (outcome === 'email_taken') throw new FieldErrors(EMAIL_TAKEN);
-      const row = await app.users.findById(request.userId);
-      if (!row || row.anonymous === 1) throw new HttpError(409, ALREADY_AN_ACCOUNT);
+      // The answer is the row this very conversion stored; a conversion that lost a race to
+      // another one of the same learner stored nothing and is refused.
+      const row = await app.users.convert(request.userId, { name, email, passwordHash });
+      if (row === 'email_taken') throw new FieldErrors(EMAIL_TAKEN);
+      if (row === 'not_anonymous') throw new HttpError(409, ALREADY_AN_ACCOUNT);
       return tokenReply(app, row);
     },
   );

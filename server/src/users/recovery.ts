@@ -7,6 +7,11 @@ import { hashPassword } from '../auth/passwords';
 
 export const PIN_LIFETIME_MS = 15 * 60 * 1000;
 export const MAX_PIN_FAILURES = 5;
+/**
+ * Wrong tries count for this long from the first PIN asked for; a new PIN asked for within it
+ * inherits them, so asking again does not buy another round of guesses.
+ */
+export const PIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 export function newPin(): string {
   return crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
@@ -39,6 +44,7 @@ export async function startRecovery(
     userId: account.id,
     pinHash: pinHash(key, account.id, pin),
     expiresAt: new Date(Date.now() + PIN_LIFETIME_MS).toISOString(),
+    countsSince: new Date(Date.now() - PIN_FAILURE_WINDOW_MS).toISOString(),
   });
   await app.mailer.send({
     to: account.email,
@@ -55,8 +61,9 @@ export async function startRecovery(
 }
 
 /**
- * Whether the PIN is the live one of the address. A wrong PIN counts against the bounded
- * number of tries; past it, the PIN is gone and a new one must be requested.
+ * Whether the PIN is the live one of the address. Every try is counted before the PIN is
+ * compared and given back when it was right, so however many tries run at once, no more than
+ * the bounded number of wrong ones are ever compared; past it the PIN no longer works.
  */
 export async function pinIsValid(
   app: FastifyInstance,
@@ -66,17 +73,14 @@ export async function pinIsValid(
 ) {
   const account = await app.users.findAccountByEmail(email);
   if (!account) return null;
-  const reset = await app.users.findResetPin(account.id);
-  if (!reset) return null;
-  if (Date.parse(reset.expires_at) <= Date.now() || reset.failed_attempts >= MAX_PIN_FAILURES) {
-    await app.users.dropResetPin(account.id);
-    return null;
-  }
-  if (!sameHash(reset.pin_hash, pinHash(key, account.id, pin))) {
-    await app.users.countPinFailure(account.id);
-    return null;
-  }
-  return { userId: account.id, pinHash: reset.pin_hash };
+  const stored = await app.users.claimPinTry(
+    account.id,
+    new Date().toISOString(),
+    MAX_PIN_FAILURES,
+  );
+  if (stored === undefined || !sameHash(stored, pinHash(key, account.id, pin))) return null;
+  await app.users.refundPinTry(account.id, stored);
+  return { userId: account.id, pinHash: stored };
 }
 
 /** Sets the new password and spends the PIN; earlier sessions of the account end. */
