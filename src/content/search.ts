@@ -109,26 +109,35 @@ export function matchesSearch(keys: EntrySearchKeys, typed: string, lowered: str
   );
 }
 
-type Matcher = (keys: EntrySearchKeys) => boolean;
+/** Put between the keys of an entry joined into one text (below). */
+const SEPARATOR = '\n';
 
 /**
- * `matchesSearch` for one search, leaving out the tests another one already covers. A text
- * without white space that is part of the pinyin is also part of its compact form, which only
- * lost white space; one without the stripped punctuation that is part of the definitions line
- * is also part of the stripped line. Most texts are of that kind, and the list tests every
- * entry once per keystroke.
+ * One entry's keys joined into two texts, one for the lowered text and one for the text as
+ * typed, so that one containment test covers several keys: a text without the separator that
+ * is part of the joined text lies within one key. Of the pinyin, the compact form stands for the
+ * pinyin itself, and of the definitions the stripped line for the line: a text without white
+ * space that is part of the pinyin is also part of its compact form, which only lost white
+ * space, and one without the stripped punctuation that is part of the line is also part of the
+ * stripped line. Texts with white space or that punctuation take the keys one by one.
  */
-function matcherFor(typed: string, lowered: string): Matcher {
-  if (HAS_WHITE_SPACE.test(lowered) || HAS_DEFINITION_PUNCTUATION.test(lowered))
-    return (keys) => matchesSearch(keys, typed, lowered);
-  return (keys) =>
-    keys.compact.includes(lowered) ||
-    keys.plain.includes(lowered) ||
-    (keys.compactPlain !== keys.plain && keys.compactPlain.includes(lowered)) ||
-    keys.simplified.includes(typed) ||
-    keys.traditional.includes(typed) ||
-    keys.stripped.includes(lowered);
+interface JoinedKeys {
+  lowered: string[];
+  typed: string[];
 }
+
+function joinedKeysOf(keys: readonly EntrySearchKeys[]): JoinedKeys {
+  const lowered: string[] = [];
+  const typed: string[] = [];
+  for (const entryKeys of keys) {
+    const { compact, plain, compactPlain, stripped, simplified, traditional } = entryKeys;
+    lowered.push([...new Set([compact, plain, compactPlain, stripped])].join(SEPARATOR));
+    typed.push(simplified === traditional ? simplified : simplified + SEPARATOR + traditional);
+  }
+  return { lowered, typed };
+}
+
+type Matcher = (position: number) => boolean;
 
 export type EntryFilter = (typed: string) => readonly Entry[];
 
@@ -168,7 +177,19 @@ function narrows(search: Search, typed: string, lowered: string): boolean {
 export function createEntryFilter(entries: readonly Entry[]): EntryFilter {
   // Gathered at the first search, so a list that is only looked at never pays for them.
   let keys: EntrySearchKeys[] | undefined;
+  let joined: JoinedKeys | undefined;
   const chain: Search[] = [];
+  function matcherFor(all: EntrySearchKeys[], typed: string, lowered: string): Matcher {
+    const oneByOne =
+      HAS_WHITE_SPACE.test(lowered) ||
+      HAS_DEFINITION_PUNCTUATION.test(lowered) ||
+      typed.includes(SEPARATOR);
+    if (oneByOne) return (position) => matchesSearch(all[position], typed, lowered);
+    joined ??= joinedKeysOf(all);
+    const { lowered: loweredKeys, typed: typedKeys } = joined;
+    return (position) =>
+      loweredKeys[position].includes(lowered) || typedKeys[position].includes(typed);
+  }
   return (typed) => {
     if (typed === '') return entries;
     keys ??= entries.map(searchKeysOf);
@@ -177,13 +198,12 @@ export function createEntryFilter(entries: readonly Entry[]): EntryFilter {
     const from = chain[chain.length - 1];
     // The same text again (a character typed and taken back) keeps what it kept.
     if (from?.typed === typed) return from.kept.map((index) => entries[index]);
-    const matches = matcherFor(typed, lowered);
+    const matches = matcherFor(keys, typed, lowered);
     const kept: number[] = [];
     if (from) {
-      for (const index of from.kept) if (matches(keys[index])) kept.push(index);
+      for (const index of from.kept) if (matches(index)) kept.push(index);
     } else {
-      for (let index = 0; index < keys.length; index += 1)
-        if (matches(keys[index])) kept.push(index);
+      for (let index = 0; index < keys.length; index += 1) if (matches(index)) kept.push(index);
     }
     chain.push({ typed, lowered, kept });
     return kept.map((index) => entries[index]);

@@ -129,6 +129,7 @@ describe('entry list filter', () => {
     ['taking characters back', ['hao', 'haox', 'hao', 'ha', 'h', 'ha', 'hao c', 'hao']],
     ['a text that is no extension', ['to', 'go', 'to go (', 'to go (s', 'go,', 'go,to']],
     ['case, spaces and characters', ['N', 'Ni', ' Ni', ' Ni ', ' 你', '你', '你们', '你', '你好']],
+    ['a line break between two forms', ['们', '们\n', '们\n你', '们\n你們']],
     ['a final sigma, lowered differently once extended', ['ΟΔΟΣ', 'ΟΔΟΣΑ', 'ΟΔΟ']],
     ['an extension in front', ['ao', 'hao', 'ǎo', 'hǎo', 'hǎo chī']],
     ['the empty text between', ['tu', '', 'tuo', 'T', 'To', 'to', 'to ', '']],
