@@ -223,6 +223,6 @@ const results = [
     '<=',
     0.3,
   ),
-  report('heap held by bundle and indexes / bundle text', heapBytes / textBytes, '<=', 3.0),
+  report('heap held by bundle and indexes / bundle text', heapBytes / textBytes, '<=', 1.5),
 ];
 process.exit(results.every(Boolean) ? 0 : 1);
