@@ -112,10 +112,10 @@ function shared(texts: Map<string, string>, text: string): string {
  * A parsed bundle holds its own copy of every text, though most entries' two forms are the same
  * characters and readings and definitions recur from entry to entry; the store keeps the bundle
  * as long as the app runs. Each text is set to the one copy of it met first, so the others can
- * go: the same values, held once. An entry that cannot be changed keeps its own copies.
+ * go: the same values, held once. (Setting a frozen record's member to the same value is allowed
+ * and changes nothing.)
  */
 function shareTexts(entry: Entry, texts: Map<string, string>): void {
-  if (Object.isFrozen(entry)) return;
   const record = entry as { -readonly [K in keyof Entry]: Entry[K] };
   if (typeof record.simplified === 'string') record.simplified = shared(texts, record.simplified);
   if (typeof record.traditional === 'string') {
@@ -124,7 +124,7 @@ function shareTexts(entry: Entry, texts: Map<string, string>): void {
   if (typeof record.pinyin === 'string') record.pinyin = shared(texts, record.pinyin);
   if (!Array.isArray(record.definitions)) return;
   for (const definition of record.definitions) {
-    if (definition !== null && typeof definition === 'object' && !Object.isFrozen(definition)) {
+    if (definition !== null && typeof definition === 'object') {
       const content: unknown = definition.content;
       if (typeof content === 'string') {
         (definition as { content: string }).content = shared(texts, content);
