@@ -369,8 +369,10 @@ function rebuildFromTheFront(
   rebuild.first = first;
   rebuild.next = next;
 
-  // The rest of the queue after the last answer, into a copy: the rebuild itself may go on.
-  const queue = out.slice(0, written);
+  // The queue in a copy of its full length (the rebuild itself may go on): the places written
+  // out, then the rest after the last answer.
+  const queue = new Array<Entry>(written + (held - first) + (total - next));
+  for (let i = 0; i < written; i += 1) queue[i] = out[i];
   while (first < held || next < total) {
     if (first < held && (heldAt[first] + lift === written || next >= total)) {
       queue[written] = heldCards[first];
