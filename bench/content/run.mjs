@@ -13,6 +13,13 @@ const ENTRIES_PER_PACK = 100;
 const PACKS_PER_CATEGORY = 50;
 const LIST_LENGTH = 10_000;
 const TYPED_TEXTS = ['ni', 'hao', 'Shui ', 'to go', '好', 'zzz', 'to go somewhere, to'];
+// The same texts as the learner types them, one keystroke after another: each text grows from
+// its first character, a slip is taken back once, and the next text starts afresh.
+const KEYSTROKES = TYPED_TEXTS.flatMap((typed) => {
+  const prefixes = Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1));
+  const slip = prefixes.length > 2 ? [`${prefixes[1]}x`] : [];
+  return [...prefixes.slice(0, 2), ...slip, ...prefixes.slice(1)];
+});
 
 const SYLLABLES = [
   'ni',
@@ -161,6 +168,18 @@ for (const typed of TYPED_TEXTS) {
 const filterMs = time(25, () => TYPED_TEXTS.forEach((typed) => filter(typed)));
 const scanMs = time(25, () => TYPED_TEXTS.forEach((typed) => plainScan(typed)));
 
+// Typing: the list's filter sees every keystroke in turn, the scan searches each text anew.
+const typingFilter = createEntryFilter(list);
+for (const typed of KEYSTROKES) {
+  const kept = typingFilter(typed);
+  const scanned = plainScan(typed);
+  if (kept.length !== scanned.length || kept.some((entry, i) => entry !== scanned[i])) {
+    throw new Error(`The filter and the scan disagree while typing ${JSON.stringify(typed)}`);
+  }
+}
+const typingMs = time(25, () => KEYSTROKES.forEach((typed) => typingFilter(typed)));
+const typingScanMs = time(25, () => KEYSTROKES.forEach((typed) => plainScan(typed)));
+
 // The first keystroke in a list whose entries were never searched also works out their keys.
 const freshList = Object.values(buildIndexes(JSON.parse(text)).entries).slice(0, LIST_LENGTH);
 const firstStart = process.hrtime.bigint();
@@ -190,13 +209,20 @@ console.log(
   `bundle: ${ENTRY_COUNT} entries, ${(textBytes / 1e6).toFixed(1)} MB of JSON; ` +
     `parse ${parseMs.toFixed(1)} ms, index build ${buildMs.toFixed(1)} ms; ` +
     `${TYPED_TEXTS.length} searches of ${LIST_LENGTH} entries ${filterMs.toFixed(2)} ms, ` +
-    `plain scan ${scanMs.toFixed(2)} ms; first search of a fresh list ${firstSearchMs.toFixed(1)} ms; ` +
+    `plain scan ${scanMs.toFixed(2)} ms; ${KEYSTROKES.length} keystrokes typed ` +
+    `${typingMs.toFixed(2)} ms, scanned anew ${typingScanMs.toFixed(2)} ms; first search of a fresh list ${firstSearchMs.toFixed(1)} ms; ` +
     `heap: bundle and indexes ${(heapBytes / 1e6).toFixed(1)} MB, of which the indexes ` +
     `${(indexBytes / 1e6).toFixed(1)} MB`,
 );
 const results = [
   report('index build / JSON.parse', buildMs / parseMs, '<=', 1.0),
   report('entry list filter / plain substring scan', filterMs / scanMs, '<=', 2.0),
-  report('heap held by bundle and indexes / bundle text', heapBytes / textBytes, '<=', 3.0),
+  report(
+    'entry list filter while typing / plain substring scan',
+    typingMs / typingScanMs,
+    '<=',
+    0.3,
+  ),
+  report('heap held by bundle and indexes / bundle text', heapBytes / textBytes, '<=', 1.5),
 ];
 process.exit(results.every(Boolean) ? 0 : 1);

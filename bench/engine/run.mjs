@@ -7,7 +7,7 @@
 //   node bench/engine/run.mjs        (or: npm run bench -- engine)
 import { measureEngineRebuild } from '../lib.mjs';
 
-const TARGET_RATIO = 10;
+const TARGET_RATIO = 4;
 
 const { answers, answerTypes, rebuildMs, floorMs, ratio, largest } = await measureEngineRebuild();
 

@@ -14,7 +14,8 @@ const DURATION = Number(process.env.BENCH_SECONDS ?? 4);
 // during the run weighs on both; the median of the rounds' ratios is reported.
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONNECTIONS = 16;
-const TARGET_RATIO = 0.5;
+// SQLite, or PostgreSQL when BENCH_DATABASE_URL names one (below).
+const TARGET_RATIO = process.env.BENCH_DATABASE_URL ? 0.6 : 0.8;
 
 async function json(url, method, body, token) {
   const response = await fetch(url, {

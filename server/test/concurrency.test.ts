@@ -16,6 +16,15 @@ import {
 
 after(dropTestDatabases);
 
+function deepEqualOf(actual: unknown, expected: unknown): boolean {
+  try {
+    assert.deepEqual(actual, expected);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** A fixed shuffle, so a failure can be replayed. */
 function shuffled<T>(items: T[], seed: number): T[] {
   const copy = [...items];
@@ -144,6 +153,66 @@ for (const kind of databases) {
       // A write issued after all of them have been answered is the last, and wins.
       await postReview(learner, review(entryOf(1, 20), { review_count: 99 }));
       assert.equal((await reviewsOf(learner))[0]?.review_count, 99);
+    });
+
+    it('answers each of simultaneous answer writes for its own record, a missing one with 404', async () => {
+      const learners = [await anonymous(server), await anonymous(server)];
+      const records = new Map<string, number>();
+      for (const [index, learner] of learners.entries()) {
+        for (const packId of [1, 2]) {
+          const created = dataOf<{ id: number }>(
+            await call(server, 'POST', 'public/v1/secure/daily-reviews/', {
+              token: learner.token,
+              body: {
+                daily_review: { pack_id: packId, new_entries: 5, max_entries: 50, review_count: 0 },
+              },
+            }),
+          );
+          records.set(`${index} ${packId}`, created.id);
+        }
+      }
+      const answers = (round: number) => ({
+        STANDARD: [{ entry_id: 100 + round, type: 'CORRECT', id: 1709800000000 + round }],
+      });
+      // Learner by learner, pack 1, 2 and 3 (which has no record), three rounds each, all at once.
+      const writes = learners.flatMap((learner, index) =>
+        [1, 2, 3].flatMap((packId) =>
+          [0, 1, 2].map((round) => ({ index, packId, round, learner })),
+        ),
+      );
+      const replies = await Promise.all(
+        shuffled(writes, 7).map(async (write) => ({
+          ...write,
+          reply: await putDaily(write.learner, {
+            pack_id: write.packId,
+            responses: answers(write.round),
+          }),
+        })),
+      );
+      for (const { index, packId, reply } of replies) {
+        if (packId === 3) {
+          assert.equal(reply.status, 404);
+          assert.equal(typeof reply.body?.error_message, 'string');
+          continue;
+        }
+        assert.equal(reply.status, 200);
+        const data = dataOf<{ id: number; pack_id: number }>(reply);
+        assert.deepEqual([data.id, data.pack_id], [records.get(`${index} ${packId}`), packId]);
+      }
+      for (const learner of learners) {
+        const stored = await dailiesOf(learner);
+        assert.equal(stored.length, 2);
+        for (const daily of stored) {
+          assert.ok(
+            [0, 1, 2].some((round) => deepEqualOf(daily.responses, answers(round))),
+            'the stored answers are those of one of the writes',
+          );
+        }
+      }
+      // A write issued after all of them have been answered is the last, and wins.
+      await putDaily(learners[0] as Session, { pack_id: 2, responses: answers(9) });
+      const latest = (await dailiesOf(learners[0] as Session)).find((d) => d.pack_id === 2);
+      assert.deepEqual(latest?.responses, answers(9));
     });
 
     it('keeps every member of overlapping settings changes', async () => {

@@ -76,10 +76,24 @@ export function BundleProvider({ children, baseUrl, client }: BundleProviderProp
     [indexes],
   );
 
-  const store = useMemo<BundleStore>(
-    () => ({ bundle, loading, loadBundle, getEntry, getEntryByTraditional, ...indexes }),
-    [bundle, loading, loadBundle, getEntry, getEntryByTraditional, indexes],
-  );
+  const store = useMemo<BundleStore>(() => {
+    const { categories, packIdToColors, packs, entries } = indexes;
+    return {
+      bundle,
+      loading,
+      loadBundle,
+      getEntry,
+      getEntryByTraditional,
+      categories,
+      packIdToColors,
+      packs,
+      entries,
+      // Passed on unread, so that it is still built only when something looks an entry up.
+      get entriesByTraditional() {
+        return indexes.entriesByTraditional;
+      },
+    };
+  }, [bundle, loading, loadBundle, getEntry, getEntryByTraditional, indexes]);
 
   return <BundleContext.Provider value={store}>{children}</BundleContext.Provider>;
 }

@@ -25,7 +25,8 @@ export interface BundleIndexes {
    */
   packs: Index<Pack>;
   entries: Index<Entry>;
-  entriesByTraditional: Index<Entry>;
+  /** Built at its first use: no screen looks entries up by their text. */
+  readonly entriesByTraditional: Index<Entry>;
 }
 
 export const EMPTY_BUNDLE: Bundle = Object.freeze({ bundle_data: [], version: 0 });
@@ -69,17 +70,67 @@ export function buildIndexes(bundle: Bundle): BundleIndexes {
   }
 
   const entries = createIndex<Entry>();
+  const texts = new Map<string, string>();
   for (const key in packs) {
-    for (const entry of packs[key].entries ?? []) entries[entry.id] = entry;
+    for (const entry of packs[key].entries ?? []) {
+      entries[entry.id] = entry;
+      shareTexts(entry, texts);
+    }
   }
 
-  const entriesByTraditional = createIndex<Entry>();
+  let entriesByTraditional: Index<Entry> | undefined;
+  return {
+    categories,
+    packIdToColors,
+    packs,
+    entries,
+    get entriesByTraditional() {
+      entriesByTraditional ??= byTraditional(entries);
+      return entriesByTraditional;
+    },
+  };
+}
+
+function byTraditional(entries: Index<Entry>): Index<Entry> {
+  const index = createIndex<Entry>();
   for (const key in entries) {
     const entry = entries[key];
-    entriesByTraditional[entry.traditional] = entry;
+    index[entry.traditional] = entry;
   }
+  return index;
+}
 
-  return { categories, packIdToColors, packs, entries, entriesByTraditional };
+/** The one copy of a text met before, or this one, kept as the copy from now on. */
+function shared(texts: Map<string, string>, text: string): string {
+  const known = texts.get(text);
+  if (known !== undefined) return known;
+  texts.set(text, text);
+  return text;
+}
+
+/**
+ * A parsed bundle holds its own copy of every text, though most entries' two forms are the same
+ * characters and readings and definitions recur from entry to entry; the store keeps the bundle
+ * as long as the app runs. Each text is set to the one copy of it met first, so the others can
+ * go: the same values, held once. (Setting a frozen record's member to the same value is allowed
+ * and changes nothing.)
+ */
+function shareTexts(entry: Entry, texts: Map<string, string>): void {
+  const record = entry as { -readonly [K in keyof Entry]: Entry[K] };
+  if (typeof record.simplified === 'string') record.simplified = shared(texts, record.simplified);
+  if (typeof record.traditional === 'string') {
+    record.traditional = shared(texts, record.traditional);
+  }
+  if (typeof record.pinyin === 'string') record.pinyin = shared(texts, record.pinyin);
+  if (!Array.isArray(record.definitions)) return;
+  for (const definition of record.definitions) {
+    if (definition !== null && typeof definition === 'object') {
+      const content: unknown = definition.content;
+      if (typeof content === 'string') {
+        (definition as { content: string }).content = shared(texts, content);
+      }
+    }
+  }
 }
 
 /** Whether the bundle holds a usable shape; anything else is treated like an unreadable file. */

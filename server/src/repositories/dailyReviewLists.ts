@@ -14,17 +14,33 @@ function minimalReview(review: Static<typeof MinimalReview>) {
   };
 }
 
-function response({ entry_id, type, id }: Static<typeof Response>) {
-  return { entry_id, type, id };
+// The texts of the answer types as JSON writes them, so that the list written after every
+// answer is put together directly. Whole numbers print alike in JSON and as strings.
+const TYPE_TEXTS: Readonly<Record<string, string>> = {
+  CORRECT: '"CORRECT"',
+  INCORRECT: '"INCORRECT"',
+  KNOWN: '"KNOWN"',
+  ADD_TO_REVIEW: '"ADD_TO_REVIEW"',
+};
+
+function responseListText(list: readonly Static<typeof Response>[]): string {
+  let text = '[';
+  for (let i = 0; i < list.length; i += 1) {
+    const { entry_id: entryId, type, id } = list[i] as Static<typeof Response>;
+    if (i > 0) text += ',';
+    text += `{"entry_id":${String(entryId)},"type":${TYPE_TEXTS[type] ?? JSON.stringify(type)},"id":${String(id)}}`;
+  }
+  return `${text}]`;
 }
 
 export function snapshotText(snapshot: Static<typeof Snapshot>): string {
   return JSON.stringify(snapshot.map(minimalReview));
 }
 
+/** The same text as JSON.stringify of the lists with each answer cut to its three members. */
 export function responsesText(responses: Static<typeof Responses>): string {
-  const lists: Record<string, unknown> = {};
-  if (responses.STANDARD) lists.STANDARD = responses.STANDARD.map(response);
-  if (responses.LEFTOVER) lists.LEFTOVER = responses.LEFTOVER.map(response);
-  return JSON.stringify(lists);
+  const parts: string[] = [];
+  if (responses.STANDARD) parts.push(`"STANDARD":${responseListText(responses.STANDARD)}`);
+  if (responses.LEFTOVER) parts.push(`"LEFTOVER":${responseListText(responses.LEFTOVER)}`);
+  return `{${parts.join(',')}}`;
 }

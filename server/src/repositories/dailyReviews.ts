@@ -1,15 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely, Selectable, Updateable } from 'kysely';
+import { sql } from 'kysely';
 import type { Static } from 'typebox';
 
 import type { WriteBatcher } from '../db/batch';
+import type { Dialect } from '../db/connect';
 import { isUniqueViolation } from '../db/errors';
 import type { Database, DailyReviewsTable } from '../db/schema';
 import type { DailyReviewRecordType } from '../replies';
 import type { Responses, Snapshot } from '../schemas';
 import { nowIso } from '../users/ids';
 import { responsesText, snapshotText } from './dailyReviewLists';
+import type { RowWrite } from './rowBatch';
+import { createRowBatcher } from './rowBatch';
 
 export interface NewDailyReview {
   pack_id: number;
@@ -70,6 +74,15 @@ function record(row: Selectable<DailyReviewsTable>): DailyReviewRecordType {
   };
 }
 
+function isResponsesOnly(
+  changes: DailyReviewChanges,
+): changes is { responses: Static<typeof Responses> } {
+  for (const key in changes) {
+    if (key !== 'responses' && changes[key as keyof DailyReviewChanges] !== undefined) return false;
+  }
+  return changes.responses !== undefined && changes.responses !== null;
+}
+
 function columnChanges(changes: DailyReviewChanges): Updateable<DailyReviewsTable> {
   const columns: Updateable<DailyReviewsTable> = { updated_at: nowIso() };
   if (changes.new_entries !== undefined) columns.new_entries = changes.new_entries;
@@ -86,10 +99,60 @@ function columnChanges(changes: DailyReviewChanges): Updateable<DailyReviewsTabl
   return columns;
 }
 
+/** An answer's write of the day's answers: learner, pack, the lists as stored, the time. */
+type ResponsesRow = [string, number, string, string];
+type ChangedRecord = { id: number; pack_id: number; updated_at: string };
+
+// The rows travel as one JSON parameter, so the statement's text is the same for any number of
+// rows and is prepared once. Every value is inside that parameter, never in the text.
+function updateResponses(dialect: Dialect, rows: string) {
+  return dialect === 'postgres'
+    ? sql<ChangedRecord & { user_id: string }>`update daily_reviews as d
+        set responses = v->>2, updated_at = v->>3
+        from json_array_elements(${rows}::json) as v
+        where d.user_id = v->>0 and d.pack_id = (v->>1)::integer
+        returning d.id, d.pack_id, d.updated_at, d.user_id`
+    : sql<ChangedRecord & { user_id: string }>`update daily_reviews
+        set responses = v.value->>2, updated_at = v.value->>3
+        from json_each(${rows}) as v
+        where daily_reviews.user_id = v.value->>0 and daily_reviews.pack_id = v.value->>1
+        returning id, pack_id, updated_at, user_id`;
+}
+
+/**
+ * The day's answers of a batch in one statement. One statement may not change a row twice, so
+ * of two rows for the same record only the later is written, which is what writing both in
+ * turn leaves; both are told the record it left. A row without a record gets nothing.
+ */
+function responsesWriter(
+  dialect: Dialect,
+  writes: WriteBatcher,
+): RowWrite<ResponsesRow, ChangedRecord | undefined> {
+  return async (rows) => {
+    const last = new Map<string, ResponsesRow>();
+    for (const row of rows) {
+      const key = `${row[0]} ${row[1]}`;
+      last.delete(key);
+      last.set(key, row);
+    }
+    const text = JSON.stringify([...last.values()]);
+    const { rows: changed } = await writes.run((executor) =>
+      updateResponses(dialect, text).execute(executor),
+    );
+    const byKey = new Map<string, ChangedRecord>();
+    for (const { user_id: userId, id, pack_id: packId, updated_at: updatedAt } of changed) {
+      byKey.set(`${userId} ${packId}`, { id, pack_id: packId, updated_at: updatedAt });
+    }
+    return rows.map((row) => byKey.get(`${row[0]} ${row[1]}`));
+  };
+}
+
 export function createDailyReviewsRepository(
   db: Kysely<Database>,
+  dialect: Dialect,
   writes: WriteBatcher,
 ): DailyReviewsRepository {
+  const responsesBatch = createRowBatcher(responsesWriter(dialect, writes));
   return {
     async list(userId) {
       const rows = await db
@@ -128,6 +191,16 @@ export function createDailyReviewsRepository(
     // Each member is its own column, so overlapping PUTs of different members (an answer's
     // `responses` and the start's `started_at`) never undo each other.
     async update(userId, packId, changes) {
+      // The write after every answer: the day's answers alone, batched with those of others.
+      if (isResponsesOnly(changes)) {
+        const row = await responsesBatch.add([
+          userId,
+          packId,
+          responsesText(changes.responses),
+          nowIso(),
+        ]);
+        return row ? { status: 'updated', record: row } : { status: 'missing' };
+      }
       const columns = columnChanges(changes);
       const { new_entries: newEntries, max_entries: maxEntries } = changes;
       // With one limit sent, the other is the stored one. It is compared in the same statement,
@@ -170,7 +243,7 @@ export function createDailyReviewsRepository(
 }
 
 async function dailyReviews(app: FastifyInstance): Promise<void> {
-  app.decorate('dailyReviews', createDailyReviewsRepository(app.db, app.writes));
+  app.decorate('dailyReviews', createDailyReviewsRepository(app.db, app.dialect, app.writes));
 }
 
 export const dailyReviewsRepository = fp(dailyReviews, {

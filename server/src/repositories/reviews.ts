@@ -5,10 +5,13 @@ import { sql } from 'kysely';
 import type { Static } from 'typebox';
 
 import type { WriteBatcher } from '../db/batch';
+import type { Dialect } from '../db/connect';
 import type { Database } from '../db/schema';
 import type { ReviewRecordType } from '../replies';
 import type { MinimalReview } from '../schemas';
 import { nowIso } from '../users/ids';
+import type { RowWrite } from './rowBatch';
+import { createRowBatcher } from './rowBatch';
 
 export interface ReviewsRepository {
   /** The learner's Reviews, oldest first. */
@@ -19,8 +22,10 @@ export interface ReviewsRepository {
 
 export function createReviewsRepository(
   db: Kysely<Database>,
+  dialect: Dialect,
   writes: WriteBatcher,
 ): ReviewsRepository {
+  const batch = createRowBatcher(reviewWriter(dialect, writes));
   return {
     list: (userId) =>
       db
@@ -40,30 +45,70 @@ export function createReviewsRepository(
         .orderBy('entry_id')
         .execute(),
 
-    async save(userId, review) {
-      const now = nowIso();
-      // Written as SQL rather than with the builder: this runs after every answer, and the
-      // builder's work would cost as much as the write. Every value is a bound parameter.
-      await writes.run((executor) =>
-        sql`insert into reviews (user_id, entry_id, easiness_factor, review_correct_count,
-            review_correct_total, review_count, last_reviewed_at, created_at, updated_at)
-          values (${userId}, ${review.entry_id}, ${review.easiness_factor},
-            ${review.review_correct_count}, ${review.review_correct_total}, ${review.review_count},
-            ${review.last_reviewed_at}, ${now}, ${now})
-          on conflict (user_id, entry_id) do update set
-            easiness_factor = excluded.easiness_factor,
-            review_correct_count = excluded.review_correct_count,
-            review_correct_total = excluded.review_correct_total,
-            review_count = excluded.review_count,
-            last_reviewed_at = excluded.last_reviewed_at,
-            updated_at = excluded.updated_at`.execute(executor),
-      );
-    },
+    save: (userId, review) =>
+      batch.add([
+        userId,
+        review.entry_id,
+        review.easiness_factor,
+        review.review_correct_count,
+        review.review_correct_total,
+        review.review_count,
+        review.last_reviewed_at,
+        nowIso(),
+      ]),
+  };
+}
+
+/** A Review as the batched statement reads it: user, the fields sent in order, the time. */
+type ReviewRow = [string, number, number, number, number, number, string, string];
+
+// The rows travel as one JSON parameter, so the statement's text is the same for any number of
+// rows and is prepared once. Every value is inside that parameter, never in the text.
+const UPSERT_TAIL = sql`on conflict (user_id, entry_id) do update set
+    easiness_factor = excluded.easiness_factor,
+    review_correct_count = excluded.review_correct_count,
+    review_correct_total = excluded.review_correct_total,
+    review_count = excluded.review_count,
+    last_reviewed_at = excluded.last_reviewed_at,
+    updated_at = excluded.updated_at`;
+
+function upsertReviews(dialect: Dialect, rows: string) {
+  return dialect === 'postgres'
+    ? sql`insert into reviews (user_id, entry_id, easiness_factor, review_correct_count,
+          review_correct_total, review_count, last_reviewed_at, created_at, updated_at)
+        select v->>0, (v->>1)::integer, (v->>2)::double precision, (v->>3)::integer,
+          (v->>4)::integer, (v->>5)::integer, v->>6, v->>7, v->>7
+        from json_array_elements(${rows}::json) as v
+        ${UPSERT_TAIL}`
+    : sql`insert into reviews (user_id, entry_id, easiness_factor, review_correct_count,
+          review_correct_total, review_count, last_reviewed_at, created_at, updated_at)
+        select value->>0, value->>1, value->>2, value->>3, value->>4, value->>5, value->>6,
+          value->>7, value->>7
+        from json_each(${rows}) where true
+        ${UPSERT_TAIL}`;
+}
+
+/**
+ * The Reviews of a batch in one statement. One statement may not change a row twice, so of
+ * two rows for the same learner and entry only the later is written, which is what writing
+ * both in turn leaves.
+ */
+function reviewWriter(dialect: Dialect, writes: WriteBatcher): RowWrite<ReviewRow, void> {
+  return async (rows) => {
+    const last = new Map<string, ReviewRow>();
+    for (const row of rows) {
+      const key = `${row[0]} ${row[1]}`;
+      last.delete(key);
+      last.set(key, row);
+    }
+    const text = JSON.stringify([...last.values()]);
+    await writes.run((executor) => upsertReviews(dialect, text).execute(executor));
+    return rows.map(() => undefined);
   };
 }
 
 async function reviews(app: FastifyInstance): Promise<void> {
-  app.decorate('reviews', createReviewsRepository(app.db, app.writes));
+  app.decorate('reviews', createReviewsRepository(app.db, app.dialect, app.writes));
 }
 
 export const reviewsRepository = fp(reviews, { name: 'reviews', dependencies: ['database'] });

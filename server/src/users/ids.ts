@@ -5,6 +5,16 @@ export function newUserId(): string {
   return crypto.randomUUID();
 }
 
+// Every write stamps its rows, and many arrive within one millisecond: the text of the last
+// millisecond is kept rather than formatted again.
+let lastMs = Number.NaN;
+let lastText = '';
+
 export function nowIso(): string {
-  return new Date().toISOString();
+  const ms = Date.now();
+  if (ms !== lastMs) {
+    lastMs = ms;
+    lastText = new Date(ms).toISOString();
+  }
+  return lastText;
 }

@@ -53,6 +53,29 @@ describe('bundle indexes', () => {
     expect(entriesByTraditional['好'].id).toBe(5);
   });
 
+  it('keeps every entry as parsed, frozen ones too, while it shares texts between them', () => {
+    const text = JSON.stringify(
+      bundleOf(
+        1,
+        category(1, [
+          pack(1, [
+            entry(1, { simplified: '好', traditional: '好', pinyin: 'hǎo' }),
+            entry(2, { simplified: '你好', traditional: '你好', definitions: [{ content: 'hi' }] }),
+          ]),
+          pack(2, [
+            entry(3, { traditional: '好', pinyin: 'hǎo', definitions: [{ content: 'hi' }] }),
+          ]),
+        ]),
+      ),
+    );
+    const parsed = JSON.parse(text) as ReturnType<typeof bundleOf>;
+    const frozen = parsed.bundle_data[0].packs?.[1].entries?.[0];
+    if (frozen) Object.freeze(frozen);
+    const { entries } = buildIndexes(parsed);
+    expect(JSON.stringify(parsed)).toBe(text);
+    expect(entries[3]).toBe(frozen);
+  });
+
   it('gives packs their category colours, only through packIdToColors', () => {
     const { packIdToColors, packs } = buildIndexes(
       bundleOf(

@@ -7,7 +7,7 @@ import {
   searchKeysOf,
   searchPinyin,
 } from '../search';
-import type { Definition } from '../types';
+import type { Definition, Entry, Id } from '../types';
 
 const goLeave: Definition[] = [{ content: 'to go (somewhere)' }, { content: 'to leave' }];
 
@@ -99,6 +99,45 @@ describe('entry list filter', () => {
     ['zzz', []],
   ])('%j keeps %j, in list order', (text, ids) => {
     expect(filter(text).map((kept) => kept.id)).toEqual(ids);
+  });
+
+  // The rule read straight from the three predicates, searching the whole list every time.
+  function searchedAnew(entries: readonly Entry[], typed: string): Id[] {
+    const lowered = typed.toLowerCase().trim();
+    return entries
+      .filter(
+        (candidate) =>
+          typed === '' ||
+          searchPinyin(candidate.pinyin, lowered) ||
+          searchChinese(candidate.simplified, candidate.traditional, typed) ||
+          searchDefinition(candidate.definitions, lowered),
+      )
+      .map((kept) => kept.id);
+  }
+
+  const typingList = [
+    ...list,
+    entry(5, { simplified: '你们', traditional: '你們', pinyin: 'nǐ men', definitions: [] }),
+    entry(6, { pinyin: 'hǎo chī', definitions: [{ content: 'tasty, "good" (to eat)' }] }),
+    entry(7, { pinyin: 'nu\u0308\u0300', definitions: [{ content: 'ΟΔΟΣΑ' }] }),
+    entry(8, { simplified: 'to', traditional: 'to', pinyin: 'tō', definitions: [] }),
+    entry(9, { pinyin: 'Tuō', definitions: [{ content: 'to go,to see' }] }),
+  ];
+
+  it.each<[string, string[]]>([
+    ['typing on', ['n', 'ni', 'ni ', 'ni h', 'ni hao', 'ni haox']],
+    ['taking characters back', ['hao', 'haox', 'hao', 'ha', 'h', 'ha', 'hao c', 'hao']],
+    ['a text that is no extension', ['to', 'go', 'to go (', 'to go (s', 'go,', 'go,to']],
+    ['case, spaces and characters', ['N', 'Ni', ' Ni', ' Ni ', ' 你', '你', '你们', '你', '你好']],
+    ['a line break between two forms', ['们', '们\n', '们\n你', '们\n你們']],
+    ['a final sigma, lowered differently once extended', ['ΟΔΟΣ', 'ΟΔΟΣΑ', 'ΟΔΟ']],
+    ['an extension in front', ['ao', 'hao', 'ǎo', 'hǎo', 'hǎo chī']],
+    ['the empty text between', ['tu', '', 'tuo', 'T', 'To', 'to', 'to ', '']],
+    ['the same text again', ['go', 'go', 'go "', 'go "g', 'good', '"good"']],
+  ])('narrowing while typing keeps what a new search keeps: %s', (_case, texts) => {
+    const typing = createEntryFilter(typingList);
+    const kept = texts.map((typed) => typing(typed).map((one) => one.id));
+    expect(kept).toEqual(texts.map((typed) => searchedAnew(typingList, typed)));
   });
 
   it('keeps the list itself for the empty text', () => {

@@ -179,13 +179,100 @@ function startStreaksOf(snapshotById: ReviewIndex, slots: EntrySlots): Int32Arra
   return streaks;
 }
 
-// The day's streaks by entry slot during one rebuild, each as stamp * 4 + streak, where the
-// streak is held only up to the cutoff: above it nothing tells the streaks apart, since only
-// "below the cutoff, and 0 or 1" decides a place. A slot counts only with the stamp of the
-// rebuild under way, so nothing needs clearing between rebuilds.
-let dayStreaks = new Int32Array(0);
-let dayStamp = 0;
+/**
+ * A rebuild under way, kept after it gave its queue so that the next one can go on from it: after
+ * every answer the engine rebuilds the queue with the same base and the answers so far plus one,
+ * and replaying them all again would cost many times the one new answer.
+ *
+ * `streaks` holds the day's streak of each entry slot as stamp * 4 + streak, where the streak is
+ * held only up to the cutoff: above it nothing tells the streaks apart, since only "below the
+ * cutoff, and 0 or 1" decides a place. A slot counts only with the rebuild's own stamp, so
+ * nothing needs clearing when a rebuild starts again from nothing.
+ */
+interface Rebuild {
+  slots: EntrySlots;
+  snapshotById: ReviewIndex;
+  startStreaks: Int32Array;
+  base: readonly Entry[];
+  /** The answers replayed so far (the array of the last call; its first `replayed` count). */
+  responses: readonly Response[];
+  replayed: number;
+  streaks: Int32Array;
+  stamp: number;
+  /** The places written out so far, final whatever answers follow. */
+  out: Entry[];
+  /** Held cards in queue order, each with its position less `lift`. */
+  heldCards: Entry[];
+  heldAt: number[];
+  lift: number;
+  first: number;
+  /** The next base card to write out. */
+  next: number;
+}
+
 const MAX_STAMP = 0x1fffffff;
+// Two rebuilds go on side by side (the standard and the leftover review of one screen), each
+// with its own streaks; the one used longest ago starts again for a new day.
+const rebuilds: (Rebuild | undefined)[] = [undefined, undefined];
+let lastUsed = 0;
+
+function sameEntries(a: readonly Entry[], b: readonly Entry[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Whether the rebuild can go on with these: the same day, and answers that extend its own. */
+function continues(
+  rebuild: Rebuild,
+  base: readonly Entry[],
+  responses: readonly Response[],
+  snapshotById: ReviewIndex,
+  slots: EntrySlots,
+): boolean {
+  if (rebuild.slots !== slots || rebuild.snapshotById !== snapshotById) return false;
+  if (responses.length < rebuild.replayed || !sameEntries(rebuild.base, base)) return false;
+  // Element by element even for the same array: a list may have been changed in place.
+  for (let k = 0; k < rebuild.replayed; k += 1) {
+    if (rebuild.responses[k] !== responses[k]) return false;
+  }
+  return true;
+}
+
+function freshRebuild(
+  reuse: Rebuild | undefined,
+  base: readonly Entry[],
+  responses: readonly Response[],
+  snapshotById: ReviewIndex,
+  slots: EntrySlots,
+): Rebuild {
+  let streaks = reuse?.streaks;
+  let stamp = (reuse?.stamp ?? 0) + 1;
+  if (!streaks || streaks.length < slots.entries.length) {
+    streaks = new Int32Array(slots.entries.length);
+    stamp = 1;
+  } else if (stamp === MAX_STAMP) {
+    streaks.fill(0);
+    stamp = 1;
+  }
+  return {
+    slots,
+    snapshotById,
+    startStreaks: startStreaksOf(snapshotById, slots),
+    base,
+    responses,
+    replayed: 0,
+    streaks,
+    stamp,
+    out: [],
+    heldCards: [],
+    heldAt: [],
+    lift: 0,
+    first: 0,
+    next: 0,
+  };
+}
 
 /**
  * The same result as `rebuildByInsertion`, built from the front; nothing when an answer's id is
@@ -194,7 +281,8 @@ const MAX_STAMP = 0x1fffffff;
  * written out. A card left at streak 0 lands exactly there, so it is written out at once; a card
  * left at streak 1 is held with its position until its place comes, the base cards filling the
  * places between. Splicing the whole queue for every re-shown card would cost many times one copy
- * of the base queue, and the rebuild runs after every answer.
+ * of the base queue, and the rebuild runs after every answer. What is written out stays final
+ * for any answers that follow, so a rebuild with one answer more goes on from the last one.
  */
 function rebuildFromTheFront(
   base: readonly Entry[],
@@ -203,42 +291,35 @@ function rebuildFromTheFront(
   entriesById: Readonly<Record<string, Entry>>,
 ): Entry[] | undefined {
   const slots = entrySlotsOf(entriesById);
-  const startStreaks = startStreaksOf(snapshotById, slots);
-  const { entries } = slots;
-  if (dayStreaks.length < entries.length) {
-    dayStreaks = new Int32Array(entries.length);
-    dayStamp = 0;
+  let which = rebuilds.findIndex(
+    (rebuild) => rebuild !== undefined && continues(rebuild, base, responses, snapshotById, slots),
+  );
+  if (which < 0) {
+    which = 1 - lastUsed;
+    rebuilds[which] = freshRebuild(rebuilds[which], base, responses, snapshotById, slots);
   }
-  dayStamp += 1;
-  if (dayStamp === MAX_STAMP) {
-    dayStreaks.fill(0);
-    dayStamp = 1;
-  }
+  lastUsed = which;
+  const rebuild = rebuilds[which] as Rebuild;
+  rebuild.responses = responses;
 
-  const streaks = dayStreaks;
-  const stamped = dayStamp * 4;
-  const { keys, slotAt, mask } = slots;
-
-  // At most one card more than the base for each answer; cut to what is written at the end.
-  const out = new Array<Entry>(base.length + responses.length);
-  let written = 0;
-  // Held cards in queue order, each with its position less `lift`: a card written out in front
-  // of them all moves every one back by one, which raising `lift` does at once.
-  const heldCards: Entry[] = [];
-  const heldAt: number[] = [];
-  let lift = 0;
-  let first = 0;
-  let held = 0;
-  let next = 0;
+  const { streaks, startStreaks, out, heldCards, heldAt } = rebuild;
+  const stamped = rebuild.stamp * 4;
+  const { keys, slotAt, mask, entries } = slots;
+  let written = out.length;
+  let { lift, first, next } = rebuild;
+  let held = heldCards.length;
   const total = base.length;
 
   const count = responses.length;
-  for (let k = 0; k < count; k += 1) {
+  for (let k = rebuild.replayed; k < count; k += 1) {
     const response = responses[k];
     const id = response.entry_id;
     // A whole number that fits 31 bits, as every id the server gives; a text id takes the rebuild
     // that reads as it is written.
-    if (((id as number) | 0) !== id || id < 0) return undefined;
+    if (((id as number) | 0) !== id || id < 0) {
+      rebuilds[which] = undefined;
+      return undefined;
+    }
     let place = Math.imul(id, HASH) & mask;
     let key = keys[place];
     while (key !== id && key !== -1) {
@@ -283,18 +364,26 @@ function rebuildFromTheFront(
     heldCards[held] = card;
     held += 1;
   }
+  rebuild.replayed = count;
+  rebuild.lift = lift;
+  rebuild.first = first;
+  rebuild.next = next;
+
+  // The queue in a copy of its full length (the rebuild itself may go on): the places written
+  // out, then the rest after the last answer.
+  const queue = new Array<Entry>(written + (held - first) + (total - next));
+  for (let i = 0; i < written; i += 1) queue[i] = out[i];
   while (first < held || next < total) {
     if (first < held && (heldAt[first] + lift === written || next >= total)) {
-      out[written] = heldCards[first];
+      queue[written] = heldCards[first];
       first += 1;
     } else {
-      out[written] = base[next];
+      queue[written] = base[next];
       next += 1;
     }
     written += 1;
   }
-  out.length = written;
-  return out;
+  return queue;
 }
 
 /**

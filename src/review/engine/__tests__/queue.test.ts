@@ -295,4 +295,50 @@ describe('the rebuild against its definition', () => {
       ]);
     }
   });
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'gives the same queue answer after answer, two days side by side, on random day %i',
+    (seed) => {
+      const random = generator(seed);
+      const idOf = (i: number): Id => (seed === 8 ? `e${i}` : 700 + i);
+      const entries = Array.from({ length: 30 }, (_, i) => entry(idOf(i)));
+      const inBundle = transformEntriesById(entries.slice(0, 27));
+      const snapshot = entries
+        .slice(10)
+        .map((e, i) => ({ ...review(e.id, i % 4, 0), review_correct_count: i % 4 }));
+      // As the engine holds them: one snapshot index for the day, and two reviews (standard and
+      // leftover) each with its own base and answers, each answer a new list.
+      const snapshotById = transformReviewsByEntryId(snapshot);
+      const days = [
+        { base: entries.slice(0, 12 + Math.floor(random() * 18)), responses: [] as Response[] },
+        { base: entries.slice(15), responses: [] as Response[] },
+      ];
+      for (let k = 0; k < 200; k += 1) {
+        const day = days[random() < 0.7 ? 0 : 1];
+        const target = entries[Math.floor(random() * entries.length)];
+        const answer = {
+          entry_id: target.id,
+          type: TYPES[Math.floor(random() * TYPES.length)],
+          id: k,
+        };
+        const draw = random();
+        if (draw < 0.05 && day.responses.length > 0) {
+          // The last answer replaced: no longer an extension of the answers before.
+          day.responses = [...day.responses.slice(0, -1), answer];
+        } else if (draw < 0.08) {
+          // A base one card longer, as a known answer admits one more new entry.
+          day.base = [...day.base, entries[k % entries.length]];
+          day.responses = [...day.responses, answer];
+        } else {
+          day.responses = [...day.responses, answer];
+        }
+        const rebuilt = rebuildQueue(day.base, day.responses, snapshotById, inBundle);
+        expect([seed, k, rebuilt.map((e) => e.id)]).toEqual([
+          seed,
+          k,
+          byDefinition(day.base, day.responses, snapshot, inBundle),
+        ]);
+      }
+    },
+  );
 });

@@ -1,0 +1,72 @@
+/** Writes many rows of one kind in one statement; gives each row's result, in row order. */
+export type RowWrite<Row, Result> = (rows: readonly Row[]) => Promise<Result[]>;
+
+export interface RowBatcher<Row, Result> {
+  /** Resolves once the row is stored, with its result. */
+  add(row: Row): Promise<Result>;
+}
+
+interface Job<Row, Result> {
+  row: Row;
+  resolve(result: Result): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * The rows that arrive while a statement of their kind is running (during a review the app
+ * sends two writes per answer, learners answer at once) go to the database together in the next
+ * statement: one statement, one commit and one round trip serve them all, where each row would
+ * otherwise take its own. One statement at a time, so a later row is always written after an
+ * earlier one and wins. Should the shared statement fail, each row is written again on its own,
+ * so one bad row fails only itself.
+ */
+export function createRowBatcher<Row, Result>(
+  write: RowWrite<Row, Result>,
+): RowBatcher<Row, Result> {
+  let queue: Job<Row, Result>[] = [];
+  let running = false;
+  let scheduled = false;
+
+  async function writeAlone(job: Job<Row, Result>): Promise<void> {
+    try {
+      const [result] = await write([job.row]);
+      job.resolve(result as Result);
+    } catch (error) {
+      job.reject(error);
+    }
+  }
+
+  async function flush(): Promise<void> {
+    scheduled = false;
+    running = true;
+    while (queue.length > 0) {
+      const batch = queue;
+      queue = [];
+      if (batch.length === 1) {
+        await writeAlone(batch[0] as Job<Row, Result>);
+        continue;
+      }
+      let results: Result[];
+      try {
+        results = await write(batch.map((job) => job.row));
+      } catch {
+        for (const job of batch) await writeAlone(job);
+        continue;
+      }
+      batch.forEach((job, index) => job.resolve(results[index] as Result));
+    }
+    running = false;
+  }
+
+  return {
+    add(row) {
+      return new Promise<Result>((resolve, reject) => {
+        queue.push({ row, resolve, reject });
+        if (running || scheduled) return;
+        scheduled = true;
+        // After the rows of this turn of the event loop have come in.
+        setImmediate(() => void flush());
+      });
+    },
+  };
+}
