@@ -171,8 +171,10 @@ for (const kind of databases) {
           records.set(`${index} ${packId}`, created.id);
         }
       }
-      const answers = (round: number) => ({
-        STANDARD: [{ entry_id: 100 + round, type: 'CORRECT', id: 1709800000000 + round }],
+      const answers = (packId: number, round: number) => ({
+        STANDARD: [
+          { entry_id: entryOf(packId, round), type: 'CORRECT', id: 1709800000000 + round },
+        ],
       });
       // Learner by learner, pack 1, 2 and 3 (which has no record), three rounds each, all at once.
       const writes = learners.flatMap((learner, index) =>
@@ -185,7 +187,7 @@ for (const kind of databases) {
           ...write,
           reply: await putDaily(write.learner, {
             pack_id: write.packId,
-            responses: answers(write.round),
+            responses: answers(write.packId, write.round),
           }),
         })),
       );
@@ -204,15 +206,17 @@ for (const kind of databases) {
         assert.equal(stored.length, 2);
         for (const daily of stored) {
           assert.ok(
-            [0, 1, 2].some((round) => deepEqualOf(daily.responses, answers(round))),
+            [0, 1, 2].some((round) =>
+              deepEqualOf(daily.responses, answers(Number(daily.pack_id), round)),
+            ),
             'the stored answers are those of one of the writes',
           );
         }
       }
       // A write issued after all of them have been answered is the last, and wins.
-      await putDaily(learners[0] as Session, { pack_id: 2, responses: answers(9) });
+      await putDaily(learners[0] as Session, { pack_id: 2, responses: answers(2, 9) });
       const latest = (await dailiesOf(learners[0] as Session)).find((d) => d.pack_id === 2);
-      assert.deepEqual(latest?.responses, answers(9));
+      assert.deepEqual(latest?.responses, answers(2, 9));
     });
 
     it('keeps every member of overlapping settings changes', async () => {
