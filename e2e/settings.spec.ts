@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { audit } from './audit';
 import { passOnboarding } from './journeys';
 
 const USERS = '/api/public/v1/secure/users/';
@@ -116,17 +117,20 @@ test('dark mode changes at once, stays on the device, and the settings screen in
   const saves = watchSaves(page);
   await expect(settings).toHaveCSS('background-color', 'rgb(248, 246, 243)');
   await page.screenshot({ path: 'e2e/artifacts/settings-light.png' });
+  await audit(page, 'account settings');
 
   await settings.getByRole('switch', { name: 'Dark Mode' }).click();
   await expect(settings).toHaveCSS('background-color', 'rgb(17, 17, 38)');
   expect(await page.evaluate(() => window.localStorage.getItem('tolvian.kv/theme'))).toBe('dark');
   await page.screenshot({ path: 'e2e/artifacts/settings-dark.png' });
+  await audit(page, 'account settings');
 
   // The time picker in the dark theme; cancelling it keeps the time.
   await settings.getByRole('switch', { name: 'Send Daily Reminder' }).click();
   await settings.getByRole('button', { name: 'Reminder Time 12:00 PM' }).click();
   await page.getByLabel('Reminder Time', { exact: true }).and(page.locator('input')).fill('06:30');
   await page.screenshot({ path: 'e2e/artifacts/settings-time-picker-dark.png' });
+  await audit(page, 'reminder time picker');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(settings.getByRole('button', { name: 'Reminder Time 12:00 PM' })).toBeEnabled();
 
@@ -139,10 +143,9 @@ test('dark mode changes at once, stays on the device, and the settings screen in
     'dailyReminderTime',
   ]);
 
+  // The page's address keeps the settings screen open across the reload.
   await page.reload();
-  await page.getByRole('tab', { name: 'ACCOUNT' }).click({ timeout: 20_000 });
-  await page.getByTestId('tab-account').getByRole('button', { name: 'Settings' }).click();
   await expect(
     page.getByTestId('account-settings').getByRole('switch', { name: 'Dark Mode' }),
-  ).toBeChecked();
+  ).toBeChecked({ timeout: 20_000 });
 });
