@@ -118,6 +118,9 @@ test('dark mode changes at once, stays on the device, and the settings screen in
   await expect(settings).toHaveCSS('background-color', 'rgb(248, 246, 243)');
   await page.screenshot({ path: 'e2e/artifacts/settings-light.png' });
   await audit(page, 'account settings');
+  await page.emulateMedia({ contrast: 'more' });
+  await audit(page, 'account settings');
+  await page.emulateMedia({ contrast: 'no-preference' });
 
   await settings.getByRole('switch', { name: 'Dark Mode' }).click();
   await expect(settings).toHaveCSS('background-color', 'rgb(17, 17, 38)');
