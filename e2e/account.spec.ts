@@ -217,6 +217,10 @@ for (const [theme, contrast] of [
     await packRow(page).click();
     const details = page.getByTestId('pack-details');
     await expect(details.getByRole('img', { name: '4% in review' })).toBeVisible();
+    // Read within the button, as its description.
+    await expect(
+      details.getByRole('button', { name: 'Review Status', exact: true }),
+    ).toHaveAccessibleDescription(/^4% in review\W+6\W+Words in Review\W+144\W+Unseen Words$/);
     await slidIn(page, 'pack-details');
     await page.screenshot({ path: `e2e/artifacts/pack-details-${variant}.png` });
     await audit(page, 'pack details');

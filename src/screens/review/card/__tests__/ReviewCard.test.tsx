@@ -257,10 +257,10 @@ describe('the review card with reduced motion', () => {
     front: styleOf(screen.getByTestId('review-card-front')),
     back: styleOf(screen.getByTestId('review-card-back')),
   });
-  const turns = (style: ViewStyle) =>
-    ((style.transform ?? []) as Record<string, unknown>[]).filter(
-      (step) => 'rotate' in step || 'rotateY' in step,
-    );
+  const turns = (style: ViewStyle) => {
+    const steps: readonly object[] = Array.isArray(style.transform) ? style.transform : [];
+    return steps.filter((step) => 'rotate' in step || 'rotateY' in step);
+  };
 
   it.each<[string, Release | 'REMEMBERED', Callback]>([
     ['pressed', 'REMEMBERED', 'onRemembered'],
