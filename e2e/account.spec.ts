@@ -196,29 +196,40 @@ test('the learner follows their record from the Account tab to a word, changes a
   await expect(page.getByTestId('create-daily-review')).toBeVisible();
 });
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`the Account tab, pack details and word details in the ${theme} theme (screenshots)`, async ({
+for (const [theme, contrast] of [
+  ['light', 'no-preference'],
+  ['dark', 'no-preference'],
+  ['light', 'more'],
+  ['dark', 'more'],
+] as const) {
+  const variant = contrast === 'more' ? `${theme}-more-contrast` : theme;
+  test(`the Account tab, pack details and word details in the ${theme} theme, ${contrast} contrast asked for (screenshots)`, async ({
     page,
   }) => {
     await page.addInitScript((stored) => {
       window.localStorage.setItem('tolvian.kv/theme', stored);
     }, theme);
+    await page.emulateMedia({ contrast });
     await learnerWithRecord(page);
-    await page.screenshot({ path: `e2e/artifacts/account-${theme}.png` });
+    await page.screenshot({ path: `e2e/artifacts/account-${variant}.png` });
     await audit(page, 'Account tab');
 
     await packRow(page).click();
     const details = page.getByTestId('pack-details');
     await expect(details.getByRole('img', { name: '4% in review' })).toBeVisible();
+    // Read within the button, as its description.
+    await expect(
+      details.getByRole('button', { name: 'Review Status', exact: true }),
+    ).toHaveAccessibleDescription(/^4% in review\W+6\W+Words in Review\W+144\W+Unseen Words$/);
     await slidIn(page, 'pack-details');
-    await page.screenshot({ path: `e2e/artifacts/pack-details-${theme}.png` });
+    await page.screenshot({ path: `e2e/artifacts/pack-details-${variant}.png` });
     await audit(page, 'pack details');
 
     await details.getByRole('tab', { name: 'Words' }).click();
     await details.getByTestId(`entry-row-${自己}`).click();
     await expect(page.getByTestId('word-details').getByText('Correct Streak')).toBeVisible();
     await slidIn(page, 'word-details');
-    await page.screenshot({ path: `e2e/artifacts/word-details-${theme}.png` });
+    await page.screenshot({ path: `e2e/artifacts/word-details-${variant}.png` });
     await audit(page, 'word details');
   });
 }

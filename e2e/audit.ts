@@ -3,26 +3,29 @@ import { expect, test, type Page } from '@playwright/test';
 
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const BLOCKING = new Set(['serious', 'critical']);
-// The designed palette keeps its look; its contrast is reported, and the high-contrast variants
-// are held to 4.5:1 by the palette tests instead.
-const REPORTED_ONLY = 'color-contrast';
+// The designed palette keeps its look, so its contrast is only reported; with more contrast
+// requested (`prefers-contrast: more`) every text must reach the minimum.
+const CONTRAST = 'color-contrast';
 
 /**
  * Runs axe's WCAG 2.1 A and AA rules on what the page shows now as `screen`: fails on any
- * serious or critical violation, and lists the texts below the contrast minimum as an
- * annotation of the test (and on the console) without failing.
+ * serious or critical violation. In the designed palette the texts below the contrast minimum
+ * are listed as an annotation of the test (and on the console) without failing; with more
+ * contrast requested they fail like any other violation.
  */
 export async function audit(page: Page, screen: string) {
-  const theme = await page.evaluate(
-    () => window.localStorage.getItem('tolvian.kv/theme') ?? 'light',
-  );
+  const { theme, moreContrast } = await page.evaluate(() => ({
+    theme: window.localStorage.getItem('tolvian.kv/theme') ?? 'light',
+    moreContrast: window.matchMedia('(prefers-contrast: more)').matches,
+  }));
   // A settled screen: a dialog still fading in is not yet marked as a dialog.
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
-  const where = `${screen} (${theme})`;
-  const contrast = violations.find((violation) => violation.id === REPORTED_ONLY);
+  const where = `${screen} (${theme}${moreContrast ? ', more contrast' : ''})`;
+  const reportedOnly = moreContrast ? undefined : CONTRAST;
+  const contrast = violations.find((violation) => violation.id === reportedOnly);
   if (contrast) {
     const texts = contrast.nodes.map((node) => {
       const detail = (node.any[0]?.data ?? {}) as {
@@ -37,7 +40,7 @@ export async function audit(page: Page, screen: string) {
     console.log(description);
   }
   const blocking = violations
-    .filter((violation) => violation.id !== REPORTED_ONLY && BLOCKING.has(violation.impact ?? ''))
+    .filter((violation) => violation.id !== reportedOnly && BLOCKING.has(violation.impact ?? ''))
     .map(
       (violation) =>
         `${violation.id} (${violation.help}): ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,

@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
+import { audit } from './audit';
 import { addDailyReviewFromPacks, learnerApi, passOnboarding, pinMailedTo } from './journeys';
 
 const PACK = 1;
@@ -67,6 +68,7 @@ for (const theme of ['light', 'dark'] as const) {
       'password',
     );
     await shot(first.page, 'create-account');
+    await audit(first.page, 'create account, errors shown');
     await creation.getByLabel('Email', { exact: true }).fill(email);
     await creation.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await creation.getByRole('button', { name: 'Create Account' }).click();
@@ -74,6 +76,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(account.getByText(email)).toBeVisible({ timeout: 10_000 });
     await expect(account.getByText('Mei Lin')).toBeVisible();
     await expect(account.getByText('Save Your Progress')).toHaveCount(0);
+    await audit(first.page, 'Account tab, signed in');
     expect(first.dialogs).toEqual([]);
     const [daily] = await (await learnerApi(first.page)).dailies();
     expect(daily?.pack_id).toBe(PACK);
@@ -86,6 +89,7 @@ for (const theme of ['light', 'dark'] as const) {
     });
     await slidIn(second.page, 'login-screen');
     await shot(second.page, 'login');
+    await audit(second.page, 'log in');
     await logIn(second.page, email, 'not my password');
     await expect.poll(() => second.dialogs).toHaveLength(1);
     expect(second.dialogs[0]).toBe(
@@ -106,6 +110,7 @@ for (const theme of ['light', 'dark'] as const) {
     await forgot.getByLabel('Email', { exact: true }).fill(email);
     await forgot.getByLabel('Email', { exact: true }).blur();
     await shot(third.page, 'forgot-password');
+    await audit(third.page, 'forgot password');
     await forgot.getByRole('button', { name: 'Email PIN' }).click();
     await slidIn(third.page, 'password-pin-screen');
     expect(third.dialogs).toEqual([
@@ -116,6 +121,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(pinForm.getByLabel('PIN', { exact: true })).toHaveAttribute('type', 'password');
     await pinForm.getByLabel('PIN', { exact: true }).fill(pin);
     await shot(third.page, 'password-pin');
+    await audit(third.page, 'password PIN');
     await pinForm.getByRole('button', { name: 'Submit Pin' }).click();
     await slidIn(third.page, 'change-password-screen');
     const change = third.page.getByTestId('change-password-screen');
@@ -124,6 +130,7 @@ for (const theme of ['light', 'dark'] as const) {
     await change.getByLabel('Confirm New Password', { exact: true }).blur();
     await expect(change.getByText('Password does not match')).toHaveCSS('opacity', '1');
     await shot(third.page, 'change-password');
+    await audit(third.page, 'change password, mismatch shown');
     await change.getByLabel('Confirm New Password', { exact: true }).fill(NEW_PASSWORD);
     await change.getByRole('button', { name: 'Change Password' }).click();
     await expect.poll(() => third.dialogs).toHaveLength(2);

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Scrolls the onboarding slides to `target` in small steps, as a finger would. */
 export async function scrollToSlide(page: Page, target: number) {
@@ -117,4 +117,34 @@ export async function pinMailedTo(email: string): Promise<string> {
     )
     .toBeDefined();
   return pin as string;
+}
+
+export const labelOf = async (card: Locator) => (await card.getAttribute('aria-label')) ?? '';
+
+/**
+ * Acts on the review card and waits until its label changes (it turned, or the next card came
+ * in). A card takes its controls once it has come in, a moment after it is drawn; an action
+ * given in that moment is tried again.
+ */
+export async function act(card: Locator, action: () => Promise<void>) {
+  const before = await labelOf(card);
+  await expect(async () => {
+    await action();
+    await expect(card).not.toHaveAttribute('aria-label', before, { timeout: 2_000 });
+  }).toPass();
+  return labelOf(card);
+}
+
+/**
+ * Presses Tab, as a learner without a pointer does, until `target` has the focus; fails when it
+ * is not reached in `limit` presses. The control shows the focus ring then.
+ */
+export async function tabTo(page: Page, target: Locator, limit = 40) {
+  await expect(target).toBeAttached({ timeout: 20_000 });
+  for (let press = 0; press < limit; press += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) break;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused({ timeout: 1 });
+  await expect(target).toHaveCSS('outline-style', 'solid');
 }

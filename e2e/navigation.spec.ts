@@ -22,17 +22,26 @@ test('after onboarding the tab screen is up, and its bar switches tabs', async (
   await expect(page.getByTestId('tab-account')).toBeVisible();
 });
 
-for (const theme of ['light', 'dark'] as const) {
-  test(`the tab screen in the ${theme} theme (screenshot)`, async ({ page }) => {
+for (const [theme, contrast] of [
+  ['light', 'no-preference'],
+  ['dark', 'no-preference'],
+  ['light', 'more'],
+  ['dark', 'more'],
+] as const) {
+  const variant = contrast === 'more' ? `${theme}-more-contrast` : theme;
+  test(`the tab screen in the ${theme} theme, ${contrast} contrast asked for (screenshot)`, async ({
+    page,
+  }) => {
     await page.addInitScript((stored) => {
       window.localStorage.setItem('tolvian.kv/theme', stored);
     }, theme);
+    await page.emulateMedia({ contrast });
     await openTabs(page);
     // The Packs tab's staged entrance ends with every tile in place.
     await expect(page.locator('[data-testid^="pack-entrance-"]').last()).toHaveCSS('opacity', '1', {
       timeout: 15_000,
     });
-    await page.screenshot({ path: `e2e/artifacts/tabs-${theme}.png` });
+    await page.screenshot({ path: `e2e/artifacts/tabs-${variant}.png` });
     await audit(page, 'Packs tab');
     await page.getByRole('tab', { name: 'DAILIES' }).click();
     await expect(page.getByTestId('dailies-empty')).toBeVisible();

@@ -3,28 +3,12 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { formatClientDateTime } from '../src/review/dates';
 import { seedPackEntryIds } from '../src/test/seedBundle';
-import { addDailyReview, passOnboarding } from './journeys';
+import { act, addDailyReview, labelOf, passOnboarding } from './journeys';
 import { audit } from './audit';
 
 const PACK = 1;
 
 const cardOf = (page: Page) => page.getByTestId('review-card');
-const labelOf = async (card: Locator) => (await card.getAttribute('aria-label')) ?? '';
-
-/**
- * Acts on the card and waits until its label changes (it turned, or the next card came in).
- * A card takes its controls once it has come in, a moment after it is drawn; an action given
- * in that moment is tried again.
- */
-async function act(card: Locator, action: () => Promise<void>) {
-  const before = await labelOf(card);
-  await expect(async () => {
-    await action();
-    await expect(card).not.toHaveAttribute('aria-label', before, { timeout: 2_000 });
-  }).toPass();
-  return labelOf(card);
-}
-
 /** Waits until the screen has slid in and the card stands in its place, for a screenshot. */
 async function cardInPlace(card: Locator) {
   await expect.poll(async () => (await card.boundingBox())?.x).toBe(32);

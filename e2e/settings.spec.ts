@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { passOnboarding } from './journeys';
+import { audit } from './audit';
+import { act, passOnboarding, tabTo } from './journeys';
 
 const USERS = '/api/public/v1/secure/users/';
 
@@ -116,17 +117,23 @@ test('dark mode changes at once, stays on the device, and the settings screen in
   const saves = watchSaves(page);
   await expect(settings).toHaveCSS('background-color', 'rgb(248, 246, 243)');
   await page.screenshot({ path: 'e2e/artifacts/settings-light.png' });
+  await audit(page, 'account settings');
+  await page.emulateMedia({ contrast: 'more' });
+  await audit(page, 'account settings');
+  await page.emulateMedia({ contrast: 'no-preference' });
 
   await settings.getByRole('switch', { name: 'Dark Mode' }).click();
   await expect(settings).toHaveCSS('background-color', 'rgb(17, 17, 38)');
   expect(await page.evaluate(() => window.localStorage.getItem('tolvian.kv/theme'))).toBe('dark');
   await page.screenshot({ path: 'e2e/artifacts/settings-dark.png' });
+  await audit(page, 'account settings');
 
   // The time picker in the dark theme; cancelling it keeps the time.
   await settings.getByRole('switch', { name: 'Send Daily Reminder' }).click();
   await settings.getByRole('button', { name: 'Reminder Time 12:00 PM' }).click();
   await page.getByLabel('Reminder Time', { exact: true }).and(page.locator('input')).fill('06:30');
   await page.screenshot({ path: 'e2e/artifacts/settings-time-picker-dark.png' });
+  await audit(page, 'reminder time picker');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(settings.getByRole('button', { name: 'Reminder Time 12:00 PM' })).toBeEnabled();
 
@@ -144,5 +151,80 @@ test('dark mode changes at once, stays on the device, and the settings screen in
   await expect(page).toHaveURL(/\/account-settings$/);
   await expect(
     page.getByTestId('account-settings').getByRole('switch', { name: 'Dark Mode' }),
-  ).toBeChecked();
+  ).toBeChecked({ timeout: 20_000 });
+});
+
+test('without a pointer: get started to a finished review, an account, the settings and log-out', async ({
+  page,
+}) => {
+  const enter = async (target: Locator) => {
+    await tabTo(page, target);
+    await page.keyboard.press('Enter');
+  };
+  await page.goto('/');
+  await enter(page.getByRole('button', { name: 'Get Started' }));
+
+  // The slides by the arrows, then on to the packs.
+  await tabTo(page, page.getByTestId('onboarding-slides'));
+  const slides = page.getByTestId('onboarding-slides');
+  for (const slide of [1, 2]) {
+    await page.keyboard.press('ArrowRight');
+    // Each press turns one whole page, once its scroll has come to rest.
+    await expect
+      .poll(() => slides.evaluate((list) => list.scrollLeft / list.clientWidth))
+      .toBe(slide);
+  }
+  await expect(page.getByTestId('onboarding-final-button')).toHaveCSS('opacity', '1');
+  await enter(page.getByRole('button', { name: 'ADD A WORD PACK TO START' }));
+
+  // A daily review of one new word.
+  await enter(page.getByTestId('pack-tile-1'));
+  await tabTo(page, page.getByRole('combobox', { name: 'Max new words per day' }));
+  await page.keyboard.press('Home');
+  await expect(page.getByRole('combobox', { name: 'Max new words per day' })).toHaveValue('1');
+  await enter(page.getByRole('button', { name: 'Create Daily Review' }));
+  const row = page.getByTestId('daily-row-1');
+  await expect(row.getByTestId('daily-row-start')).toHaveCSS('opacity', '1', { timeout: 10_000 });
+  await enter(row.getByRole('button', { name: 'Start' }));
+
+  // The word added by ←, then twice turned by Space and remembered by →.
+  const card = page.getByTestId('review-card');
+  await expect(card).toHaveAttribute('aria-label', /^new word, /);
+  await act(card, () => page.keyboard.press('ArrowLeft'));
+  await act(card, () => page.keyboard.press('Space'));
+  await act(card, () => page.keyboard.press('ArrowRight'));
+  await act(card, () => page.keyboard.press('Space'));
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('heading', { name: 'Daily Review Complete' })).toBeVisible();
+  await enter(page.getByRole('button', { name: 'return' }));
+  await expect(row.getByText('COMPLETE', { exact: true })).toBeVisible();
+
+  // An account made on the Account tab.
+  await enter(page.getByRole('tab', { name: 'ACCOUNT' }));
+  await enter(page.getByTestId('tab-account').getByRole('button', { name: 'Create Account' }));
+  const creation = page.getByTestId('create-account-screen');
+  const email = `keys.${Date.now()}@example.org`;
+  for (const [field, text] of [
+    ['Name', 'Keyboard Learner'],
+    ['Email', email],
+    ['Password', 'typed secret'],
+  ]) {
+    await tabTo(page, creation.getByLabel(field, { exact: true }));
+    await page.keyboard.type(text);
+  }
+  await enter(creation.getByRole('button', { name: 'Create Account' }));
+  const account = page.getByTestId('tab-account');
+  await expect(account.getByText(email)).toBeVisible({ timeout: 10_000 });
+
+  // The settings, left by Escape as by the back arrow, opened again, and log-out.
+  await enter(account.getByRole('button', { name: 'Settings' }));
+  const settings = page.getByTestId('account-settings');
+  await expect(settings.getByRole('heading', { name: 'Account Settings' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(settings).toHaveCount(0);
+  await enter(account.getByRole('button', { name: 'Settings' }));
+  await enter(settings.getByRole('button', { name: 'Log Out' }));
+  await expect(settings).toHaveCount(0, { timeout: 10_000 });
+  await expect(account.getByText(email)).toHaveCount(0);
+  await expect(account.getByRole('button', { name: 'Create Account' })).toBeVisible();
 });

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { makeStyles } from '@/theme';
+import { makeStyles, useColors } from '@/theme';
+import type { Palette } from '@/theme';
 
 import { FrameDimensionsContext } from '@/lib/frameDimensions';
 
@@ -24,6 +25,39 @@ function lockPortraitOnPhones() {
   orientation?.lock?.('portrait').catch(() => undefined);
 }
 
+const FOCUS_RING_ID = 'tolvian-focus-ring';
+// Whatever takes the keyboard's focus: the kit's pressables (a `tabindex`), fields and links.
+const FOCUSABLE = ['[tabindex]', 'a[href]', 'button', 'input', 'select', 'textarea']
+  .map((selector) => `${selector}:focus-visible`)
+  .join(', ');
+
+/**
+ * The ring drawn around the control that has the keyboard's focus, in the theme's text colour
+ * with a band of the screen colour inside it, so it shows on any fill the control has. Drawn
+ * inside the control's edge, where a clipping scroll view or column cannot cut it off.
+ */
+function focusRingRule(palette: Palette): string {
+  return `${FOCUSABLE} {
+  outline: 2px solid ${palette.text.primary} !important;
+  outline-offset: -2px !important;
+  box-shadow: inset 0 0 0 4px ${palette.background.screen} !important;
+}`;
+}
+
+/** One style sheet for the page, following the theme. */
+function useFocusRing() {
+  const palette = useColors();
+  useEffect(() => {
+    let sheet = document.getElementById(FOCUS_RING_ID);
+    if (!sheet) {
+      sheet = document.createElement('style');
+      sheet.id = FOCUS_RING_ID;
+      document.head.appendChild(sheet);
+    }
+    sheet.textContent = focusRingRule(palette);
+  }, [palette]);
+}
+
 /**
  * Lays the app out as on a phone: in a window wider than a phone, a phone-wide column centred
  * on a backdrop, so a desktop browser shows what a phone shows; in a narrow window, the whole
@@ -37,6 +71,7 @@ export function WebFrame({ children }: { children?: ReactNode }) {
   const frame = useMemo(() => ({ width, height: window.height }), [width, window.height]);
 
   useEffect(lockPortraitOnPhones, []);
+  useFocusRing();
 
   return (
     <View style={[styles.page, framed && themed.backdrop]} testID="web-frame">

@@ -63,8 +63,12 @@ function FieldDialog({ visible, value, title, onConfirm, onCancel }: TimePickerM
   const shown = edited ?? value;
   const { theme } = useTheme();
   const { TimeField } = timePicker;
+  const cancel = () => {
+    setEdited(undefined);
+    onCancel();
+  };
   return (
-    <Modal visible={visible} accessibilityLabel={title}>
+    <Modal visible={visible} accessibilityLabel={title} onEscape={cancel}>
       <Text accessibilityRole="header" preset="title" color="text.primary">
         {title}
       </Text>
@@ -87,10 +91,7 @@ function FieldDialog({ visible, value, title, onConfirm, onCancel }: TimePickerM
         text="Cancel"
         type="secondary"
         variant="dark"
-        onPress={() => {
-          setEdited(undefined);
-          onCancel();
-        }}
+        onPress={cancel}
         style={styles.cancel}
       />
     </Modal>

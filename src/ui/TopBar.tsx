@@ -9,6 +9,7 @@ import type { MaterialIconName } from './icons';
 import { MaterialIcons } from './icons';
 import { Text } from './Text';
 import { activeOpacity, hitSlop } from './touch';
+import { useEscapeKey } from './useEscapeKey';
 
 export type IconName = MaterialIconName;
 
@@ -54,6 +55,8 @@ export function TopBar({
     // Asked at press time: the stack may have changed since the bar was drawn.
     if (stack?.canGoBack()) stack.goBack();
   };
+  // On the web Escape goes back as the arrow does, from the screen on top only.
+  useEscapeKey(goBack, () => screenNavigation?.isFocused() ?? true);
 
   return (
     <View

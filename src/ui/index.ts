@@ -36,3 +36,4 @@ export { rangeParts, UnbrokenRanges } from './UnbrokenRanges';
 export type { TextPart } from './UnbrokenRanges';
 export type { BackNavigation, IconName, TopBarProps } from './TopBar';
 export { activeOpacity, hitSlop } from './touch';
+export { useEscapeKey } from './useEscapeKey';

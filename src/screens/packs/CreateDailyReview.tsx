@@ -19,6 +19,7 @@ import {
   StatusBarWithTheme,
   Text,
   UnbrokenRanges,
+  useEscapeKey,
 } from '@/ui';
 import { MaterialCommunityIcons, MaterialIcons } from '@/ui/icons';
 
@@ -48,6 +49,8 @@ export function CreateDailyReview({ route, navigation }: Props) {
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
   const close = useNavigationPop();
+  // Escape closes the screen as its close control does, while it is the one on top.
+  useEscapeKey(close, () => navigation.isFocused());
   const { create, refetch } = useDailyReviews();
   const [newEntries, setNewEntries] = useState(DEFAULT_NEW_ENTRIES);
   const [maxEntries, setMaxEntries] = useState(DEFAULT_MAX_ENTRIES);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Animated } from 'react-native';
 
+import { useReducedMotion } from '@/theme';
 import { fadeIn, slide, verticalGrow } from '@/ui';
 
 const LIFT = -10;
@@ -38,11 +39,28 @@ function reveal(part: Fade, duration: number, delay = 0): Animated.CompositeAnim
   ]);
 }
 
+/** Every part where the entrance leaves it. */
+function settle({ bar, name, line, counts, button, characters }: EntranceValues) {
+  for (const value of [bar.opacity, bar.grow, button.opacity, characters.opacity]) {
+    value.setValue(1);
+  }
+  for (const part of [name, line, counts]) {
+    part.opacity.setValue(1);
+    part.translateY.setValue(0);
+  }
+  characters.top.setValue(CHARACTERS_TOP);
+}
+
+type EntranceValues = Omit<RowEntrance, 'growing' | 'onContentLayout'>;
+
 /**
  * The entrance of a freshly created daily review's row. It plays each time `animate` turns on
  * (from the first draw when the row is drawn with it on) and is not undone when it turns off.
+ * A device that asks for less motion gets the row in place at once, also when the setting
+ * arrives while the entrance plays.
  */
 export function useRowEntrance(animate: boolean): RowEntrance {
+  const still = useReducedMotion();
   const [values] = useState(() => ({
     bandHeight: new Animated.Value(0),
     bar: {
@@ -71,8 +89,17 @@ export function useRowEntrance(animate: boolean): RowEntrance {
     }
   }
 
+  // Less motion asked for: the band follows its content at once.
+  if (still && growing) setGrowing(false);
+
   useEffect(() => {
     if (run === 0) return;
+    // Less motion, or a run already over: nothing plays (a setting turned off again must not
+    // replay an old row's entrance).
+    if (still || !growing) {
+      if (still) settle(values);
+      return;
+    }
     const { bar, name, line, counts, button, characters, bandHeight } = values;
     // Everything hidden again, then the run waits for the content's height.
     bandHeight.setValue(0);
@@ -104,7 +131,7 @@ export function useRowEntrance(animate: boolean): RowEntrance {
       if (finished) setGrowing(false);
     });
     return () => entrance.stop();
-  }, [run, contentHeight, values]);
+  }, [run, contentHeight, values, still, growing]);
 
   return {
     ...values,

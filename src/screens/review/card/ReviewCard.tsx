@@ -31,7 +31,7 @@ export function backText(entry: EntryView): string {
 export function ReviewCard({ card, entry }: ReviewCardProps) {
   const styles = useStyles();
   const palette = useColors();
-  const { values, lean, panHandlers, flipped, isNew, controller } = card;
+  const { values, lean, panHandlers, flipped, isNew, controller, still } = card;
   const back = backText(entry);
 
   const motion = useMemo(() => {
@@ -44,6 +44,20 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
         inputRange: [0, 180],
         outputRange: [`${from}deg`, `${from + 180}deg`],
       });
+    // Reduced motion: the faces cross-fade over the same turn, and the card neither leans nor
+    // rotates.
+    const faceFade = (from: number) =>
+      values.turn.interpolate({ inputRange: [0, 180], outputRange: [from, 1 - from] });
+    if (still) {
+      return {
+        card: {
+          opacity: values.opacity,
+          transform: [{ translateX: values.location.x }, { translateY: values.location.y }],
+        },
+        front: { borderColor, opacity: faceFade(1) },
+        back: { borderColor, opacity: faceFade(0) },
+      };
+    }
     return {
       card: {
         opacity: values.opacity,
@@ -57,7 +71,7 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
       front: { borderColor, transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(0) }] },
       back: { borderColor, transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(180) }] },
     };
-  }, [values, lean, palette]);
+  }, [values, lean, palette, still]);
 
   useEffect(() => {
     if (flipped) AccessibilityInfo.announceForAccessibility(back);
@@ -80,13 +94,13 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
       onAccessibilityTap={controller.turn}
       style={[styles.card, motion.card]}
     >
-      <Animated.View style={[styles.face, motion.front]}>
+      <Animated.View style={[styles.face, motion.front]} testID="review-card-front">
         {isNew ? <Pill text={NEW_WORD} color="red" style={styles.pill} /> : null}
         <Text preset="cardChinese" color="text.primary" style={styles.centred}>
           {entry.chinese}
         </Text>
       </Animated.View>
-      <Animated.View style={[styles.face, motion.back]}>
+      <Animated.View style={[styles.face, motion.back]} testID="review-card-back">
         <View style={styles.backText}>
           <Text preset="headline" color="text.primary" style={styles.centred}>
             {entry.pinyin.toLowerCase()}

@@ -15,6 +15,8 @@ const SPRING_BACK_FRICTION = 5;
 const COME_IN_FRICTION = 4;
 const COME_IN_FADE_MS = 200;
 const PULSE_HALF_MS = 1000;
+/** With reduced motion the card turns and leaves by a fade this short instead (ms). */
+export const STILL_FADE_MS = 150;
 
 export interface CardValues {
   turn: Animated.Value;
@@ -50,25 +52,37 @@ export function stopAll(values: CardValues): void {
   for (const value of Object.values(values)) value.stopAnimation();
 }
 
-/** A new card: small and clear, then it grows into place as it shows. */
-export function comeIn({
-  turn,
-  location,
-  scale,
-  opacity,
-}: CardValues): Animated.CompositeAnimation {
+/**
+ * A new card: small and clear, then it grows into place as it shows; `still`, it only fades in
+ * at its full size.
+ */
+export function comeIn(
+  { turn, location, scale, opacity }: CardValues,
+  still = false,
+): Animated.CompositeAnimation {
   location.setValue({ x: 0, y: 0 });
-  scale.setValue(0.9);
+  scale.setValue(still ? 1 : 0.9);
   opacity.setValue(0);
   turn.setValue(0);
-  return Animated.parallel([
-    spring(scale, 1, COME_IN_FRICTION),
-    timing(opacity, 1, COME_IN_FADE_MS),
-  ]);
+  const fade = timing(opacity, 1, COME_IN_FADE_MS);
+  return still ? fade : Animated.parallel([spring(scale, 1, COME_IN_FRICTION), fade]);
 }
 
-export function turnTo(turn: Animated.Value, degrees: number): Animated.CompositeAnimation {
-  return timing(turn, degrees, CARD_STEP_MS);
+/**
+ * Turns the card to `degrees`. `still`, the same value runs briefly, and the faces read it as a
+ * cross-fade rather than a rotation.
+ */
+export function turnTo(
+  turn: Animated.Value,
+  degrees: number,
+  still = false,
+): Animated.CompositeAnimation {
+  return timing(turn, degrees, still ? STILL_FADE_MS : CARD_STEP_MS);
+}
+
+/** With reduced motion an answered card fades where it is instead of sliding or flying off. */
+export function fadeAway(opacity: Animated.Value): Animated.CompositeAnimation {
+  return fadeOut(opacity, STILL_FADE_MS);
 }
 
 export function springBack(location: Animated.ValueXY): Animated.CompositeAnimation {

@@ -10,6 +10,7 @@ import { canSwipe, releaseOutcome } from '../swipeRules';
 import {
   comeIn,
   createCardValues,
+  fadeAway,
   fadeCardOut,
   flashLabel,
   flyOff,
@@ -43,6 +44,8 @@ export interface ReviewCardModel {
   isPractice: boolean;
   /** The card shows its back. */
   flipped: boolean;
+  /** The device asks for less motion: the card turns by a cross-fade, not a rotation. */
+  still: boolean;
   /** Which groups are drawn: a group stays drawn while it fades out. */
   drawn: { newWord: boolean; answer: boolean; next: boolean };
   showRememberedButton: boolean;
@@ -90,14 +93,17 @@ class CardNow {
   /** From an answer's first frame until the next card: a second press must not answer twice. */
   leaving = false;
   turning = false;
+  /** Reduced motion: answers fade the card where it is. */
+  still = false;
 
   constructor(options: CardOptions) {
     this.options = options;
   }
 
-  sync(options: CardOptions, group: ButtonGroup) {
+  sync(options: CardOptions, group: ButtonGroup, still: boolean) {
     this.options = options;
     this.group = group;
+    this.still = still;
   }
 
   /** Claims the card for a turn; false while it turns or leaves. */
@@ -148,21 +154,25 @@ export function useReviewCard(options: CardOptions): ReviewCardModel {
 
   // A new card starts front up and unturned from its first render, not one frame later.
   const [card, setCard] = useState({ index, isNew, isPractice });
+  // A card keeps the motion it came in with: switching its styles mid-animation would stop the
+  // values it is animating. A changed setting applies from the next card.
+  const [still, setStill] = useState(reduceMotion);
   if (card.index !== index || card.isNew !== isNew || card.isPractice !== isPractice) {
     setCard({ index, isNew, isPractice });
     if (card.index !== index) {
       setFlipped(false);
       setHasFlipped(false);
+      setStill(reduceMotion);
     }
     if (isNew && !isPractice) setDrawn((groups) => ({ ...groups, newWord: true }));
   }
 
   const buttons = groupOf(isNew, isPractice, hasFlipped);
-  useLayoutEffect(() => now.sync(options, buttons));
+  useLayoutEffect(() => now.sync(options, buttons, still));
 
   const turn = useCallback(() => {
     if (!now.startTurn()) return;
-    turnTo(values.turn, now.flipped ? 0 : 180).start(({ finished }) => {
+    turnTo(values.turn, now.flipped ? 0 : 180, now.still).start(({ finished }) => {
       const first = now.turned(finished);
       if (!finished) return;
       setFlipped(now.flipped);
@@ -201,16 +211,13 @@ export function useReviewCard(options: CardOptions): ReviewCardModel {
       const { group, direction, flash, callback } = CARD_ACTIONS[name];
       if (now.group !== group) return;
       const run = () => now.options[callback]();
+      const away = now.still ? fadeAway(values.opacity) : slideOff(values.location, direction);
       if (!flash) {
-        leave(slideOff(values.location, direction), undefined, run);
+        leave(away, undefined, run);
         return;
       }
       const color = direction === 'right' ? values.rememberedColor : values.forgotColor;
-      leave(
-        Animated.parallel([flashLabel(color), slideOff(values.location, direction)]),
-        direction,
-        run,
-      );
+      leave(Animated.parallel([flashLabel(color), away]), direction, run);
     },
     [now, leave, values],
   );
@@ -256,10 +263,11 @@ export function useReviewCard(options: CardOptions): ReviewCardModel {
           else if (right) current.onRemembered();
           else current.onForgot();
         };
-        flyOff(values.location, velocity).start();
+        // With reduced motion the card stays where the finger let it go and only fades.
+        if (!now.still) flyOff(values.location, velocity).start();
         leave(
           Animated.parallel([
-            fadeCardOut(values.opacity),
+            now.still ? fadeAway(values.opacity) : fadeCardOut(values.opacity),
             flashLabel(right ? values.rememberedColor : values.forgotColor),
           ]),
           direction,
@@ -288,7 +296,7 @@ export function useReviewCard(options: CardOptions): ReviewCardModel {
   // Every card comes in afresh, front up, in its place.
   useEffect(() => {
     now.restart();
-    comeIn(values).start();
+    comeIn(values, now.still).start();
   }, [index, now, values]);
 
   // The outgoing group fades before it goes; a new card's border pulses until it is answered.
@@ -349,6 +357,7 @@ export function useReviewCard(options: CardOptions): ReviewCardModel {
     isNew,
     isPractice,
     flipped,
+    still,
     drawn: { ...drawn, next: isPractice },
     showRememberedButton: showRemembered,
     showForgotButton: showForgot,

@@ -105,6 +105,10 @@ describe('pack details and review status against the real server', () => {
     expect(screen.getByLabelText('3 Words in Review')).toBeTruthy();
     expect(screen.getByLabelText('28 Unseen Words')).toBeTruthy();
     expect(screen.getByLabelText('7 Reviews Completed')).toBeTruthy();
+    // Inside a button the chart and counts are not read on their own; the button says them.
+    expect(screen.getByRole('button', { name: 'Review Status' }).props.accessibilityHint).toBe(
+      '9% in review, 3 Words in Review, 28 Unseen Words',
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Review Status' }));
     await screen.findByTestId('review-status');

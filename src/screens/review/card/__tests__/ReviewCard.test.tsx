@@ -3,6 +3,8 @@ import { AccessibilityInfo, processColor, StyleSheet } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { entryView } from '@/content';
+import { accessibility } from '@/platform/accessibility/memory';
+import { AccessibilityProvider } from '@/theme';
 import { entry } from '@/test/contentFixtures';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
 
@@ -245,6 +247,62 @@ describe('swiping the review card', () => {
       act(() => card().gestures.move({ dx, dy: 0 }));
       expect(styleOf(screen.getByTestId('forgot-button')).opacity).toBe(forgot);
       expect(styleOf(screen.getByTestId('remembered-button')).opacity).toBe(remembered);
+    },
+  );
+});
+
+describe('the review card with reduced motion', () => {
+  const faces = () => ({
+    card: styleOf(screen.getByTestId('review-card')),
+    front: styleOf(screen.getByTestId('review-card-front')),
+    back: styleOf(screen.getByTestId('review-card-back')),
+  });
+  const turns = (style: ViewStyle) => {
+    const steps: readonly object[] = Array.isArray(style.transform) ? style.transform : [];
+    return steps.filter((step) => 'rotate' in step || 'rotateY' in step);
+  };
+
+  it.each<[string, Release | 'REMEMBERED', Callback]>([
+    ['pressed', 'REMEMBERED', 'onRemembered'],
+    ['flung right', { dx: 120, dy: 5, vx: 1, vy: 0 }, 'onRemembered'],
+    ['flung left', { dx: -120, dy: 5, vx: -0.5, vy: 0 }, 'onForgot'],
+  ])(
+    'turns by a cross-fade, never rotates, and an answer %s still lands',
+    async (_case, how, callback) => {
+      accessibility.set({ reduceMotion: true });
+      const options = optionsFor('reviewed');
+      const drawn = (index: number) => (
+        <AccessibilityProvider>
+          <Harness {...options} index={index} />
+        </AccessibilityProvider>
+      );
+      // The setting is read after the first card came in; it applies from the next one.
+      const { rerender } = await renderWithProviders(drawn(0));
+      rerender(drawn(1));
+      await wait(1000);
+      expect(faces()).toMatchObject({
+        card: { opacity: 1 },
+        front: { opacity: 1 },
+        back: { opacity: 0 },
+      });
+
+      act(() => card().controller.turn());
+      await wait(1000);
+      expect(screen.getByTestId('review-card').props.accessibilityLabel).toBe(BACK);
+      expect(faces()).toMatchObject({ front: { opacity: 0 }, back: { opacity: 1 } });
+
+      if (how === 'REMEMBERED') {
+        fireEvent.press(screen.getByText(how));
+      } else {
+        act(() => card().gestures.move(how));
+        expect(turns(faces().card)).toEqual([]);
+        act(() => card().gestures.release(how));
+      }
+      await wait(1000);
+      expect(called(options)).toEqual([callback]);
+      const { card: gone, front, back } = faces();
+      expect(gone.opacity).toBe(0);
+      for (const style of [gone, front, back]) expect(turns(style)).toEqual([]);
     },
   );
 });
