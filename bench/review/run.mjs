@@ -122,7 +122,7 @@ function labelChange(card, before, ms) {
           observer.disconnect();
           done(false);
         }, wait);
-        const observer = new MutationObserver(() => {
+        const observer = new globalThis.MutationObserver(() => {
           if (element.getAttribute('aria-label') === label) return;
           clearTimeout(timer);
           observer.disconnect();

@@ -50,20 +50,19 @@ export function useReviewKeys(target: ReviewKeyTarget): void {
       held.delete(event.key);
     };
     const onClick = (event: MouseEvent) => {
-      if (event.detail !== 0 || held.size > 0 || !isOnCard(event.target)) return;
-      latest.current.controller?.turn();
+      if (event.detail !== 0 || !isOnCard(event.target)) return;
+      // One key press sends one click at most; a key-up lost with the window's focus then
+      // holds back no later activate.
+      if (held.size > 0) held.clear();
+      else latest.current.controller?.turn();
     };
-    // Without its key-up (the window lost the focus), a key no longer counts as held.
-    const onBlur = () => held.clear();
     document.addEventListener('keydown', onKeyDown);
     document.addEventListener('keyup', onKeyUp);
     document.addEventListener('click', onClick);
-    window.addEventListener('blur', onBlur);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('keyup', onKeyUp);
       document.removeEventListener('click', onClick);
-      window.removeEventListener('blur', onBlur);
     };
   }, []);
 }

@@ -6,6 +6,7 @@ import type { EntryView } from '@/content';
 import { makeStyles, useColors } from '@/theme';
 import { Pill, Text } from '@/ui';
 
+import { pulseBorder } from './cardPulse';
 import type { ReviewCardModel } from './useReviewCard';
 
 export interface ReviewCardProps {
@@ -35,10 +36,12 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
   const back = backText(entry);
 
   const motion = useMemo(() => {
-    const borderColor = values.pulse.interpolate({
-      inputRange: [0, 1],
-      outputRange: [palette.card.border, palette.card.newCardBorder],
-    });
+    const border = pulseBorder(
+      values.pulse,
+      palette.card.border,
+      palette.card.newCardBorder,
+      isNew,
+    );
     const faceTurn = (from: number) =>
       values.turn.interpolate({
         inputRange: [0, 180],
@@ -54,10 +57,10 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
           { scale: values.scale },
         ],
       },
-      front: { borderColor, transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(0) }] },
-      back: { borderColor, transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(180) }] },
+      front: { ...border, transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(0) }] },
+      back: { ...border, transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(180) }] },
     };
-  }, [values, lean, palette]);
+  }, [values, lean, palette, isNew]);
 
   useEffect(() => {
     if (flipped) AccessibilityInfo.announceForAccessibility(back);

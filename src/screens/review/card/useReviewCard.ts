@@ -13,7 +13,6 @@ import {
   flashLabel,
   flyOff,
   hideGroup,
-  pulseLoop,
   showGroup,
   slideOff,
   springBack,
@@ -21,6 +20,7 @@ import {
   turnTo,
 } from './cardMotion';
 import type { CardValues } from './cardMotion';
+import { startPulse } from './cardPulse';
 import type { ButtonGroup, CardController, CardOptions } from './types';
 
 /** The card leans this far (degrees) at one screen width from its place. */
@@ -302,15 +302,11 @@ export function useReviewCard(options: CardOptions): ReviewCardModel {
       hideGroup(values.answerOpacity).start(removeAnswers);
       return undefined;
     }
-    const pulse = pulseLoop(values.pulse);
-    pulse.start();
+    const stopPulse = startPulse(values.pulse);
     Animated.sequence([hideGroup(values.answerOpacity), showGroup(values.newWordOpacity)]).start(
       removeAnswers,
     );
-    return () => {
-      pulse.stop();
-      values.pulse.setValue(0);
-    };
+    return stopPulse;
   }, [index, isNew, isPractice, values]);
 
   useEffect(() => {
