@@ -64,29 +64,45 @@ export function generator(seed) {
   };
 }
 
+/** Bundles the given export lines for a browser page: a script that sets `globalThis[name]`. */
+export async function bundleAppCodeForPage(exportLines, globalName) {
+  const result = await build({
+    stdin: { contents: exportLines.join('\n'), resolveDir: root, loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    globalName,
+    platform: 'browser',
+    target: 'es2020',
+    write: false,
+    logLevel: 'error',
+    plugins: [appAlias],
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
+  return result.outputFiles[0].text;
+}
+
+/** The app code the engine's day needs: its queue, the lookups it is fed by, and luxon. */
+const ENGINE_CODE = [
+  "export * from './src/review/engine/queue';",
+  "export { transformReviewsByEntryId } from './src/review/hydrate';",
+  "export { transformEntriesById } from './src/review/listHelpers';",
+  "export { DateTime } from 'luxon';",
+];
+
 /**
- * The engine's rebuild against its floor: one day of 20 new and 100 due cards answered 400
- * times with a mix of answers; after each answer the queue is rebuilt from scratch by replaying
- * every answer over a copy of the base queue, and the floor only copies the base queue and walks
- * the answers once. The queue code is the app's own, compiled on the fly from src/review/engine.
- * Times are per day (all 400 rebuilds), medians of alternating trials.
+ * One day of 20 new and 100 due cards answered 400 times with a mix of answers, and the two
+ * ways of working its queue out after every answer: `rebuildAll` rebuilds it from scratch by
+ * replaying every answer over a copy of the base queue (as the engine does), `floorAll` only
+ * copies the base queue and reads every answer (its entry and its type) once. `app` is the
+ * bundle of ENGINE_CODE, `random` a seeded generator. Self-contained (it uses nothing but its
+ * arguments), so that a page can run the very same function from its source text.
  */
-export async function measureEngineRebuild() {
+export function engineDay(app, random) {
   const NEW_LIMIT = 20;
   const REVIEW_LIMIT = 100;
   const SPARE_NEW = 20;
   const ANSWERS = 400;
-  const TRIALS = 25;
-  const REPETITIONS = 20;
-
-  const app = await loadAppCode([
-    "export * from './src/review/engine/queue';",
-    "export { transformReviewsByEntryId } from './src/review/hydrate';",
-    "export { transformEntriesById } from './src/review/listHelpers';",
-    "export { DateTime } from 'luxon';",
-  ]);
   const now = app.DateTime.local();
-  const random = generator(20240307);
 
   const entries = [];
   const snapshot = [];
@@ -155,8 +171,6 @@ export async function measureEngineRebuild() {
     return cards;
   }
 
-  // The least any rebuild must do: copy the base queue and read every answer (its entry and its
-  // type) once.
   function floorAll() {
     let cards = 0;
     for (const { base, answers } of prefixes) {
@@ -168,42 +182,71 @@ export async function measureEngineRebuild() {
     return cards;
   }
 
-  function timeOf(run, repetitions) {
-    let sink = 0;
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < repetitions; i += 1) sink += run();
-    return { ms: Number(process.hrtime.bigint() - start) / 1e6 / repetitions, sink };
-  }
+  return { responses, largest, rebuildAll, floorAll };
+}
 
-  // Trials alternate between the two, and the median of the trials' ratios is taken, so that a
-  // burst of other work on the machine does not decide the figure.
+/**
+ * Times the day's rebuilds against its floor with `clock` (ms): medians of alternating trials,
+ * so that a burst of other work on the machine does not decide the figure. Times are per day
+ * (all 400 rebuilds). Self-contained like `engineDay`, for the same reason.
+ */
+export function timeEngineDay(day, clock) {
+  const TRIALS = 25;
+  const REPETITIONS = 20;
+  function timeOf(run) {
+    let sink = 0;
+    const start = clock();
+    for (let i = 0; i < REPETITIONS; i += 1) sink += run();
+    return { ms: (clock() - start) / REPETITIONS, sink };
+  }
   for (let i = 0; i < 20; i += 1) {
-    rebuildAll();
-    floorAll();
+    day.rebuildAll();
+    day.floorAll();
   }
   const trials = [];
   for (let trial = 0; trial < TRIALS; trial += 1) {
-    const rebuild = timeOf(rebuildAll, REPETITIONS);
-    const floor = timeOf(floorAll, REPETITIONS);
+    const rebuild = timeOf(day.rebuildAll);
+    const floor = timeOf(day.floorAll);
     trials.push({ rebuild: rebuild.ms, floor: floor.ms, ratio: rebuild.ms / floor.ms });
   }
   const median = (values) => values.slice().sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  const rebuild = { ms: median(trials.map((t) => t.rebuild)) };
-  const floor = { ms: median(trials.map((t) => t.floor)) };
-  const ratio = median(trials.map((t) => t.ratio));
+  return {
+    rebuildMs: median(trials.map((t) => t.rebuild)),
+    floorMs: median(trials.map((t) => t.floor)),
+    ratio: median(trials.map((t) => t.ratio)),
+  };
+}
+
+const ENGINE_SEED = 20240307;
+
+/** The engine's rebuild against its floor in this Node process (see `engineDay`). */
+export async function measureEngineRebuild() {
+  const app = await loadAppCode(ENGINE_CODE);
+  const day = engineDay(app, generator(ENGINE_SEED));
+  const times = timeEngineDay(day, () => Number(process.hrtime.bigint()) / 1e6);
   const answerTypes = Object.entries(
-    responses.reduce((counts, r) => ({ ...counts, [r.type]: (counts[r.type] ?? 0) + 1 }), {}),
+    day.responses.reduce((counts, r) => ({ ...counts, [r.type]: (counts[r.type] ?? 0) + 1 }), {}),
   )
     .map(([type, count]) => `${type} ${count}`)
     .join(', ');
-  return {
-    answers: responses.length,
-    answerTypes,
-    rebuildMs: rebuild.ms,
-    floorMs: floor.ms,
-    ratio,
-    largest,
-  };
+  return { answers: day.responses.length, answerTypes, largest: day.largest, ...times };
+}
+
+/**
+ * A script for a page that measures the same day in the page itself, with the page's clock:
+ * `globalThis.__measureEngineDay()` returns `{ rebuildMs, floorMs, ratio }` as above. The
+ * page's own conditions (its engine, a CPU slowdown set on it) apply to the figures.
+ */
+export async function engineDayPageScript() {
+  const bundle = await bundleAppCodeForPage(ENGINE_CODE, '__engineCode');
+  return `${bundle}
+globalThis.__measureEngineDay = () => {
+  const generator = ${generator.toString()};
+  const engineDay = ${engineDay.toString()};
+  const timeEngineDay = ${timeEngineDay.toString()};
+  const day = engineDay(globalThis.__engineCode, generator(${ENGINE_SEED}));
+  return timeEngineDay(day, () => performance.now());
+};`;
 }
 
 /**

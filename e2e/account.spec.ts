@@ -116,6 +116,10 @@ test('the learner follows their record from the Account tab to a word, changes a
   );
   await expect(firstUnseen).toBeInViewport();
   await expect(inReview.getByTestId(`entry-row-${自己}`)).not.toBeInViewport();
+  // The list is held to the window and scrolls itself, so it draws only the rows that show
+  // rather than growing with its 144 entries for the page to scroll.
+  const listHeight = await unseen.evaluate((element) => element.clientHeight);
+  expect(listHeight).toBeLessThanOrEqual(page.viewportSize()?.height ?? 0);
   await status.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(status).toHaveCount(0);
 

@@ -64,6 +64,12 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await act(card, () => remembered.click());
   // The clicked button keeps the focus (and with it Space and Enter) until it has gone.
   await expect(remembered).toHaveCount(0);
+  // A screen reader's "activate" (a click no pointer made) turns the card, once: Enter then
+  // shows its front again, and turns it back.
+  const front = await labelOf(card);
+  await act(card, () => card.dispatchEvent('click'));
+  await expect(remembered).toBeVisible();
+  expect(await act(card, () => page.keyboard.press('Enter'))).toBe(front);
   // Each once more by the keyboard; the last answer ends the review.
   await act(card, () => page.keyboard.press('Enter'));
   await act(card, () => page.keyboard.press('ArrowRight'));

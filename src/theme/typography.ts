@@ -26,6 +26,8 @@ export const typography = {
   emptyTitle: { fontFamily: 'dinAlternateBold', fontSize: 18 },
   /** A top bar's title and the heading over a row of pack tiles. */
   barTitle: { fontFamily: 'dinAlternateBold', fontSize: 15, letterSpacing: 1 },
+  /** A top bar's title in Chinese: the bar's face has no Chinese characters. */
+  barChinese: { fontFamily: 'sourceHanSans', fontSize: 17 },
   /** The heading of a section or of a group of fields (drawn in capitals). */
   sectionTitle: { fontFamily: 'dinAlternateBold', fontSize: 13, letterSpacing: 0.7 },
   /** The number of a number-over-label pair. */

@@ -21,6 +21,8 @@ export interface BackNavigation {
 
 export interface TopBarProps {
   heading?: string;
+  /** The heading is Chinese, set in the Chinese face. */
+  chineseHeading?: boolean;
   /** The bar's background; `background.topBarDefault` without it. */
   color?: string;
   /**
@@ -38,6 +40,7 @@ export interface TopBarProps {
 
 export function TopBar({
   heading,
+  chineseHeading = false,
   color,
   navigation,
   onPress,
@@ -81,7 +84,7 @@ export function TopBar({
           <Text
             accessibilityRole="header"
             numberOfLines={1}
-            preset="barTitle"
+            preset={chineseHeading ? 'barChinese' : 'barTitle'}
             color="text.light"
             style={styles.heading}
           >

@@ -29,7 +29,11 @@ const Stack = createStackNavigator<RootStackParamList>();
 const documentTitle = { formatter: () => DOCUMENT_TITLE };
 
 const useStyles = makeStyles((palette) =>
-  StyleSheet.create({ card: { backgroundColor: palette.background.screen } }),
+  StyleSheet.create({
+    // On the web a card filling the page otherwise grows with its content for the page to
+    // scroll; held to the window, as on a phone, a list scrolls itself and draws only what shows.
+    card: { flex: 1, backgroundColor: palette.background.screen },
+  }),
 );
 
 export interface NavigationProps {

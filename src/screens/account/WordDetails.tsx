@@ -40,7 +40,7 @@ export function WordDetails({ route }: Props) {
   return (
     <View style={styles.screen} testID="word-details">
       <StatusBarWithTheme />
-      <TopBar heading={entry.chinese} />
+      <TopBar heading={entry.chinese} chineseHeading />
       <ScrollView contentContainerStyle={styles.content}>
         <Section title="Summary" style={styles.summary}>
           {entry.known ? (

@@ -1,6 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useCallback, useContext, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { Entry, Id } from '@/content';
@@ -17,7 +17,10 @@ export interface EntryListProps {
   scrollEnabled?: boolean;
 }
 
-const keyOf = (entry: Entry) => String(entry.id);
+// Cells by position: a typed character changes most of the screenful, and rows keyed by entry
+// would all be taken down and built again; kept by position, a cell only redraws its new entry.
+// Rows hold no state of their own for this to mix up.
+const keyOf = (_entry: Entry, index: number) => String(index);
 
 // Fixed row heights: the list places any row without drawing those above it.
 const layoutOf = (_data: ArrayLike<Entry> | null | undefined, index: number) => ({
@@ -32,6 +35,7 @@ export function EntryList({ entries, scrollEnabled = true }: EntryListProps) {
   const shown = useEntryFilter(entries, search);
   // The context rather than `useNavigation`, which throws outside a navigator.
   const navigation = useContext(NavigationContext);
+  const { width } = useWindowDimensions();
 
   const open = useCallback(
     (entryId: Id) => {
@@ -43,8 +47,8 @@ export function EntryList({ entries, scrollEnabled = true }: EntryListProps) {
     [navigation],
   );
   const renderItem = useCallback<ListRenderItem<Entry>>(
-    ({ item }) => <EntryRow entryId={item.id} onPress={open} />,
-    [open],
+    ({ item }) => <EntryRow entryId={item.id} windowWidth={width} onPress={open} />,
+    [open, width],
   );
 
   return (

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Id } from '@/content';
 import { KNOWN_COUNT, useReviews } from '@/review';
+import type { Palette } from '@/theme';
 import { makeStyles, useTheme } from '@/theme';
 
 const DOTS = Array.from({ length: KNOWN_COUNT }, (_, index) => index + 1);
@@ -10,9 +11,8 @@ const DOTS = Array.from({ length: KNOWN_COUNT }, (_, index) => index + 1);
 export function ProgressIndicator({ entryId }: { entryId: Id }) {
   const { reviewsByEntryId } = useReviews();
   const { theme } = useTheme();
-  const themed = useStyles();
+  const dots = useStyles()[theme === 'dark' ? 'dark' : 'light'];
   const count = reviewsByEntryId[String(entryId)]?.review_correct_count ?? 0;
-  const dark = theme === 'dark';
   return (
     <View
       accessible
@@ -26,12 +26,7 @@ export function ProgressIndicator({ entryId }: { entryId: Id }) {
           <View
             key={position}
             testID={filled ? 'dot-filled' : 'dot-empty'}
-            style={[
-              styles.dot,
-              filled ? themed.filled : themed.empty,
-              dark && themed.ring,
-              dark && !filled && styles.faded,
-            ]}
+            style={filled ? dots.filled : dots.empty}
           />
         );
       })}
@@ -39,16 +34,22 @@ export function ProgressIndicator({ entryId }: { entryId: Id }) {
   );
 }
 
-const useStyles = makeStyles((palette) =>
-  StyleSheet.create({
-    filled: { backgroundColor: palette.status.success },
-    empty: { backgroundColor: palette.status.nuetral },
-    ring: { borderWidth: 1, borderColor: palette.status.success },
-  }),
-);
+const dot = { width: 7, height: 7, borderRadius: 3.5 };
+
+// Each dot takes one ready style: the dark theme rings every dot and fades the empty ones.
+const useStyles = makeStyles((palette: Palette) => {
+  const filled = { ...dot, backgroundColor: palette.status.success };
+  const empty = { ...dot, backgroundColor: palette.status.nuetral };
+  const ring = { borderWidth: 1, borderColor: palette.status.success };
+  return {
+    light: StyleSheet.create({ filled, empty }),
+    dark: StyleSheet.create({
+      filled: { ...filled, ...ring },
+      empty: { ...empty, ...ring, opacity: 0.5 },
+    }),
+  };
+});
 
 const styles = StyleSheet.create({
   row: { width: 50, flexDirection: 'row', justifyContent: 'space-between' },
-  dot: { width: 7, height: 7, borderRadius: 3.5 },
-  faded: { opacity: 0.5 },
 });

@@ -5,19 +5,24 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import axios from 'axios';
 import type { AxiosRequestConfig } from 'axios';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Navigation } from '@/root/navigation/Navigation';
 import type { RootStackParamList } from '@/screens/routes';
 import type { Id } from '@/content';
 import { audio } from '@/platform/audio/memory';
+import { keyValueStore } from '@/platform/keyValueStore/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { speech } from '@/platform/speech/memory';
 import type { MinimalReview } from '@/review';
 import { useReviews } from '@/review';
+import type { CharacterDisplay } from '@/net/api/users';
+import type { Theme } from '@/theme';
+import { darkTheme, lightTheme, THEME_KEY } from '@/theme';
+import { coins } from '@/ui';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen, waitFor, within } from '@/test/render';
-import { createAnonymousUser } from '@/test/sessionApi';
+import { createAnonymousUser, updateUser } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { Preloaded } from '@/test/Preloaded';
@@ -79,11 +84,22 @@ function watchReviewWrites() {
       .map((config) => config.data as unknown);
 }
 
-async function openWordDetails(entryId: Id, seeded?: MinimalReview) {
+interface Learner {
+  theme?: Theme;
+  characterDisplay?: CharacterDisplay;
+}
+
+async function openWordDetails(
+  entryId: Id,
+  seeded?: MinimalReview,
+  { theme = 'light', characterDisplay }: Learner = {},
+) {
   const { token } = await createAnonymousUser(server.apiUrl);
   if (seeded)
     await api(token, 'reviews/', { method: 'POST', body: JSON.stringify({ review: seeded }) });
+  if (characterDisplay) await updateUser(server.apiUrl, token, { settings: { characterDisplay } });
   await secureStore.setItem('token/v1', token);
+  await keyValueStore.setItem(THEME_KEY, theme);
   renderWithStores(
     <Preloaded capture={stores.Capture}>
       <Navigation screens={{ Tabs: Home, WordDetails }} containerRef={navigationRef} />
@@ -194,6 +210,61 @@ describe('word details', () => {
     expect(screen.queryByLabelText('known')).toBeNull();
     expect(screen.getByRole('button', { name: 'mark as known' })).toBeTruthy();
   });
+
+  // [theme, script, the Chinese shown, the other form, the filled coin, the unfilled disc]
+  it.each<[Theme, CharacterDisplay, string, string, unknown, object]>([
+    [
+      'light',
+      'simplified',
+      '母亲',
+      '母親',
+      coins.progressCoinLight,
+      { backgroundColor: lightTheme.status.nuetral },
+    ],
+    [
+      'dark',
+      'traditional',
+      '母親',
+      '母亲',
+      coins.progressCoinDark,
+      {
+        backgroundColor: darkTheme.status.nuetral,
+        borderWidth: 1.75,
+        borderColor: darkTheme.status.success,
+        opacity: 0.75,
+      },
+    ],
+  ])(
+    'in the %s theme with the %s script: the bar and the summary show that form; the streak coins and discs',
+    async (theme, characterDisplay, chinese, other, coin, disc) => {
+      const review = { ...KNOWN_IDIOM, entry_id: MUQIN, review_correct_count: 2 };
+      await openWordDetails(MUQIN, review, { theme, characterDisplay });
+      expect(screen.getByRole('header', { name: chinese })).toBeTruthy();
+      // The bar's heading and the summary's characters.
+      expect(screen.getAllByText(chinese)).toHaveLength(2);
+      expect(screen.queryByText(other)).toBeNull();
+
+      expect(screen.getByRole('header', { name: 'Correct Streak' })).toBeTruthy();
+      expect(screen.getByLabelText('2 of 5 correct')).toBeTruthy();
+      const filled = screen.getAllByTestId('streak-marker-filled');
+      expect(filled.map((marker) => marker.props.source as unknown)).toEqual([coin, coin]);
+      const empty = screen.getAllByTestId('streak-marker-empty');
+      expect(empty).toHaveLength(3);
+      for (const marker of empty) {
+        const { width, height, borderRadius, backgroundColor, borderWidth, borderColor, opacity } =
+          StyleSheet.flatten(marker.props.style);
+        expect({
+          width,
+          height,
+          borderRadius,
+          backgroundColor,
+          borderWidth,
+          borderColor,
+          opacity,
+        }).toEqual({ width: 40, height: 40, borderRadius: 20, ...disc });
+      }
+    },
+  );
 
   it('pronounces the entry only when its button is pressed', async () => {
     await openWordDetails(MUQIN);

@@ -113,12 +113,9 @@ async function downloadedButton(entryId: Id) {
   ).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Play pronunciation' })).toBeNull();
   release();
-  // A download through the real server takes a few turns of the event loop; polling the tree
-  // less often leaves them to it.
-  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), {
-    interval: 250,
-    timeout: 10_000,
-  });
+  // A matcher that names only the element: a failed `toBeNull` would print the element whole,
+  // its fiber and the stores above it with the content bundle, for seconds at every poll.
+  await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
   return { ...rendered, button: await playButton() };
 }
 

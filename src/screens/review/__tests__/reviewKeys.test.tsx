@@ -88,4 +88,40 @@ describe('review keys', () => {
     press('ArrowLeft');
     expect(used).toEqual(['remembered', 'turn', 'turn']);
   });
+
+  it("on the page, a screen reader's activate turns the card once, and a pointer's click not at all", () => {
+    const { controller, used } = controllerShowing('none');
+    const { unmount } = renderHook(() => useReviewKeys({ controller }));
+    const area = document.body.appendChild(document.createElement('div'));
+    area.id = CARD_AREA_ID;
+    const card = area.appendChild(document.createElement('div'));
+    card.setAttribute('role', 'button');
+    const face = card.appendChild(document.createElement('div'));
+    const elsewhere = document.body.appendChild(document.createElement('div'));
+    const click = (on: Element, detail: number) =>
+      on.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
+    const key = (type: 'keydown' | 'keyup', name: string) =>
+      card.dispatchEvent(new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true }));
+
+    click(card, 0);
+    click(face, 0);
+    expect(used).toEqual(['turn', 'turn']);
+    // The tap of a mouse or a finger is the card's own touch handling; clicks elsewhere are not.
+    click(card, 1);
+    click(elsewhere, 0);
+    expect(used).toEqual(['turn', 'turn']);
+    // A key press that turned the card and sends a click as well turns it once.
+    for (const name of [' ', 'Enter']) {
+      key('keydown', name);
+      click(card, 0);
+      key('keyup', name);
+    }
+    expect(used).toEqual(['turn', 'turn', 'turn', 'turn']);
+    click(card, 0);
+    expect(used).toEqual(['turn', 'turn', 'turn', 'turn', 'turn']);
+
+    unmount();
+    click(card, 0);
+    expect(used).toHaveLength(5);
+  });
 });

@@ -6,6 +6,7 @@ import type { EntryView } from '@/content';
 import { makeStyles, useColors } from '@/theme';
 import { Pill, Text } from '@/ui';
 
+import { pulseBorder } from './cardPulse';
 import type { ReviewCardModel } from './useReviewCard';
 
 export interface ReviewCardProps {
@@ -35,10 +36,13 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
   const back = backText(entry);
 
   const motion = useMemo(() => {
-    const borderColor = values.pulse.interpolate({
-      inputRange: [0, 1],
-      outputRange: [palette.card.border, palette.card.newCardBorder],
-    });
+    const border = pulseBorder(
+      values.pulse,
+      palette.card.border,
+      palette.card.newCardBorder,
+      // A device that asks for less motion keeps the border still.
+      isNew && !still,
+    );
     const faceTurn = (from: number) =>
       values.turn.interpolate({
         inputRange: [0, 180],
@@ -54,8 +58,8 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
           opacity: values.opacity,
           transform: [{ translateX: values.location.x }, { translateY: values.location.y }],
         },
-        front: { borderColor, opacity: faceFade(1) },
-        back: { borderColor, opacity: faceFade(0) },
+        front: { ...border, opacity: faceFade(1) },
+        back: { ...border, opacity: faceFade(0) },
       };
     }
     return {
@@ -68,10 +72,10 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
           { scale: values.scale },
         ],
       },
-      front: { borderColor, transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(0) }] },
-      back: { borderColor, transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(180) }] },
+      front: { ...border, transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(0) }] },
+      back: { ...border, transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(180) }] },
     };
-  }, [values, lean, palette, still]);
+  }, [values, lean, palette, isNew, still]);
 
   useEffect(() => {
     if (flipped) AccessibilityInfo.announceForAccessibility(back);

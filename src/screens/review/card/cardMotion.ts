@@ -14,7 +14,8 @@ const FLY_OFF_FADE_MS = 500;
 const SPRING_BACK_FRICTION = 5;
 const COME_IN_FRICTION = 4;
 const COME_IN_FADE_MS = 200;
-const PULSE_HALF_MS = 1000;
+/** Half a pulse of a new card's border: to the new-card colour, or back (ms). */
+export const PULSE_HALF_MS = 1000;
 /** With reduced motion the card turns and leaves by a fade this short instead (ms). */
 export const STILL_FADE_MS = 150;
 

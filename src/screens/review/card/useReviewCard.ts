@@ -15,7 +15,6 @@ import {
   flashLabel,
   flyOff,
   hideGroup,
-  pulseLoop,
   showGroup,
   slideOff,
   springBack,
@@ -23,6 +22,7 @@ import {
   turnTo,
 } from './cardMotion';
 import type { CardValues } from './cardMotion';
+import { startPulse } from './cardPulse';
 import type { ButtonGroup, CardController, CardOptions } from './types';
 
 /** The card leans this far (degrees) at one screen width from its place. */
@@ -313,15 +313,11 @@ export function useReviewCard(options: CardOptions): ReviewCardModel {
       return undefined;
     }
     // The pulse only decorates; a device that asks for less motion keeps the border still.
-    const pulse = reduceMotion ? undefined : pulseLoop(values.pulse);
-    pulse?.start();
+    const stopPulse = reduceMotion ? undefined : startPulse(values.pulse);
     Animated.sequence([hideGroup(values.answerOpacity), showGroup(values.newWordOpacity)]).start(
       removeAnswers,
     );
-    return () => {
-      pulse?.stop();
-      values.pulse.setValue(0);
-    };
+    return stopPulse;
   }, [index, isNew, isPractice, values, reduceMotion]);
 
   useEffect(() => {

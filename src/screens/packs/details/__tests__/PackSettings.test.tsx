@@ -3,6 +3,8 @@
  */
 // The node environment gives axios its http adapter, so the stores talk to the real server.
 import { createNavigationContainerRef } from '@react-navigation/native';
+import { AxiosError, AxiosHeaders } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 import { DateTime } from 'luxon';
 import { Text } from 'react-native';
 
@@ -131,6 +133,40 @@ const shownLimits = () =>
 
 const heldDaily = () => seen.dailies?.dailies.find((daily) => daily.pack_id === PACK);
 
+/** Changes the next PUT of the daily reviews on its way out; the other requests go as they are. */
+function onNextPut(change: (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig) {
+  const client = seen.network?.getNetwork();
+  if (!client) throw new Error('no network store');
+  const id = client.interceptors.request.use((config) => {
+    if (config.method !== 'put') return config;
+    client.interceptors.request.eject(id);
+    return change(config);
+  });
+}
+
+/** A server's failure the test server cannot be made to have: its answer, as the client gets it. */
+const answered =
+  (status: number, data: unknown) =>
+  (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => ({
+    ...config,
+    adapter: () =>
+      Promise.reject(
+        new AxiosError(
+          `Request failed with status code ${status}`,
+          'ERR_BAD_RESPONSE',
+          config,
+          null,
+          {
+            status,
+            statusText: '',
+            headers: new AxiosHeaders(),
+            config,
+            data,
+          },
+        ),
+      ),
+  });
+
 describe('daily review settings against the real server', () => {
   it.each([
     ['started today', DateTime.local(), true],
@@ -168,6 +204,63 @@ describe('daily review settings against the real server', () => {
     expect(sent).toEqual([`PUT ${DAILIES}`, `GET ${DAILIES}`]);
     expect((await serverDailies())[0]).toMatchObject({ new_entries: 15, max_entries: 40 });
     expect(screen.queryByTestId('caught')).toBeNull();
+  });
+
+  describe('a refused pick', () => {
+    // Sent with its review limit at the new one, as a client that rebuilt no options would: the
+    // server's own refusal of the pair.
+    const crossed = (config: InternalAxiosRequestConfig) => {
+      const body = config.data as { daily_review: DailyReview };
+      return {
+        ...config,
+        data: {
+          daily_review: { ...body.daily_review, max_entries: body.daily_review.new_entries },
+        },
+      };
+    };
+
+    it("shows the server's message, puts the last saved limits back and keeps them; the next pick goes through", async () => {
+      await openSettings();
+      onNextPut(crossed);
+      choose('Max new words per day', 15);
+      const failure = await screen.findByRole('alert');
+      expect(failure).toHaveTextContent('Max entries is invalid (must be > 15).', { exact: true });
+      await waitFor(() => expect(sent).toEqual([`PUT ${DAILIES}`, `GET ${DAILIES}`]));
+      expect(shownLimits()).toEqual(['5', '10']);
+      expect(heldDaily()).toMatchObject({ new_entries: 5, max_entries: 10 });
+      expect((await serverDailies())[0]).toMatchObject({ new_entries: 5, max_entries: 10 });
+
+      choose('Max review words per day', 40);
+      await waitFor(() => expect(heldDaily()?.max_entries).toBe(40));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(shownLimits()).toEqual(['5', '40']);
+      expect((await serverDailies())[0]).toMatchObject({ new_entries: 5, max_entries: 40 });
+    });
+
+    it("of a daily review removed elsewhere meanwhile: the server's message, then the tab screen", async () => {
+      await openSettings();
+      const [daily] = await serverDailies();
+      await fetch(`${server.apiUrl}${DAILIES}${String(daily.id)}`, {
+        method: 'DELETE',
+        headers: { authorization: token },
+      });
+      choose('Max review words per day', 40);
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'There is no daily review for this pack',
+        { exact: true },
+      );
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Tabs'));
+      expect(sent).toEqual([`PUT ${DAILIES}`, `GET ${DAILIES}`]);
+      expect(screen.queryByTestId('caught')).toBeNull();
+    });
+
+    it('on a server failure, leaves the screen to the error guard with the limits kept on the server', async () => {
+      await openSettings();
+      onNextPut(answered(503, { error_message: 'Service Unavailable' }));
+      choose('Max review words per day', 40);
+      expect(await screen.findByTestId('caught')).toHaveTextContent(/^NetworkError: /);
+      expect((await serverDailies())[0]).toMatchObject({ new_entries: 5, max_entries: 10 });
+    });
   });
 
   it('removes only after the confirmation, and fetches only once the screen has closed', async () => {
