@@ -14,6 +14,7 @@ jest.mock('@/platform/timePicker', () => jest.requireActual('@/platform/timePick
 jest.mock('@/platform/mailComposer', () => jest.requireActual('@/platform/mailComposer/memory'));
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/memory'));
 jest.mock('@/platform/accessibility', () => jest.requireActual('@/platform/accessibility/memory'));
+jest.mock('@/platform/animation', () => jest.requireActual('@/platform/animation/memory'));
 // The navigation stack's gestures come from a native module that tests do not have.
 import 'react-native-gesture-handler/jestSetup';
 // Screen insets come from a native module that tests do not have.

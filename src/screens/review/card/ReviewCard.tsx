@@ -58,8 +58,9 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
           opacity: values.opacity,
           transform: [{ translateX: values.location.x }, { translateY: values.location.y }],
         },
-        front: { ...border, opacity: faceFade(1) },
-        back: { ...border, opacity: faceFade(0) },
+        border,
+        front: { opacity: faceFade(1) },
+        back: { opacity: faceFade(0) },
       };
     }
     return {
@@ -72,8 +73,9 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
           { scale: values.scale },
         ],
       },
-      front: { ...border, transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(0) }] },
-      back: { ...border, transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(180) }] },
+      border,
+      front: { transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(0) }] },
+      back: { transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(180) }] },
     };
   }, [values, lean, palette, isNew, still]);
 
@@ -99,12 +101,14 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
       style={[styles.card, motion.card]}
     >
       <Animated.View style={[styles.face, motion.front]} testID="review-card-front">
+        <Animated.View style={[styles.border, motion.border]} pointerEvents="none" />
         {isNew ? <Pill text={NEW_WORD} color="red" style={styles.pill} /> : null}
         <Text preset="cardChinese" color="text.primary" style={styles.centred}>
           {entry.chinese}
         </Text>
       </Animated.View>
       <Animated.View style={[styles.face, motion.back]} testID="review-card-back">
+        <Animated.View style={[styles.border, motion.border]} pointerEvents="none" />
         <View style={styles.backText}>
           <Text preset="headline" color="text.primary" style={styles.centred}>
             {entry.pinyin.toLowerCase()}
@@ -125,10 +129,12 @@ const useStyles = makeStyles((palette) =>
       ...StyleSheet.absoluteFill,
       alignItems: 'center',
       justifyContent: 'center',
-      borderWidth: 2,
       backgroundColor: palette.card.background,
       backfaceVisibility: 'hidden',
     },
+    // The border is a layer of its own: its colour runs on the script, the face's turn on the
+    // native driver, and one view's style cannot hold values of both.
+    border: { ...StyleSheet.absoluteFill, borderWidth: 2 },
     pill: { marginBottom: 16 },
     centred: { textAlign: 'center' },
     backText: { width: '80%', alignItems: 'center' },

@@ -1,6 +1,8 @@
 import { Animated, Easing } from 'react-native';
+import type { EasingFunction } from 'react-native';
 
-import { decay, fadeIn, fadeOut, slide, spring, timing } from '@/ui';
+import { nativeDriver } from '@/platform/animation';
+import { timing } from '@/ui';
 
 /** How long a turn, a slide, a label flash and a button group's fade take (ms). */
 export const CARD_STEP_MS = 300;
@@ -19,6 +21,12 @@ export const PULSE_HALF_MS = 1000;
 /** With reduced motion the card turns and leaves by a fade this short instead (ms). */
 export const STILL_FADE_MS = 150;
 
+/**
+ * The card's values. Those that only move or fade views run on the native driver where the
+ * platform has one; the colours (the pulse, the label flashes) stay on the script, which alone
+ * can animate them. A value keeps to one driver for its whole life, and a view's style must not
+ * mix the two: a native-driven style takes every value in it along.
+ */
 export interface CardValues {
   turn: Animated.Value;
   location: Animated.ValueXY;
@@ -32,6 +40,26 @@ export interface CardValues {
   newWordOpacity: Animated.Value;
   answerOpacity: Animated.Value;
   nextOpacity: Animated.Value;
+}
+
+type Moving = Animated.Value | Animated.ValueXY;
+
+/** A tween of a transform or an opacity. */
+function tween(
+  value: Moving,
+  toValue: Animated.TimingAnimationConfig['toValue'],
+  duration: number,
+  easing?: EasingFunction,
+): Animated.CompositeAnimation {
+  return Animated.timing(value, { toValue, duration, easing, useNativeDriver: nativeDriver });
+}
+
+function springTo(
+  value: Moving,
+  toValue: Animated.SpringAnimationConfig['toValue'],
+  friction: number,
+): Animated.CompositeAnimation {
+  return Animated.spring(value, { toValue, friction, useNativeDriver: nativeDriver });
 }
 
 export function createCardValues(): CardValues {
@@ -65,8 +93,8 @@ export function comeIn(
   scale.setValue(still ? 1 : 0.9);
   opacity.setValue(0);
   turn.setValue(0);
-  const fade = timing(opacity, 1, COME_IN_FADE_MS);
-  return still ? fade : Animated.parallel([spring(scale, 1, COME_IN_FRICTION), fade]);
+  const fade = tween(opacity, 1, COME_IN_FADE_MS);
+  return still ? fade : Animated.parallel([springTo(scale, 1, COME_IN_FRICTION), fade]);
 }
 
 /**
@@ -78,16 +106,16 @@ export function turnTo(
   degrees: number,
   still = false,
 ): Animated.CompositeAnimation {
-  return timing(turn, degrees, still ? STILL_FADE_MS : CARD_STEP_MS);
+  return tween(turn, degrees, still ? STILL_FADE_MS : CARD_STEP_MS);
 }
 
 /** With reduced motion an answered card fades where it is instead of sliding or flying off. */
 export function fadeAway(opacity: Animated.Value): Animated.CompositeAnimation {
-  return fadeOut(opacity, STILL_FADE_MS);
+  return tween(opacity, 0, STILL_FADE_MS);
 }
 
 export function springBack(location: Animated.ValueXY): Animated.CompositeAnimation {
-  return spring(location, { x: 0, y: 0 }, SPRING_BACK_FRICTION);
+  return springTo(location, { x: 0, y: 0 }, SPRING_BACK_FRICTION);
 }
 
 /** A slide that starts from rest and speeds up, so the card leaves rather than floats. */
@@ -96,7 +124,7 @@ export function slideOff(
   direction: 'right' | 'left',
 ): Animated.CompositeAnimation {
   const x = direction === 'right' ? SLIDE_OFF_X : -SLIDE_OFF_X;
-  return slide(location, { x, y: SLIDE_OFF_Y }, CARD_STEP_MS, 0, Easing.in(Easing.ease));
+  return tween(location, { x, y: SLIDE_OFF_Y }, CARD_STEP_MS, Easing.in(Easing.ease));
 }
 
 export function flashLabel(color: Animated.Value): Animated.CompositeAnimation {
@@ -111,19 +139,23 @@ export function flyOff(
   location: Animated.ValueXY,
   velocity: { x: number; y: number },
 ): Animated.CompositeAnimation {
-  return decay(location, velocity, FLY_OFF_DECELERATION);
+  return Animated.decay(location, {
+    velocity,
+    deceleration: FLY_OFF_DECELERATION,
+    useNativeDriver: nativeDriver,
+  });
 }
 
 export function fadeCardOut(opacity: Animated.Value): Animated.CompositeAnimation {
-  return fadeOut(opacity, FLY_OFF_FADE_MS);
+  return tween(opacity, 0, FLY_OFF_FADE_MS);
 }
 
 export function showGroup(value: Animated.Value): Animated.CompositeAnimation {
-  return fadeIn(value, CARD_STEP_MS);
+  return tween(value, 1, CARD_STEP_MS);
 }
 
 export function hideGroup(value: Animated.Value): Animated.CompositeAnimation {
-  return fadeOut(value, CARD_STEP_MS);
+  return tween(value, 0, CARD_STEP_MS);
 }
 
 export function pulseLoop(pulse: Animated.Value): Animated.CompositeAnimation {
