@@ -33,11 +33,16 @@ export async function audit(page: Page, screen: string) {
         fgColor?: string;
         bgColor?: string;
       };
-      return `${node.target.join(' ')} ${detail.fgColor ?? '?'} on ${detail.bgColor ?? '?'} ${detail.contrastRatio ?? '?'}:1`;
+      const colours = `${detail.fgColor ?? '?'} on ${detail.bgColor ?? '?'} ${detail.contrastRatio ?? '?'}:1`;
+      return { target: node.target.join(' '), colours };
     });
-    const description = `${where}: ${texts.length} texts below the contrast minimum\n  ${texts.join('\n  ')}`;
-    test.info().annotations.push({ type: 'color-contrast', description });
-    console.log(description);
+    const summary = `${where}: ${texts.length} texts below the contrast minimum`;
+    // Every text goes to the report; the console names each colour pair once.
+    test.info().annotations.push({
+      type: 'color-contrast',
+      description: `${summary}\n  ${texts.map((text) => `${text.target} ${text.colours}`).join('\n  ')}`,
+    });
+    console.log(`${summary}: ${[...new Set(texts.map((text) => text.colours))].join(', ')}`);
   }
   const blocking = violations
     .filter((violation) => violation.id !== reportedOnly && BLOCKING.has(violation.impact ?? ''))
