@@ -9,7 +9,7 @@ import { Button, InputError } from '@/ui';
 
 import { FormField } from './FormField';
 import { FormScreen } from './FormScreen';
-import { failureMessage } from './outcomes';
+import { failureMessage } from '../outcomes';
 import { validateEmail, validateName, validatePassword } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'CreateAccount'>;

@@ -7,7 +7,7 @@ import { Button, InputError } from '@/ui';
 
 import { FormField } from './FormField';
 import { FormScreen } from './FormScreen';
-import { failureMessage } from './outcomes';
+import { failureMessage } from '../outcomes';
 import { answered, useForgotPassword } from './services';
 import { validateEmail } from './validation';
 

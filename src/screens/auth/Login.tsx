@@ -3,38 +3,28 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { TextInput } from 'react-native';
 
-import { delayPromise } from '@/review/listHelpers';
 import { alert } from '@/platform/alert';
-import { useDailyReviews, useReviews } from '@/review';
 import type { RootStackParamList } from '@/screens/routes';
 import { reaches } from '@/screens/reaches';
+import { useRefetchReviewData } from '@/screens/useRefetchReviewData';
 import { succeeded, useAuth } from '@/session';
 import { Button } from '@/ui';
 
 import { FormField } from './FormField';
 import { FormScreen } from './FormScreen';
-import { failureMessage } from './outcomes';
+import { failureMessage } from '../outcomes';
 import { canLogIn } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
 
-/** The wait before the review data is fetched again, once the session has settled. */
-export const REFETCH_DELAY_MS = 250;
-
 export function Login({ navigation }: Props) {
   const { user, logIn, initializeAnonymousUser } = useAuth();
-  const refetchDailies = useDailyReviews().refetch;
-  const refetchReviews = useReviews().refetch;
+  const refetchReviewData = useRefetchReviewData();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [starting, setStarting] = useState(false);
   const passwordInput = useRef<TextInput>(null);
-
-  const refetchReviewData = useCallback(async () => {
-    await delayPromise(REFETCH_DELAY_MS);
-    await Promise.all([refetchDailies(), refetchReviews()]);
-  }, [refetchDailies, refetchReviews]);
 
   const onSubmit = async () => {
     setSubmitting(true);

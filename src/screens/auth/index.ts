@@ -5,8 +5,7 @@ export { FormField } from './FormField';
 export type { FormFieldProps } from './FormField';
 export { FormScreen } from './FormScreen';
 export type { FormScreenProps } from './FormScreen';
-export { Login, REFETCH_DELAY_MS } from './Login';
-export { failureMessage, NO_CONNECTION } from './outcomes';
+export { Login } from './Login';
 export { PasswordPin } from './PasswordPin';
 export { answered, confirmed, useCheckPin, useForgotPassword, useResetPassword } from './services';
 export {

@@ -2,14 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { alert } from '@/platform/alert';
-import { useDailyReviews, useReviews } from '@/review';
 import { succeeded, useAuth } from '@/session';
 
-/** The wait before the new user's review data is fetched, so the new token is in place. */
-export const REFETCH_DELAY_MS = 250;
-export const NO_CONNECTION = 'No connection. Please try again.';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { failureMessage } from '../../outcomes';
+import { useRefetchReviewData } from '../../useRefetchReviewData';
 
 /**
  * Log-out: a new anonymous user replaces the signed-in one, the review data is fetched for it
@@ -19,23 +15,21 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function useLogOut(beforeLogOut: () => Promise<void>) {
   const navigation = useNavigation();
   const { logOut } = useAuth();
-  const { refetch: refetchDailies } = useDailyReviews();
-  const { refetch: refetchReviews } = useReviews();
+  const refetchReviewData = useRefetchReviewData();
   const [loggingOut, setLoggingOut] = useState(false);
 
   const handleLogOutPress = useCallback(async () => {
     setLoggingOut(true);
     await beforeLogOut();
     const outcome = await logOut();
-    await wait(REFETCH_DELAY_MS);
-    await Promise.all([refetchDailies(), refetchReviews()]);
+    await refetchReviewData();
     if (succeeded(outcome)) {
       navigation.goBack();
       return;
     }
-    alert.alert('Log Out Failed', outcome.error || NO_CONNECTION, [{ text: 'OK' }]);
+    alert.alert('Log Out Failed', failureMessage(outcome.error), [{ text: 'OK' }]);
     setLoggingOut(false);
-  }, [beforeLogOut, logOut, refetchDailies, refetchReviews, navigation]);
+  }, [beforeLogOut, logOut, refetchReviewData, navigation]);
 
   return { loggingOut, handleLogOutPress };
 }

@@ -30,7 +30,7 @@ import { ChangePassword } from '../ChangePassword';
 import { CreateAccount } from '../CreateAccount';
 import { ForgotPassword } from '../ForgotPassword';
 import { Login } from '../Login';
-import { NO_CONNECTION } from '../outcomes';
+import { NO_CONNECTION } from '../../outcomes';
 import { PasswordPin } from '../PasswordPin';
 
 jest.setTimeout(30_000);

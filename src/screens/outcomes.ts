@@ -1,4 +1,4 @@
-/** Shown when a sign-in request got no answer at all: no data and no error text to show. */
+/** Shown when a request got no answer at all: no data and no error text to show. */
 export const NO_CONNECTION = 'No connection. Please try again.';
 
 /** The message of a failed request: the server's own words, or the missing answer. */
