@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { usePack } from '@/content';
 import type { DailyReview } from '@/review';
 import { useDailyReviews } from '@/review';
+import { failureMessage } from '@/screens/outcomes';
 import type { RootStackParamList } from '@/screens/routes';
 import { useTheme } from '@/theme';
 import { Button, Modal, Picker, Section, StatusBarWithTheme, Text, TopBar } from '@/ui';
@@ -65,12 +66,13 @@ function Settings({ packId, daily }: { packId: DailyReview['pack_id']; daily: Da
         started_at: null,
       },
     });
-    if (result.error === undefined) {
+    // Saved only when the server answered with the record; a refusal or no answer at all
+    // leaves what the server holds, and that is what the learner sees.
+    if (result.data !== undefined && !result.error) {
       saved.current = limits;
     } else {
-      // What the server holds is what the learner sees.
       setChosen(saved.current);
-      setFailure(result.error);
+      setFailure(failureMessage(result.error));
     }
     await refetch();
   };

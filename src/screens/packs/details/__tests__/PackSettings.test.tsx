@@ -9,6 +9,7 @@ import { DateTime } from 'luxon';
 import { Text } from 'react-native';
 
 import { Navigation } from '@/root/navigation/Navigation';
+import { NO_CONNECTION } from '@/screens/outcomes';
 import type { RootStackParamList } from '@/screens/routes';
 import { useNetwork } from '@/net';
 import { secureStore } from '@/platform/secureStore/memory';
@@ -252,6 +253,18 @@ describe('daily review settings against the real server', () => {
       await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Tabs'));
       expect(sent).toEqual([`PUT ${DAILIES}`, `GET ${DAILIES}`]);
       expect(screen.queryByTestId('caught')).toBeNull();
+    });
+
+    it('that got no answer at all: no connection, and the last saved limits back', async () => {
+      await openSettings();
+      onNextPut((config) => ({
+        ...config,
+        adapter: () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config)),
+      }));
+      choose('Max review words per day', 40);
+      expect(await screen.findByRole('alert')).toHaveTextContent(NO_CONNECTION, { exact: true });
+      await waitFor(() => expect(shownLimits()).toEqual(['5', '10']));
+      expect((await serverDailies())[0]).toMatchObject({ new_entries: 5, max_entries: 10 });
     });
 
     it('on a server failure, leaves the screen to the error guard with the limits kept on the server', async () => {
