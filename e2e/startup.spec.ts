@@ -38,8 +38,10 @@ test('losing the connection during the preload brings the network screen after 2
   await page.goto('/');
   await expect(page.getByTestId('launch-screen')).toBeVisible();
 
+  // The page's clock runs on while this test talks to it, so the pause lies far enough ahead that
+  // a busy machine cannot already have passed it (nothing is timed before the connection drops).
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
+  await page.clock.pauseAt(now + 1_000);
   await context.setOffline(true);
   await page.clock.runFor(200);
   await expect(page.getByTestId('error-screen')).toHaveCount(0);
