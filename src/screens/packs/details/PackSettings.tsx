@@ -47,6 +47,8 @@ function Settings({ packId, daily }: { packId: DailyReview['pack_id']; daily: Da
     maxEntries: daily.max_entries,
   }));
   const saved = useRef(chosen);
+  // Picks can overlap; only the answer to the latest one decides what the pickers show.
+  const latestPick = useRef(0);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [noticeVisible, setNoticeVisible] = useState(() => startedToday(daily.started_at));
   const [confirming, setConfirming] = useState(false);
@@ -56,6 +58,7 @@ function Settings({ packId, daily }: { packId: DailyReview['pack_id']; daily: Da
     if (limits.newEntries === chosen.newEntries && limits.maxEntries === chosen.maxEntries) return;
     setChosen(limits);
     setFailure(undefined);
+    const pick = ++latestPick.current;
     const result = await update({
       daily_review: {
         pack_id: packId,
@@ -70,7 +73,7 @@ function Settings({ packId, daily }: { packId: DailyReview['pack_id']; daily: Da
     // leaves what the server holds, and that is what the learner sees.
     if (result.data !== undefined && !result.error) {
       saved.current = limits;
-    } else {
+    } else if (pick === latestPick.current) {
       setChosen(saved.current);
       setFailure(failureMessage(result.error));
     }

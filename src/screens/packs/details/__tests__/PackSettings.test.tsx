@@ -3,7 +3,7 @@
  */
 // The node environment gives axios its http adapter, so the stores talk to the real server.
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { AxiosError, AxiosHeaders } from 'axios';
+import { AxiosError, AxiosHeaders, getAdapter } from 'axios';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { DateTime } from 'luxon';
 import { Text } from 'react-native';
@@ -253,6 +253,41 @@ describe('daily review settings against the real server', () => {
       await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Tabs'));
       expect(sent).toEqual([`PUT ${DAILIES}`, `GET ${DAILIES}`]);
       expect(screen.queryByTestId('caught')).toBeNull();
+    });
+
+    it('while a later pick is on its way: the later pick stays shown once the server saved it', async () => {
+      await openSettings();
+      const client = seen.network?.getNetwork();
+      if (!client) throw new Error('no network store');
+      const send = getAdapter(client.defaults.adapter);
+      let releaseRefusal = () => {};
+      const laterPickSent = new Promise<void>((resolve) => (releaseRefusal = resolve));
+      let puts = 0;
+      // The first pick is refused by the server, but its answer comes back only once the second
+      // pick has gone out.
+      client.interceptors.request.use((config) => {
+        if (config.method !== 'put') return config;
+        puts += 1;
+        if (puts === 2) releaseRefusal();
+        if (puts !== 1) return config;
+        return {
+          ...crossed(config),
+          adapter: async (held: InternalAxiosRequestConfig) => {
+            const answer = await send(held).then(
+              (response) => ({ response }),
+              (error: unknown) => ({ error }),
+            );
+            await laterPickSent;
+            if ('error' in answer) throw answer.error;
+            return answer.response;
+          },
+        };
+      });
+      choose('Max new words per day', 15);
+      choose('Max review words per day', 40);
+      await waitFor(() => expect(heldDaily()).toMatchObject({ new_entries: 15, max_entries: 40 }));
+      expect(shownLimits()).toEqual(['15', '40']);
+      expect((await serverDailies())[0]).toMatchObject({ new_entries: 15, max_entries: 40 });
     });
 
     it('that got no answer at all: no connection, and the last saved limits back', async () => {
