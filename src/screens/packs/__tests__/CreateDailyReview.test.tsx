@@ -11,6 +11,7 @@ import { alert } from '@/platform/alert/memory';
 import type { DailyReview } from '@/review';
 import { createAnonymousUser } from '@/test/sessionApi';
 import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
+import { choose, shownChoice } from '@/test/picker';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
@@ -62,21 +63,6 @@ async function serverDailies(token: string): Promise<DailyReview[]> {
   return ((await response.json()) as { data: DailyReview[] }).data;
 }
 
-/** Opens the iOS chooser named `name` and picks `value` in it. */
-function choose(name: string, value: number) {
-  fireEvent.press(screen.getByRole('combobox', { name }));
-  const wheels = screen.getAllByTestId('picker-list');
-  const wheel = wheels.find((candidate) => candidate.props.accessibilityLabel === name);
-  if (!wheel) throw new Error(`no chooser ${name}`);
-  act(() => {
-    fireEvent(wheel, 'change', { nativeEvent: { newValue: value, newIndex: 0 } });
-  });
-  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-}
-
-const shown = (name: string) =>
-  screen.getByRole('combobox', { name }).props.accessibilityValue.text as string;
-
 /** Opens the creation screen of pack 1 over the tabs, as its tile does. */
 async function openCreation() {
   await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
@@ -93,20 +79,18 @@ describe('creating a daily review against the real server', () => {
     await openCreation();
     expect(screen.getByRole('header', { name: 'Top Words 1–150' })).toBeTruthy();
     expect(screen.getByLabelText('150 entries')).toBeTruthy();
-    expect([shown('Max new words per day'), shown('Max review words per day')]).toEqual([
-      '5',
-      '50',
-    ]);
+    expect([shownChoice('Max new words per day'), shownChoice('Max review words per day')]).toEqual(
+      ['5', '50'],
+    );
     // Without the pack's word list there is nothing to preview yet.
     expect(screen.queryByRole('button', { name: 'Preview Words In This Pack' })).toBeNull();
 
     // Review words at 10, then new words at 15: review words move up to the smallest choice.
     choose('Max review words per day', 10);
     choose('Max new words per day', 15);
-    expect([shown('Max new words per day'), shown('Max review words per day')]).toEqual([
-      '15',
-      '16',
-    ]);
+    expect([shownChoice('Max new words per day'), shownChoice('Max review words per day')]).toEqual(
+      ['15', '16'],
+    );
 
     fireEvent.press(createButton());
     expect(createButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });

@@ -25,6 +25,7 @@ import type { LoopbackServer, ReceivedRequest } from '@/test/loopbackServer';
 import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
 import { Preloaded } from '@/test/Preloaded';
 import { act, fireEvent, renderWithStores, screen, waitFor, within } from '@/test/render';
+import { choose } from '@/test/picker';
 import { convertUser, createAnonymousUser, updateUser } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
@@ -119,18 +120,6 @@ async function openSettings({ named = false, settings }: Learner = {}) {
   fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
   await screen.findByTestId('account-settings');
   relay.received.length = 0;
-}
-
-function choose(name: string, value: string) {
-  fireEvent.press(screen.getByRole('combobox', { name }));
-  const wheel = screen
-    .getAllByTestId('picker-list')
-    .find((candidate) => candidate.props.accessibilityLabel === name);
-  if (!wheel) throw new Error(`no chooser ${name}`);
-  act(() => {
-    fireEvent(wheel, 'change', { nativeEvent: { newValue: value, newIndex: 0 } });
-  });
-  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
 }
 
 const flip = (name: string) =>

@@ -17,6 +17,7 @@ import type { DailyReview } from '@/review';
 import { formatClientDateTime, useDailyReviews, useReviews } from '@/review';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
+import { choose, shownChoice } from '@/test/picker';
 import { createAnonymousUser } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
@@ -115,22 +116,7 @@ async function openSettings(startedAt: string | null = null) {
   await screen.findByTestId('pack-settings');
 }
 
-function choose(name: string, value: number) {
-  fireEvent.press(screen.getByRole('combobox', { name }));
-  const wheel = screen
-    .getAllByTestId('picker-list')
-    .find((candidate) => candidate.props.accessibilityLabel === name);
-  if (!wheel) throw new Error(`no chooser ${name}`);
-  act(() => {
-    fireEvent(wheel, 'change', { nativeEvent: { newValue: value, newIndex: 0 } });
-  });
-  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-}
-
-const shownLimits = () =>
-  ['Max new words per day', 'Max review words per day'].map(
-    (name) => screen.getByRole('combobox', { name }).props.accessibilityValue.text as string,
-  );
+const shownLimits = () => ['Max new words per day', 'Max review words per day'].map(shownChoice);
 
 const heldDaily = () => seen.dailies?.dailies.find((daily) => daily.pack_id === PACK);
 
