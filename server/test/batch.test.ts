@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Executor } from '../src/db/batch';
-import { createWriteBatcher } from '../src/db/batch';
+import { createWriteBatcher, writeEach } from '../src/db/batch';
 import type { Connection } from '../src/db/connect';
 import { connect } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrations';
@@ -74,5 +74,33 @@ describe('group commit of SQLite writes', () => {
       { user_id: 'u1', entry_id: 1, review_count: 2 },
       { user_id: 'u1', entry_id: 3, review_count: 7 },
     ]);
+  });
+
+  it('writes rows one by one, all or none: a refused row leaves none of the others stored', async () => {
+    const rows: [string, number][] = [
+      ['u1', 20],
+      ['nobody', 21],
+      ['u1', 22],
+    ];
+    await assert.rejects(
+      writeEach(connection.db, rows, ([userId, entryId], db) => upsert(userId, entryId, 1)(db)),
+    );
+    const stored = await connection.db
+      .selectFrom('reviews')
+      .select('entry_id')
+      .where('entry_id', 'in', [20, 21, 22])
+      .execute();
+    assert.deepEqual(stored, []);
+    // Without the refused one, all are there.
+    await writeEach(connection.db, [rows[0], rows[2]] as [string, number][], ([u, e], db) =>
+      upsert(u, e, 1)(db),
+    );
+    const written = await connection.db
+      .selectFrom('reviews')
+      .select('entry_id')
+      .where('entry_id', 'in', [20, 21, 22])
+      .orderBy('entry_id')
+      .execute();
+    assert.deepEqual(written, [{ entry_id: 20 }, { entry_id: 22 }]);
   });
 });

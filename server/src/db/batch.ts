@@ -10,6 +10,26 @@ export interface WriteBatcher {
   run<T>(write: Write<T>): Promise<T>;
 }
 
+/**
+ * Writes the rows one statement each, in order, committed together: in the executor's own
+ * transaction when it is one (a batch of writes shares it), else in a new one. A single row
+ * needs none.
+ */
+export async function writeEach<Row, T>(
+  executor: Executor,
+  rows: readonly Row[],
+  write: (row: Row, db: Executor) => Promise<T>,
+): Promise<T[]> {
+  const all = async (db: Executor) => {
+    const results: T[] = [];
+    for (const row of rows) results.push(await write(row, db));
+    return results;
+  };
+  return executor.isTransaction || rows.length === 1
+    ? all(executor)
+    : executor.transaction().execute(all);
+}
+
 interface Job {
   write: Write<unknown>;
   resolve(value: unknown): void;

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import type { Static } from 'typebox';
 
 import type { WriteBatcher } from '../db/batch';
+import { writeEach } from '../db/batch';
 import type { Dialect } from '../db/connect';
 import { isUniqueViolation } from '../db/errors';
 import type { Database, DailyReviewsTable } from '../db/schema';
@@ -103,26 +104,30 @@ function columnChanges(changes: DailyReviewChanges): Updateable<DailyReviewsTabl
 type ResponsesRow = [string, number, string, string];
 type ChangedRecord = { id: number; pack_id: number; updated_at: string };
 
-// The rows travel as one JSON parameter, so the statement's text is the same for any number of
-// rows and is prepared once. Every value is inside that parameter, never in the text.
-function updateResponses(dialect: Dialect, rows: string) {
-  return dialect === 'postgres'
-    ? sql<ChangedRecord & { user_id: string }>`update daily_reviews as d
-        set responses = v->>2, updated_at = v->>3
-        from json_array_elements(${rows}::json) as v
-        where d.user_id = v->>0 and d.pack_id = (v->>1)::integer
-        returning d.id, d.pack_id, d.updated_at, d.user_id`
-    : sql<ChangedRecord & { user_id: string }>`update daily_reviews
-        set responses = v.value->>2, updated_at = v.value->>3
-        from json_each(${rows}) as v
-        where daily_reviews.user_id = v.value->>0 and daily_reviews.pack_id = v.value->>1
-        returning id, pack_id, updated_at, user_id`;
+// On PostgreSQL the rows travel as one JSON parameter (one statement and one round trip, the
+// same text for any number of rows); on SQLite, in this process, each row is its own statement
+// of one fixed text in one transaction, which costs less than reading the rows out of JSON.
+// Every value is bound, never in the text.
+function updateResponses(rows: string) {
+  return sql<ChangedRecord & { user_id: string }>`update daily_reviews as d
+      set responses = v->>2, updated_at = v->>3
+      from json_array_elements(${rows}::json) as v
+      where d.user_id = v->>0 and d.pack_id = (v->>1)::integer
+      returning d.id, d.pack_id, d.updated_at, d.user_id`;
+}
+
+function updateResponsesOf([userId, packId, responses, now]: ResponsesRow) {
+  return sql<ChangedRecord & { user_id: string }>`update daily_reviews
+      set responses = ${responses}, updated_at = ${now}
+      where user_id = ${userId} and pack_id = ${packId}
+      returning id, pack_id, updated_at, user_id`;
 }
 
 /**
- * The day's answers of a batch in one statement. One statement may not change a row twice, so
- * of two rows for the same record only the later is written, which is what writing both in
- * turn leaves; both are told the record it left. A row without a record gets nothing.
+ * The day's answers of a batch in one statement (on SQLite, one transaction). Of two rows for
+ * the same record only the later is written, which is what writing both in turn leaves (and
+ * one statement may not change a row twice); both are told the record it left. A row without
+ * a record gets nothing.
  */
 function responsesWriter(
   dialect: Dialect,
@@ -135,10 +140,17 @@ function responsesWriter(
       last.delete(key);
       last.set(key, row);
     }
-    const text = JSON.stringify([...last.values()]);
-    const { rows: changed } = await writes.run((executor) =>
-      updateResponses(dialect, text).execute(executor),
-    );
+    const unique = [...last.values()];
+    const changed =
+      dialect === 'postgres'
+        ? (await writes.run((db) => updateResponses(JSON.stringify(unique)).execute(db))).rows
+        : (
+            await writes.run((executor) =>
+              writeEach(executor, unique, async (row, db) => {
+                return (await updateResponsesOf(row).execute(db)).rows;
+              }),
+            )
+          ).flat();
     const byKey = new Map<string, ChangedRecord>();
     for (const { user_id: userId, id, pack_id: packId, updated_at: updatedAt } of changed) {
       byKey.set(`${userId} ${packId}`, { id, pack_id: packId, updated_at: updatedAt });

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import type { Static } from 'typebox';
 
 import type { WriteBatcher } from '../db/batch';
+import { writeEach } from '../db/batch';
 import type { Dialect } from '../db/connect';
 import type { Database } from '../db/schema';
 import type { ReviewRecordType } from '../replies';
@@ -62,8 +63,11 @@ export function createReviewsRepository(
 /** A Review as the batched statement reads it: user, the fields sent in order, the time. */
 type ReviewRow = [string, number, number, number, number, number, string, string];
 
-// The rows travel as one JSON parameter, so the statement's text is the same for any number of
-// rows and is prepared once. Every value is inside that parameter, never in the text.
+// On PostgreSQL the rows travel as one JSON parameter: one statement and one round trip for
+// any number of rows, and its text is the same each time. SQLite runs in this process, so a
+// round trip costs nothing there, while reading the rows out of JSON took longer than the
+// writes themselves (a batch took twice as long as with a statement per row): there each row
+// is its own statement of one fixed text, all in one transaction. Every value is bound, never in the text.
 const UPSERT_TAIL = sql`on conflict (user_id, entry_id) do update set
     easiness_factor = excluded.easiness_factor,
     review_correct_count = excluded.review_correct_count,
@@ -72,26 +76,28 @@ const UPSERT_TAIL = sql`on conflict (user_id, entry_id) do update set
     last_reviewed_at = excluded.last_reviewed_at,
     updated_at = excluded.updated_at`;
 
-function upsertReviews(dialect: Dialect, rows: string) {
-  return dialect === 'postgres'
-    ? sql`insert into reviews (user_id, entry_id, easiness_factor, review_correct_count,
-          review_correct_total, review_count, last_reviewed_at, created_at, updated_at)
-        select v->>0, (v->>1)::integer, (v->>2)::double precision, (v->>3)::integer,
-          (v->>4)::integer, (v->>5)::integer, v->>6, v->>7, v->>7
-        from json_array_elements(${rows}::json) as v
-        ${UPSERT_TAIL}`
-    : sql`insert into reviews (user_id, entry_id, easiness_factor, review_correct_count,
-          review_correct_total, review_count, last_reviewed_at, created_at, updated_at)
-        select value->>0, value->>1, value->>2, value->>3, value->>4, value->>5, value->>6,
-          value->>7, value->>7
-        from json_each(${rows}) where true
-        ${UPSERT_TAIL}`;
+function upsertReviews(rows: string) {
+  return sql`insert into reviews (user_id, entry_id, easiness_factor, review_correct_count,
+        review_correct_total, review_count, last_reviewed_at, created_at, updated_at)
+      select v->>0, (v->>1)::integer, (v->>2)::double precision, (v->>3)::integer,
+        (v->>4)::integer, (v->>5)::integer, v->>6, v->>7, v->>7
+      from json_array_elements(${rows}::json) as v
+      ${UPSERT_TAIL}`;
+}
+
+function upsertReview(row: ReviewRow) {
+  const [userId, entryId, easiness, correctCount, correctTotal, count, lastReviewed, now] = row;
+  return sql`insert into reviews (user_id, entry_id, easiness_factor, review_correct_count,
+        review_correct_total, review_count, last_reviewed_at, created_at, updated_at)
+      values (${userId}, ${entryId}, ${easiness}, ${correctCount}, ${correctTotal}, ${count},
+        ${lastReviewed}, ${now}, ${now})
+      ${UPSERT_TAIL}`;
 }
 
 /**
- * The Reviews of a batch in one statement. One statement may not change a row twice, so of
- * two rows for the same learner and entry only the later is written, which is what writing
- * both in turn leaves.
+ * The Reviews of a batch in one statement (on SQLite, one transaction). Of two rows for the
+ * same learner and entry only the later is written, which is what writing both in turn leaves
+ * (and one statement may not change a row twice).
  */
 function reviewWriter(dialect: Dialect, writes: WriteBatcher): RowWrite<ReviewRow, void> {
   return async (rows) => {
@@ -101,8 +107,14 @@ function reviewWriter(dialect: Dialect, writes: WriteBatcher): RowWrite<ReviewRo
       last.delete(key);
       last.set(key, row);
     }
-    const text = JSON.stringify([...last.values()]);
-    await writes.run((executor) => upsertReviews(dialect, text).execute(executor));
+    if (dialect === 'postgres') {
+      const text = JSON.stringify([...last.values()]);
+      await writes.run((executor) => upsertReviews(text).execute(executor));
+    } else {
+      await writes.run((executor) =>
+        writeEach(executor, [...last.values()], (row, db) => upsertReview(row).execute(db)),
+      );
+    }
     return rows.map(() => undefined);
   };
 }
