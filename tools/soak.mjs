@@ -7,7 +7,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { freePort, soakDatabase, startServer } from './lib/soakServer.mjs';
+import { scratchDatabase } from './lib/scratchDatabase.mjs';
+import { freePort, startServer } from './lib/soakServer.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const { values: options } = parseArgs({
@@ -237,7 +238,7 @@ function percentile(values, share) {
 
 async function soak({ label, learners, seconds, kills, adminUrl }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-soak-'));
-  const database = adminUrl ? await soakDatabase(adminUrl) : undefined;
+  const database = adminUrl ? await scratchDatabase(adminUrl, 'soak') : undefined;
   const run = newRun();
   const port = await freePort();
   const settings = { port, dataDir, databaseUrl: database?.url };

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { scratchDatabase } from '../../tools/lib/scratchDatabase.mjs';
 import { startServer } from '../lib.mjs';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 4);
@@ -43,11 +44,12 @@ function peakRssMb(pid) {
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvian-bench-'));
-const { child, url } = await startServer({
-  dataDir,
-  // SQLite unless BENCH_DATABASE_URL names an empty PostgreSQL database to measure instead.
-  databaseUrl: process.env.BENCH_DATABASE_URL ?? '',
-});
+// SQLite unless BENCH_DATABASE_URL names a PostgreSQL server: the run then gets a database of
+// its own there, as a fresh install would.
+const database = process.env.BENCH_DATABASE_URL
+  ? await scratchDatabase(process.env.BENCH_DATABASE_URL, 'bench')
+  : undefined;
+const { child, url } = await startServer({ dataDir, databaseUrl: database?.url ?? '' });
 let failed = false;
 try {
   const api = `${url}/api/`;
@@ -159,5 +161,6 @@ try {
   await exited;
   clearTimeout(timer);
   fs.rmSync(dataDir, { recursive: true, force: true });
+  await database?.drop();
 }
 process.exit(failed ? 1 : 0);

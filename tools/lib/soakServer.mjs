@@ -6,7 +6,6 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(import.meta.url), '../../..');
-const require = (await import('node:module')).createRequire(import.meta.url);
 
 /** A port nothing listens on now (the system's pick); the server keeps it across restarts. */
 export function freePort() {
@@ -18,36 +17,6 @@ export function freePort() {
       probe.close(() => done(port));
     });
   });
-}
-
-/**
- * A fresh database on the PostgreSQL server that `adminUrl` names, for one run; `drop` removes
- * it. The soak never writes into the database that the address itself names.
- */
-export async function soakDatabase(adminUrl) {
-  const pg = require('pg');
-  const name = `tolvian_soak_${process.pid}_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  try {
-    await admin.query(`create database "${name}"`);
-  } finally {
-    await admin.end();
-  }
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: adminUrl });
-      await client.connect();
-      try {
-        await client.query(`drop database if exists "${name}" with (force)`);
-      } finally {
-        await client.end();
-      }
-    },
-  };
 }
 
 async function healthy(base) {
