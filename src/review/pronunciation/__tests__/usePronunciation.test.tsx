@@ -187,20 +187,24 @@ describe('pronunciation of an entry', () => {
   );
 
   it('plays by itself once loaded when autoplay came first, and then only when it turns on', async () => {
-    const playedWhileDownloading: number[] = [];
+    // The download is held until the test lets it finish, so the wait is seen for certain.
+    const download = files.download.bind(files);
+    let finishDownload = () => {};
+    const downloadMayFinish = new Promise<void>((resolve) => (finishDownload = resolve));
+    jest.spyOn(files, 'download').mockImplementation(async (url, location) => {
+      await download(url, location);
+      await downloadMayFinish;
+    });
     const props = { entryId: RECORDED, autoplay: true, audioBaseUrl: server.audioUrl };
-    const { result, rerender } = renderHook(
-      (p: PronunciationOptions) => {
-        const pronunciation = usePronunciation(p);
-        if (pronunciation.downloading) playedWhileDownloading.push(audio.played.length);
-        return pronunciation;
-      },
-      { initialProps: props, wrapper: Stores },
-    );
+    const { result, rerender } = renderHook((p: PronunciationOptions) => usePronunciation(p), {
+      initialProps: props,
+      wrapper: Stores,
+    });
 
+    await waitFor(() => expect(result.current?.downloading).toBe(true), LOADING);
+    expect(audio.played).toEqual([]);
+    await act(async () => finishDownload());
     await waitFor(() => expect(result.current?.loaded).toBe(true), LOADING);
-    expect(playedWhileDownloading.length).toBeGreaterThan(0);
-    expect(playedWhileDownloading.every((count) => count === 0)).toBe(true);
     expect(audio.played).toHaveLength(1);
     rerender({ ...props, autoplay: true });
     expect(audio.played).toHaveLength(1);
