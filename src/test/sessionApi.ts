@@ -31,6 +31,27 @@ export const updateUser = (apiUrl: string, token: string, user: Record<string, u
   call(apiUrl, 'public/v1/secure/users/', { ...json({ user }, token), method: 'PUT' });
 
 /** A secret the test server signs with, so a test can make tokens the server accepts. */
+/**
+ * A call to the test server's secure API as the learner of `token`, as a test sets up or reads
+ * back what a device would find: the reply's `data`, or an error for any answer but a 2xx.
+ */
+export async function secureCall<T = unknown>(
+  apiUrl: string,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${apiUrl}public/v1/secure/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  const text = await response.text();
+  return (text === '' ? undefined : (JSON.parse(text) as { data: T }).data) as T;
+}
+
 export const newTokenSecret = () => randomBytes(32).toString('hex');
 
 const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');

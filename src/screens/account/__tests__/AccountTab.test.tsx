@@ -19,7 +19,7 @@ import { useDailyReviews, useReviews } from '@/review';
 import { selectPalette } from '@/theme';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen, within } from '@/test/render';
-import { convertUser, createAnonymousUser, updateUser } from '@/test/sessionApi';
+import { convertUser, createAnonymousUser, secureCall, updateUser } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { Preloaded } from '@/test/Preloaded';
@@ -53,14 +53,8 @@ const probe = (name: RouteName) =>
     return <Text testID="probe">{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>;
   };
 
-async function post(token: string, path: string, body: unknown) {
-  const response = await fetch(`${server.apiUrl}public/v1/secure/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-}
+const post = (token: string, path: string, body: unknown) =>
+  secureCall(server.apiUrl, token, 'POST', path, body);
 
 const writeReview = (token: string, entryId: Id, count: number) => {
   const review: MinimalReview = {

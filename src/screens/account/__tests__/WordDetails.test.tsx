@@ -22,7 +22,7 @@ import { darkTheme, lightTheme, THEME_KEY } from '@/theme';
 import { coins } from '@/ui';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen, waitFor, within } from '@/test/render';
-import { createAnonymousUser, updateUser } from '@/test/sessionApi';
+import { createAnonymousUser, secureCall, updateUser } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { Preloaded } from '@/test/Preloaded';
@@ -54,15 +54,9 @@ const seen = stores.captured;
 
 const Home = () => <Text testID="home">home</Text>;
 
-const api = (token: string, path: string, init: RequestInit = {}) =>
-  fetch(`${server.apiUrl}public/v1/secure/${path}`, {
-    ...init,
-    headers: { 'content-type': 'application/json', authorization: token },
-  });
-
 async function storedReview(token: string, entryId: Id) {
-  const { data } = (await (await api(token, 'reviews/')).json()) as { data: MinimalReview[] };
-  return data.find((review) => review.entry_id === entryId);
+  const reviews = await secureCall<MinimalReview[]>(server.apiUrl, token, 'GET', 'reviews/');
+  return reviews.find((review) => review.entry_id === entryId);
 }
 
 const KNOWN_IDIOM: MinimalReview = {
@@ -95,8 +89,7 @@ async function openWordDetails(
   { theme = 'light', characterDisplay }: Learner = {},
 ) {
   const { token } = await createAnonymousUser(server.apiUrl);
-  if (seeded)
-    await api(token, 'reviews/', { method: 'POST', body: JSON.stringify({ review: seeded }) });
+  if (seeded) await secureCall(server.apiUrl, token, 'POST', 'reviews/', { review: seeded });
   if (characterDisplay) await updateUser(server.apiUrl, token, { settings: { characterDisplay } });
   await secureStore.setItem('token/v1', token);
   await keyValueStore.setItem(THEME_KEY, theme);

@@ -21,7 +21,13 @@ import { captureStores } from '@/test/captureStores';
 import type { LoopbackServer } from '@/test/loopbackServer';
 import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
 import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
-import { convertUser, createAnonymousUser, expiredToken, newTokenSecret } from '@/test/sessionApi';
+import {
+  convertUser,
+  createAnonymousUser,
+  expiredToken,
+  newTokenSecret,
+  secureCall,
+} from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { Preloaded } from '@/test/Preloaded';
@@ -65,15 +71,8 @@ afterEach(() => {
   stores.reset();
 });
 
-async function secure(token: string, method: string, path: string, body?: unknown) {
-  const response = await fetch(`${server.apiUrl}public/v1/secure/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return ((await response.json()) as { data: unknown }).data;
-}
+const secure = (token: string, method: string, path: string, body?: unknown) =>
+  secureCall(server.apiUrl, token, method, path, body);
 
 const writeReview = (token: string, entryId: Id, count: number) =>
   secure(token, 'POST', 'reviews/', {

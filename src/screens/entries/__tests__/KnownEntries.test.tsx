@@ -27,7 +27,7 @@ import {
   waitFor,
   within,
 } from '@/test/render';
-import { createAnonymousUser } from '@/test/sessionApi';
+import { createAnonymousUser, secureCall } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { Preloaded } from '@/test/Preloaded';
@@ -77,12 +77,7 @@ async function startApp(
       review_count: count + 1,
       last_reviewed_at: '2024-01-02T10:00:00.000+00:00',
     };
-    const response = await fetch(`${server.apiUrl}public/v1/secure/reviews/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: token },
-      body: JSON.stringify({ review }),
-    });
-    if (!response.ok) throw new Error(`review write: ${response.status}`);
+    await secureCall(server.apiUrl, token, 'POST', 'reviews/', { review });
   }
   await secureStore.setItem('token/v1', token);
   await keyValueStore.setItem(THEME_KEY, theme);

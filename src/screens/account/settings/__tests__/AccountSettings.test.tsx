@@ -26,7 +26,7 @@ import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
 import { Preloaded } from '@/test/Preloaded';
 import { act, fireEvent, renderWithStores, screen, waitFor, within } from '@/test/render';
 import { choose } from '@/test/picker';
-import { convertUser, createAnonymousUser, updateUser } from '@/test/sessionApi';
+import { convertUser, createAnonymousUser, secureCall, updateUser } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
@@ -60,12 +60,8 @@ const stores = captureStores({ theme: useTheme, reviews: useReviews, dailies: us
 const seen = stores.captured;
 
 let token = '';
-const me = async (): Promise<User> => {
-  const response = await fetch(`${server.apiUrl}public/v1/secure/me`, {
-    headers: { authorization: token },
-  });
-  return ((await response.json()) as { data: { user: User } }).data.user;
-};
+const me = async (): Promise<User> =>
+  (await secureCall<{ user: User }>(server.apiUrl, token, 'GET', 'me')).user;
 
 const settingsPuts = () =>
   relay.received.filter(({ method, path }) => method === 'PUT' && path === USERS);
@@ -80,19 +76,15 @@ interface Learner {
 /** A learner who knows 家, with the given settings, on the account settings screen. */
 async function openSettings({ named = false, settings }: Learner = {}) {
   ({ token } = await createAnonymousUser(server.apiUrl));
-  await fetch(`${server.apiUrl}public/v1/secure/reviews/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: JSON.stringify({
-      review: {
-        entry_id: JIA,
-        easiness_factor: 2.5,
-        review_correct_count: 5,
-        review_correct_total: 5,
-        review_count: 5,
-        last_reviewed_at: '2024-01-02T10:00:00.000+00:00',
-      },
-    }),
+  await secureCall(server.apiUrl, token, 'POST', 'reviews/', {
+    review: {
+      entry_id: JIA,
+      easiness_factor: 2.5,
+      review_correct_count: 5,
+      review_correct_total: 5,
+      review_count: 5,
+      last_reviewed_at: '2024-01-02T10:00:00.000+00:00',
+    },
   });
   if (named) {
     ({ token } = await convertUser(server.apiUrl, token, {

@@ -13,7 +13,7 @@ import { secureStore } from '@/platform/secureStore/memory';
 import { useDailyReviews, useReviews } from '@/review';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen } from '@/test/render';
-import { createAnonymousUser } from '@/test/sessionApi';
+import { createAnonymousUser, secureCall } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { Preloaded } from '@/test/Preloaded';
@@ -50,11 +50,7 @@ type Reviewed = (packEntryIds: Id[]) => Array<[Id, number]>;
 async function openDetails(reviewed: Reviewed) {
   const { token } = await createAnonymousUser(server.apiUrl);
   const send = (path: string, method: string, body: unknown) =>
-    fetch(`${server.apiUrl}public/v1/secure/${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: token },
-      body: JSON.stringify(body),
-    });
+    secureCall(server.apiUrl, token, method, path, body);
   await send('daily-reviews/', 'POST', {
     daily_review: { pack_id: PACK, new_entries: 5, max_entries: 50, review_count: 0 },
   });

@@ -18,7 +18,7 @@ import { formatClientDateTime, useDailyReviews, useReviews } from '@/review';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
 import { choose, shownChoice } from '@/test/picker';
-import { createAnonymousUser } from '@/test/sessionApi';
+import { createAnonymousUser, secureCall } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { Preloaded } from '@/test/Preloaded';
@@ -54,14 +54,8 @@ const seen = stores.captured;
 const Home = () => <Text testID="home">home</Text>;
 
 let token = '';
-const serverCall = (method: string, body?: unknown) =>
-  fetch(`${server.apiUrl}${DAILIES}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-const serverDailies = async () =>
-  ((await (await serverCall('GET')).json()) as { data: DailyReview[] }).data;
+const serverDailies = () =>
+  secureCall<DailyReview[]>(server.apiUrl, token, 'GET', 'daily-reviews/');
 
 /** What the app sends from now on, as "METHOD path". */
 let sent: string[] = [];
@@ -74,10 +68,10 @@ let packScreenShown: boolean[] = [];
  */
 async function openSettings(startedAt: string | null = null) {
   ({ token } = await createAnonymousUser(server.apiUrl));
-  await serverCall('POST', {
+  await secureCall(server.apiUrl, token, 'POST', 'daily-reviews/', {
     daily_review: { pack_id: PACK, new_entries: 5, max_entries: 10, review_count: 0 },
   });
-  const started = await serverCall('PUT', {
+  await secureCall(server.apiUrl, token, 'PUT', 'daily-reviews/', {
     daily_review: {
       pack_id: PACK,
       started_at: startedAt,
@@ -85,7 +79,6 @@ async function openSettings(startedAt: string | null = null) {
       reviews_snapshot: [],
     },
   });
-  if (!started.ok) throw new Error(`daily review start: ${started.status}`);
   await secureStore.setItem('token/v1', token);
   renderWithStores(
     <Preloaded capture={stores.Capture}>
@@ -227,10 +220,7 @@ describe('daily review settings against the real server', () => {
     it("of a daily review removed elsewhere meanwhile: the server's message, then the tab screen", async () => {
       await openSettings();
       const [daily] = await serverDailies();
-      await fetch(`${server.apiUrl}${DAILIES}${String(daily.id)}`, {
-        method: 'DELETE',
-        headers: { authorization: token },
-      });
+      await secureCall(server.apiUrl, token, 'DELETE', `daily-reviews/${String(daily.id)}`);
       choose('Max review words per day', 40);
       expect(await screen.findByRole('alert')).toHaveTextContent(
         'There is no daily review for this pack',
