@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+
 export const root = resolve(fileURLToPath(import.meta.url), '../..');
 
 // `@/x` is the app's alias for `src/x`; the crash reporter is its in-memory double, as in tests.
@@ -284,4 +287,25 @@ export async function startServer({ dataDir, webDir = dataDir, databaseUrl = '' 
     child.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
   });
   return { child, url };
+}
+
+/** The system's Chromium, found and launched as the journeys do (`e2e/chromium.ts`). */
+export async function launchChromium() {
+  const { findChromium, runningAsRoot } = await tsImport('../e2e/chromium.ts', import.meta.url);
+  return chromium.launch({
+    executablePath: findChromium(),
+    chromiumSandbox: !runningAsRoot,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+}
+
+/** A call to the API of the server at `url` (`route` below `public/v1/`); its parsed reply. */
+export async function apiCall(url, method, route, body, token) {
+  const response = await fetch(`${url}/api/public/v1/${route}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
+  return response.json();
 }

@@ -4,29 +4,16 @@
 // floor run in the same page over the same entries. Prints one line of figures.
 //
 //   node bench/lists/chromium.mjs
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { ensureWebExport, webDir } from '../../tools/webExport.mjs';
-import { bundleAppCodeForPage, startServer } from '../lib.mjs';
+import { apiCall, bundleAppCodeForPage, launchChromium, startServer } from '../lib.mjs';
 
 const KNOWN = 3_000;
 const RUNS = 15;
 const TYPED = ['n', 'h', 's', 'j', 't', 'a', '好', 'z'];
-
-async function api(url, method, route, body, token) {
-  const response = await fetch(`${url}/api/public/v1/${route}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
-  return response.json();
-}
 
 ensureWebExport();
 const scanScript = await bundleAppCodeForPage(
@@ -36,11 +23,7 @@ const scanScript = await bundleAppCodeForPage(
 process.env.RATE_LIMIT_SCALE = '1000';
 const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-bench-lists-'));
 const { child, url } = await startServer({ dataDir, webDir });
-const browser = await chromium.launch({
-  executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-  chromiumSandbox: process.getuid?.() !== 0,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium();
 try {
   const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -52,7 +35,7 @@ try {
   });
   await page.getByRole('button', { name: 'ADD A WORD PACK TO START' }).click({ timeout: 10_000 });
   const token = await page.evaluate(() => localStorage.getItem('tolvian.secure/token/v1'));
-  const { data: bundle } = await api(url, 'GET', 'bundles/mobile');
+  const { data: bundle } = await apiCall(url, 'GET', 'bundles/mobile');
   const seen = new Set();
   const words = [];
   for (const part of bundle.bundle_data)
@@ -66,7 +49,7 @@ try {
   for (let i = 0; i < words.length; i += 20) {
     await Promise.all(
       words.slice(i, i + 20).map((entry) =>
-        api(
+        apiCall(
           url,
           'POST',
           'secure/reviews/',

@@ -8,15 +8,12 @@
 //
 //   node bench/review/run.mjs        (or: npm run bench -- review)
 //   BENCH_PROFILE=1 also prints the functions with the most self time during the answers.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { ensureWebExport, webDir } from '../../tools/webExport.mjs';
-import { engineDayPageScript, generator, startServer } from '../lib.mjs';
+import { apiCall, engineDayPageScript, generator, launchChromium, startServer } from '../lib.mjs';
 
 const PACK = 12; // "Characters 1–100"
 const PACK_SIZE = 100;
@@ -27,33 +24,6 @@ const CPU_SLOWDOWN = 4;
 const LONG_TASK_TARGET = 0.1;
 const SCRIPTING_TARGET = 3;
 const PROFILE = process.env.BENCH_PROFILE === '1';
-
-/** The system's Chromium, as the e2e tests find it: CHROMIUM_PATH, else the first on PATH. */
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
-async function api(url, [method, route], body, token) {
-  const response = await fetch(`${url}/api/public/v1/${route}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
-  return response.json();
-}
 
 /** A fresh device's onboarding, then the pack as a daily review, as a learner does it. */
 async function createDailyReview(page) {
@@ -80,15 +50,16 @@ async function createDailyReview(page) {
 
 /** Due reviews for entries past the day's new words, written as the app writes them. */
 async function seedDueReviews(url, token) {
-  const { data: bundle } = await api(url, ['GET', 'bundles/mobile']);
+  const { data: bundle } = await apiCall(url, 'GET', 'bundles/mobile');
   const pack = bundle.bundle_data.flatMap((part) => part.packs).find((p) => p.id === PACK);
   if (pack?.entries.length !== PACK_SIZE) throw new Error(`pack ${PACK} is not of ${PACK_SIZE}`);
   const lastWeek = new Date(Date.now() - 7 * 24 * 3600 * 1000).toISOString();
   for (const [i, entry] of pack.entries.slice(PACK_SIZE - DUE).entries()) {
     const streak = i % 3;
-    await api(
+    await apiCall(
       url,
-      ['POST', 'secure/reviews/'],
+      'POST',
+      'secure/reviews/',
       {
         review: {
           entry_id: entry.id,
@@ -166,11 +137,7 @@ const engineScript = await engineDayPageScript();
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-bench-review-'));
 const { child, url } = await startServer({ dataDir, webDir });
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  chromiumSandbox: process.getuid?.() !== 0,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchChromium();
 let failed = false;
 try {
   const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 } });

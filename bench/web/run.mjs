@@ -6,15 +6,13 @@
 // reference. The web export in dist/ is built first when it is missing or older than its sources.
 //
 //   node bench/web/run.mjs        (or: npm run bench -- web)
-import { chromium } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { tsImport } from 'tsx/esm/api';
 
 import { ensureWebExport, webDir } from '../../tools/webExport.mjs';
-import { startServer } from '../lib.mjs';
+import { launchChromium, startServer } from '../lib.mjs';
 
 const KB = 1024;
 const MB = 1024 * KB;
@@ -36,12 +34,7 @@ const name = (path) => path.replace(/[.-][0-9a-f]{32}\./, '.');
 
 /** Every response of a new learner's launch up to the first screen and a quiet network. */
 async function firstLaunch(url) {
-  const { findChromium, runningAsRoot } = await tsImport('../../e2e/chromium.ts', import.meta.url);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    chromiumSandbox: !runningAsRoot,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const fetched = [];
