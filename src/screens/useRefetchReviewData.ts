@@ -4,7 +4,7 @@ import { useDailyReviews, useReviews } from '@/review';
 import { delayPromise } from '@/review/listHelpers';
 
 /** The wait before the review data is fetched again, once the session has settled. */
-export const REFETCH_DELAY_MS = 250;
+const REFETCH_DELAY_MS = 250;
 
 /**
  * After the signed-in user changed (or a change was refused), the review data is fetched again

@@ -13,7 +13,7 @@ export const DOCUMENT_TITLE = 'Tolvian';
  * reload cannot rebuild (a review, a daily review being made). While one is open the address is
  * the one of the screen below it, so a reload comes back there.
  */
-export const ROUTES_KEPT_OUT_OF_THE_URL: ReadonlySet<RouteName> = new Set<RouteName>([
+const ROUTES_KEPT_OUT_OF_THE_URL: ReadonlySet<RouteName> = new Set<RouteName>([
   'Review',
   'CreateDailyReview',
   'KnownEntries',
@@ -33,7 +33,7 @@ const keptInUrl = (route: Route) => !ROUTES_KEPT_OUT_OF_THE_URL.has(route.name a
  * The stack up to the first route that stays out of the address. The navigators inside a screen
  * (the tabs, a pack's pages) stay out too: a screen opens on its first page as it always does.
  */
-export function stateForUrl<S extends State>(state: S): S {
+function stateForUrl<S extends State>(state: S): S {
   const cut = state.routes.findIndex((route) => !keptInUrl(route));
   const routes = (cut === -1 ? state.routes : state.routes.slice(0, cut)).map((route) =>
     route.name === 'Tabs'

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { SessionOutcome, UpdateUserBody } from '@/session';
 
 /** A burst of changes within this time is saved once, with its last values. */
-export const SAVE_DELAY_MS = 1000;
+const SAVE_DELAY_MS = 1000;
 
 export interface SettingsSave {
   /** Sends a waiting save now (before a log-out, say); resolves when it has an answer. */

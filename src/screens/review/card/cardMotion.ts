@@ -19,7 +19,7 @@ const COME_IN_FADE_MS = 200;
 /** Half a pulse of a new card's border: to the new-card colour, or back (ms). */
 export const PULSE_HALF_MS = 1000;
 /** With reduced motion the card turns and leaves by a fade this short instead (ms). */
-export const STILL_FADE_MS = 150;
+const STILL_FADE_MS = 150;
 
 /**
  * The card's values. Those that only move or fade views run on the native driver where the
