@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -17,13 +17,15 @@ function Counter({ label }: { label: string }) {
 
 const module = { Counter };
 
+// renderAsync draws inside an awaited act, so the load settles and React draws what it brought
+// before the test reads the screen: polling for the text could time out on a busy machine.
 describe('a screen loaded when first drawn', () => {
   it('keeps its state when drawn again after its code arrived', async () => {
     const Screen = lazyScreen(() => Promise.resolve(module), 'Counter');
-    const view = render(<Screen label="first" />);
-    fireEvent.press(await screen.findByText('first 0'));
+    const view = await renderAsync(<Screen label="first" />);
+    fireEvent.press(screen.getByText('first 0'));
     expect(screen.getByText('first 1')).toBeTruthy();
-    view.rerender(<Screen label="again" />);
+    await view.rerenderAsync(<Screen label="again" />);
     expect(screen.getByText('again 1')).toBeTruthy();
   });
 
@@ -37,14 +39,14 @@ describe('a screen loaded when first drawn', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const Screen = lazyScreen(load, 'Counter');
     await act(async () => undefined);
-    const view = render(
+    const view = await renderAsync(
       <TestBoundary>
         <Screen label="first" />
       </TestBoundary>,
     );
-    expect(await screen.findByText('Error: offline')).toBeTruthy();
-    view.unmount();
-    render(<Screen label="drawn anew" />);
-    expect(await screen.findByText('drawn anew 0')).toBeTruthy();
+    expect(screen.getByText('Error: offline')).toBeTruthy();
+    await view.unmountAsync();
+    await renderAsync(<Screen label="drawn anew" />);
+    expect(screen.getByText('drawn anew 0')).toBeTruthy();
   });
 });
