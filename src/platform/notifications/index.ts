@@ -1,6 +1,7 @@
 import { PermissionStatus } from 'expo';
 import * as ExpoNotifications from 'expo-notifications';
 
+import { createPermissionAnswers } from './answers';
 import type { NotificationPermission, Notifications } from './types';
 
 function permissionOf(status: PermissionStatus): NotificationPermission {
@@ -9,11 +10,16 @@ function permissionOf(status: PermissionStatus): NotificationPermission {
   return 'undetermined';
 }
 
+const answers = createPermissionAnswers();
+
 export const notifications: Notifications = {
   canScheduleDaily: true,
   getPermission: async () => permissionOf((await ExpoNotifications.getPermissionsAsync()).status),
-  requestPermission: async () =>
-    permissionOf((await ExpoNotifications.requestPermissionsAsync()).status),
+  requestPermission: () =>
+    answers.answer(async () =>
+      permissionOf((await ExpoNotifications.requestPermissionsAsync()).status),
+    ),
+  onPermissionAnswered: answers.subscribe,
   setForegroundPresentation({ showAlert, playSound, setBadge }) {
     ExpoNotifications.setNotificationHandler({
       handleNotification: async () => ({

@@ -1,3 +1,4 @@
+import { createPermissionAnswers } from './answers';
 import type { NotificationPermission, Notifications } from './types';
 
 /** The part of the browser's Notification API this adapter uses. */
@@ -26,16 +27,19 @@ function browserApi(): BrowserNotificationApi | undefined {
 export function createWebNotifications(
   api: () => BrowserNotificationApi | undefined = browserApi,
 ): Notifications {
+  const answers = createPermissionAnswers();
   return {
     canScheduleDaily: false,
     getPermission: async () => {
       const browser = api();
       return browser ? permissionOf(browser.permission) : 'denied';
     },
-    requestPermission: async () => {
-      const browser = api();
-      return browser ? permissionOf(await browser.requestPermission()) : 'denied';
-    },
+    requestPermission: () =>
+      answers.answer(async () => {
+        const browser = api();
+        return browser ? permissionOf(await browser.requestPermission()) : 'denied';
+      }),
+    onPermissionAnswered: answers.subscribe,
     setForegroundPresentation() {},
     cancelAllScheduled: async () => {},
     scheduleDaily: () => Promise.reject(new Error(NO_DAILY_SCHEDULE)),

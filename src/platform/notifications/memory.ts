@@ -1,5 +1,6 @@
 import { createFailures } from '../failures';
 import type { Failures } from '../failures';
+import { createPermissionAnswers } from './answers';
 import type {
   ForegroundPresentation,
   LocalTimeOfDay,
@@ -52,6 +53,7 @@ export function createMemoryNotifications(
   let waiting: Array<(answer: NotificationPermission) => void> = [];
   let queries: Array<() => void> = [];
   const failures = createFailures<NotificationsOperation>();
+  let answers = createPermissionAnswers();
 
   const memory: MemoryNotifications = {
     canScheduleDaily: true,
@@ -63,16 +65,18 @@ export function createMemoryNotifications(
       if (state.holdQueries) await new Promise<void>((resolve) => queries.push(resolve));
       return state.permission;
     },
-    async requestPermission() {
-      failures.check('requestPermission');
-      // A learner who has refused is not asked again, as on a phone.
-      if (state.permission === 'denied') return 'denied';
-      if (!state.holdRequests) {
-        state.permission = state.answer;
-        return state.permission;
-      }
-      return new Promise<NotificationPermission>((resolve) => waiting.push(resolve));
-    },
+    requestPermission: () =>
+      answers.answer(async () => {
+        failures.check('requestPermission');
+        // A learner who has refused is not asked again, as on a phone.
+        if (state.permission === 'denied') return 'denied';
+        if (!state.holdRequests) {
+          state.permission = state.answer;
+          return state.permission;
+        }
+        return new Promise<NotificationPermission>((resolve) => waiting.push(resolve));
+      }),
+    onPermissionAnswered: (listener) => answers.subscribe(listener),
     setForegroundPresentation(presentation) {
       memory.presentation = presentation;
     },
@@ -112,6 +116,7 @@ export function createMemoryNotifications(
       memory.canScheduleDaily = state.canScheduleDaily;
       waiting = [];
       queries = [];
+      answers = createPermissionAnswers();
       memory.scheduled = [];
       memory.log = [];
       memory.presentation = undefined;

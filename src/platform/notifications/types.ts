@@ -26,6 +26,8 @@ export interface Notifications {
   getPermission(): Promise<NotificationPermission>;
   /** Asks the learner when the platform still may; answers the status afterwards. */
   requestPermission(): Promise<NotificationPermission>;
+  /** Calls `listener` after every answered request; returns what stops it. */
+  onPermissionAnswered(listener: () => void): () => void;
   setForegroundPresentation(presentation: ForegroundPresentation): void;
   cancelAllScheduled(): Promise<void>;
   /** One notification, repeated every day at `at` in local time. */

@@ -220,6 +220,17 @@ describe('account settings against the real server', () => {
     },
   );
 
+  it('takes the message away once the learner allows notifications when asked', async () => {
+    notifications.reset({ holdRequests: true });
+    await openSettings({ settings: { dailyReminderActive: false } });
+    fireEvent(screen.getByRole('switch', { name: 'Send Daily Reminder' }), 'valueChange', true);
+    expect(await screen.findByText(NOTIFICATIONS_MESSAGE)).toBeTruthy();
+    // The request goes out once the saved settings reach the reminder's schedule.
+    await waitFor(() => expect(notifications.pendingRequests()).toBe(1));
+    act(() => notifications.answerRequests('granted'));
+    await waitFor(() => expect(screen.queryByText(NOTIFICATIONS_MESSAGE)).toBeNull());
+  });
+
   it.each<[string, boolean]>([
     ['an anonymous learner', false],
     ['a named learner', true],
