@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import type { Attempt, Mutation, RequestState } from '@/net';
+import type { Attempt } from '@/net';
 import { api, useMutation, useNetwork, useQuery } from '@/net';
 import { crashReporter } from '@/platform/crashReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -13,68 +13,24 @@ import {
   SESSION_USER_ID_KEY,
   TOKEN_KEY,
 } from './constants';
-import { clearDeviceStorage } from './deviceStorage';
+import { clearDeviceStorage, readStoredToken } from './deviceStorage';
 import { createReminderScheduler } from './reminders';
+import type { SessionOutcome, SessionStore } from './sessionStore';
+import {
+  FirstUserUnavailableError,
+  isTokenReply,
+  SessionUnavailableError,
+  succeeded,
+} from './sessionStore';
 import { settingsOf } from './settings';
 import { decodeTokenPayload, UnreadableTokenError, userIdOfPayload } from './token';
 import type {
-  AnonymousUserBody,
   ConvertAnonymousUserBody,
   LogInBody,
-  Settings,
   TokenReply,
   UpdateUserBody,
   User,
 } from './types';
-
-/** What the user operations give back: the request's outcome, as the request layer built it. */
-export type SessionOutcome = RequestState<TokenReply>;
-
-export interface SessionStore {
-  user: User | undefined;
-  settings: Settings;
-  /** The start-up restoration found no stored token. */
-  isFirstLaunch: boolean;
-  /** The start-up restoration has finished, whatever its outcome. */
-  ready: boolean;
-  /** A sign-in, user update, anonymous-user creation or conversion is under way. */
-  loading: boolean;
-  /**
-   * Restores the session at start. Rejects when the device's storage fails, with
-   * `SessionUnavailableError` when the server gives no answer to a stored token, and with
-   * `FirstUserUnavailableError` when a first launch gets no anonymous user.
-   */
-  initializeAuth(): Promise<void>;
-  logIn(body: LogInBody): Promise<SessionOutcome>;
-  logOut(): Promise<SessionOutcome>;
-  initializeAnonymousUser(legacyUserId?: string | null): Promise<SessionOutcome>;
-  updateUser(body: UpdateUserBody): Promise<SessionOutcome>;
-  convertAnonymousUser(body: ConvertAnonymousUserBody): Promise<SessionOutcome>;
-  logInService: Mutation<TokenReply, LogInBody>;
-  updateUserService: Mutation<TokenReply, UpdateUserBody>;
-  createAnonymousUserService: Mutation<TokenReply, AnonymousUserBody>;
-  convertAnonymousUserService: Mutation<TokenReply, ConvertAnonymousUserBody>;
-}
-
-/**
- * The server gave no answer about the stored token (unreachable, timed out, failing). The start
- * fails with its "try again" and the token stays stored: silence is no reason to give the learner
- * up for a new one.
- */
-export class SessionUnavailableError extends Error {
-  constructor() {
-    super('The server did not answer the restoration of the session');
-    this.name = 'SessionUnavailableError';
-  }
-}
-
-/** The server gave a first launch no anonymous user: refused, or no answer at all. */
-export class FirstUserUnavailableError extends Error {
-  constructor() {
-    super('The server did not create the first user of this device');
-    this.name = 'FirstUserUnavailableError';
-  }
-}
 
 /**
  * How a stored token ended: its user restored; of no use (the device starts as a new one); or
@@ -86,19 +42,6 @@ const UserContext = createContext<SessionStore | undefined>(undefined);
 
 export interface UserProviderProps {
   children?: ReactNode;
-}
-
-/** A call succeeded when it has data and no error text (an empty one included). */
-export function succeeded(
-  outcome: SessionOutcome,
-): outcome is SessionOutcome & { data: TokenReply } {
-  return outcome.data !== undefined && !outcome.error;
-}
-
-function isTokenReply(data: unknown): data is TokenReply {
-  if (data === null || typeof data !== 'object') return false;
-  const { token, user } = data as { token?: unknown; user?: unknown };
-  return typeof token === 'string' && token !== '' && user !== null && typeof user === 'object';
 }
 
 function throwIfUnanswered(attempt: Attempt<TokenReply>): void {
@@ -259,16 +202,7 @@ export function UserProvider({ children }: UserProviderProps) {
 
   const initializeAuth = useCallback(async () => {
     try {
-      let token = await secureStore.getItem(TOKEN_KEY);
-      if (!token) {
-        // Earlier versions kept the token in plain storage; move it where it belongs.
-        const older = await keyValueStore.getItem(TOKEN_KEY);
-        if (older) {
-          await secureStore.setItem(TOKEN_KEY, older);
-          await keyValueStore.removeItem(TOKEN_KEY);
-          token = older;
-        }
-      }
+      const token = await readStoredToken();
       const restoration = token ? await restore(token) : 'none';
       if (restoration === 'restored') return;
       if (restoration === 'refused') {

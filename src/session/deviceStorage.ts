@@ -1,8 +1,9 @@
 import { crashReporter } from '@/platform/crashReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { secureStore } from '@/platform/secureStore';
 import { THEME_KEY } from '@/theme';
 
-import { VERSION_KEY } from './constants';
+import { TOKEN_KEY, VERSION_KEY } from './constants';
 
 /** Device keys that belong to the device, not to the user, and so outlive a change of user. */
 export const KEPT_KEYS: readonly string[] = [VERSION_KEY, THEME_KEY];
@@ -19,4 +20,18 @@ export async function clearDeviceStorage(): Promise<void> {
   } catch (error) {
     crashReporter.captureException(error);
   }
+}
+
+/**
+ * The session token this device keeps, if any. Earlier versions kept it in plain storage; such a
+ * token moves to the secure store on the way.
+ */
+export async function readStoredToken(): Promise<string | null> {
+  const token = await secureStore.getItem(TOKEN_KEY);
+  if (token) return token;
+  const older = await keyValueStore.getItem(TOKEN_KEY);
+  if (!older) return null;
+  await secureStore.setItem(TOKEN_KEY, older);
+  await keyValueStore.removeItem(TOKEN_KEY);
+  return older;
 }

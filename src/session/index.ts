@@ -30,12 +30,8 @@ export type {
   UpdateUserBody,
   User,
 } from './types';
-export {
-  FirstUserUnavailableError,
-  SessionUnavailableError,
-  succeeded,
-  UserProvider,
-  useAuth,
-} from './UserProvider';
-export type { SessionOutcome, SessionStore, UserProviderProps } from './UserProvider';
+export { FirstUserUnavailableError, SessionUnavailableError, succeeded } from './sessionStore';
+export type { SessionOutcome, SessionStore } from './sessionStore';
+export { UserProvider, useAuth } from './UserProvider';
+export type { UserProviderProps } from './UserProvider';
 export { VERSION } from '@/config';

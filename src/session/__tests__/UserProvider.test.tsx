@@ -28,13 +28,9 @@ import {
   payloadTextOf,
 } from '@/test/sessionApi';
 import { UnreadableTokenError } from '../token';
-import type { SessionStore } from '../UserProvider';
-import {
-  FirstUserUnavailableError,
-  SessionUnavailableError,
-  UserProvider,
-  useAuth,
-} from '../UserProvider';
+import type { SessionStore } from '../sessionStore';
+import { FirstUserUnavailableError, SessionUnavailableError } from '../sessionStore';
+import { UserProvider, useAuth } from '../UserProvider';
 
 jest.setTimeout(30_000);
 
