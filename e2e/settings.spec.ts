@@ -128,14 +128,18 @@ test('dark mode changes at once, stays on the device, and the settings screen in
   await page.screenshot({ path: 'e2e/artifacts/settings-dark.png' });
   await audit(page, 'account settings');
 
-  // The time picker in the dark theme; cancelling it keeps the time.
+  // The time picker in the dark theme; Escape cancels it, keeps the time and hands the focus back.
   await settings.getByRole('switch', { name: 'Send Daily Reminder' }).click();
-  await settings.getByRole('button', { name: 'Reminder Time 12:00 PM' }).click();
-  await page.getByLabel('Reminder Time', { exact: true }).and(page.locator('input')).fill('06:30');
+  const opener = settings.getByRole('button', { name: 'Reminder Time 12:00 PM' });
+  await opener.click();
+  const timeField = page.getByLabel('Reminder Time', { exact: true }).and(page.locator('input'));
+  await timeField.fill('06:30');
   await page.screenshot({ path: 'e2e/artifacts/settings-time-picker-dark.png' });
   await audit(page, 'reminder time picker');
-  await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(settings.getByRole('button', { name: 'Reminder Time 12:00 PM' })).toBeEnabled();
+  await page.keyboard.press('Escape');
+  await expect(timeField).toHaveCount(0);
+  await expect(opener).toBeEnabled();
+  await expect(opener).toBeFocused();
 
   // The opening save carries the four settings and nothing of the theme.
   await expect.poll(() => saves.length, { timeout: 10_000 }).toBeGreaterThan(0);
