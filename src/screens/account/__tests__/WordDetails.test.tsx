@@ -261,11 +261,7 @@ describe('word details', () => {
 
   it('pronounces the entry only when its button is pressed', async () => {
     await openWordDetails(MUQIN);
-    const button = await screen.findByRole(
-      'button',
-      { name: PLAY_PRONUNCIATION },
-      { timeout: 5000 },
-    );
+    const button = await screen.findByRole('button', { name: PLAY_PRONUNCIATION });
     const sounded = () => audio.played.length + speech.spoken.length;
     expect(sounded()).toBe(0);
     fireEvent.press(button);

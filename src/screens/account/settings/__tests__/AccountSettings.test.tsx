@@ -146,7 +146,7 @@ describe('account settings against the real server', () => {
     await openSettings();
     expect(screen.getByRole('button', { name: 'Reminder Time 12:00 PM' })).toBeDisabled();
     change();
-    await waitFor(() => expect(settingsPuts()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(settingsPuts()).toHaveLength(1));
     await pause(1200);
     expect(settingsPuts()).toHaveLength(1);
 
@@ -172,12 +172,8 @@ describe('account settings against the real server', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await screen.findByTestId('account-settings');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(
-      () =>
-        expect(
-          screen.queryByTestId('account-settings', { includeHiddenElements: true }),
-        ).toBeNull(),
-      { timeout: 5000 },
+    await waitFor(() =>
+      expect(screen.queryByTestId('account-settings', { includeHiddenElements: true })).toBeNull(),
     );
     await pause(1200);
     expect(settingsPuts()).toHaveLength(1);
@@ -188,7 +184,7 @@ describe('account settings against the real server', () => {
     flip('Dark Mode');
     await waitFor(() => expect(seen.theme?.theme).toBe('dark'));
     expect(await keyValueStore.getItem('theme')).toBe('dark');
-    await waitFor(() => expect(settingsPuts()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(settingsPuts()).toHaveLength(1));
     expect(settingsPuts()[0].body).not.toMatch(/dark|theme/i);
   });
 
@@ -200,7 +196,7 @@ describe('account settings against the real server', () => {
     fireEvent.changeText(screen.getByDisplayValue('07:00'), '19:05');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(screen.getByRole('button', { name: 'Reminder Time 7:05 PM' })).toBeTruthy();
-    await waitFor(() => expect(settingsPuts()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(settingsPuts()).toHaveLength(1));
     const saved = DateTime.fromISO((await me()).settings?.dailyReminderTime ?? '').toLocal();
     expect([saved.hour, saved.minute]).toEqual([19, 5]);
   });
@@ -268,7 +264,7 @@ describe('account settings against the real server', () => {
   it('logs out to a new anonymous learner with nothing known', async () => {
     await openSettings({ named: true });
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
-    await screen.findByTestId('tab-account', {}, { timeout: 5000 });
+    await screen.findByTestId('tab-account');
     const account = within(screen.getByTestId('tab-account'));
     expect(account.getByText('Save Your Progress')).toBeTruthy();
     expect(account.getByRole('button', { name: '0 Words Known' })).toBeTruthy();
@@ -282,7 +278,7 @@ describe('account settings against the real server', () => {
       request.path === 'public/v1/users/anonymous' ? { drop: true } : forward(request),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
-    await waitFor(() => expect(alert.shown).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(alert.shown).toHaveLength(1));
     expect(alert.shown[0]).toMatchObject({
       title: 'Log Out Failed',
       message: 'No connection. Please try again.',
