@@ -60,6 +60,14 @@ test('the learner changes the settings from the Account tab and the server keeps
   const saves = watchSaves(page);
 
   await expect(settings.getByText('App version 8.0.1')).toBeVisible();
+  // The screen's title heads the outline, its sections come under it.
+  await expect(settings.getByRole('heading', { level: 1 })).toHaveText('Account Settings');
+  await expect(settings.getByRole('heading', { level: 2 })).toHaveText([
+    'PLAY AUDIO',
+    'CHARACTER TYPE',
+    'REVIEW REMINDER',
+    'GENERAL',
+  ]);
   await expect(settings.getByText(/^Bundle version \S+$/)).toBeVisible();
   // An anonymous learner, and a browser: no log-out, no deletion, no store to rate in.
   for (const name of [

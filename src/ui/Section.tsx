@@ -25,12 +25,7 @@ export function Section({
   return (
     <View style={styles.section}>
       {title ? (
-        <Text
-          accessibilityRole="header"
-          preset="sectionTitle"
-          color="text.primary"
-          style={styles.title}
-        >
+        <Text headingLevel={2} preset="sectionTitle" color="text.primary" style={styles.title}>
           {title.toUpperCase()}
         </Text>
       ) : null}

@@ -13,7 +13,7 @@ export function CorrectStreak({ count }: { count: number }) {
   const dark = theme === 'dark';
   return (
     <Section style={styles.section}>
-      <Text accessibilityRole="header" preset="sectionTitle" color="text.primary">
+      <Text headingLevel={2} preset="sectionTitle" color="text.primary">
         Correct Streak
       </Text>
       <View

@@ -26,7 +26,7 @@ export function CreateAccountBanner({ onCreateAccount, onLogIn }: CreateAccountB
           册
         </Text>
       </View>
-      <Text accessibilityRole="header" preset="bannerTitle" color="text.primary">
+      <Text headingLevel={2} preset="bannerTitle" color="text.primary">
         Save Your Progress
       </Text>
       <Text preset="bannerBody" color="text.secondary" style={styles.text}>

@@ -19,7 +19,7 @@ export function Slide({ slide, width }: SlideProps) {
         style={{ width, height: slide.imageHeight }}
         accessibilityIgnoresInvertColors
       />
-      <Text accessibilityRole="header" preset="headline" color="text.primary" style={styles.header}>
+      <Text headingLevel={2} preset="headline" color="text.primary" style={styles.header}>
         {slide.header}
       </Text>
       <Text preset="body" color="text.secondary" style={styles.body}>

@@ -108,7 +108,7 @@ function DailyRowBody({
             </View>
             <View style={styles.texts}>
               <AnimatedText
-                accessibilityRole="header"
+                headingLevel={2}
                 preset="title"
                 color="text.primary"
                 style={lifted(entrance.name)}

@@ -35,7 +35,7 @@ export function CategoryPacks({
   return (
     <Animated.View style={styles.block} testID={`category-${String(category.id)}`}>
       <AnimatedText
-        accessibilityRole="header"
+        headingLevel={2}
         preset="barTitle"
         color="text.packsHeading"
         // The entrance fades the heading in: an animated value, given inline.

@@ -32,12 +32,7 @@ export function FutureWordsBanner() {
           </View>
         ))}
       </View>
-      <Text
-        accessibilityRole="header"
-        preset="bannerTitle"
-        color="text.primary"
-        style={styles.title}
-      >
+      <Text headingLevel={2} preset="bannerTitle" color="text.primary" style={styles.title}>
         {FUTURE_WORDS_TITLE}
       </Text>
       <Text preset="bannerBody" color="text.primary" style={styles.text}>
