@@ -11,9 +11,9 @@ export interface TextProps extends NativeTextProps {
   /** The palette role it is drawn in; without one the text keeps its parent's colour. */
   color?: ColorRole;
   /**
-   * Makes the text a heading below the screen's own (which takes plain `accessibilityRole="header"`):
-   * the heading role everywhere, and on the web the level too, so a screen reader's outline shows
-   * the sections under their screen. Phones' screen readers have no heading levels.
+   * Makes the text a heading below the screen's own title (which takes `accessibilityRole="header"`
+   * alone): the heading role everywhere, and on the web the level too, so a screen reader's
+   * outline shows the sections under their screen. Phones' screen readers have no levels.
    */
   headingLevel?: 2 | 3;
   ref?: Ref<ComponentRef<typeof NativeText>>;

@@ -2,8 +2,8 @@ import type { NotificationPermission } from './types';
 
 /**
  * Tells listeners each time the learner has answered a permission request. A phone's permission
- * dialog sends the app to the background and back, which screens see anyway; a browser's prompt
- * does not, so without this a screen would keep showing the answer it read before the prompt.
+ * dialog may send the app away and back, which screens see anyway; a browser's prompt never does,
+ * so without this a screen would keep showing the answer it read before the prompt.
  */
 export function createPermissionAnswers() {
   const listeners = new Set<() => void>();
