@@ -34,8 +34,18 @@ export function useRemoval(daily: DailyReview | undefined) {
     void refetchRef.current();
   }, []);
 
-  // Only when the screen is taken down, never on a mere change of the store's functions.
-  useEffect(() => refetchOnce, [refetchOnce]);
+  // Ends the wait for the closing transition: its listener and the timer that bounds it.
+  const stopWaiting = useRef(() => {});
+
+  // Only when the screen is taken down, never on a mere change of the store's functions. Nothing
+  // of this screen then waits any longer.
+  useEffect(
+    () => () => {
+      refetchOnce();
+      stopWaiting.current();
+    },
+    [refetchOnce],
+  );
 
   const run = useCallback(async () => {
     if (daily === undefined || loading || running.current) return;
@@ -50,7 +60,11 @@ export function useRemoval(daily: DailyReview | undefined) {
     navigation.popTo('Tabs', { screen: 'Account' });
     running.current = false;
     setBusy(false);
-    setTimeout(unsubscribe, REMOVAL_REFETCH_WINDOW_MS);
+    const timer = setTimeout(unsubscribe, REMOVAL_REFETCH_WINDOW_MS);
+    stopWaiting.current = () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
   }, [daily, loading, navigation, refetchOnce, remove]);
 
   return { busy, run };

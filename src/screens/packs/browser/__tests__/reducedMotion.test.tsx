@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { accessibility } from '@/platform/accessibility/memory';
@@ -36,7 +36,7 @@ describe('the entrance and the device motion setting', () => {
       wrapper,
     });
     await waitFor(() => expect(valuesOf(result.current)).toEqual({ opacity: 0, translateY: -20 }));
-    accessibility.set({ reduceMotion: true });
+    act(() => accessibility.set({ reduceMotion: true }));
     await waitFor(() => expect(valuesOf(result.current)).toEqual({ opacity: 1, translateY: 0 }));
   });
 });
