@@ -1,16 +1,23 @@
-import { useEffect } from 'react';
 import { AccessibilityInfo, processColor, StyleSheet } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { entryView } from '@/content';
 import { accessibility } from '@/platform/accessibility/memory';
-import { AccessibilityProvider } from '@/theme';
 import { entry } from '@/test/contentFixtures';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
+import type { CardCallback, CardKind } from '@/test/reviewCard';
+import {
+  advance,
+  CARD_CALLBACKS,
+  CardHarness,
+  cardOptions,
+  drawnCard,
+  setUpCardBench,
+} from '@/test/reviewCard';
 
 import type { Release } from '../../swipeRules';
-import type { CardController, CardOptions, ReviewCardModel } from '..';
-import { CardButtons, REMEMBERED_FLASH, ReviewCard, useReviewCard } from '..';
+import type { CardController, CardOptions } from '..';
+import { REMEMBERED_FLASH } from '..';
 
 const VIEW = entryView(
   entry(7, {
@@ -24,59 +31,20 @@ const VIEW = entryView(
 const FRONT = '你好';
 const BACK = 'nǐ hǎo, hello, hi';
 
-type Kind = 'new' | 'reviewed' | 'practice';
-type Callback = 'onAddToReview' | 'onAlreadyKnown' | 'onForgot' | 'onRemembered' | 'onNext';
-const CALLBACKS: Callback[] = [
-  'onAddToReview',
-  'onAlreadyKnown',
-  'onForgot',
-  'onRemembered',
-  'onNext',
-];
-
-const shown: { model?: ReviewCardModel } = {};
-const card = (): ReviewCardModel => {
-  if (!shown.model) throw new Error('no card drawn');
-  return shown.model;
-};
-
-function Harness(options: CardOptions) {
-  const model = useReviewCard(options);
-  useEffect(() => {
-    shown.model = model;
-  });
-  return (
-    <>
-      <ReviewCard card={model} entry={VIEW} />
-      <CardButtons card={model} />
-    </>
-  );
-}
-
-function optionsFor(kind: Kind, index = 0): CardOptions {
-  const callbacks = Object.fromEntries(CALLBACKS.map((name) => [name, jest.fn()])) as Record<
-    Callback,
-    jest.Mock
-  >;
-  return { index, isNew: kind === 'new', isPractice: kind === 'practice', ...callbacks };
-}
-
-const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
 /** Draws a card of `kind`, lets it come in, and turns it first when asked. */
-async function drawCard(kind: Kind, turned = false) {
-  const options = optionsFor(kind);
-  const rendered = await renderWithProviders(<Harness {...options} />);
-  await wait(1000);
+async function drawCard(kind: CardKind, turned = false) {
+  const options = cardOptions(kind);
+  const rendered = await renderWithProviders(<CardHarness entry={VIEW} {...options} />);
+  await advance(1000);
   if (turned) {
-    act(() => card().controller.turn());
-    await wait(1000);
+    act(() => drawnCard().controller.turn());
+    await advance(1000);
   }
   return { options, rendered };
 }
 
 function called(options: CardOptions): string[] {
-  return CALLBACKS.filter((name) => (options[name] as jest.Mock).mock.calls.length > 0);
+  return CARD_CALLBACKS.filter((name) => (options[name] as jest.Mock).mock.calls.length > 0);
 }
 
 const styleOf = (element: { props: { style?: unknown } }) =>
@@ -87,19 +55,10 @@ const labelsShown = () =>
     (label) => screen.queryByText(label) !== null,
   );
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  shown.model = undefined;
-});
+setUpCardBench();
 
 describe('the review card', () => {
-  it.each<[string, Kind, boolean, CardController['buttons'], string[]]>([
+  it.each<[string, CardKind, boolean, CardController['buttons'], string[]]>([
     ['a new card', 'new', false, 'newWord', ['ADD TO REVIEW', 'I ALREADY KNOW THIS WORD']],
     ['a new card, turned', 'new', true, 'newWord', ['ADD TO REVIEW', 'I ALREADY KNOW THIS WORD']],
     ['a reviewed card not yet turned', 'reviewed', false, 'none', []],
@@ -107,7 +66,7 @@ describe('the review card', () => {
     ['a practice card', 'practice', false, 'next', ['NEXT']],
   ])('shows the buttons of %s', async (_case, kind, turned, group, labels) => {
     await drawCard(kind, turned);
-    expect(card().controller.buttons).toBe(group);
+    expect(drawnCard().controller.buttons).toBe(group);
     expect(labelsShown()).toEqual(labels);
     expect(screen.queryByText('NEW WORD') !== null).toBe(kind === 'new');
   });
@@ -119,18 +78,18 @@ describe('the review card', () => {
     expect(face.props.accessibilityLabel).toBe(FRONT);
 
     fireEvent(face, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
-    await wait(300);
-    expect(card().controller.hasFlipped).toBe(true);
+    await advance(300);
+    expect(drawnCard().controller.hasFlipped).toBe(true);
     expect(screen.getByTestId('review-card').props.accessibilityLabel).toBe(BACK);
     expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(BACK);
 
-    act(() => card().controller.turn());
-    await wait(300);
+    act(() => drawnCard().controller.turn());
+    await advance(300);
     expect(screen.getByTestId('review-card').props.accessibilityLabel).toBe(FRONT);
-    expect(card().controller.hasFlipped).toBe(true);
+    expect(drawnCard().controller.hasFlipped).toBe(true);
   });
 
-  it.each<[string, Kind, boolean, Callback]>([
+  it.each<[string, CardKind, boolean, CardCallback]>([
     ['ADD TO REVIEW', 'new', false, 'onAddToReview'],
     ['I ALREADY KNOW THIS WORD', 'new', false, 'onAlreadyKnown'],
     ['FORGOT', 'reviewed', true, 'onForgot'],
@@ -142,23 +101,23 @@ describe('the review card', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     expect(called(options)).toEqual([]);
-    await wait(1000);
+    await advance(1000);
     expect(called(options)).toEqual([callback]);
     expect(options[callback]).toHaveBeenCalledTimes(1);
-    expect(card().controller.hasFlipped).toBe(false);
+    expect(drawnCard().controller.hasFlipped).toBe(false);
   });
 
   it('turns the chosen answer green and hides the other one', async () => {
     await drawCard('reviewed', true);
     fireEvent.press(screen.getByText('REMEMBERED'));
-    await wait(1000);
+    await advance(1000);
     expect(processColor(styleOf(screen.getByText('REMEMBERED')).color)).toBe(
       processColor(REMEMBERED_FLASH),
     );
     expect(styleOf(screen.getByTestId('forgot-button')).opacity).toBe(0);
   });
 
-  it.each<[Kind, boolean, (keyof CardController)[]]>([
+  it.each<[CardKind, boolean, (keyof CardController)[]]>([
     ['new', false, ['forgot', 'remembered', 'next']],
     ['new', true, ['forgot', 'remembered', 'next']],
     ['reviewed', false, ['addToReview', 'alreadyKnown', 'forgot', 'remembered', 'next']],
@@ -169,25 +128,25 @@ describe('the review card', () => {
     async (kind, turned, actions) => {
       const { options } = await drawCard(kind, turned);
       for (const action of actions) {
-        act(() => (card().controller[action] as () => void)());
+        act(() => (drawnCard().controller[action] as () => void)());
       }
-      await wait(1000);
+      await advance(1000);
       expect(called(options)).toEqual([]);
     },
   );
 
   it('comes in front up and unturned when the next card is shown', async () => {
     const { options, rendered } = await drawCard('reviewed', true);
-    rendered.rerender(<Harness {...options} index={1} />);
-    await wait(1000);
-    expect(card().controller).toMatchObject({ hasFlipped: false, buttons: 'none' });
+    rendered.rerender(<CardHarness entry={VIEW} {...options} index={1} />);
+    await advance(1000);
+    expect(drawnCard().controller).toMatchObject({ hasFlipped: false, buttons: 'none' });
     expect(screen.getByTestId('review-card').props.accessibilityLabel).toBe(FRONT);
     expect(labelsShown()).toEqual([]);
   });
 });
 
 describe('swiping the review card', () => {
-  it.each<[string, Kind, boolean, Release, Callback[]]>([
+  it.each<[string, CardKind, boolean, Release, CardCallback[]]>([
     [
       'a fling right remembers a turned card',
       'reviewed',
@@ -215,12 +174,12 @@ describe('swiping the review card', () => {
     ['a fast tap answers nothing', 'reviewed', true, { dx: 4, dy: 3, vx: 2, vy: 0 }, []],
   ])('%s', async (_case, kind, turned, release, answers) => {
     const { options } = await drawCard(kind, turned);
-    act(() => card().gestures.move(release));
-    act(() => card().gestures.release(release));
-    await wait(1000);
+    act(() => drawnCard().gestures.move(release));
+    act(() => drawnCard().gestures.release(release));
+    await advance(1000);
     expect(called(options)).toEqual(answers);
     if (answers.length === 0) {
-      await wait(2000);
+      await advance(2000);
       const [{ translateX }] = styleOf(screen.getByTestId('review-card')).transform as [
         { translateX: number },
       ];
@@ -230,9 +189,9 @@ describe('swiping the review card', () => {
 
   it('turns the card on a tap', async () => {
     await drawCard('reviewed');
-    act(() => card().gestures.release({ dx: 3, dy: -2, vx: 0.5, vy: 0 }));
-    await wait(1000);
-    expect(card().controller).toMatchObject({ hasFlipped: true, buttons: 'answer' });
+    act(() => drawnCard().gestures.release({ dx: 3, dy: -2, vx: 0.5, vy: 0 }));
+    await advance(1000);
+    expect(drawnCard().controller).toMatchObject({ hasFlipped: true, buttons: 'answer' });
   });
 
   it.each([
@@ -244,7 +203,7 @@ describe('swiping the review card', () => {
     'at a drag of %s shows "forgot" at %s and "remembered" at %s',
     async (dx, forgot, remembered) => {
       await drawCard('reviewed', true);
-      act(() => card().gestures.move({ dx, dy: 0 }));
+      act(() => drawnCard().gestures.move({ dx, dy: 0 }));
       expect(styleOf(screen.getByTestId('forgot-button')).opacity).toBe(forgot);
       expect(styleOf(screen.getByTestId('remembered-button')).opacity).toBe(remembered);
     },
@@ -262,7 +221,7 @@ describe('the review card with reduced motion', () => {
     return steps.filter((step) => 'rotate' in step || 'rotateY' in step);
   };
 
-  it.each<[string, Release | 'REMEMBERED', Callback]>([
+  it.each<[string, Release | 'REMEMBERED', CardCallback]>([
     ['pressed', 'REMEMBERED', 'onRemembered'],
     ['flung right', { dx: 120, dy: 5, vx: 1, vy: 0 }, 'onRemembered'],
     ['flung left', { dx: -120, dy: 5, vx: -0.5, vy: 0 }, 'onForgot'],
@@ -270,35 +229,31 @@ describe('the review card with reduced motion', () => {
     'turns by a cross-fade, never rotates, and an answer %s still lands',
     async (_case, how, callback) => {
       accessibility.set({ reduceMotion: true });
-      const options = optionsFor('reviewed');
-      const drawn = (index: number) => (
-        <AccessibilityProvider>
-          <Harness {...options} index={index} />
-        </AccessibilityProvider>
-      );
+      const options = cardOptions('reviewed');
+      const drawn = (index: number) => <CardHarness entry={VIEW} {...options} index={index} />;
       // The setting is read after the first card came in; it applies from the next one.
       const { rerender } = await renderWithProviders(drawn(0));
       rerender(drawn(1));
-      await wait(1000);
+      await advance(1000);
       expect(faces()).toMatchObject({
         card: { opacity: 1 },
         front: { opacity: 1 },
         back: { opacity: 0 },
       });
 
-      act(() => card().controller.turn());
-      await wait(1000);
+      act(() => drawnCard().controller.turn());
+      await advance(1000);
       expect(screen.getByTestId('review-card').props.accessibilityLabel).toBe(BACK);
       expect(faces()).toMatchObject({ front: { opacity: 0 }, back: { opacity: 1 } });
 
       if (how === 'REMEMBERED') {
         fireEvent.press(screen.getByText(how));
       } else {
-        act(() => card().gestures.move(how));
+        act(() => drawnCard().gestures.move(how));
         expect(turns(faces().card)).toEqual([]);
-        act(() => card().gestures.release(how));
+        act(() => drawnCard().gestures.release(how));
       }
-      await wait(1000);
+      await advance(1000);
       expect(called(options)).toEqual([callback]);
       const { card: gone, front, back } = faces();
       expect(gone.opacity).toBe(0);

@@ -1,15 +1,11 @@
-import { useEffect } from 'react';
-import { AccessibilityInfo } from 'react-native';
-
 import { entryView } from '@/content';
 import { accessibility } from '@/platform/accessibility/memory';
-import { AccessibilityProvider } from '@/theme';
 import { entry } from '@/test/contentFixtures';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
+import type { CardCallback, CardKind } from '@/test/reviewCard';
+import { advance, CardHarness, cardOptions, drawnCard, setUpCardBench } from '@/test/reviewCard';
 
 import type { Release } from '../../swipeRules';
-import type { CardOptions, ReviewCardModel } from '..';
-import { CardButtons, ReviewCard, useReviewCard } from '..';
 
 // A phone's driver: the native animated module here is React Native's test double, which takes
 // the natively driven values over and reports each animation's end.
@@ -17,31 +13,11 @@ jest.mock('@/platform/animation', () => jest.requireActual('@/platform/animation
 
 const VIEW = entryView(entry(7, { traditional: '你好', pinyin: 'Nǐ Hǎo' }), null, false);
 
-type Kind = 'new' | 'reviewed' | 'practice';
-type Callback = 'onAddToReview' | 'onAlreadyKnown' | 'onForgot' | 'onRemembered' | 'onNext';
 /** A learner's step: 'turn' the card, press a button by its label, or drag and let go. */
 type Step = string | Release;
 
-const shown: { model?: ReviewCardModel } = {};
-
-function Harness(options: CardOptions) {
-  const model = useReviewCard(options);
-  useEffect(() => {
-    shown.model = model;
-  });
-  return (
-    <AccessibilityProvider>
-      <ReviewCard card={model} entry={VIEW} />
-      <CardButtons card={model} />
-    </AccessibilityProvider>
-  );
-}
-
-const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
 function take(step: Step) {
-  const model = shown.model;
-  if (!model) throw new Error('no card drawn');
+  const model = drawnCard();
   if (step === 'turn') act(() => model.controller.turn());
   else if (typeof step === 'string') fireEvent.press(screen.getByText(step));
   else {
@@ -50,16 +26,7 @@ function take(step: Step) {
   }
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  shown.model = undefined;
-});
+setUpCardBench();
 
 describe('the review card on a native animation driver', () => {
   const fling = { dx: -120, dy: 5, vx: -0.5, vy: 0 };
@@ -67,7 +34,7 @@ describe('the review card on a native animation driver', () => {
 
   // A value asked to run on both drivers throws, and a style the native driver cannot take is
   // reported as an error; either way the answer would never land.
-  it.each<[string, Kind, boolean, Step[], Callback]>([
+  it.each<[string, CardKind, boolean, Step[], CardCallback]>([
     [
       'a pulsing new card turned and added',
       'new',
@@ -87,23 +54,17 @@ describe('the review card on a native animation driver', () => {
     ['a card with reduced motion, turned and flung', 'reviewed', true, ['turn', fling], 'onForgot'],
   ])('%s answers once', async (_case, kind, still, steps, callback) => {
     const errors = jest.spyOn(console, 'error');
-    const options = {
-      isNew: kind === 'new',
-      isPractice: kind === 'practice',
-      onAddToReview: jest.fn(),
-      onAlreadyKnown: jest.fn(),
-      onForgot: jest.fn(),
-      onRemembered: jest.fn(),
-      onNext: jest.fn(),
-    };
+    const options = cardOptions(kind);
     accessibility.set({ reduceMotion: still });
     // The setting is read after the first card came in; it applies from the next one.
-    const { rerender } = await renderWithProviders(<Harness {...options} index={0} />);
-    rerender(<Harness {...options} index={1} />);
-    await wait(1000);
+    const { rerender } = await renderWithProviders(
+      <CardHarness entry={VIEW} {...options} index={0} />,
+    );
+    rerender(<CardHarness entry={VIEW} {...options} index={1} />);
+    await advance(1000);
     for (const step of steps) {
       take(step);
-      await wait(1000);
+      await advance(1000);
     }
     expect(options[callback]).toHaveBeenCalledTimes(1);
     expect(errors).not.toHaveBeenCalled();
