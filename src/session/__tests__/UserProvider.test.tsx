@@ -283,17 +283,9 @@ describe('a stored token', () => {
   );
 
   it('whose payload names a user the server will not restore starts the device as a new one', async () => {
-    const anonymous = await createAnonymousUser(server.apiUrl);
-    const account = await convertUser(server.apiUrl, anonymous.token, {
-      name: 'Mei',
-      email: `mei-${Date.now()}@example.org`,
-      password: 'correct horse',
-    });
-    keepToken(anonymous.token);
-    keepToken(account.token);
-    keepSecret('correct horse');
+    const { user } = await account();
     // An account signs in with its password, never through a stale token.
-    const expired = expiredToken(secret, String(account.user.id));
+    const expired = expiredToken(secret, String(user.id));
     keepToken(expired);
     secureStore.reset({ 'token/v1': expired });
     keyValueStore.reset({ theme: 'dark', lastPack: '3' });
@@ -302,7 +294,7 @@ describe('a stored token', () => {
     await settle(() => result.current.initializeAuth());
 
     expect(result.current.user).toMatchObject({ anonymous: true });
-    expect(result.current.user?.id).not.toBe(account.user.id);
+    expect(result.current.user?.id).not.toBe(user.id);
     expect(result.current).toMatchObject({ isFirstLaunch: true, ready: true });
     expect(reportedUrls()).toEqual(['public/v1/secure/me', 'auth/v1/user/anonymous/sign-in']);
     expect(keyValueStore.entries()).toEqual({ theme: 'dark' });
@@ -310,17 +302,9 @@ describe('a stored token', () => {
   });
 
   it('of an account, which the server will not restore, starts without a user', async () => {
-    const anonymous = await createAnonymousUser(server.apiUrl);
-    const account = await convertUser(server.apiUrl, anonymous.token, {
-      name: 'Mei',
-      email: `mei-${Date.now()}@example.org`,
-      password: 'correct horse',
-    });
-    keepToken(anonymous.token);
-    keepToken(account.token);
-    keepSecret('correct horse');
+    const { user } = await account();
     // An account signs in with its password, never through a stale token.
-    const expired = expiredToken(secret, String(account.user.id));
+    const expired = expiredToken(secret, String(user.id));
     keepToken(expired);
     // The device knows the token was an account's: it had adopted it as one.
     secureStore.reset({ 'token/v1': expired, 'account/v1': 'true' });
