@@ -17,6 +17,8 @@ export type { PillColor, PillProps } from './Pill';
 export { SEARCH_MAX_LENGTH, SearchBar } from './SearchBar';
 export type { SearchBarProps } from './SearchBar';
 export { sceneLayout } from './sceneLayout';
+export { PickerSection } from './PickerSection';
+export type { PickerSectionProps } from './PickerSection';
 export { Section } from './Section';
 export type { SectionProps } from './Section';
 export { SettingsRow } from './SettingsRow';

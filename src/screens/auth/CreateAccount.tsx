@@ -7,7 +7,7 @@ import type { RootStackParamList } from '@/screens/routes';
 import { succeeded, useAuth } from '@/session';
 import { Button, InputError } from '@/ui';
 
-import { FormField } from './FormField';
+import { EMAIL_FIELD, FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { failureMessage } from '../outcomes';
 import { validateEmail, validateName, validatePassword } from './validation';
@@ -66,11 +66,9 @@ export function CreateAccount({ navigation }: Props) {
         onSubmitEditing={() => emailInput.current?.focus()}
       />
       <FormField
-        title="Email"
+        {...EMAIL_FIELD}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoComplete="email"
         returnKeyType="next"
         onSubmitEditing={() => passwordInput.current?.focus()}
         onEndEditing={() => setEmailTouched(true)}

@@ -5,7 +5,7 @@ import { alert } from '@/platform/alert';
 import type { RootStackParamList } from '@/screens/routes';
 import { Button, InputError } from '@/ui';
 
-import { FormField } from './FormField';
+import { EMAIL_FIELD, FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { failureMessage } from '../outcomes';
 import { answered, useForgotPassword } from './services';
@@ -49,11 +49,9 @@ export function ForgotPassword({ navigation }: Props) {
       }
     >
       <FormField
-        title="Email"
+        {...EMAIL_FIELD}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoComplete="email"
         onEndEditing={() => setValidEmail(validateEmail(email))}
       />
       <InputError

@@ -29,6 +29,13 @@ export interface FormFieldProps {
   testID?: string;
 }
 
+/** What every form's e-mail field is: its title, its keyboard and what the platform may fill in. */
+export const EMAIL_FIELD = {
+  title: 'Email',
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+} as const satisfies Partial<FormFieldProps>;
+
 /** One titled field of the sign-in forms. Nothing typed is corrected or capitalised. */
 export function FormField({
   title,

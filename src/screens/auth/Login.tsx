@@ -10,7 +10,7 @@ import { useRefetchReviewData } from '@/screens/useRefetchReviewData';
 import { succeeded, useAuth } from '@/session';
 import { Button } from '@/ui';
 
-import { FormField } from './FormField';
+import { EMAIL_FIELD, FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { failureMessage } from '../outcomes';
 import { canLogIn } from './validation';
@@ -107,11 +107,9 @@ export function Login({ navigation }: Props) {
       }
     >
       <FormField
-        title="Email"
+        {...EMAIL_FIELD}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoComplete="email"
         returnKeyType="next"
         onSubmitEditing={() => passwordInput.current?.focus()}
       />

@@ -24,7 +24,7 @@ import {
   activeOpacity,
   Button,
   InputError,
-  Picker,
+  PickerSection,
   Section,
   SettingsRow,
   StatusBarWithTheme,
@@ -114,22 +114,18 @@ export function AccountSettings(_props: Props) {
       <StatusBarWithTheme />
       <TopBar heading="Account Settings" />
       <ScrollView contentContainerStyle={styles.content}>
-        <Section title="Play Audio">
-          <Picker
-            accessibilityLabel="Play Audio"
-            value={audioPlay}
-            items={AUDIO_ITEMS}
-            onValueChange={setAudioPlay}
-          />
-        </Section>
-        <Section title="Character Type">
-          <Picker
-            accessibilityLabel="Character Type"
-            value={characterDisplay}
-            items={CHARACTER_ITEMS}
-            onValueChange={setCharacterDisplay}
-          />
-        </Section>
+        <PickerSection
+          title="Play Audio"
+          value={audioPlay}
+          items={AUDIO_ITEMS}
+          onValueChange={setAudioPlay}
+        />
+        <PickerSection
+          title="Character Type"
+          value={characterDisplay}
+          items={CHARACTER_ITEMS}
+          onValueChange={setCharacterDisplay}
+        />
         <Section title="Review Reminder">
           <SwitchRow
             label="Send Daily Reminder"

@@ -8,7 +8,7 @@ import { useDailyReviews } from '@/review';
 import { failureMessage } from '@/screens/outcomes';
 import type { RootStackParamList } from '@/screens/routes';
 import { useTheme } from '@/theme';
-import { Button, Modal, Picker, Section, StatusBarWithTheme, Text, TopBar } from '@/ui';
+import { Button, Modal, PickerSection, StatusBarWithTheme, Text, TopBar } from '@/ui';
 
 import { keepReviewEntries, NEW_ENTRIES_ITEMS, reviewEntriesItems } from '../limits';
 import { startedToday } from './startedToday';
@@ -95,22 +95,18 @@ function Settings({ packId, daily }: { packId: DailyReview['pack_id']; daily: Da
       <StatusBarWithTheme />
       <TopBar heading="Daily Review Settings" color={theme === 'light' ? color : undefined} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Section title="Max new words per day">
-          <Picker
-            accessibilityLabel="Max new words per day"
-            value={chosen.newEntries}
-            items={NEW_ENTRIES_ITEMS}
-            onValueChange={chooseNew}
-          />
-        </Section>
-        <Section title="Max review words per day">
-          <Picker
-            accessibilityLabel="Max review words per day"
-            value={chosen.maxEntries}
-            items={reviewEntriesItems(chosen.newEntries)}
-            onValueChange={chooseMax}
-          />
-        </Section>
+        <PickerSection
+          title="Max new words per day"
+          value={chosen.newEntries}
+          items={NEW_ENTRIES_ITEMS}
+          onValueChange={chooseNew}
+        />
+        <PickerSection
+          title="Max review words per day"
+          value={chosen.maxEntries}
+          items={reviewEntriesItems(chosen.newEntries)}
+          onValueChange={chooseMax}
+        />
         {failure ? (
           <Text
             preset="fieldMessage"
