@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { addDailyReviewFromPacks, learnerApi, passOnboarding, type StoredReview } from './journeys';
+import {
+  addDailyReviewFromPacks,
+  learnerApi,
+  LOOKS,
+  passOnboarding,
+  type StoredReview,
+} from './journeys';
 import { audit } from './audit';
 
 const PACK = 1;
@@ -200,13 +206,7 @@ test('the learner follows their record from the Account tab to a word, changes a
   await expect(page.getByTestId('create-daily-review')).toBeVisible();
 });
 
-for (const [theme, contrast] of [
-  ['light', 'no-preference'],
-  ['dark', 'no-preference'],
-  ['light', 'more'],
-  ['dark', 'more'],
-] as const) {
-  const variant = contrast === 'more' ? `${theme}-more-contrast` : theme;
+for (const { theme, contrast, variant } of LOOKS) {
   test(`the Account tab, pack details and word details in the ${theme} theme, ${contrast} contrast asked for (screenshots)`, async ({
     page,
   }) => {

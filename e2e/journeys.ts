@@ -3,6 +3,21 @@ import { join } from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** The four looks a screen is shot in: each theme, without and with more contrast asked for. */
+export const LOOKS = (
+  [
+    ['light', 'no-preference'],
+    ['dark', 'no-preference'],
+    ['light', 'more'],
+    ['dark', 'more'],
+  ] as const
+).map(([theme, contrast]) => ({
+  theme,
+  contrast,
+  /** The screenshot's name part. */
+  variant: contrast === 'more' ? `${theme}-more-contrast` : theme,
+}));
+
 /** Scrolls the onboarding slides to `target` in small steps, as a finger would. */
 export async function scrollToSlide(page: Page, target: number) {
   await page.getByTestId('onboarding-slides').evaluate(async (element, to) => {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { audit } from './audit';
-import { addDailyReviewFromPacks, passOnboarding } from './journeys';
+import { addDailyReviewFromPacks, LOOKS, passOnboarding } from './journeys';
 
 const COLUMN_WIDTH = 430;
 
@@ -22,13 +22,7 @@ test('after onboarding the tab screen is up, and its bar switches tabs', async (
   await expect(page.getByTestId('tab-account')).toBeVisible();
 });
 
-for (const [theme, contrast] of [
-  ['light', 'no-preference'],
-  ['dark', 'no-preference'],
-  ['light', 'more'],
-  ['dark', 'more'],
-] as const) {
-  const variant = contrast === 'more' ? `${theme}-more-contrast` : theme;
+for (const { theme, contrast, variant } of LOOKS) {
   test(`the tab screen in the ${theme} theme, ${contrast} contrast asked for (screenshot)`, async ({
     page,
   }) => {
