@@ -1,5 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
+import type { Id } from '@/content';
+import type { MinimalReview } from '@/review';
 import type { TokenReply } from '@/session/types';
 
 /** Straight calls to the test server, to set up what a device would find. */
@@ -30,7 +32,6 @@ export const convertUser = (
 export const updateUser = (apiUrl: string, token: string, user: Record<string, unknown>) =>
   call(apiUrl, 'public/v1/secure/users/', { ...json({ user }, token), method: 'PUT' });
 
-/** A secret the test server signs with, so a test can make tokens the server accepts. */
 /**
  * A call to the test server's secure API as the learner of `token`, as a test sets up or reads
  * back what a device would find: the reply's `data`, or an error for any answer but a 2xx.
@@ -52,6 +53,30 @@ export async function secureCall<T = unknown>(
   return (text === '' ? undefined : (JSON.parse(text) as { data: T }).data) as T;
 }
 
+/**
+ * Stores on the test server a review of `entryId` with a correct streak of `streak`, last
+ * answered on 2 January 2024 (long due); `reviewCount` is every answer given, the streak's by
+ * default.
+ */
+export const seedReview = (
+  apiUrl: string,
+  token: string,
+  entryId: Id,
+  streak: number,
+  reviewCount = streak,
+) => {
+  const review: MinimalReview = {
+    entry_id: entryId,
+    easiness_factor: 2.5,
+    review_correct_count: streak,
+    review_correct_total: streak,
+    review_count: reviewCount,
+    last_reviewed_at: '2024-01-02T10:00:00.000+00:00',
+  };
+  return secureCall(apiUrl, token, 'POST', 'reviews/', { review });
+};
+
+/** A secret the test server signs with, so a test can make tokens the server accepts. */
 export const newTokenSecret = () => randomBytes(32).toString('hex');
 
 const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');

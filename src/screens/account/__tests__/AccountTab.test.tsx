@@ -12,14 +12,18 @@ import type { ScreenTable } from '@/root/navigation/screens';
 import { TabsParentScreen } from '@/root/navigation/TabsParentScreen';
 import type { RootStackParamList, RouteName } from '@/screens/routes';
 import { KnownEntries } from '@/screens/entries';
-import type { Id } from '@/content';
 import { secureStore } from '@/platform/secureStore/memory';
-import type { MinimalReview } from '@/review';
 import { useDailyReviews, useReviews } from '@/review';
 import { selectPalette } from '@/theme';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen, within } from '@/test/render';
-import { convertUser, createAnonymousUser, secureCall, updateUser } from '@/test/sessionApi';
+import {
+  convertUser,
+  createAnonymousUser,
+  secureCall,
+  seedReview,
+  updateUser,
+} from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { Preloaded } from '@/test/Preloaded';
@@ -56,18 +60,6 @@ const probe = (name: RouteName) =>
 const post = (token: string, path: string, body: unknown) =>
   secureCall(server.apiUrl, token, 'POST', path, body);
 
-const writeReview = (token: string, entryId: Id, count: number) => {
-  const review: MinimalReview = {
-    entry_id: entryId,
-    easiness_factor: 2.5,
-    review_correct_count: count,
-    review_correct_total: count,
-    review_count: count,
-    last_reviewed_at: '2024-01-02T10:00:00.000+00:00',
-  };
-  return post(token, 'reviews/', { review });
-};
-
 interface Learner {
   named?: boolean;
   streaks?: [number, number];
@@ -83,7 +75,7 @@ async function startOnAccountTab({ named = false, streaks, screens = [] }: Learn
     [BABA, 2],
     [IDIOM, 12],
   ] as const) {
-    await writeReview(token, entryId, count);
+    await seedReview(server.apiUrl, token, entryId, count);
   }
   await post(token, 'daily-reviews/', {
     daily_review: { pack_id: FAMILY, new_entries: 5, max_entries: 50, review_count: 0 },
@@ -138,7 +130,7 @@ describe('the Account tab', () => {
     expect(row.getByText('6%', { exact: false })).toBeTruthy();
 
     // Marked known elsewhere, then fetched again.
-    await writeReview(token, MAMA, 5);
+    await seedReview(server.apiUrl, token, MAMA, 5);
     await act(async () => {
       await seen.reviews?.refetch();
     });

@@ -10,7 +10,6 @@ import { Navigation } from '@/root/navigation/Navigation';
 import type { ScreenTable } from '@/root/navigation/screens';
 import { TabsParentScreen } from '@/root/navigation/TabsParentScreen';
 import type { RootStackParamList, RouteName } from '@/screens/routes';
-import type { Id } from '@/content';
 import { useNetwork } from '@/net';
 import type { HttpClient } from '@/net';
 import { alert } from '@/platform/alert/memory';
@@ -27,6 +26,7 @@ import {
   expiredToken,
   newTokenSecret,
   secureCall,
+  seedReview,
 } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
@@ -74,22 +74,10 @@ afterEach(() => {
 const secure = (token: string, method: string, path: string, body?: unknown) =>
   secureCall(server.apiUrl, token, method, path, body);
 
-const writeReview = (token: string, entryId: Id, count: number) =>
-  secure(token, 'POST', 'reviews/', {
-    review: {
-      entry_id: entryId,
-      easiness_factor: 2.5,
-      review_correct_count: count,
-      review_correct_total: count,
-      review_count: count,
-      last_reviewed_at: '2024-01-02T10:00:00.000+00:00',
-    },
-  });
-
 /** An anonymous learner with a known word and the family pack as a daily review. */
 async function learner() {
   const { token, user } = await createAnonymousUser(server.apiUrl);
-  await writeReview(token, JIA, 5);
+  await seedReview(server.apiUrl, token, JIA, 5);
   await secure(token, 'POST', 'daily-reviews/', {
     daily_review: { pack_id: FAMILY, new_entries: 5, max_entries: 50, review_count: 0 },
   });
@@ -228,7 +216,7 @@ describe('account creation', () => {
 describe('log-in', () => {
   async function account() {
     const anonymous = await learner();
-    await writeReview(anonymous.token, JIAREN, 7);
+    await seedReview(server.apiUrl, anonymous.token, JIAREN, 7);
     const address = email();
     const named = await convertUser(server.apiUrl, anonymous.token, {
       name: 'Lin',

@@ -14,7 +14,6 @@ import { useBundle } from '@/content';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { useReviews } from '@/review';
-import type { MinimalReview } from '@/review';
 import type { Theme } from '@/theme';
 import { THEME_KEY } from '@/theme';
 import { captureStores } from '@/test/captureStores';
@@ -27,7 +26,7 @@ import {
   waitFor,
   within,
 } from '@/test/render';
-import { createAnonymousUser, secureCall } from '@/test/sessionApi';
+import { createAnonymousUser, seedReview } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { Preloaded } from '@/test/Preloaded';
@@ -69,15 +68,7 @@ async function startApp(
 ) {
   const { token } = await createAnonymousUser(server.apiUrl);
   for (const [entryId, count] of reviews) {
-    const review: MinimalReview = {
-      entry_id: entryId,
-      easiness_factor: 2.5,
-      review_correct_count: count,
-      review_correct_total: count,
-      review_count: count + 1,
-      last_reviewed_at: '2024-01-02T10:00:00.000+00:00',
-    };
-    await secureCall(server.apiUrl, token, 'POST', 'reviews/', { review });
+    await seedReview(server.apiUrl, token, entryId, count, count + 1);
   }
   await secureStore.setItem('token/v1', token);
   await keyValueStore.setItem(THEME_KEY, theme);

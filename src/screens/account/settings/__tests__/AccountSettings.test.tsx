@@ -26,7 +26,13 @@ import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
 import { Preloaded } from '@/test/Preloaded';
 import { act, fireEvent, renderWithStores, screen, waitFor, within } from '@/test/render';
 import { choose } from '@/test/picker';
-import { convertUser, createAnonymousUser, secureCall, updateUser } from '@/test/sessionApi';
+import {
+  convertUser,
+  createAnonymousUser,
+  secureCall,
+  seedReview,
+  updateUser,
+} from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
@@ -76,16 +82,7 @@ interface Learner {
 /** A learner who knows 家, with the given settings, on the account settings screen. */
 async function openSettings({ named = false, settings }: Learner = {}) {
   ({ token } = await createAnonymousUser(server.apiUrl));
-  await secureCall(server.apiUrl, token, 'POST', 'reviews/', {
-    review: {
-      entry_id: JIA,
-      easiness_factor: 2.5,
-      review_correct_count: 5,
-      review_correct_total: 5,
-      review_count: 5,
-      last_reviewed_at: '2024-01-02T10:00:00.000+00:00',
-    },
-  });
+  await seedReview(server.apiUrl, token, JIA, 5);
   if (named) {
     ({ token } = await convertUser(server.apiUrl, token, {
       name: 'Mei Lin',
