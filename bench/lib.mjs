@@ -309,3 +309,19 @@ export async function apiCall(url, method, route, body, token) {
   if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
   return response.json();
 }
+
+/**
+ * Stores a review of `entryId` for the learner of `token`, as the app writes one, with its correct
+ * streak, its correct answers in all and its answers in all.
+ */
+export function postReview(url, token, entryId, { streak, correct, answers }, lastReviewedAt) {
+  const review = {
+    entry_id: entryId,
+    easiness_factor: 2.5,
+    review_correct_count: streak,
+    review_correct_total: correct,
+    review_count: answers,
+    last_reviewed_at: lastReviewedAt,
+  };
+  return apiCall(url, 'POST', 'secure/reviews/', { review }, token);
+}

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureWebExport, webDir } from '../../tools/webExport.mjs';
-import { apiCall, bundleAppCodeForPage, launchChromium, startServer } from '../lib.mjs';
+import { apiCall, bundleAppCodeForPage, launchChromium, postReview, startServer } from '../lib.mjs';
 
 const KNOWN = 3_000;
 const RUNS = 15;
@@ -48,24 +48,11 @@ try {
   const at = new Date().toISOString();
   for (let i = 0; i < words.length; i += 20) {
     await Promise.all(
-      words.slice(i, i + 20).map((entry) =>
-        apiCall(
-          url,
-          'POST',
-          'secure/reviews/',
-          {
-            review: {
-              entry_id: entry.id,
-              easiness_factor: 2.5,
-              review_correct_count: 5,
-              review_correct_total: 5,
-              review_count: 5,
-              last_reviewed_at: at,
-            },
-          },
-          token,
+      words
+        .slice(i, i + 20)
+        .map((entry) =>
+          postReview(url, token, entry.id, { streak: 5, correct: 5, answers: 5 }, at),
         ),
-      ),
     );
   }
   await page.reload();

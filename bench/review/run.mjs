@@ -13,7 +13,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureWebExport, webDir } from '../../tools/webExport.mjs';
-import { apiCall, engineDayPageScript, generator, launchChromium, startServer } from '../lib.mjs';
+import {
+  apiCall,
+  engineDayPageScript,
+  generator,
+  launchChromium,
+  postReview,
+  startServer,
+} from '../lib.mjs';
 
 const PACK = 12; // "Characters 1–100"
 const PACK_SIZE = 100;
@@ -56,22 +63,8 @@ async function seedDueReviews(url, token) {
   const lastWeek = new Date(Date.now() - 7 * 24 * 3600 * 1000).toISOString();
   for (const [i, entry] of pack.entries.slice(PACK_SIZE - DUE).entries()) {
     const streak = i % 3;
-    await apiCall(
-      url,
-      'POST',
-      'secure/reviews/',
-      {
-        review: {
-          entry_id: entry.id,
-          easiness_factor: 2.5,
-          review_correct_count: streak,
-          review_correct_total: streak + 1,
-          review_count: streak + 2,
-          last_reviewed_at: lastWeek,
-        },
-      },
-      token,
-    );
+    const counts = { streak, correct: streak + 1, answers: streak + 2 };
+    await postReview(url, token, entry.id, counts, lastWeek);
   }
 }
 
