@@ -14,7 +14,7 @@ import type { Responses, Snapshot } from '../schemas';
 import { nowIso } from '../users/ids';
 import { responsesText, snapshotText } from './dailyReviewLists';
 import type { RowWrite } from './rowBatch';
-import { createRowBatcher } from './rowBatch';
+import { createRowBatcher, lastOfEachKey, rowKey } from './rowBatch';
 
 export interface NewDailyReview {
   pack_id: number;
@@ -125,22 +125,15 @@ function updateResponsesOf([userId, packId, responses, now]: ResponsesRow) {
 
 /**
  * The day's answers of a batch in one statement (on SQLite, one transaction). Of two rows for
- * the same record only the later is written, which is what writing both in turn leaves (and
- * one statement may not change a row twice); both are told the record it left. A row without
- * a record gets nothing.
+ * the same record only the later is written; both are told the record it left. A row without a
+ * record gets nothing.
  */
 function responsesWriter(
   dialect: Dialect,
   writes: WriteBatcher,
 ): RowWrite<ResponsesRow, ChangedRecord | undefined> {
   return async (rows) => {
-    const last = new Map<string, ResponsesRow>();
-    for (const row of rows) {
-      const key = `${row[0]} ${row[1]}`;
-      last.delete(key);
-      last.set(key, row);
-    }
-    const unique = [...last.values()];
+    const unique = lastOfEachKey(rows);
     const changed =
       dialect === 'postgres'
         ? (await writes.run((db) => updateResponses(JSON.stringify(unique)).execute(db))).rows
@@ -153,9 +146,9 @@ function responsesWriter(
           ).flat();
     const byKey = new Map<string, ChangedRecord>();
     for (const { user_id: userId, id, pack_id: packId, updated_at: updatedAt } of changed) {
-      byKey.set(`${userId} ${packId}`, { id, pack_id: packId, updated_at: updatedAt });
+      byKey.set(rowKey([userId, packId]), { id, pack_id: packId, updated_at: updatedAt });
     }
-    return rows.map((row) => byKey.get(`${row[0]} ${row[1]}`));
+    return rows.map((row) => byKey.get(rowKey(row)));
   };
 }
 

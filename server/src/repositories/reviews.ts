@@ -12,7 +12,7 @@ import type { ReviewRecordType } from '../replies';
 import type { MinimalReview } from '../schemas';
 import { nowIso } from '../users/ids';
 import type { RowWrite } from './rowBatch';
-import { createRowBatcher } from './rowBatch';
+import { createRowBatcher, lastOfEachKey } from './rowBatch';
 
 export interface ReviewsRepository {
   /** The learner's Reviews, oldest first. */
@@ -95,24 +95,18 @@ function upsertReview(row: ReviewRow) {
 }
 
 /**
- * The Reviews of a batch in one statement (on SQLite, one transaction). Of two rows for the
- * same learner and entry only the later is written, which is what writing both in turn leaves
- * (and one statement may not change a row twice).
+ * The Reviews of a batch in one statement (on SQLite, one transaction); of two rows for the
+ * same learner and entry only the later.
  */
 function reviewWriter(dialect: Dialect, writes: WriteBatcher): RowWrite<ReviewRow, void> {
   return async (rows) => {
-    const last = new Map<string, ReviewRow>();
-    for (const row of rows) {
-      const key = `${row[0]} ${row[1]}`;
-      last.delete(key);
-      last.set(key, row);
-    }
+    const unique = lastOfEachKey(rows);
     if (dialect === 'postgres') {
-      const text = JSON.stringify([...last.values()]);
+      const text = JSON.stringify(unique);
       await writes.run((executor) => upsertReviews(text).execute(executor));
     } else {
       await writes.run((executor) =>
-        writeEach(executor, [...last.values()], (row, db) => upsertReview(row).execute(db)),
+        writeEach(executor, unique, (row, db) => upsertReview(row).execute(db)),
       );
     }
     return rows.map(() => undefined);
