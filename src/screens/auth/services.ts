@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import type {
   CheckPinBody,
   ForgotPasswordBody,
+  MutationEndpoint,
   RequestState,
   ResetPasswordBody,
   SuccessReply,
@@ -11,34 +12,29 @@ import { api, useMutation } from '@/net';
 
 type Outcome = RequestState<SuccessReply>;
 
+/** One password call: its operation takes the body the server needs, and its request state. */
+function usePasswordCall<TBody>(endpoint: MutationEndpoint<SuccessReply, TBody>) {
+  const { mutate, loading, data, error } = useMutation(endpoint);
+  const submit = useCallback((body: TBody): Promise<Outcome> => mutate(body), [mutate]);
+  return { submit, loading, data, error };
+}
+
 /** Asks the server to mail a PIN to the address. */
 export function useForgotPassword() {
-  const { mutate, loading, data, error } = useMutation(api.password.forgot);
-  const submitForgotPassword = useCallback(
-    (body: ForgotPasswordBody): Promise<Outcome> => mutate(body),
-    [mutate],
-  );
-  return { submitForgotPassword, loading, data, error };
+  const { submit, ...state } = usePasswordCall<ForgotPasswordBody>(api.password.forgot);
+  return { submitForgotPassword: submit, ...state };
 }
 
 /** Asks whether the PIN is the one mailed to the address. */
 export function useCheckPin() {
-  const { mutate, loading, data, error } = useMutation(api.password.checkPin);
-  const submitCheckPin = useCallback(
-    (body: CheckPinBody): Promise<Outcome> => mutate(body),
-    [mutate],
-  );
-  return { submitCheckPin, loading, data, error };
+  const { submit, ...state } = usePasswordCall<CheckPinBody>(api.password.checkPin);
+  return { submitCheckPin: submit, ...state };
 }
 
 /** Sets a new password with the address and its PIN. */
 export function useResetPassword() {
-  const { mutate, loading, data, error } = useMutation(api.password.reset);
-  const submitResetPassword = useCallback(
-    (body: ResetPasswordBody): Promise<Outcome> => mutate(body),
-    [mutate],
-  );
-  return { submitResetPassword, loading, data, error };
+  const { submit, ...state } = usePasswordCall<ResetPasswordBody>(api.password.reset);
+  return { submitResetPassword: submit, ...state };
 }
 
 /** Only an answer that says so counts: a refusal, a false verdict and silence all do not. */
