@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { audit } from './audit';
 import { addDailyReviewFromPacks, learnerApi, passOnboarding, pinMailedTo } from './journeys';
@@ -30,10 +30,34 @@ async function slidIn(page: Page, testId: string) {
   await expect.poll(async () => (await newest.boundingBox())?.x, { timeout: 10_000 }).toBe(0);
 }
 
+/**
+ * Clicks into the field and types, as a learner does; whatever the field held is replaced. The
+ * field must then hold the text: a click that lost the focus again would leave it unchanged.
+ */
+async function typeInto(field: Locator, text: string) {
+  await field.click();
+  await expect(field).toBeFocused();
+  const { keyboard } = field.page();
+  await keyboard.press('ControlOrMeta+A');
+  await keyboard.type(text);
+  await expect(field).toHaveValue(text);
+}
+
+/** A click on the form beside its fields, which puts the keyboard away (ends the edit). */
+async function clickBeside(form: Locator) {
+  const box = await form.boundingBox();
+  if (!box) throw new Error('the form is not shown');
+  await form.page().mouse.click(box.x + box.width / 2, box.y + box.height * 0.6);
+}
+
+/** The message under a field, as a screen reader finds it: only while it is shown. */
+const announced = (form: Locator, message: string) =>
+  form.getByRole('alert').filter({ hasText: message });
+
 async function logIn(page: Page, email: string, password: string) {
   const form = page.getByTestId('login-screen');
-  await form.getByLabel('Email', { exact: true }).fill(email);
-  await form.getByLabel('Password', { exact: true }).fill(password);
+  await typeInto(form.getByLabel('Email', { exact: true }), email);
+  await typeInto(form.getByLabel('Password', { exact: true }), password);
   await form.getByRole('button', { name: 'Log In' }).click();
 }
 
@@ -53,13 +77,11 @@ for (const theme of ['light', 'dark'] as const) {
     await first.page.getByRole('button', { name: 'Create Account' }).click();
     await slidIn(first.page, 'create-account-screen');
     const creation = first.page.getByTestId('create-account-screen');
-    await creation.getByLabel('Name', { exact: true }).fill('Mei Lin');
-    await creation.getByLabel('Email', { exact: true }).fill('mei@example');
-    await creation.getByLabel('Password', { exact: true }).focus();
-    for (const message of [
-      'Please check the format of your email address',
-      'Password must be at least 6 characters',
-    ]) {
+    const EMAIL_MESSAGE = 'Please check the format of your email address';
+    await typeInto(creation.getByLabel('Name', { exact: true }), 'Mei Lin');
+    await typeInto(creation.getByLabel('Email', { exact: true }), 'mei@example');
+    await creation.getByLabel('Password', { exact: true }).click();
+    for (const message of [EMAIL_MESSAGE, 'Password must be at least 6 characters']) {
       // Faded in all the way before the screenshot.
       await expect(creation.getByText(message)).toHaveCSS('opacity', '1');
     }
@@ -69,9 +91,17 @@ for (const theme of ['light', 'dark'] as const) {
     );
     await shot(first.page, 'create-account');
     await audit(first.page, 'create account, errors shown');
-    await creation.getByLabel('Email', { exact: true }).fill(email);
-    await creation.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await creation.getByRole('button', { name: 'Create Account' }).click();
+    for (const message of [EMAIL_MESSAGE, 'Password must be at least 6 characters']) {
+      await expect(announced(creation, message)).toHaveCount(1);
+    }
+    await typeInto(creation.getByLabel('Email', { exact: true }), email);
+    await typeInto(creation.getByLabel('Password', { exact: true }), PASSWORD);
+    // Corrected, the messages are gone for a screen reader too, not only for the eye.
+    await expect(creation.getByText(EMAIL_MESSAGE)).toHaveCSS('opacity', '0');
+    await expect(announced(creation, EMAIL_MESSAGE)).toHaveCount(0);
+    await expect(creation.getByRole('alert')).toHaveCount(0);
+    // Enter in the last field sends the form.
+    await first.page.keyboard.press('Enter');
     const account = first.page.getByTestId('tab-account');
     await expect(account.getByText(email)).toBeVisible({ timeout: 10_000 });
     await expect(account.getByText('Mei Lin')).toBeVisible();
@@ -107,8 +137,9 @@ for (const theme of ['light', 'dark'] as const) {
     await third.page.getByRole('button', { name: 'Forgot Password' }).click();
     await slidIn(third.page, 'forgot-password-screen');
     const forgot = third.page.getByTestId('forgot-password-screen');
-    await forgot.getByLabel('Email', { exact: true }).fill(email);
-    await forgot.getByLabel('Email', { exact: true }).blur();
+    await typeInto(forgot.getByLabel('Email', { exact: true }), email);
+    await clickBeside(forgot);
+    await expect(forgot.getByLabel('Email', { exact: true })).not.toBeFocused();
     await shot(third.page, 'forgot-password');
     await audit(third.page, 'forgot password');
     await forgot.getByRole('button', { name: 'Email PIN' }).click();
@@ -119,19 +150,23 @@ for (const theme of ['light', 'dark'] as const) {
     const pin = await pinMailedTo(email);
     const pinForm = third.page.getByTestId('password-pin-screen');
     await expect(pinForm.getByLabel('PIN', { exact: true })).toHaveAttribute('type', 'password');
-    await pinForm.getByLabel('PIN', { exact: true }).fill(pin);
+    // The PIN field has the focus as the screen opens: typing goes there.
+    await expect(pinForm.getByLabel('PIN', { exact: true })).toBeFocused();
+    await third.page.keyboard.type(pin);
+    await expect(pinForm.getByLabel('PIN', { exact: true })).toHaveValue(pin);
     await shot(third.page, 'password-pin');
     await audit(third.page, 'password PIN');
     await pinForm.getByRole('button', { name: 'Submit Pin' }).click();
     await slidIn(third.page, 'change-password-screen');
     const change = third.page.getByTestId('change-password-screen');
-    await change.getByLabel('New Password', { exact: true }).fill(NEW_PASSWORD);
-    await change.getByLabel('Confirm New Password', { exact: true }).fill(`${NEW_PASSWORD} `);
-    await change.getByLabel('Confirm New Password', { exact: true }).blur();
+    await typeInto(change.getByLabel('New Password', { exact: true }), NEW_PASSWORD);
+    await typeInto(change.getByLabel('Confirm New Password', { exact: true }), `${NEW_PASSWORD} `);
+    await clickBeside(change);
     await expect(change.getByText('Password does not match')).toHaveCSS('opacity', '1');
     await shot(third.page, 'change-password');
     await audit(third.page, 'change password, mismatch shown');
-    await change.getByLabel('Confirm New Password', { exact: true }).fill(NEW_PASSWORD);
+    await typeInto(change.getByLabel('Confirm New Password', { exact: true }), NEW_PASSWORD);
+    await clickBeside(change);
     await change.getByRole('button', { name: 'Change Password' }).click();
     await expect.poll(() => third.dialogs).toHaveLength(2);
     expect(third.dialogs[1]).toBe('Password Changed\n\nPlease log in with your new password');
@@ -142,14 +177,16 @@ for (const theme of ['light', 'dark'] as const) {
     // The new log-in screen on top: the old password is refused, the new one opens the account.
     await slidIn(third.page, 'login-screen');
     const login = third.page.getByTestId('login-screen').last();
-    await login.getByLabel('Email', { exact: true }).fill(email);
-    await login.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await login.getByRole('button', { name: 'Log In' }).click();
+    // The e-mail field has the focus as the screen opens; Enter in the password field sends.
+    await expect(login.getByLabel('Email', { exact: true })).toBeFocused();
+    await third.page.keyboard.type(email);
+    await typeInto(login.getByLabel('Password', { exact: true }), PASSWORD);
+    await third.page.keyboard.press('Enter');
     await expect.poll(() => third.dialogs).toHaveLength(3);
     expect(third.dialogs[2]).toBe(
       'Log In Failed\n\nThe e-mail address or the password is not correct',
     );
-    await login.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
+    await typeInto(login.getByLabel('Password', { exact: true }), NEW_PASSWORD);
     await login.getByRole('button', { name: 'Log In' }).click();
     await expect(third.page.getByTestId(`daily-row-${PACK}`)).toBeVisible({ timeout: 10_000 });
 

@@ -30,9 +30,9 @@ export function InputError({ visible, message, redText = false }: InputErrorProp
       color={redText ? 'text.error' : 'text.primary'}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      // A transparent message must not be read out either.
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      // A transparent message must not be read out either. `aria-hidden` is the one form every
+      // platform honours: the web has no counterpart of the two native-only props.
+      aria-hidden={!visible}
       style={[styles.message, { opacity }]}
     >
       {/* A blank keeps the line's height when there is nothing to say. */}

@@ -10,6 +10,7 @@ import { Button, InputError } from '@/ui';
 import { FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { confirmed, useResetPassword } from './services';
+import { useOnePressAtATime } from './useOnePressAtATime';
 import { validatePassword } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'ChangePassword'>;
@@ -37,7 +38,7 @@ export function ChangePassword({ navigation, route }: Props) {
     if (matches !== undefined) setMatches(newPassword === text);
   };
 
-  const onSubmit = async () => {
+  const [onSubmit] = useOnePressAtATime(async () => {
     const outcome = await submitResetPassword({ email, pin, new_password: newPassword });
     if (!confirmed(outcome)) {
       alert.alert(
@@ -49,7 +50,7 @@ export function ChangePassword({ navigation, route }: Props) {
     }
     alert.alert('Password Changed', 'Please log in with your new password', [{ text: 'OK' }]);
     navigation.push('Login');
-  };
+  });
 
   return (
     <FormScreen

@@ -10,6 +10,7 @@ import { Button, InputError } from '@/ui';
 import { EMAIL_FIELD, FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { failureMessage } from '../outcomes';
+import { useOnePressAtATime } from './useOnePressAtATime';
 import { validateEmail, validateName, validatePassword } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'CreateAccount'>;
@@ -28,7 +29,7 @@ export function CreateAccount({ navigation }: Props) {
 
   const valid = validateName(name) && validateEmail(email) && validatePassword(password);
 
-  const onSubmit = async () => {
+  const [onSubmit] = useOnePressAtATime(async () => {
     if (!valid) return;
     // Sent as typed: the server compares addresses without regard to case.
     const outcome = await convertAnonymousUser({ user: { name, email, password } });
@@ -37,7 +38,7 @@ export function CreateAccount({ navigation }: Props) {
       return;
     }
     if (navigation.canGoBack()) navigation.goBack();
-  };
+  });
 
   return (
     <FormScreen
@@ -89,6 +90,8 @@ export function CreateAccount({ navigation }: Props) {
           setPasswordFocused(true);
         }}
         onEndEditing={() => setPasswordFocused(false)}
+        returnKeyType="go"
+        onSubmitEditing={() => void onSubmit()}
         inputRef={passwordInput}
       />
       <InputError

@@ -9,6 +9,7 @@ import { EMAIL_FIELD, FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { failureMessage } from '../outcomes';
 import { answered, useForgotPassword } from './services';
+import { useOnePressAtATime } from './useOnePressAtATime';
 import { validateEmail } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'ForgotPassword'>;
@@ -19,7 +20,7 @@ export function ForgotPassword({ navigation }: Props) {
   // Unset until the first edit ends: no message while the first address is being typed.
   const [validEmail, setValidEmail] = useState<boolean | undefined>(undefined);
 
-  const onSubmit = async () => {
+  const [onSubmit] = useOnePressAtATime(async () => {
     const outcome = await submitForgotPassword({ email });
     if (!answered(outcome)) {
       alert.alert('Submit Forgot Password Failed', failureMessage(outcome.error), [{ text: 'OK' }]);
@@ -31,7 +32,7 @@ export function ForgotPassword({ navigation }: Props) {
       [{ text: 'OK' }],
     );
     navigation.push('PasswordPin', { email });
-  };
+  });
 
   return (
     <FormScreen

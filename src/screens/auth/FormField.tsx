@@ -18,7 +18,10 @@ export interface FormFieldProps {
   maxLength?: number;
   autoFocus?: boolean;
   returnKeyType?: ReturnKeyTypeOptions;
-  /** The return key: moves on to the next field, keeping the keyboard up. */
+  /**
+   * The return key: with `returnKeyType` "next" it moves on to the next field, keeping the
+   * keyboard up; otherwise it sends the form and puts the keyboard away.
+   */
   onSubmitEditing?: () => void;
   onFocus?: () => void;
   /** An edit has finished (the field lost the focus or its return key was pressed). */
@@ -70,7 +73,7 @@ export function FormField({
         autoComplete={autoComplete}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
-        submitBehavior={onSubmitEditing ? 'submit' : 'blurAndSubmit'}
+        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
         onFocus={onFocus}
         // Losing the focus ends an edit on every platform; the web has no end-of-editing event.
         onBlur={onEndEditing}

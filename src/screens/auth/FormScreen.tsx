@@ -1,13 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatusBarWithTheme, TopBar } from '@/ui';
@@ -25,7 +17,10 @@ export interface FormScreenProps {
   testID?: string;
 }
 
-/** A sign-in form: a top bar, fields on a surface that hides the keyboard when tapped, buttons. */
+/**
+ * A sign-in form: a top bar, fields on a surface that hides the keyboard when tapped beside
+ * them, buttons.
+ */
 export function FormScreen({
   heading,
   children,
@@ -45,17 +40,20 @@ export function FormScreen({
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         keyboardVerticalOffset={20}
       >
-        {/* Not a control of its own: a tap beside the fields only puts the keyboard away. */}
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <ScrollView
-            style={styles.screen}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-          >
-            <View>{children}</View>
-            <View style={[styles.footer, { paddingBottom: 24 + insets.bottom }]}>{footer}</View>
-          </ScrollView>
-        </TouchableWithoutFeedback>
+        {/*
+          A tap that no field or button takes puts the keyboard away: the scroll view does that
+          itself on a phone, and a browser blurs the field on a click elsewhere. A touchable
+          around the form would also take the taps on the fields (on the web they do not claim
+          the touch), and blur each field as soon as it was focused.
+        */}
+        <ScrollView
+          style={styles.screen}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View>{children}</View>
+          <View style={[styles.footer, { paddingBottom: 24 + insets.bottom }]}>{footer}</View>
+        </ScrollView>
       </KeyboardAvoidingView>
     </View>
   );

@@ -13,6 +13,7 @@ import { Button } from '@/ui';
 import { EMAIL_FIELD, FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { failureMessage } from '../outcomes';
+import { useOnePressAtATime } from './useOnePressAtATime';
 import { canLogIn } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;
@@ -22,25 +23,20 @@ export function Login({ navigation }: Props) {
   const refetchReviewData = useRefetchReviewData();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [starting, setStarting] = useState(false);
   const passwordInput = useRef<TextInput>(null);
+  const ready = canLogIn(email, password);
 
-  const onSubmit = async () => {
-    setSubmitting(true);
-    try {
-      const outcome = await logIn({ email, password });
-      // Whatever the outcome: after a refusal the data of the user still signed in is fetched.
-      await refetchReviewData();
-      if (!succeeded(outcome)) {
-        alert.alert('Log In Failed', failureMessage(outcome.error), [{ text: 'OK' }]);
-        return;
-      }
-      navigation.reset({ index: 0, routes: [{ name: 'Tabs', params: { screen: 'Dailies' } }] });
-    } finally {
-      setSubmitting(false);
+  const [onSubmit, submitting] = useOnePressAtATime(async () => {
+    const outcome = await logIn({ email, password });
+    // Whatever the outcome: after a refusal the data of the user still signed in is fetched.
+    await refetchReviewData();
+    if (!succeeded(outcome)) {
+      alert.alert('Log In Failed', failureMessage(outcome.error), [{ text: 'OK' }]);
+      return;
     }
-  };
+    navigation.reset({ index: 0, routes: [{ name: 'Tabs', params: { screen: 'Dailies' } }] });
+  });
 
   // Without a user (a stored account session the server refused) the device can still start
   // afresh: a new anonymous user, then the account creation form over the Account tab. Those
@@ -59,7 +55,9 @@ export function Login({ navigation }: Props) {
     [navigation, openAccountCreation],
   );
 
-  const startAccount = async () => {
+  const [startAccount] = useOnePressAtATime(async () => {
+    // Made already, its form only waiting for the routes: another press would make a second.
+    if (accountPending.current) return;
     setStarting(true);
     const outcome = await initializeAnonymousUser();
     if (!succeeded(outcome)) {
@@ -69,7 +67,7 @@ export function Login({ navigation }: Props) {
     }
     accountPending.current = true;
     openAccountCreation();
-  };
+  });
 
   return (
     <FormScreen
@@ -82,7 +80,7 @@ export function Login({ navigation }: Props) {
             text="Log In"
             type="primary"
             variant="dark"
-            disabled={!canLogIn(email, password)}
+            disabled={!ready}
             activityIndicator={submitting}
             onPress={() => void onSubmit()}
           />
@@ -110,6 +108,7 @@ export function Login({ navigation }: Props) {
         {...EMAIL_FIELD}
         value={email}
         onChangeText={setEmail}
+        autoFocus
         returnKeyType="next"
         onSubmitEditing={() => passwordInput.current?.focus()}
       />
@@ -119,6 +118,10 @@ export function Login({ navigation }: Props) {
         onChangeText={setPassword}
         secure
         autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          if (ready) void onSubmit();
+        }}
         inputRef={passwordInput}
       />
     </FormScreen>

@@ -8,6 +8,7 @@ import { Button } from '@/ui';
 import { FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { confirmed, useCheckPin } from './services';
+import { useOnePressAtATime } from './useOnePressAtATime';
 import { PIN_LENGTH } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'PasswordPin'>;
@@ -17,7 +18,7 @@ export function PasswordPin({ navigation, route }: Props) {
   const { submitCheckPin, loading } = useCheckPin();
   const [pin, setPin] = useState('');
 
-  const onSubmit = async () => {
+  const [onSubmit] = useOnePressAtATime(async () => {
     const outcome = await submitCheckPin({ email, pin });
     if (!confirmed(outcome)) {
       // The server's words are not shown: a wrong PIN and a missing answer read the same.
@@ -27,7 +28,7 @@ export function PasswordPin({ navigation, route }: Props) {
       return;
     }
     navigation.push('ChangePassword', { email, pin });
-  };
+  });
 
   return (
     <FormScreen
@@ -52,6 +53,7 @@ export function PasswordPin({ navigation, route }: Props) {
         keyboardType="number-pad"
         autoComplete="one-time-code"
         maxLength={PIN_LENGTH}
+        autoFocus
       />
     </FormScreen>
   );

@@ -365,95 +365,149 @@ describe('password recovery', () => {
   );
 });
 
-describe('a request that gets no answer at all', () => {
+/** Each form whose submit sends a request: what it sends, how it is filled, its failure alert. */
+const FORMS: [string, string, RouteName, () => void, string, string][] = [
+  [
+    'log-in',
+    'auth/v1/user/sign-in',
+    'Login',
+    () => {
+      type('Email', email());
+      type('Password', PASSWORD);
+    },
+    'Log In',
+    'Log In Failed',
+  ],
+  [
+    'account creation',
+    'public/v1/secure/users/convert',
+    'CreateAccount',
+    () => {
+      type('Name', 'Mei');
+      type('Email', email());
+      type('Password', PASSWORD);
+    },
+    'Create Account',
+    'Account Creation Failed',
+  ],
+  [
+    'forgotten password',
+    'public/v1/users/forgot-password',
+    'ForgotPassword',
+    () => {
+      type('Email', email());
+      endEdit('Email');
+    },
+    'Email PIN',
+    'Submit Forgot Password Failed',
+  ],
+  [
+    'PIN check',
+    'public/v1/users/check-pin',
+    'PasswordPin',
+    () => type('PIN', PIN),
+    'Submit Pin',
+    'Submit PIN Unsuccessful',
+  ],
+  [
+    'password change',
+    'public/v1/users/reset-password',
+    'ChangePassword',
+    () => {
+      type('New Password', PASSWORD);
+      type('Confirm New Password', PASSWORD);
+      endEdit('Confirm New Password');
+    },
+    'Change Password',
+    'Change Password Failed',
+  ],
+];
+
+describe('through a relay in front of the server', () => {
   let relay: LoopbackServer;
   beforeAll(async () => {
     relay = await startLoopbackServer();
   });
   afterAll(() => relay.close());
 
-  /** Passes every request on to the real server, but drops the connection of `path`. */
-  function dropping(path: string) {
-    const forward = forwardTo(server.apiUrl);
-    relay.handle((request) => (request.path === path ? { drop: true } : forward(request)));
+  /** A new anonymous learner's device talking through the relay, on the form of `route`. */
+  async function openForm(route: RouteName) {
+    const { token, user } = await createAnonymousUser(server.apiUrl);
+    await start(token, { apiUrl: relay.baseUrl });
+    await screen.findByTestId('probe', {}, { timeout: 10_000 });
+    open(route, ...([{ email: 'mei@example.org', pin: PIN }] as [RootStackParamList[RouteName]]));
+    return user;
   }
 
-  it.each<[string, string, RouteName, () => void, string, string]>([
-    [
-      'log-in',
-      'auth/v1/user/sign-in',
-      'Login',
-      () => {
-        type('Email', email());
-        type('Password', PASSWORD);
+  const sent = (path: string) => relay.received.filter((request) => request.path === path);
+
+  describe('a request that gets no answer at all', () => {
+    /** Passes every request on to the real server, but drops the connection of `path`. */
+    function dropping(path: string) {
+      const forward = forwardTo(server.apiUrl);
+      relay.handle((request) => (request.path === path ? { drop: true } : forward(request)));
+    }
+
+    it.each(FORMS)(
+      '(%s) is a failure: its alert, and the learner stays',
+      async (_c, path, route, fill, press, title) => {
+        dropping(path);
+        const user = await openForm(route);
+        fill();
+
+        fireEvent.press(button(press));
+
+        const shown = await shownAlert();
+        expect(shown.title).toBe(title);
+        if (['Login', 'CreateAccount', 'ForgotPassword'].includes(route)) {
+          expect(shown.message).toBe(NO_CONNECTION);
+        }
+        expect(relay.received.map((r) => r.path)).toContain(path);
+        expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+        expect(seen.auth?.user).toMatchObject({ id: user.id, anonymous: true });
+        expect(screen.queryByTestId('caught')).toBeNull();
       },
-      'Log In',
-      'Log In Failed',
-    ],
-    [
-      'account creation',
-      'public/v1/secure/users/convert',
-      'CreateAccount',
-      () => {
-        type('Name', 'Mei');
-        type('Email', email());
-        type('Password', PASSWORD);
-      },
-      'Create Account',
-      'Account Creation Failed',
-    ],
-    [
-      'forgotten password',
-      'public/v1/users/forgot-password',
-      'ForgotPassword',
-      () => {
-        type('Email', email());
-        endEdit('Email');
-      },
-      'Email PIN',
-      'Submit Forgot Password Failed',
-    ],
-    [
-      'PIN check',
-      'public/v1/users/check-pin',
-      'PasswordPin',
-      () => type('PIN', PIN),
-      'Submit Pin',
-      'Submit PIN Unsuccessful',
-    ],
-    [
-      'password change',
-      'public/v1/users/reset-password',
-      'ChangePassword',
-      () => {
-        type('New Password', PASSWORD);
-        type('Confirm New Password', PASSWORD);
-        endEdit('Confirm New Password');
-      },
-      'Change Password',
-      'Change Password Failed',
-    ],
-  ])(
-    '(%s) is a failure: its alert, and the learner stays',
-    async (_c, path, route, fill, press, title) => {
-      dropping(path);
-      const { token, user } = await createAnonymousUser(server.apiUrl);
-      await start(token, { apiUrl: relay.baseUrl });
-      await screen.findByTestId('probe', {}, { timeout: 10_000 });
-      open(route, ...([{ email: 'mei@example.org', pin: PIN }] as [RootStackParamList[RouteName]]));
+    );
+  });
+
+  describe("a press while the first one's request runs", () => {
+    it.each(FORMS)('(%s) sends nothing more', async (_c, path, route, fill, press) => {
+      // The first request waits at the relay until both later presses are made.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const forward = forwardTo(server.apiUrl);
+      relay.handle(async (request) => {
+        if (request.path === path && sent(path).length === 1) await held;
+        return forward(request);
+      });
+      await openForm(route);
       fill();
 
+      // Two presses before the screen draws again, and one more once it has.
       fireEvent.press(button(press));
+      fireEvent.press(button(press));
+      await waitFor(() => expect(sent(path)).toHaveLength(1));
+      fireEvent.press(button(press));
+      release();
 
-      const shown = await shownAlert();
-      expect(shown.title).toBe(title);
-      if (['Login', 'CreateAccount', 'ForgotPassword'].includes(route)) {
-        expect(shown.message).toBe(NO_CONNECTION);
+      // The one request's outcome: an alert, or the next screen.
+      await waitFor(
+        () => {
+          expect(alert.shown.length > 0 || navigationRef.getCurrentRoute()?.name !== route).toBe(
+            true,
+          );
+        },
+        { timeout: 10_000 },
+      );
+      expect(sent(path)).toHaveLength(1);
+      if (route === 'CreateAccount') {
+        // Created once, and said so: no failure of a second conversion after the success.
+        expect(navigationRef.getCurrentRoute()?.name).toBe('Tabs');
+        expect(alert.shown).toEqual([]);
+        expect(seen.auth?.user).toMatchObject({ anonymous: false });
       }
-      expect(relay.received.map((r) => r.path)).toContain(path);
-      expect(navigationRef.getCurrentRoute()?.name).toBe(route);
-      expect(seen.auth?.user).toMatchObject({ id: user.id, anonymous: true });
-      expect(screen.queryByTestId('caught')).toBeNull();
-    },
-  );
+    });
+  });
 });
