@@ -1,10 +1,15 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 
-import { clientErrorHandler, frameworkErrors, installErrorHandler } from './errors';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandler,
+  TooManyRequests,
+} from './errors';
 import { contentPlugin } from './plugins/content';
 import { databasePlugin } from './plugins/database';
 import { installJsonParser } from './plugins/json';
@@ -139,7 +144,12 @@ async function registerParts(
   // Only for origins named in the settings (a development server of the web app, say); the
   // web export itself is served from this origin and needs none.
   if (settings.corsOrigins && settings.corsOrigins.length > 0) {
-    await app.register(cors, { origin: settings.corsOrigins, credentials: true });
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      credentials: true,
+      // How long a limit holds: the app reads it to tell the learner.
+      exposedHeaders: ['retry-after'],
+    });
   }
   await app.register(databasePlugin);
   // After the database: whether a secret may be made depends on whether it holds users.
@@ -148,8 +158,14 @@ async function registerParts(
   await app.register(usersRepository);
   await app.register(reviewsRepository);
   await app.register(dailyReviewsRepository);
+  // Past a limit the reply says for how long, in `Retry-After` and in words.
+  const limited = {
+    global: false,
+    errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
+      new TooManyRequests(context.ttl / 1000),
+  };
   if (settings.rateLimitStore === 'database') {
-    await app.register(rateLimit, { global: false, store: databaseRateLimitStore(app.db) });
+    await app.register(rateLimit, { ...limited, store: databaseRateLimitStore(app.db) });
     const prune = setInterval(
       () => {
         pruneRateLimits(app.db).catch((error: unknown) =>
@@ -161,7 +177,7 @@ async function registerParts(
     prune.unref();
     app.addHook('onClose', async () => clearInterval(prune));
   } else {
-    await app.register(rateLimit, { global: false });
+    await app.register(rateLimit, limited);
   }
   await app.register(contentPlugin, { seedBundle });
   await app.register(mailPlugin);

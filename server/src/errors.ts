@@ -27,6 +27,26 @@ export class FieldErrors extends Error {
 
 export const TOO_MANY_REQUESTS = 'Too many requests, please try again later';
 
+/** "1 minute", "15 minutes": a wait in whole minutes, a part of one counting as one. */
+export function minutesText(seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+/**
+ * A limit was reached: refused for `retryAfterSeconds`, which the reply gives in `Retry-After`
+ * and its text in words, so the app can say what happened and for how long.
+ */
+export class TooManyRequests extends HttpError {
+  readonly retryAfterSeconds: number;
+
+  constructor(retryAfterSeconds: number, message?: string) {
+    const seconds = Math.max(1, Math.ceil(retryAfterSeconds));
+    super(429, message ?? `Too many tries. Please try again in ${minutesText(seconds)}.`);
+    this.retryAfterSeconds = seconds;
+  }
+}
+
 // Texts of the framework's own client errors; anything else 4xx gets a generic text so no
 // inner detail (paths, parser positions) reaches a client.
 const clientErrorTexts: Record<string, string> = {
@@ -78,6 +98,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     reply.type('application/json; charset=utf-8');
     if (error instanceof FieldErrors) {
       return reply.code(error.statusCode).send({ errors: error.errors });
+    }
+    if (error instanceof TooManyRequests) {
+      void reply.header('retry-after', String(error.retryAfterSeconds));
     }
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ error_message: error.message });

@@ -7,7 +7,7 @@ import { after, describe, it } from 'node:test';
 import { hashPassword, HASHES_AT_ONCE, passwordWork } from '../src/auth/passwords';
 import { OUTBOX } from '../src/plugins/mail';
 import { ACCOUNT_LIMITS } from '../src/routes/limits';
-import type { Session, TestServer } from './helpers';
+import type { Reply, Session, TestServer } from './helpers';
 import { account, anonymous, callFrom, databases, dropTestDatabases, startOn } from './helpers';
 
 after(dropTestDatabases);
@@ -19,7 +19,7 @@ interface Case {
   name: string;
   max: number;
   /** The request number i against the one account (and, for `other`, another one). */
-  send(server: TestServer, i: number, other?: boolean): Promise<number>;
+  send(server: TestServer, i: number, other?: boolean): Promise<Reply>;
   /** What a request gets while under the limit. */
   below: number;
 }
@@ -30,48 +30,42 @@ function cases(taken: string, learner: () => Session, stranger: () => Session): 
       name: 'sign-in',
       max: ACCOUNT_LIMITS.signIn.max,
       below: 401,
-      send: async (server, i, other) =>
-        (
-          await callFrom(server, address(i), 'POST', 'auth/v1/user/sign-in', {
-            body: {
-              email: other ? 'other@example.com' : 'Target@Example.com',
-              password: 'wrong-1',
-            },
-          })
-        ).status,
+      send: (server, i, other) =>
+        callFrom(server, address(i), 'POST', 'auth/v1/user/sign-in', {
+          body: {
+            email: other ? 'other@example.com' : 'Target@Example.com',
+            password: 'wrong-1',
+          },
+        }),
     },
     {
       name: 'check-pin and reset-password together',
       max: ACCOUNT_LIMITS.pinCheck.max,
       below: 200,
-      send: async (server, i, other) =>
-        (
-          await callFrom(
-            server,
-            address(i),
-            'POST',
-            i % 2 === 0 ? 'public/v1/users/check-pin' : 'public/v1/users/reset-password',
-            {
-              body: {
-                email: other ? 'other@example.com' : 'target@example.com',
-                pin: '123456',
-                new_password: 'new-password',
-              },
+      send: (server, i, other) =>
+        callFrom(
+          server,
+          address(i),
+          'POST',
+          i % 2 === 0 ? 'public/v1/users/check-pin' : 'public/v1/users/reset-password',
+          {
+            body: {
+              email: other ? 'other@example.com' : 'target@example.com',
+              pin: '123456',
+              new_password: 'new-password',
             },
-          )
-        ).status,
+          },
+        ),
     },
     {
       name: 'conversion',
       max: ACCOUNT_LIMITS.convert.max,
       below: 422,
-      send: async (server, i, other) =>
-        (
-          await callFrom(server, address(i), 'POST', 'public/v1/secure/users/convert', {
-            token: (other ? stranger() : learner()).token,
-            body: { user: { name: 'T', email: taken, password: 'secret-7' } },
-          })
-        ).status,
+      send: (server, i, other) =>
+        callFrom(server, address(i), 'POST', 'public/v1/secure/users/convert', {
+          token: (other ? stranger() : learner()).token,
+          body: { user: { name: 'T', email: taken, password: 'secret-7' } },
+        }),
     },
   ];
 }
@@ -93,10 +87,19 @@ for (const kind of databases) {
           () => learner,
           () => stranger,
         )) {
-          const statuses: number[] = [];
-          for (let i = 0; i <= max; i += 1) statuses.push(await send(server, i));
+          const replies: Reply[] = [];
+          for (let i = 0; i <= max; i += 1) replies.push(await send(server, i));
+          const statuses = replies.map((reply) => reply.status);
           assert.deepEqual(statuses, [...Array<number>(max).fill(below), 429], name);
-          assert.equal(await send(server, max + 1, true), below, `${name}: another account`);
+          // Refused for the rest of the account's window, and the reply says how long.
+          const seconds = Number(replies.at(-1)?.headers.get('retry-after'));
+          assert.ok(seconds > 0 && seconds <= 15 * 60, `${name}: ${seconds}`);
+          assert.match(String(replies.at(-1)?.body?.error_message), /in 15 minutes\.$/, name);
+          assert.equal(
+            (await send(server, max + 1, true)).status,
+            below,
+            `${name}: another account`,
+          );
         }
       } finally {
         await server.close();

@@ -6,11 +6,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { OUTBOX } from '../src/plugins/mail';
 import { MAX_PIN_FAILURES, PIN_FAILURE_WINDOW_MS } from '../src/users/recovery';
-import type { TestServer } from './helpers';
+import type { Reply, TestServer } from './helpers';
 import {
   account,
   call,
   databases,
+  callFrom,
   dataOf,
   dropTestDatabases,
   sessionOf,
@@ -49,6 +50,19 @@ async function nextMail(server: TestServer, seen: number): Promise<{ text: strin
 }
 
 const otherPin = (pin: string) => String((Number(pin) + 1) % 1_000_000).padStart(6, '0');
+
+/** A reply that says a limit was reached, how long it holds (at most `atMostSeconds`), and so. */
+function assertLimited(reply: Reply, atMostSeconds: number, words: RegExp, what: string) {
+  assert.equal(reply.status, 429, what);
+  const seconds = Number(reply.headers.get('retry-after'));
+  assert.ok(Number.isInteger(seconds) && seconds > 0 && seconds <= atMostSeconds, what);
+  const text = String(reply.body?.error_message);
+  assert.match(text, words, what);
+  assert.match(text, /in \d+ minutes?\.$/, what);
+}
+
+const PIN_WINDOW_SECONDS = PIN_FAILURE_WINDOW_MS / 1000;
+const USED_UP = /^Too many wrong PINs\. Please ask for a new PIN in /;
 
 for (const kind of databases) {
   describe(`password recovery on ${kind.name}`, () => {
@@ -135,10 +149,15 @@ for (const kind of databases) {
           success: false,
         });
       }
-      assert.deepEqual(dataOf(await checkPin('guess@example.com', pin)), { success: false });
-      assert.deepEqual(dataOf(await reset('guess@example.com', pin, 'new-password')), {
-        success: false,
-      });
+      // Not "wrong" but used up, and for how long: the right PIN no longer works either.
+      assertLimited(await checkPin('guess@example.com', pin), PIN_WINDOW_SECONDS, USED_UP, 'check');
+      assertLimited(
+        await reset('guess@example.com', pin, 'new-password'),
+        PIN_WINDOW_SECONDS,
+        USED_UP,
+        'reset',
+      );
+      assert.equal((await signIn('guess@example.com', 'new-password')).status, 401);
     });
 
     it('compares no more wrong PINs than allowed, however many are tried at once', async () => {
@@ -152,7 +171,16 @@ for (const kind of databases) {
       const replies = await Promise.all(
         guesses.map((guess) => checkPin('parallel@example.com', guess)),
       );
-      for (const reply of replies) assert.deepEqual(dataOf(reply), { success: false });
+      // Each either compared and wrong, or refused as past the tries.
+      for (const reply of replies) {
+        if (reply.status === 200) assert.deepEqual(dataOf(reply), { success: false });
+        else assertLimited(reply, PIN_WINDOW_SECONDS, USED_UP, 'a guess past the tries');
+      }
+      assert.equal(
+        replies.filter((reply) => reply.status === 200).length,
+        MAX_PIN_FAILURES,
+        'compared',
+      );
       // Each wrong PIN that was compared was counted: no more than the bound got that far.
       const stored = await server.app.db
         .selectFrom('password_resets')
@@ -160,7 +188,12 @@ for (const kind of databases) {
         .where('user_id', '=', String(learner.user.id))
         .executeTakeFirstOrThrow();
       assert.equal(stored.failed_attempts, MAX_PIN_FAILURES);
-      assert.deepEqual(dataOf(await checkPin('parallel@example.com', pin)), { success: false });
+      assertLimited(
+        await checkPin('parallel@example.com', pin),
+        PIN_WINDOW_SECONDS,
+        USED_UP,
+        'the right PIN',
+      );
     });
 
     it('keeps the count of wrong tries for a new PIN asked for within the window', async () => {
@@ -174,10 +207,19 @@ for (const kind of databases) {
       await forgot('again@example.com');
       const second = await nextMail(server, seen);
       seen += 1;
-      assert.deepEqual(dataOf(await checkPin('again@example.com', second.pin)), { success: false });
-      assert.deepEqual(dataOf(await reset('again@example.com', second.pin, 'new-password')), {
-        success: false,
-      });
+      // The new PIN is refused as used up, not as wrong, until the window ends.
+      assertLimited(
+        await checkPin('again@example.com', second.pin),
+        PIN_WINDOW_SECONDS,
+        USED_UP,
+        'check',
+      );
+      assertLimited(
+        await reset('again@example.com', second.pin, 'new-password'),
+        PIN_WINDOW_SECONDS,
+        USED_UP,
+        'reset',
+      );
       // The window has passed: a new PIN has its full count of tries again.
       await server.app.db
         .updateTable('password_resets')
@@ -251,16 +293,56 @@ for (const { name, kind, store } of limitCases) {
           );
         }
         assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429]);
+        // Past a per-address limit: how long it holds, in the header and in words.
+        assertLimited(
+          await call(server, 'POST', 'public/v1/users/forgot-password', {
+            body: { email: 'x@example.com' },
+          }),
+          60,
+          /^Too many tries\. Please try again in /,
+          'forgot-password',
+        );
         let last;
         for (let i = 0; i < 11; i += 1) {
           last = await call(server, 'POST', 'auth/v1/user/sign-in', {
             body: { email: 'x@example.com', password: 'whatever' },
           });
         }
-        assert.equal(last?.status, 429);
-        assert.equal(typeof last?.body?.error_message, 'string');
+        if (!last) throw new Error('no sign-in sent');
+        assertLimited(last, 60, /^Too many tries\. Please try again in /, 'sign-in');
         // Routes that are not limited go on answering.
         assert.equal((await call(server, 'GET', 'public/v1/bundles/mobile/version')).status, 200);
+      } finally {
+        await server.close();
+      }
+    });
+  });
+}
+
+for (const kind of databases) {
+  describe(`the per-address limit of PIN tries on ${kind.name}`, () => {
+    it("counts each account's tries apart: another account's from the same address use none", async () => {
+      const server = await startOn(kind, { rateLimitScale: 1 });
+      try {
+        await account(server, 'guesser@example.com');
+        await account(server, 'owner@example.com');
+        const seen = outboxFiles(server).length;
+        await call(server, 'POST', 'public/v1/users/forgot-password', {
+          body: { email: 'owner@example.com' },
+        });
+        const { pin } = await nextMail(server, seen);
+        const tryPin = (email: string, guess: string) =>
+          callFrom(server, '127.0.0.77', 'POST', 'public/v1/users/check-pin', {
+            body: { email, pin: guess },
+          });
+        const statuses: number[] = [];
+        for (let i = 0; i <= 10; i += 1) {
+          statuses.push((await tryPin('guesser@example.com', '123456')).status);
+        }
+        assert.deepEqual(statuses, [...Array<number>(10).fill(200), 429]);
+        const owner = await tryPin('owner@example.com', pin);
+        assert.equal(owner.status, 200);
+        assert.deepEqual(dataOf(owner), { success: true });
       } finally {
         await server.close();
       }

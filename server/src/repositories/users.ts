@@ -69,6 +69,11 @@ export interface UsersRepository {
   /** Gives back the try of a PIN that turned out right: only wrong tries count. */
   refundPinTry(userId: string, pinHash: string): Promise<void>;
   /**
+   * When the user's live PIN has had all its tries: the time its tries began to count (a new
+   * PIN asked for later than the window from then has its tries again); nothing otherwise.
+   */
+  pinTriesUsedUpSince(userId: string, now: string, maxTries: number): Promise<string | undefined>;
+  /**
    * Spends exactly this PIN and sets the password, raising the session version; false when the
    * PIN was spent or replaced meanwhile.
    */
@@ -225,6 +230,17 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
         .where('pin_hash', '=', pinHash)
         .where('failed_attempts', '>', 0)
         .execute();
+    },
+
+    async pinTriesUsedUpSince(userId, now, maxTries) {
+      const row = await db
+        .selectFrom('password_resets')
+        .select('created_at')
+        .where('user_id', '=', userId)
+        .where('failed_attempts', '>=', maxTries)
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      return row?.created_at;
     },
 
     spendPinAndSetPassword: (userId, pinHash, passwordHash) =>

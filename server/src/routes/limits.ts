@@ -24,8 +24,16 @@ export const ACCOUNT_LIMITS = {
 
 export type AccountLimitName = keyof typeof ACCOUNT_LIMITS;
 
-/** Whether a request goes past the limit of the account it names (and counts it). */
-export type AccountLimiter = (request: FastifyRequest, account: string) => Promise<boolean>;
+/** Keyed, so the counts (in the database, maybe) hold no e-mail address in the clear. */
+function accountKey(app: FastifyInstance, account: string): string {
+  return crypto.createHmac('sha256', app.pinKey).update(account).digest('base64url');
+}
+
+/**
+ * Counts a request against the limit of the account it names: past the limit, the seconds
+ * until the window ends (for `TooManyRequests`); otherwise null.
+ */
+export type AccountLimiter = (request: FastifyRequest, account: string) => Promise<number | null>;
 
 export function accountLimiter(app: FastifyInstance, name: AccountLimitName): AccountLimiter {
   const { max, timeWindow } = ACCOUNT_LIMITS[name];
@@ -37,10 +45,29 @@ export function accountLimiter(app: FastifyInstance, name: AccountLimitName): Ac
     keyGenerator: (request) => accounts.get(request) ?? '',
   });
   return async (request, account) => {
-    // Keyed, so the counts (in the database, maybe) hold no e-mail address in the clear.
-    const key = crypto.createHmac('sha256', app.pinKey).update(account).digest('base64url');
-    accounts.set(request, `${name}:${key}`);
+    accounts.set(request, `${name}:${accountKey(app, account)}`);
     const outcome = await check(request);
-    return !outcome.isAllowed && outcome.isExceeded;
+    return !outcome.isAllowed && outcome.isExceeded ? outcome.ttlInSeconds : null;
+  };
+}
+
+/**
+ * A per-address limit counted for each account the request names: the tries of one address
+ * against one account. Someone guessing another account from the same address (a school's or a
+ * household's) uses up none of the learner's tries. Counted once the body has been read.
+ */
+export function limitPerAccount(
+  app: FastifyInstance,
+  max: number,
+  accountOf: (request: FastifyRequest) => string,
+) {
+  const { rateLimit } = limit(max, app.settings.rateLimitScale ?? 1);
+  return {
+    rateLimit: {
+      ...rateLimit,
+      hook: 'preHandler' as const,
+      keyGenerator: (request: FastifyRequest) =>
+        `${request.ip}|${accountKey(app, accountOf(request))}`,
+    },
   };
 }

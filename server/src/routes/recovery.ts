@@ -2,12 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { FieldErrors, HttpError, TOO_MANY_REQUESTS } from '../errors';
+import { FieldErrors, TooManyRequests } from '../errors';
 import { SuccessReply } from '../replies';
 import { Email, Password, Pin } from '../schemas';
 import { finishRecovery, pinIsValid, startRecovery } from '../users/recovery';
 import { emailKey, fieldProblems, passwordProblems } from '../users/validation';
-import { accountLimiter, limit } from './limits';
+import { accountLimiter, limit, limitPerAccount } from './limits';
 
 export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -15,10 +15,12 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   const response = { 200: SuccessReply };
   const pinMails = accountLimiter(app, 'pinMail');
   const pinChecks = accountLimiter(app, 'pinCheck');
+  const accountNamed = (request: FastifyRequest) =>
+    emailKey((request.body as { email: string }).email);
   // check-pin and reset-password share one count per address named.
   const limitPinChecks = async (request: FastifyRequest) => {
-    const { email } = request.body as { email: string };
-    if (await pinChecks(request, emailKey(email))) throw new HttpError(429, TOO_MANY_REQUESTS);
+    const wait = await pinChecks(request, accountNamed(request));
+    if (wait !== null) throw new TooManyRequests(wait);
   };
 
   // The same answer, at once, for every address: whether it has an account is not told, and
@@ -29,7 +31,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     { config: limit(5, scale), schema: { body: Type.Object({ email: Email }), response } },
     async (request) => {
       const { email } = request.body;
-      if (!(await pinMails(request, emailKey(email)))) {
+      if ((await pinMails(request, emailKey(email))) === null) {
         startRecovery(app, app.pinKey, email).catch((error: unknown) => {
           request.log.error({ err: error }, 'password recovery mail failed');
         });
@@ -41,7 +43,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   r.post(
     '/public/v1/users/check-pin',
     {
-      config: limit(10, scale),
+      config: limitPerAccount(app, 10, accountNamed),
       preHandler: limitPinChecks,
       schema: { body: Type.Object({ email: Email, pin: Pin }), response },
     },
@@ -54,7 +56,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   r.post(
     '/public/v1/users/reset-password',
     {
-      config: limit(10, scale),
+      config: limitPerAccount(app, 10, accountNamed),
       preHandler: limitPinChecks,
       schema: { body: Type.Object({ email: Email, pin: Pin, new_password: Password }), response },
     },

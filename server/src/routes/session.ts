@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 
 import { authenticate, claimsAreCurrent, tokenOf } from '../auth/authenticate';
 import { checkPassword } from '../auth/passwords';
-import { HttpError, TOO_MANY_REQUESTS } from '../errors';
+import { HttpError, TooManyRequests } from '../errors';
 import { TokenReply } from '../replies';
 import { Email, Password } from '../schemas';
 import { tokenReply } from '../users/tokenReply';
@@ -29,7 +29,8 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { email, password } = request.body;
       // Counted by the address named, known or not, so the limit tells nothing about accounts.
-      if (await signIns(request, emailKey(email))) throw new HttpError(429, TOO_MANY_REQUESTS);
+      const wait = await signIns(request, emailKey(email));
+      if (wait !== null) throw new TooManyRequests(wait);
       const row = await app.users.findByEmail(email);
       // One reply for an unknown address and a wrong password, so addresses cannot be probed.
       const ok = await checkPassword(password, row?.password_hash ?? null);

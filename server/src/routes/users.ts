@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 
 import { authenticate, SESSION_REFUSED } from '../auth/authenticate';
 import { hashPassword } from '../auth/passwords';
-import { FieldErrors, HttpError, TOO_MANY_REQUESTS } from '../errors';
+import { FieldErrors, HttpError, TooManyRequests } from '../errors';
 import { TokenReply } from '../replies';
 import type { ProfileChanges } from '../repositories/users';
 import { Count, NullableDateTime, SETTINGS_MEMBERS, Settings } from '../schemas';
@@ -101,9 +101,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       });
       if (problems) throw new FieldErrors(problems);
 
-      if (await conversions(request, request.userId)) {
-        throw new HttpError(429, TOO_MANY_REQUESTS);
-      }
+      const wait = await conversions(request, request.userId);
+      if (wait !== null) throw new TooManyRequests(wait);
 
       const current = await app.users.findById(request.userId);
       if (!current) throw new HttpError(401, SESSION_REFUSED);

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { forgetSessions } from '../auth/authenticate';
 import { hashPassword } from '../auth/passwords';
+import { minutesText, TooManyRequests } from '../errors';
 
 export const PIN_LIFETIME_MS = 15 * 60 * 1000;
 export const MAX_PIN_FAILURES = 5;
@@ -61,9 +62,25 @@ export async function startRecovery(
 }
 
 /**
+ * Refuses a try at a live PIN that has had all its tries, saying so and for how long: until
+ * the window of its tries ends, after which a new PIN has its tries again. Without it the right
+ * PIN, and a new one asked for meanwhile, would read as wrong.
+ */
+async function refuseUsedUpPin(app: FastifyInstance, userId: string, now: Date): Promise<void> {
+  const since = await app.users.pinTriesUsedUpSince(userId, now.toISOString(), MAX_PIN_FAILURES);
+  if (since === undefined) return;
+  const seconds = (Date.parse(since) + PIN_FAILURE_WINDOW_MS - now.getTime()) / 1000;
+  throw new TooManyRequests(
+    seconds,
+    `Too many wrong PINs. Please ask for a new PIN in ${minutesText(seconds)}.`,
+  );
+}
+
+/**
  * Whether the PIN is the live one of the address. Every try is counted before the PIN is
  * compared and given back when it was right, so however many tries run at once, no more than
- * the bounded number of wrong ones are ever compared; past it the PIN no longer works.
+ * the bounded number of wrong ones are ever compared; past it the PIN no longer works, and a
+ * try says so (`TooManyRequests`).
  */
 export async function pinIsValid(
   app: FastifyInstance,
@@ -73,12 +90,13 @@ export async function pinIsValid(
 ) {
   const account = await app.users.findAccountByEmail(email);
   if (!account) return null;
-  const stored = await app.users.claimPinTry(
-    account.id,
-    new Date().toISOString(),
-    MAX_PIN_FAILURES,
-  );
-  if (stored === undefined || !sameHash(stored, pinHash(key, account.id, pin))) return null;
+  const now = new Date();
+  const stored = await app.users.claimPinTry(account.id, now.toISOString(), MAX_PIN_FAILURES);
+  if (stored === undefined) {
+    await refuseUsedUpPin(app, account.id, now);
+    return null;
+  }
+  if (!sameHash(stored, pinHash(key, account.id, pin))) return null;
   await app.users.refundPinTry(account.id, stored);
   return { userId: account.id, pinHash: stored };
 }
