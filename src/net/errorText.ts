@@ -52,3 +52,26 @@ export function failureKind(failure: unknown): FailureKind {
   if (status === undefined || status === '408' || status === '429') return 'unanswered';
   return status.length === 3 && status.startsWith('4') ? 'refused' : 'unanswered';
 }
+
+/** A header of a failure's response, by its lower-case name (axios keeps them so). */
+function headerOf(failure: unknown, name: string): unknown {
+  const headers = responseOf(failure)?.headers;
+  if (!isRecord(headers)) return undefined;
+  return typeof headers.get === 'function'
+    ? (headers.get as (key: string) => unknown)(name)
+    : headers[name];
+}
+
+/**
+ * For a refusal past a limit (429): the seconds the server asks to wait before another try,
+ * from its Retry-After (a number of seconds, or a date); nothing when it does not say.
+ */
+export function retryAfterSeconds(failure: unknown, now = Date.now()): number | undefined {
+  if (failureStatus(failure) !== '429') return undefined;
+  const value = headerOf(failure, 'retry-after');
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const text = String(value).trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? undefined : Math.max(0, Math.ceil((date - now) / 1000));
+}

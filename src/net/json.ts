@@ -17,7 +17,9 @@ export function readJsonBody(data: unknown): unknown {
 }
 
 /** The response a failure carries, if any (axios errors keep it under `response`). */
-export function responseOf(failure: unknown): { status?: unknown; data?: unknown } | undefined {
+export function responseOf(
+  failure: unknown,
+): { status?: unknown; data?: unknown; headers?: unknown } | undefined {
   if (!isRecord(failure)) return undefined;
   const { response } = failure;
   return isRecord(response) ? response : undefined;

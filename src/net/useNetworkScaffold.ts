@@ -4,7 +4,13 @@ import { NetworkError } from '@/lib/errors';
 import { useAsyncError } from '@/lib/useAsyncError';
 
 import type { FailureKind } from './errorText';
-import { extractAndFormatErrors, failureKind, failureStatus, statusOutcome } from './errorText';
+import {
+  extractAndFormatErrors,
+  failureKind,
+  failureStatus,
+  retryAfterSeconds,
+  statusOutcome,
+} from './errorText';
 import { useNetwork } from './NetworkProvider';
 import { reportRequestFailure } from './reportFailure';
 import type { HttpClient, RequestState } from './types';
@@ -18,6 +24,8 @@ export type NetworkOperation<TData, TPayload> = (
 export interface Attempt<TData> {
   state: RequestState<TData>;
   failure?: FailureKind;
+  /** Past a limit of the server's: how many seconds it asks to wait, when it says. */
+  retryAfterSeconds?: number;
 }
 
 export type NetworkScaffold<TData, TPayload> = RequestState<TData> & {
@@ -75,7 +83,12 @@ export function useNetworkScaffold<TData, TPayload = undefined>(
         const outcome = statusOutcome(failureStatus(failure));
         if (outcome === 'forbidden') forbidden.current?.();
         else if (outcome === 'fatal') raise(new NetworkError(String(failure)));
-        return { state: failed, failure: failureKind(failure) };
+        const wait = retryAfterSeconds(failure);
+        return {
+          state: failed,
+          failure: failureKind(failure),
+          ...(wait === undefined ? {} : { retryAfterSeconds: wait }),
+        };
       }
     },
     [operation, getNetwork, raise],

@@ -1,10 +1,10 @@
 import type { AxiosResponse } from 'axios';
-import { AxiosError } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
 
-import { extractAndFormatErrors, formatKey, statusOutcome } from '../errorText';
+import { extractAndFormatErrors, formatKey, retryAfterSeconds, statusOutcome } from '../errorText';
 
-function failedWith(status: number, data: unknown): AxiosError {
-  const response = { status, data, statusText: '', headers: {}, config: {} } as AxiosResponse;
+function failedWith(status: number, data: unknown, headers = {}): AxiosError {
+  const response = { status, data, statusText: '', headers, config: {} } as AxiosResponse;
   return new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, response);
 }
 
@@ -70,5 +70,25 @@ describe('statusOutcome', () => {
     [undefined, 'none'],
   ])('status %s → %s', (status, outcome) => {
     expect(statusOutcome(status)).toBe(outcome);
+  });
+});
+
+describe('retryAfterSeconds', () => {
+  const NOW = Date.parse('2026-03-07T10:00:00Z');
+  it.each<[string, number, Record<string, string>, number | undefined]>([
+    ['seconds', 429, { 'retry-after': '900' }, 900],
+    ['a date', 429, { 'retry-after': 'Sat, 07 Mar 2026 10:02:30 GMT' }, 150],
+    ['a date gone by', 429, { 'retry-after': 'Sat, 07 Mar 2026 09:00:00 GMT' }, 0],
+    ['no header', 429, {}, undefined],
+    ['nonsense', 429, { 'retry-after': 'soon' }, undefined],
+    // Only a limit's refusal asks for a wait: a 503's header is not a limit of the learner's.
+    ['another status', 503, { 'retry-after': '900' }, undefined],
+  ])('%s', (_case, status, headers, seconds) => {
+    const failure = failedWith(status, {}, new AxiosHeaders(headers));
+    expect(retryAfterSeconds(failure, NOW)).toBe(seconds);
+  });
+
+  it('is nothing for a failure without a response', () => {
+    expect(retryAfterSeconds(new Error('socket hang up'))).toBeUndefined();
   });
 });

@@ -9,7 +9,7 @@ import { Button, InputError } from '@/ui';
 
 import { FormField } from './FormField';
 import { FormScreen } from './FormScreen';
-import { confirmed, useResetPassword } from './services';
+import { confirmed, limitMessage, useResetPassword } from './services';
 import { useOnePressAtATime } from './useOnePressAtATime';
 import { validatePassword } from './validation';
 
@@ -41,11 +41,12 @@ export function ChangePassword({ navigation, route }: Props) {
   const [onSubmit] = useOnePressAtATime(async () => {
     const outcome = await submitResetPassword({ email, pin, new_password: newPassword });
     if (!confirmed(outcome)) {
-      alert.alert(
-        'Change Password Failed',
-        `Please try again. If you continue to experience issues, please email ${config.supportEmail}`,
-        [{ text: 'OK' }],
-      );
+      // Past a limit a try again would be refused as well: the wait is told instead.
+      const message =
+        outcome.retryAfterSeconds === undefined
+          ? `Please try again. If you continue to experience issues, please email ${config.supportEmail}`
+          : limitMessage(outcome.retryAfterSeconds);
+      alert.alert('Change Password Failed', message, [{ text: 'OK' }]);
       return;
     }
     alert.alert('Password Changed', 'Please log in with your new password', [{ text: 'OK' }]);

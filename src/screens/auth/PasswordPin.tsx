@@ -7,7 +7,7 @@ import { Button } from '@/ui';
 
 import { FormField } from './FormField';
 import { FormScreen } from './FormScreen';
-import { confirmed, useCheckPin } from './services';
+import { confirmed, limitMessage, useCheckPin } from './services';
 import { useOnePressAtATime } from './useOnePressAtATime';
 import { PIN_LENGTH } from './validation';
 
@@ -21,10 +21,13 @@ export function PasswordPin({ navigation, route }: Props) {
   const [onSubmit] = useOnePressAtATime(async () => {
     const outcome = await submitCheckPin({ email, pin });
     if (!confirmed(outcome)) {
-      // The server's words are not shown: a wrong PIN and a missing answer read the same.
-      alert.alert('Submit PIN Unsuccessful', 'Please double check that your PIN is correct.', [
-        { text: 'OK' },
-      ]);
+      // The server's words are not shown: a wrong PIN and a missing answer read the same. Only
+      // a limit is told apart, as the right PIN is refused too until it is over.
+      const message =
+        outcome.retryAfterSeconds === undefined
+          ? 'Please double check that your PIN is correct.'
+          : limitMessage(outcome.retryAfterSeconds);
+      alert.alert('Submit PIN Unsuccessful', message, [{ text: 'OK' }]);
       return;
     }
     navigation.push('ChangePassword', { email, pin });

@@ -2,6 +2,9 @@
  * @jest-environment node
  */
 // The node environment gives axios its http adapter, so the stores talk to the real server.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Text } from 'react-native';
@@ -363,6 +366,71 @@ describe('password recovery', () => {
       expect(navigationRef.getCurrentRoute()?.name).toBe(route);
     },
   );
+});
+
+describe('a PIN that has had all its tries', () => {
+  const post = (path: string, body: unknown) =>
+    fetch(`${server.apiUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  /** The PIN of the newest recovery mail to `address` in the server's outbox, once it is there. */
+  async function mailedPin(address: string) {
+    const outbox = join(server.dataDir, 'outbox');
+    let pin: string | undefined;
+    await waitFor(() => {
+      for (const name of existsSync(outbox) ? readdirSync(outbox).sort() : []) {
+        const text = readFileSync(join(outbox, name), 'utf8');
+        if (text.toLowerCase().includes(`to: ${address.toLowerCase()}`)) {
+          pin = /Your PIN: (\d{6})/.exec(text)?.[1] ?? pin;
+        }
+      }
+      expect(pin).toBeDefined();
+    });
+    return pin as string;
+  }
+
+  /** An account whose mailed PIN has met as many wrong guesses as it takes: gives that PIN. */
+  async function guessedOut() {
+    const address = email();
+    const { token } = await createAnonymousUser(server.apiUrl);
+    await convertUser(server.apiUrl, token, { name: 'Lin', email: address, password: PASSWORD });
+    await post('public/v1/users/forgot-password', { email: address });
+    const pin = await mailedPin(address);
+    const wrong = String((Number(pin) + 1) % 1_000_000).padStart(6, '0');
+    for (let guess = 0; guess < 5; guess += 1) {
+      await post('public/v1/users/check-pin', { email: address, pin: wrong });
+    }
+    return { address, pin };
+  }
+
+  it.each([
+    ['the PIN screen', 'PasswordPin', 'Submit Pin', 'Submit PIN Unsuccessful'],
+    ['the password change', 'ChangePassword', 'Change Password', 'Change Password Failed'],
+  ] as const)('refused in %s, says so and for how long', async (_c, route, press, title) => {
+    const { address, pin } = await guessedOut();
+    await start(undefined);
+    open(route, { email: address, pin });
+    if (route === 'PasswordPin') type('PIN', pin);
+    else {
+      type('New Password', PASSWORD);
+      type('Confirm New Password', PASSWORD);
+      endEdit('Confirm New Password');
+    }
+
+    // The right PIN, yet refused: not as wrong, but as a limit with its time.
+    fireEvent.press(button(press));
+
+    expect(await shownAlert()).toEqual(
+      expect.objectContaining({
+        title,
+        message: 'Too many tries. Please wait 15 minutes, then ask for a new PIN.',
+      }),
+    );
+    expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+  });
 });
 
 /** Each form whose submit sends a request: what it sends, how it is filled, its failure alert. */
