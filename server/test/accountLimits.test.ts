@@ -39,8 +39,9 @@ function cases(taken: string, learner: () => Session, stranger: () => Session): 
         }),
     },
     {
+      // Tries that meet no live PIN (none was asked for here) stop where a live PIN's would.
       name: 'check-pin and reset-password together',
-      max: ACCOUNT_LIMITS.pinCheck.max,
+      max: ACCOUNT_LIMITS.pinMiss.max,
       below: 200,
       send: (server, i, other) =>
         callFrom(

@@ -160,6 +160,29 @@ for (const kind of databases) {
       assert.equal((await signIn('guess@example.com', 'new-password')).status, 401);
     });
 
+    it('refuses past the same bound, in the same words, whether an address has an account or not', async () => {
+      await account(server, 'asked@example.com');
+      await account(server, 'never-asked@example.com');
+      const seen = outboxFiles(server).length;
+      await forgot('asked@example.com');
+      const { pin } = await nextMail(server, seen);
+      const guess = otherPin(pin);
+      // A live PIN, none asked for, and no account at all: the guesser cannot tell them apart.
+      const outcomes = [];
+      for (const email of ['asked@example.com', 'never-asked@example.com', 'nobody@example.com']) {
+        const replies = [];
+        for (let i = 0; i <= MAX_PIN_FAILURES; i += 1) replies.push(await checkPin(email, guess));
+        assertLimited(replies.at(-1) as Reply, PIN_WINDOW_SECONDS, USED_UP, email);
+        outcomes.push(
+          replies.map((reply) =>
+            reply.status === 200 ? JSON.stringify(reply.body) : reply.body?.error_message,
+          ),
+        );
+      }
+      assert.deepEqual(outcomes[1], outcomes[0]);
+      assert.deepEqual(outcomes[2], outcomes[0]);
+    });
+
     it('compares no more wrong PINs than allowed, however many are tried at once', async () => {
       const learner = await account(server, 'parallel@example.com');
       const seen = outboxFiles(server).length;
@@ -324,7 +347,6 @@ for (const kind of databases) {
     it("counts each account's tries apart: another account's from the same address use none", async () => {
       const server = await startOn(kind, { rateLimitScale: 1 });
       try {
-        await account(server, 'guesser@example.com');
         await account(server, 'owner@example.com');
         const seen = outboxFiles(server).length;
         await call(server, 'POST', 'public/v1/users/forgot-password', {
@@ -335,11 +357,8 @@ for (const kind of databases) {
           callFrom(server, '127.0.0.77', 'POST', 'public/v1/users/check-pin', {
             body: { email, pin: guess },
           });
-        const statuses: number[] = [];
-        for (let i = 0; i <= 10; i += 1) {
-          statuses.push((await tryPin('guesser@example.com', '123456')).status);
-        }
-        assert.deepEqual(statuses, [...Array<number>(10).fill(200), 429]);
+        // More tries from the learner's address, at other accounts, than one account may have.
+        for (let i = 0; i <= 10; i += 1) await tryPin(`someone-${i}@example.com`, '123456');
         const owner = await tryPin('owner@example.com', pin);
         assert.equal(owner.status, 200);
         assert.deepEqual(dataOf(owner), { success: true });

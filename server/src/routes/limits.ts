@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { MAX_PIN_FAILURES, PIN_FAILURE_WINDOW_MS } from '../users/recovery';
+
 /** Per-address limits of the routes that guess or create; all scale with the setting. */
 export function limit(max: number, scale: number, timeWindow = 60_000) {
   return { rateLimit: { max: Math.max(1, Math.round(max * scale)), timeWindow } };
@@ -20,6 +22,12 @@ export const ACCOUNT_LIMITS = {
   pinMail: { max: 3, timeWindow: QUARTER_HOUR },
   /** check-pin and reset-password together. */
   pinCheck: { max: 10, timeWindow: QUARTER_HOUR },
+  /**
+   * Tries that meet no live PIN (an unknown address, none asked for, an expired one): bounded
+   * as a live PIN's wrong tries are, and refused in the same words, so that the refusal tells
+   * nothing about which addresses have accounts. Like those tries, never scaled.
+   */
+  pinMiss: { max: MAX_PIN_FAILURES, timeWindow: PIN_FAILURE_WINDOW_MS, unscaled: true },
 } as const;
 
 export type AccountLimitName = keyof typeof ACCOUNT_LIMITS;
@@ -36,8 +44,9 @@ function accountKey(app: FastifyInstance, account: string): string {
 export type AccountLimiter = (request: FastifyRequest, account: string) => Promise<number | null>;
 
 export function accountLimiter(app: FastifyInstance, name: AccountLimitName): AccountLimiter {
-  const { max, timeWindow } = ACCOUNT_LIMITS[name];
-  const scale = app.settings.rateLimitScale ?? 1;
+  const limits: { max: number; timeWindow: number; unscaled?: boolean } = ACCOUNT_LIMITS[name];
+  const { max, timeWindow } = limits;
+  const scale = limits.unscaled ? 1 : (app.settings.rateLimitScale ?? 1);
   const accounts = new WeakMap<FastifyRequest, string>();
   const check = app.createRateLimit({
     max: Math.max(1, Math.round(max * scale)),

@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { FieldErrors, TooManyRequests } from '../errors';
 import { SuccessReply } from '../replies';
 import { Email, Password, Pin } from '../schemas';
-import { finishRecovery, pinIsValid, startRecovery } from '../users/recovery';
+import { finishRecovery, pinIsValid, pinTriesUsedUp, startRecovery } from '../users/recovery';
 import { emailKey, fieldProblems, passwordProblems } from '../users/validation';
 import { accountLimiter, limit, limitPerAccount } from './limits';
 
@@ -15,12 +15,17 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   const response = { 200: SuccessReply };
   const pinMails = accountLimiter(app, 'pinMail');
   const pinChecks = accountLimiter(app, 'pinCheck');
+  const pinMisses = accountLimiter(app, 'pinMiss');
   const accountNamed = (request: FastifyRequest) =>
     emailKey((request.body as { email: string }).email);
   // check-pin and reset-password share one count per address named.
   const limitPinChecks = async (request: FastifyRequest) => {
     const wait = await pinChecks(request, accountNamed(request));
     if (wait !== null) throw new TooManyRequests(wait);
+  };
+  const missCounter = (request: FastifyRequest) => async () => {
+    const wait = await pinMisses(request, accountNamed(request));
+    if (wait !== null) throw pinTriesUsedUp(wait);
   };
 
   // The same answer, at once, for every address: whether it has an account is not told, and
@@ -48,7 +53,8 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
       schema: { body: Type.Object({ email: Email, pin: Pin }), response },
     },
     async (request) => {
-      const valid = await pinIsValid(app, app.pinKey, request.body.email, request.body.pin);
+      const { email, pin } = request.body;
+      const valid = await pinIsValid(app, app.pinKey, email, pin, missCounter(request));
       return { data: { success: valid !== null } };
     },
   );
@@ -64,7 +70,14 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
       const { email, pin, new_password: newPassword } = request.body;
       const problems = fieldProblems({ new_password: passwordProblems(newPassword) });
       if (problems) throw new FieldErrors(problems);
-      const success = await finishRecovery(app, app.pinKey, email, pin, newPassword);
+      const success = await finishRecovery(
+        app,
+        app.pinKey,
+        email,
+        pin,
+        newPassword,
+        missCounter(request),
+      );
       return { data: { success } };
     },
   );

@@ -61,6 +61,20 @@ export async function startRecovery(
   });
 }
 
+/** The refusal of a try past the PIN tries of an address, for `seconds`. */
+export function pinTriesUsedUp(seconds: number): TooManyRequests {
+  return new TooManyRequests(
+    seconds,
+    `Too many wrong PINs. Please ask for a new PIN in ${minutesText(seconds)}.`,
+  );
+}
+
+/**
+ * Counts a try that met no live PIN of the address, refusing it (`pinTriesUsedUp`) past the
+ * bound of a live PIN's wrong tries.
+ */
+export type PinMissCounter = () => Promise<void>;
+
 /**
  * Refuses a try at a live PIN that has had all its tries, saying so and for how long: until
  * the window of its tries ends, after which a new PIN has its tries again. Without it the right
@@ -69,11 +83,7 @@ export async function startRecovery(
 async function refuseUsedUpPin(app: FastifyInstance, userId: string, now: Date): Promise<void> {
   const since = await app.users.pinTriesUsedUpSince(userId, now.toISOString(), MAX_PIN_FAILURES);
   if (since === undefined) return;
-  const seconds = (Date.parse(since) + PIN_FAILURE_WINDOW_MS - now.getTime()) / 1000;
-  throw new TooManyRequests(
-    seconds,
-    `Too many wrong PINs. Please ask for a new PIN in ${minutesText(seconds)}.`,
-  );
+  throw pinTriesUsedUp((Date.parse(since) + PIN_FAILURE_WINDOW_MS - now.getTime()) / 1000);
 }
 
 /**
@@ -87,13 +97,18 @@ export async function pinIsValid(
   key: Uint8Array,
   email: string,
   pin: string,
+  countMiss: PinMissCounter,
 ) {
   const account = await app.users.findAccountByEmail(email);
-  if (!account) return null;
+  if (!account) {
+    await countMiss();
+    return null;
+  }
   const now = new Date();
   const stored = await app.users.claimPinTry(account.id, now.toISOString(), MAX_PIN_FAILURES);
   if (stored === undefined) {
     await refuseUsedUpPin(app, account.id, now);
+    await countMiss();
     return null;
   }
   if (!sameHash(stored, pinHash(key, account.id, pin))) return null;
@@ -108,8 +123,9 @@ export async function finishRecovery(
   email: string,
   pin: string,
   newPassword: string,
+  countMiss: PinMissCounter,
 ): Promise<boolean> {
-  const valid = await pinIsValid(app, key, email, pin);
+  const valid = await pinIsValid(app, key, email, pin, countMiss);
   if (!valid) return false;
   const passwordHash = await hashPassword(newPassword);
   const changed = await app.users.spendPinAndSetPassword(valid.userId, valid.pinHash, passwordHash);
