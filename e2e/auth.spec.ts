@@ -194,6 +194,51 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+test('after five wrong PINs the right one is refused as a limit, saying for how long', async ({
+  browser,
+}) => {
+  const { context, page, dialogs } = await device(browser, 'light');
+  const email = `Lin.${Date.now()}@Example.org`;
+  const anonymous = await page.request.post('/api/public/v1/users/anonymous', { data: {} });
+  const { token } = ((await anonymous.json()) as { data: { token: string } }).data;
+  const converted = await page.request.post('/api/public/v1/secure/users/convert', {
+    headers: { authorization: token },
+    data: { user: { name: 'Lin', email, password: PASSWORD } },
+  });
+  expect(converted.ok()).toBe(true);
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I Already Have an Account' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Forgot Password' }).click();
+  const forgot = page.getByTestId('forgot-password-screen');
+  await typeInto(forgot.getByLabel('Email', { exact: true }), email);
+  await clickBeside(forgot);
+  await forgot.getByRole('button', { name: 'Email PIN' }).click();
+  const pinForm = page.getByTestId('password-pin-screen');
+  const pinField = pinForm.getByLabel('PIN', { exact: true });
+  await expect(pinField).toBeFocused({ timeout: 10_000 });
+  const pin = await pinMailedTo(email);
+  const wrong = String((Number(pin) + 1) % 1_000_000).padStart(6, '0');
+
+  await typeInto(pinField, wrong);
+  for (let guess = 1; guess <= 5; guess += 1) {
+    await pinForm.getByRole('button', { name: 'Submit Pin' }).click();
+    await expect.poll(() => dialogs.length).toBe(1 + guess);
+  }
+  await typeInto(pinField, pin);
+  await pinForm.getByRole('button', { name: 'Submit Pin' }).click();
+
+  await expect.poll(() => dialogs.length).toBe(7);
+  expect(dialogs.slice(1)).toEqual([
+    ...Array<string>(5).fill(
+      'Submit PIN Unsuccessful\n\nPlease double check that your PIN is correct.',
+    ),
+    'Submit PIN Unsuccessful\n\nToo many tries. Please wait 15 minutes, then ask for a new PIN.',
+  ]);
+  await expect(pinForm).toBeVisible();
+  await context.close();
+});
+
 test('a first launch refused its anonymous user fails with "try again" instead of a blank screen', async ({
   page,
 }) => {
