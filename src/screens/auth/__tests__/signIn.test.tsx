@@ -282,6 +282,9 @@ describe('log-in', () => {
 
     await screen.findByTestId('login-screen');
     expect(navigationRef.getRootState()?.routeNames).not.toContain('Tabs');
+    const writes = jest.spyOn(seen.network?.getNetwork() as HttpClient, 'request');
+    // A second press while the first one's new learner is being made makes no second one.
+    fireEvent.press(button('Create Account'));
     fireEvent.press(button('Create Account'));
 
     await screen.findByTestId('create-account-screen', {}, { timeout: 10_000 });
@@ -290,6 +293,10 @@ describe('log-in', () => {
       'Tabs',
       'CreateAccount',
     ]);
+    const creations = writes.mock.calls.filter(
+      ([request]) => request.url === 'public/v1/users/anonymous',
+    );
+    expect(creations).toHaveLength(1);
     // Back from the form is the new learner's Account tab.
     fireEvent.press(button('Back'));
     await screen.findByText('Save Your Progress');
