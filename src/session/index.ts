@@ -6,6 +6,7 @@ export {
   VERSION_KEY,
 } from './constants';
 export { clearDeviceStorage, KEPT_KEYS } from './deviceStorage';
+export { HELD_WRITES_KEY } from './heldWrites';
 export {
   askPermissions,
   clearAllNotifications,
@@ -31,7 +32,7 @@ export type {
   User,
 } from './types';
 export { FirstUserUnavailableError, SessionUnavailableError, succeeded } from './sessionStore';
-export type { SessionOutcome, SessionStore } from './sessionStore';
+export type { LostSession, SessionOutcome, SessionStore } from './sessionStore';
 export { UserProvider, useAuth } from './UserProvider';
 export type { UserProviderProps } from './UserProvider';
 export { VERSION } from '@/config';

@@ -5,6 +5,8 @@
 // server over loopback sockets (see the request layer's tests).
 import type { ReactNode } from 'react';
 import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { act, renderHook, screen } from '@testing-library/react-native';
 import { Settings as LuxonSettings } from 'luxon';
@@ -26,6 +28,8 @@ import {
   expiredToken,
   newTokenSecret,
   payloadTextOf,
+  secureCall,
+  seedReview,
 } from '@/test/sessionApi';
 import { UnreadableTokenError } from '../token';
 import type { SessionStore } from '../sessionStore';
@@ -263,7 +267,7 @@ describe('a stored token', () => {
       'json',
     ],
   ] as const)(
-    'with %s, refused by the server, starts the device as a new one and reports the failure',
+    'with %s, refused by the server, starts without a user, keeping the token, and reports the failure',
     async (_case, token, step) => {
       keepSecret(token);
       secureStore.reset({ 'token/v1': token });
@@ -272,17 +276,21 @@ describe('a stored token', () => {
 
       await settle(() => result.current.initializeAuth());
 
-      expect(result.current.user).toMatchObject({ anonymous: true });
-      expect(result.current).toMatchObject({ isFirstLaunch: true, ready: true });
+      expect(result.current.user).toBeUndefined();
+      expect(result.current).toMatchObject({
+        isFirstLaunch: false,
+        ready: true,
+        lostSession: { reason: 'notRestored', account: false },
+      });
       expect(crashReporter.exceptions).toContainEqual(new UnreadableTokenError(step));
-      // No anonymous sign-in was tried; the new user's token replaced the unusable one.
+      // No anonymous sign-in was tried, and no new user took the refused one's place.
       expect(reportedUrls()).toEqual(['public/v1/secure/me']);
-      expect(keyValueStore.entries()).toEqual({ theme: 'dark' });
-      expect(await userOfToken(storedToken())).toBe(result.current.user?.id);
+      expect(storedToken()).toBe(token);
+      expect(keyValueStore.entries()).toEqual({ theme: 'dark', lastPack: '3' });
     },
   );
 
-  it('whose payload names a user the server will not restore starts the device as a new one', async () => {
+  it('whose payload names a user the server will not restore starts without a user, keeping the token', async () => {
     const { user } = await account();
     // An account signs in with its password, never through a stale token.
     const expired = expiredToken(secret, String(user.id));
@@ -293,36 +301,85 @@ describe('a stored token', () => {
 
     await settle(() => result.current.initializeAuth());
 
-    expect(result.current.user).toMatchObject({ anonymous: true });
-    expect(result.current.user?.id).not.toBe(user.id);
-    expect(result.current).toMatchObject({ isFirstLaunch: true, ready: true });
-    expect(reportedUrls()).toEqual(['public/v1/secure/me', 'auth/v1/user/anonymous/sign-in']);
-    expect(keyValueStore.entries()).toEqual({ theme: 'dark' });
-    expect(await userOfToken(storedToken())).toBe(result.current.user?.id);
-  });
-
-  it('of an account, which the server will not restore, starts without a user', async () => {
-    const { user } = await account();
-    // An account signs in with its password, never through a stale token.
-    const expired = expiredToken(secret, String(user.id));
-    keepToken(expired);
-    // The device knows the token was an account's: it had adopted it as one.
-    secureStore.reset({ 'token/v1': expired, 'account/v1': 'true' });
-    keyValueStore.reset({ theme: 'dark', lastPack: '3' });
-    const { result } = renderSession();
-
-    await settle(() => result.current.initializeAuth());
-
-    // No new anonymous user in the account's place: the learner is asked to log in instead.
     expect(result.current.user).toBeUndefined();
-    expect(result.current).toMatchObject({ isFirstLaunch: false, ready: true });
+    expect(result.current).toMatchObject({
+      isFirstLaunch: false,
+      ready: true,
+      lostSession: { reason: 'notRestored', account: false },
+    });
     expect(reportedUrls()).toEqual(['public/v1/secure/me', 'auth/v1/user/anonymous/sign-in']);
-    expect(breadcrumbTexts()).toContain(
-      'Stored session token was refused, starting without a user',
-    );
-    // Nothing of the device changes until a log-in replaces it.
     expect(storedToken()).toBe(expired);
     expect(keyValueStore.entries()).toEqual({ theme: 'dark', lastPack: '3' });
+  });
+
+  describe('of an anonymous learner, after the server changed its token secret', () => {
+    // One data folder, served in turn with the first secret and with another one: every token
+    // issued with the first fails the other's signature check.
+    const folder = mkdtempSync(join(tmpdir(), 'tolvian-secret-'));
+    const [first, other] = [newTokenSecret(), newTokenSecret()];
+    let running: TestServer | undefined;
+    async function serveWith(tokenSecret: string): Promise<TestServer> {
+      await running?.stop();
+      running = await startTestServer({ TOKEN_SECRET: tokenSecret, DATA_DIR: folder });
+      return running;
+    }
+    afterAll(async () => {
+      await running?.stop();
+      rmSync(folder, { recursive: true, force: true });
+    });
+
+    it('is kept through a start without a user, and restores its learner once accepted again', async () => {
+      const before = await serveWith(first);
+      const { token, user } = await createAnonymousUser(before.apiUrl);
+      keepToken(token);
+      await seedReview(before.apiUrl, token, 32746, 3);
+      secureStore.reset({ 'token/v1': token });
+      keyValueStore.reset({ theme: 'dark', lastPack: '3' });
+
+      const refusing = renderSession((await serveWith(other)).apiUrl);
+      await settle(() => refusing.result.current.initializeAuth());
+
+      expect(refusing.result.current.user).toBeUndefined();
+      expect(refusing.result.current).toMatchObject({
+        isFirstLaunch: false,
+        ready: true,
+        lostSession: { reason: 'notRestored', account: false },
+      });
+      expect(reportedUrls()).toEqual(['public/v1/secure/me', 'auth/v1/user/anonymous/sign-in']);
+      expect(storedToken()).toBe(token);
+      expect(keyValueStore.entries()).toEqual({ theme: 'dark', lastPack: '3' });
+      refusing.unmount();
+
+      // The operator puts the old secret back: the same device reaches the same learner.
+      const after = await serveWith(first);
+      const accepting = renderSession(after.apiUrl);
+      await settle(() => accepting.result.current.initializeAuth());
+      expect(accepting.result.current.user?.id).toBe(user.id);
+      expect(accepting.result.current.lostSession).toBeUndefined();
+      const reviews = await secureCall<{ entry_id: number }[]>(
+        after.apiUrl,
+        storedToken(),
+        'GET',
+        'reviews/',
+      );
+      expect(reviews.map((review) => review.entry_id)).toEqual([32746]);
+    });
+
+    it('is replaced only when the learner starts afresh', async () => {
+      const before = await serveWith(first);
+      const { token } = await createAnonymousUser(before.apiUrl);
+      keepToken(token);
+      secureStore.reset({ 'token/v1': token });
+      const { result } = renderSession((await serveWith(other)).apiUrl);
+      await settle(() => result.current.initializeAuth());
+      expect(storedToken()).toBe(token);
+
+      await settle(() => result.current.initializeAnonymousUser());
+
+      expect(result.current.user).toMatchObject({ anonymous: true });
+      expect(result.current.lostSession).toBeUndefined();
+      expect(storedToken()).not.toBe(token);
+    });
   });
 
   describe('without an answer from the server', () => {
