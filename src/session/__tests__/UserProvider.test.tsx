@@ -11,7 +11,8 @@ import { join } from 'node:path';
 import { act, renderHook, screen } from '@testing-library/react-native';
 import { Settings as LuxonSettings } from 'luxon';
 
-import { NetworkProvider } from '@/net';
+import { api, NetworkProvider, useMutation } from '@/net';
+import type { MinimalReview } from '@/net';
 import { TestBoundary } from '@/test/TestBoundary';
 import { crashReporter } from '@/platform/crashReporter/memory';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
@@ -28,6 +29,7 @@ import {
   expiredToken,
   newTokenSecret,
   payloadTextOf,
+  resetPassword,
   secureCall,
   seedReview,
 } from '@/test/sessionApi';
@@ -67,7 +69,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderSession(apiUrl = server.apiUrl) {
+/** `hook` run inside the session store and the network store it talks through. */
+function renderInSession<T>(hook: () => T, apiUrl = server.apiUrl) {
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <TestBoundary>
       <NetworkProvider baseUrl={apiUrl}>
@@ -75,8 +78,10 @@ function renderSession(apiUrl = server.apiUrl) {
       </NetworkProvider>
     </TestBoundary>
   );
-  return renderHook(() => useAuth(), { wrapper });
+  return renderHook(hook, { wrapper });
 }
+
+const renderSession = (apiUrl = server.apiUrl) => renderInSession(useAuth, apiUrl);
 
 async function settle<T>(start: () => Promise<T>): Promise<T> {
   let outcome: T | undefined;
@@ -564,6 +569,93 @@ describe('logOut', () => {
         lastPack: '3',
       });
     });
+  });
+});
+
+describe('a session ended elsewhere', () => {
+  const [JIA, JIAREN] = [32746, 32751];
+  const answer = (entryId: number): { review: MinimalReview } => ({
+    review: {
+      entry_id: entryId,
+      easiness_factor: 2.5,
+      review_correct_count: 1,
+      review_correct_total: 1,
+      review_count: 1,
+      last_reviewed_at: '2026-12-20T10:00:00.000+00:00',
+    },
+  });
+  const reviewsOf = async (token: string) =>
+    (await secureCall<MinimalReview[]>(server.apiUrl, token, 'GET', 'reviews/')).map(
+      (review) => review.entry_id,
+    );
+
+  /** An account signed in on this device, whose password then changes on another one. */
+  async function endedOnAnotherDevice() {
+    const signedIn = await account();
+    secureStore.reset({});
+    keyValueStore.reset({ theme: 'dark', version: '8.0.1' });
+    const rendered = renderInSession(() => ({
+      auth: useAuth(),
+      writeReview: useMutation(api.reviews.write),
+    }));
+    const { result } = rendered;
+    await settle(() =>
+      result.current.auth.logIn({ email: signedIn.email, password: signedIn.password }),
+    );
+    const sessionToken = storedToken();
+    const newPassword = 'changed elsewhere 456';
+    keepSecret(newPassword);
+    await resetPassword(server, signedIn.email, newPassword);
+    return { ...rendered, ...signedIn, sessionToken, newPassword };
+  }
+
+  it('ends on the first refused request; the refused answers wait for the same account', async () => {
+    const { result, email, user, sessionToken, newPassword } = await endedOnAnotherDevice();
+
+    const refused = await settle(() => result.current.writeReview.mutate(answer(JIA)));
+
+    expect(refused.error).toBe('Your session has ended, please sign in again');
+    expect(result.current.auth.user).toBeUndefined();
+    expect(result.current.auth.lostSession).toEqual({ reason: 'ended', account: true });
+    expect(breadcrumbTexts()).toContain('The server ended the session in use');
+    // The token stays (a later start asks for a log-in), and so does every later refusal.
+    await settle(() => result.current.writeReview.mutate(answer(JIAREN)));
+    expect(storedToken()).toBe(sessionToken);
+    const held = JSON.parse(keyValueStore.entries()['heldWrites/v1']) as {
+      userId: string;
+      writes: { method: string; path: string; payload: unknown }[];
+    };
+    expect(held).toEqual({
+      userId: String(user.id),
+      writes: [
+        { method: 'post', path: 'public/v1/secure/reviews/', payload: answer(JIA) },
+        { method: 'post', path: 'public/v1/secure/reviews/', payload: answer(JIAREN) },
+      ],
+    });
+
+    const back = await settle(() => result.current.auth.logIn({ email, password: newPassword }));
+
+    expect(back.data?.user.id).toBe(user.id);
+    expect(result.current.auth.lostSession).toBeUndefined();
+    expect((await reviewsOf(storedToken())).sort()).toEqual([JIA, JIAREN]);
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark', version: '8.0.1' });
+  });
+
+  it('drops the refused answers when another account signs in', async () => {
+    const { result, user, newPassword, email } = await endedOnAnotherDevice();
+    await settle(() => result.current.writeReview.mutate(answer(JIA)));
+    expect(result.current.auth.user).toBeUndefined();
+    const other = await account();
+
+    await settle(() => result.current.auth.logIn({ email: other.email, password: other.password }));
+
+    expect(result.current.auth.user?.id).toBe(other.user.id);
+    expect(await reviewsOf(storedToken())).toEqual([]);
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark', version: '8.0.1' });
+    // Nothing reached the first account either, even once it signs in again.
+    await settle(() => result.current.auth.logIn({ email, password: newPassword }));
+    expect(result.current.auth.user?.id).toBe(user.id);
+    expect(await reviewsOf(storedToken())).toEqual([]);
   });
 });
 
