@@ -133,7 +133,10 @@ export async function resetPassword(
 ): Promise<void> {
   const post = async (path: string, body: object) => {
     const response = await fetch(`${server.apiUrl}public/v1/users/${path}`, json(body));
-    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+    const reply = (await response.json()) as { data?: { success?: boolean } };
+    if (!response.ok || reply.data?.success !== true) {
+      throw new Error(`${path} answered ${response.status}: ${JSON.stringify(reply)}`);
+    }
   };
   await post('forgot-password', { email });
   const pin = await mailedPin(server.dataDir, email);
