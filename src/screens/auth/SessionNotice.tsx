@@ -35,7 +35,7 @@ export function SessionNotice() {
       <Text preset="bodyStrong" color="text.primary" headingLevel={2}>
         {title}
       </Text>
-      <Text preset="note" color="text.secondary" style={styles.body}>
+      <Text preset="note" color="text.primary" style={styles.body}>
         {body}
       </Text>
     </View>
