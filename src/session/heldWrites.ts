@@ -31,9 +31,13 @@ function heldOf(text: string | null): Held | undefined {
   if (!text) return undefined;
   try {
     const held = JSON.parse(text) as Partial<Held>;
-    return typeof held.userId === 'string' && Array.isArray(held.writes)
-      ? { userId: held.userId, writes: held.writes }
-      : undefined;
+    if (typeof held.userId !== 'string' || !Array.isArray(held.writes)) return undefined;
+    // Only ever an answer's write goes out again, whatever the stored text says.
+    const writes = (held.writes as unknown[]).filter(
+      (write): write is HeldWrite =>
+        typeof write === 'object' && write !== null && isAnswerWrite(write as HeldWrite),
+    );
+    return { userId: held.userId, writes };
   } catch {
     return undefined;
   }
