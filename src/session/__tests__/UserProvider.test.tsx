@@ -257,6 +257,42 @@ describe('a stored token', () => {
     expect(reportedUrls()).toEqual(['public/v1/secure/me']);
   });
 
+  it('restored through the payload sends the answers its session had kept, then the start goes on', async () => {
+    const { token: firstToken, user } = await createAnonymousUser(server.apiUrl);
+    keepToken(firstToken);
+    const expired = expiredToken(secret, String(user.id));
+    keepToken(expired);
+    const answer = {
+      review: {
+        entry_id: 32746,
+        easiness_factor: 2.5,
+        review_correct_count: 1,
+        review_correct_total: 1,
+        review_count: 1,
+        last_reviewed_at: '2026-12-20T10:00:00.000+00:00',
+      },
+    };
+    const held = { method: 'post', path: 'public/v1/secure/reviews/', payload: answer };
+    secureStore.reset({ 'token/v1': expired });
+    keyValueStore.reset({
+      theme: 'dark',
+      'heldWrites/v1': JSON.stringify({ userId: String(user.id), writes: [held] }),
+    });
+    const { result } = renderSession();
+
+    await settle(() => result.current.initializeAuth());
+
+    expect(result.current.user?.id).toBe(user.id);
+    const reviews = await secureCall<MinimalReview[]>(
+      server.apiUrl,
+      storedToken(),
+      'GET',
+      'reviews/',
+    );
+    expect(reviews).toEqual([expect.objectContaining(answer.review)]);
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark' });
+  });
+
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   it.each([
     [
