@@ -6,7 +6,6 @@ export {
   VERSION_KEY,
 } from './constants';
 export { clearDeviceStorage, KEPT_KEYS } from './deviceStorage';
-export { HELD_WRITES_KEY } from './heldWrites';
 export {
   askPermissions,
   clearAllNotifications,
