@@ -1,29 +1,108 @@
-import { expect, test } from '@playwright/test';
+import { createHmac, randomBytes } from 'node:crypto';
 
-import { passOnboarding } from './journeys';
+import { expect, test, type Page } from '@playwright/test';
+
+import { act, addDailyReview, learnerApi, pinMailedTo, tabTo, type StoredReview } from './journeys';
 import { audit } from './audit';
 
-const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const TOKEN_KEY = 'tolvian.secure/token/v1';
+const storedToken = (page: Page) =>
+  page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
 
-/** Shaped like a session token, naming a user, signed by nobody the server knows. */
-const FORGED_TOKEN = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ user_id: 'u-forged' })}.c2ln`;
+/** The same header and claims, signed with a secret the server does not use (a changed secret). */
+function resigned(token: string): string {
+  const [header, payload] = token.split('.');
+  const signed = `${header}.${payload}`;
+  const signature = createHmac('sha256', randomBytes(32)).update(signed).digest('base64url');
+  return `${signed}.${signature}`;
+}
 
-test('a stored token the server rejects starts like a fresh device, through to the Packs tab', async ({
+test('a stored token the server no longer accepts is kept, and the log-in screen says so until the learner starts afresh', async ({
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByTestId('app-shell')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate((token) => {
-    window.localStorage.setItem('tolvian.secure/token/v1', token);
-  }, FORGED_TOKEN);
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible({ timeout: 20_000 });
+  const refused = resigned(String(await storedToken(page)));
+  await page.evaluate(
+    ([key, token]) => window.localStorage.setItem(key, token),
+    [TOKEN_KEY, refused],
+  );
 
-  await passOnboarding(page);
-  const stored = await page.evaluate(() => window.localStorage.getItem('tolvian.secure/token/v1'));
-  expect(stored).not.toBe(FORGED_TOKEN);
+  for (const start of ['first', 'second']) {
+    await page.reload();
+    const login = page.getByTestId('login-screen');
+    await expect(login, `${start} start`).toBeVisible({ timeout: 20_000 });
+    await expect(
+      login.getByRole('heading', { name: 'Your Session Could Not Be Restored' }),
+    ).toBeVisible();
+    await expect(
+      login.getByText('Your progress is still kept. Open the app again later to try once more'),
+    ).toBeVisible();
+    expect(await storedToken(page)).toBe(refused);
+  }
+  await audit(page, 'log-in, session not restored');
 
-  // The new session is the device's own from now on: a reload restores it to the tabs.
+  // Only the learner's own choice replaces it: a new learner, on the way to an account.
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page.getByTestId('create-account-screen')).toBeVisible({ timeout: 10_000 });
+  expect(await storedToken(page)).not.toBe(refused);
+  await expect(page.getByTestId('session-notice')).toHaveCount(0);
+});
+
+test('a password reset on another device ends the open review on the log-in screen; the refused answer is stored once the learner logs in again', async ({
+  page,
+}) => {
+  const row = await addDailyReview(page, 1, 3);
+  // The learner had made the anonymous learner an account.
+  const email = `Lin.${Date.now()}@Example.org`;
+  const converted = await page.request.post('/api/public/v1/secure/users/convert', {
+    headers: { authorization: String(await storedToken(page)) },
+    data: { user: { name: 'Lin', email, password: 'first password' } },
+  });
+  expect(converted.ok()).toBe(true);
   await page.reload();
+
+  const answered: number[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/secure/reviews/')) {
+      answered.push((request.postDataJSON() as { review: StoredReview }).review.entry_id);
+    }
+  });
+  await row.getByRole('button', { name: 'Start' }).click({ timeout: 20_000 });
+  const card = page.getByTestId('review-card');
+  const addToReview = page.getByRole('button', { name: 'add to review' });
+  await act(card, () => addToReview.click());
+
+  // On the phone: a new password through the mailed PIN, which ends every other session.
+  await page.request.post('/api/public/v1/users/forgot-password', { data: { email } });
+  const pin = await pinMailedTo(email);
+  const reset = await page.request.post('/api/public/v1/users/reset-password', {
+    data: { email, pin, new_password: 'second password' },
+  });
+  expect(((await reset.json()) as { data: { success: boolean } }).data.success).toBe(true);
+
+  await addToReview.click();
+  const login = page.getByTestId('login-screen');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await expect(login.getByRole('heading', { name: 'Your Session Has Ended' })).toBeVisible();
+  await expect(page.getByTestId('review-card')).toHaveCount(0);
+  await audit(page, 'log-in, session ended');
+  // The first answer reached the server; the second was refused.
+  expect(answered).toHaveLength(2);
+  const [accepted, refusedAnswer] = answered;
+
+  // By the keyboard: the learner tabs into each field and types.
+  await tabTo(page, login.getByLabel('Email', { exact: true }));
+  await page.keyboard.type(email);
+  await tabTo(page, login.getByLabel('Password', { exact: true }));
+  await page.keyboard.type('second password');
+  await login.getByRole('button', { name: 'Log In' }).click();
+
   await expect(page.getByTestId('tab-dailies')).toBeVisible({ timeout: 20_000 });
+  // The refused answer went again with the new session.
+  await expect.poll(() => answered.slice(2)).toEqual([refusedAnswer]);
+  const stored = await (await learnerApi(page)).reviews();
+  expect(stored.map((review) => review.entry_id).sort()).toEqual([accepted, refusedAnswer].sort());
 });
 
 test('a start whose session check gets no answer fails with "try again", keeping the token', async ({

@@ -121,6 +121,22 @@ for (const kind of databases) {
       assert.equal((await signIn('flow@example.com', 'third-password')).status, 401);
     });
 
+    it('ends a session at once, even one the server checked a moment before', async () => {
+      const learner = await account(server, 'busy@example.com', 'old-password');
+      const me = () => call(server, 'GET', 'public/v1/secure/me', { token: learner.token });
+      // A learner answering on another device right up to the change.
+      assert.equal((await me()).status, 200);
+      const seen = outboxFiles(server).length;
+      await forgot('busy@example.com');
+      const { pin } = await nextMail(server, seen);
+      assert.equal((await me()).status, 200);
+      assert.deepEqual(dataOf(await reset('busy@example.com', pin, 'new-password')), {
+        success: true,
+      });
+
+      assert.equal((await me()).status, 401);
+    });
+
     it('answers the same for an unknown address and sends no mail', async () => {
       await account(server, 'known@example.com');
       const seen = outboxFiles(server).length;

@@ -17,6 +17,7 @@ import type { ConnectionState } from '@/platform/connectivity/types';
 import { crashReporter } from '@/platform/crashReporter';
 
 import { createAuthorisedClient } from './clients';
+import type { RefusedRequest } from './clients';
 import type { HttpClient } from './types';
 
 /** How long the connection must stay lost, while it matters, before it is fatal. */
@@ -31,6 +32,11 @@ export interface NetworkStore {
   getNetwork(): HttpClient;
   /** Every later request carries `authorization: <token>`; `null` drops the header. */
   setToken(token: string | null): void;
+  /**
+   * Hears of every request whose token a secure route refused (401), with the token it carried;
+   * gives the operation that stops listening.
+   */
+  onSessionRefused(listener: (refused: RefusedRequest) => void): () => void;
 }
 
 const NetworkContext = createContext<NetworkStore | undefined>(undefined);
@@ -46,6 +52,7 @@ export function NetworkProvider({ children, baseUrl = config.apiBaseUrl }: Netwo
   const [isConnected, setIsConnected] = useState<ConnectionState>(null);
   const [isConnectionImportant, setIsConnectionImportant] = useState(false);
   const client = useRef<HttpClient | undefined>(undefined);
+  const refusalListeners = useRef(new Set<(refused: RefusedRequest) => void>());
 
   useEffect(() => connectivity.subscribe(setIsConnected), []);
 
@@ -72,14 +79,31 @@ export function NetworkProvider({ children, baseUrl = config.apiBaseUrl }: Netwo
 
   const setToken = useCallback(
     (token: string | null) => {
-      client.current = createAuthorisedClient(baseUrl, token);
+      client.current = createAuthorisedClient(baseUrl, token, (refused) => {
+        for (const listener of refusalListeners.current) listener(refused);
+      });
     },
     [baseUrl],
   );
 
+  const onSessionRefused = useCallback((listener: (refused: RefusedRequest) => void) => {
+    const listeners = refusalListeners.current;
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+
   const store = useMemo<NetworkStore>(
-    () => ({ isConnected, isConnectionImportant, setIsConnectionImportant, getNetwork, setToken }),
-    [isConnected, isConnectionImportant, getNetwork, setToken],
+    () => ({
+      isConnected,
+      isConnectionImportant,
+      setIsConnectionImportant,
+      getNetwork,
+      setToken,
+      onSessionRefused,
+    }),
+    [isConnected, isConnectionImportant, getNetwork, setToken, onSessionRefused],
   );
 
   return <NetworkContext.Provider value={store}>{children}</NetworkContext.Provider>;

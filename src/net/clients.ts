@@ -1,7 +1,9 @@
-import axios from 'axios';
+import axios, { isAxiosError } from 'axios';
 import axiosRetry, { exponentialDelay, isSafeRequestError } from 'axios-retry';
 
-import type { HttpClient } from './types';
+import { needsSession } from './api/endpoint';
+import { readJsonBody } from './json';
+import type { HttpClient, HttpMethod } from './types';
 
 /**
  * Long enough for a slow mobile link to carry a review write, short enough that a request into a
@@ -17,11 +19,35 @@ export const AUTHORISED_TIMEOUT_MS = 30_000;
  */
 export const AUTHORISED_RETRIES = 2;
 
+/** A request that carried a session token to a route that needs one, and was refused with 401. */
+export interface RefusedRequest {
+  /** The token it carried (the session's at the moment it was sent, not necessarily now). */
+  token: string;
+  method: HttpMethod;
+  path: string;
+  /** The JSON body it sent, read back; absent when it sent none. */
+  payload?: unknown;
+}
+
+function refusedRequestOf(failure: unknown, token: string): RefusedRequest | undefined {
+  if (!isAxiosError(failure) || failure.response?.status !== 401) return undefined;
+  const path = failure.config?.url;
+  if (path === undefined || !needsSession(path)) return undefined;
+  const method = (failure.config?.method ?? 'get').toLowerCase() as HttpMethod;
+  return { token, method, path, payload: readJsonBody(failure.config?.data) };
+}
+
 /**
  * The client of the request layer. A new instance per token, so a call that already took the
  * previous client keeps that client (and its header) for its whole life, retries included.
+ * `onSessionRefused` hears of every request whose token a secure route refused, before its
+ * caller hears of the failure.
  */
-export function createAuthorisedClient(baseUrl: string, token?: string | null): HttpClient {
+export function createAuthorisedClient(
+  baseUrl: string,
+  token?: string | null,
+  onSessionRefused?: (refused: RefusedRequest) => void,
+): HttpClient {
   const client = axios.create({
     baseURL: baseUrl,
     timeout: AUTHORISED_TIMEOUT_MS,
@@ -35,5 +61,12 @@ export function createAuthorisedClient(baseUrl: string, token?: string | null): 
     retryCondition: isSafeRequestError,
     retryDelay: exponentialDelay,
   });
+  if (token && onSessionRefused) {
+    client.interceptors.response.use(undefined, (failure: unknown) => {
+      const refused = refusedRequestOf(failure, token);
+      if (refused) onSessionRefused(refused);
+      return Promise.reject(failure);
+    });
+  }
   return client;
 }

@@ -46,6 +46,7 @@ export type {
   User,
 } from './api';
 export { createAuthorisedClient, AUTHORISED_RETRIES, AUTHORISED_TIMEOUT_MS } from './clients';
+export type { RefusedRequest } from './clients';
 export {
   extractAndFormatErrors,
   failureKind,

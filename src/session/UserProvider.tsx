@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
-import type { Attempt } from '@/net';
+import type { Attempt, RefusedRequest } from '@/net';
 import { api, useMutation, useNetwork, useQuery } from '@/net';
 import { crashReporter } from '@/platform/crashReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -14,8 +22,9 @@ import {
   TOKEN_KEY,
 } from './constants';
 import { clearDeviceStorage, readStoredToken } from './deviceStorage';
+import { holdWrites, isAnswerWrite, sendHeldWrites, takeHeldWrites } from './heldWrites';
 import { createReminderScheduler } from './reminders';
-import type { SessionOutcome, SessionStore } from './sessionStore';
+import type { LostSession, SessionOutcome, SessionStore } from './sessionStore';
 import {
   FirstUserUnavailableError,
   isTokenReply,
@@ -33,10 +42,24 @@ import type {
 } from './types';
 
 /**
- * How a stored token ended: its user restored; of no use (the device starts as a new one); or
- * an account's, which the server will not restore through a token.
+ * How a stored token ended: its user restored, or refused by the server (the token is kept: it
+ * is the only way back to an anonymous learner's records, should the server accept it again).
  */
-type Restoration = 'restored' | 'unusable' | 'refused';
+type Restoration = 'restored' | 'refused';
+
+/** The session whose token requests carry now, and whether the server has since ended it. */
+interface LiveSession {
+  token?: string;
+  /** Set once a user is adopted with the token. */
+  userId?: string;
+  account: boolean;
+  ended: boolean;
+}
+
+function idOf(user: User): string | undefined {
+  const { id } = user;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+}
 
 const UserContext = createContext<SessionStore | undefined>(undefined);
 
@@ -55,10 +78,21 @@ function breadcrumb(message: string) {
 }
 
 export function UserProvider({ children }: UserProviderProps) {
-  const { setToken } = useNetwork();
+  const { setToken, getNetwork, onSessionRefused } = useNetwork();
   const [user, setUser] = useState<User | undefined>(undefined);
   const [isFirstLaunch, setIsFirstLaunch] = useState(false);
   const [ready, setReady] = useState(false);
+  const [lostSession, setLostSession] = useState<LostSession | undefined>(undefined);
+  const live = useRef<LiveSession>({ account: false, ended: false });
+
+  /** Requests go out with this token from now on; no user is known for it yet. */
+  const sendWithToken = useCallback(
+    (token: string) => {
+      live.current = { token, account: false, ended: false };
+      setToken(token);
+    },
+    [setToken],
+  );
 
   const meQuery = useQuery(api.session.me, { noAuto: true });
   const logInService = useMutation(api.session.logIn);
@@ -70,22 +104,61 @@ export function UserProvider({ children }: UserProviderProps) {
   /**
    * Makes a user response the session. During the start-up restoration a failed token write
    * must fail the preload run; after a learner's own action the session is used all the same
-   * (the failure is reported), since the server has already moved on to it.
+   * (the failure is reported), since the server has already moved on to it. Answers kept from a
+   * refused session of the same user are sent with the new token; another user's are dropped.
    */
   const adopt = useCallback(
-    async (reply: TokenReply, onWriteFailure: 'throw' | 'report'): Promise<void> => {
+    async (
+      reply: TokenReply,
+      onWriteFailure: 'throw' | 'report',
+      clearsDevice = false,
+    ): Promise<void> => {
+      const userId = idOf(reply.user);
+      const held = userId === undefined ? [] : await takeHeldWrites(userId);
+      if (clearsDevice) await clearDeviceStorage();
       try {
         await secureStore.setItem(TOKEN_KEY, reply.token);
         if (reply.user.anonymous === false) await secureStore.setItem(ACCOUNT_SESSION_KEY, 'true');
         else await secureStore.deleteItem(ACCOUNT_SESSION_KEY);
       } catch (error) {
-        if (onWriteFailure === 'throw') throw error;
+        if (onWriteFailure === 'throw') {
+          // The start fails; what was kept waits for the run that follows.
+          if (userId !== undefined) await holdWrites(userId, held);
+          throw error;
+        }
         crashReporter.captureException(error);
       }
-      setToken(reply.token);
+      sendWithToken(reply.token);
+      live.current = { ...live.current, userId, account: reply.user.anonymous === false };
       setUser(reply.user);
+      setLostSession(undefined);
+      if (userId !== undefined && held.length > 0) {
+        await sendHeldWrites(getNetwork(), userId, held);
+      }
     },
-    [setToken],
+    [sendWithToken, getNetwork],
+  );
+
+  // A secure route refused the token of the session in use: it ended elsewhere (a password
+  // changed on another device). The screens that need a user go; the token stays stored, and
+  // what the learner had answered waits for the same user's next session.
+  useEffect(
+    () =>
+      onSessionRefused((refused: RefusedRequest) => {
+        const session = live.current;
+        const { userId } = session;
+        if (refused.token !== session.token || userId === undefined) return;
+        if (isAnswerWrite(refused)) {
+          const { method, path, payload } = refused;
+          void holdWrites(userId, [{ method, path, payload }]);
+        }
+        if (session.ended) return;
+        session.ended = true;
+        breadcrumb('The server ended the session in use');
+        setUser(undefined);
+        setLostSession({ reason: 'ended', account: session.account });
+      }),
+    [onSessionRefused],
   );
 
   /**
@@ -104,8 +177,7 @@ export function UserProvider({ children }: UserProviderProps) {
         crashReporter.captureException(new Error('A user response without a token or a user'));
         return false;
       }
-      if (clearsDevice) await clearDeviceStorage();
-      await adopt(outcome.data, onWriteFailure);
+      await adopt(outcome.data, onWriteFailure, clearsDevice);
       return true;
     },
     [adopt],
@@ -172,7 +244,7 @@ export function UserProvider({ children }: UserProviderProps) {
    */
   const restore = useCallback(
     async (token: string): Promise<Restoration> => {
-      setToken(token);
+      sendWithToken(token);
       const me = await attemptMe();
       if (succeeded(me.state) && isTokenReply(me.state.data)) {
         await adopt(me.state.data, 'throw');
@@ -188,16 +260,13 @@ export function UserProvider({ children }: UserProviderProps) {
         if (userId === undefined) throw new UnreadableTokenError('user');
       } catch (error) {
         crashReporter.captureException(error);
-        return 'unusable';
+        return 'refused';
       }
       const signIn = await attemptAnonymousSignIn({ user_id: userId });
       throwIfUnanswered(signIn);
-      if (await adoptOutcome(signIn.state, true, 'throw')) return 'restored';
-      // Only an account has somewhere to go back to: its log-in. Anything else (an anonymous
-      // user gone from the server, a token nobody issued) starts the device as a new one.
-      return (await secureStore.getItem(ACCOUNT_SESSION_KEY)) === 'true' ? 'refused' : 'unusable';
+      return (await adoptOutcome(signIn.state, true, 'throw')) ? 'restored' : 'refused';
     },
-    [setToken, attemptMe, adopt, adoptOutcome, attemptAnonymousSignIn],
+    [sendWithToken, attemptMe, adopt, adoptOutcome, attemptAnonymousSignIn],
   );
 
   const initializeAuth = useCallback(async () => {
@@ -206,13 +275,15 @@ export function UserProvider({ children }: UserProviderProps) {
       const restoration = token ? await restore(token) : 'none';
       if (restoration === 'restored') return;
       if (restoration === 'refused') {
-        // An account signs in with its password: the device starts without a user, on the
-        // log-in screen, rather than quietly as someone new. The token stays until a user
-        // replaces it.
+        // Never quietly someone new in the refused user's place, whose records would then be
+        // out of reach for good: the device starts without a user, on the log-in screen, and
+        // the token stays until the learner signs in or starts afresh.
         breadcrumb('Stored session token was refused, starting without a user');
+        const account = (await secureStore.getItem(ACCOUNT_SESSION_KEY)) === 'true';
+        setLostSession({ reason: 'notRestored', account });
         return;
       }
-      // No token, or one of no use: the device starts as a new one.
+      // No token: a first launch.
       setIsFirstLaunch(true);
       const legacyUserId = await keyValueStore.getItem(SESSION_USER_ID_KEY);
       const created = await createAnonymousUser(legacyUserId, 'throw');
@@ -246,6 +317,7 @@ export function UserProvider({ children }: UserProviderProps) {
       isFirstLaunch,
       ready,
       loading,
+      lostSession,
       initializeAuth,
       logIn,
       logOut,
@@ -263,6 +335,7 @@ export function UserProvider({ children }: UserProviderProps) {
       isFirstLaunch,
       ready,
       loading,
+      lostSession,
       initializeAuth,
       logIn,
       logOut,

@@ -2,8 +2,9 @@
 export const TOKEN_KEY = 'token/v1';
 
 /**
- * Secure-store key set while the stored token is an account's (not an anonymous user's): a
- * refused account token sends the learner to log in rather than starting someone new.
+ * Secure-store key set while the stored token is an account's (not an anonymous user's): when
+ * the server refuses the token, the log-in screen can tell an account, which signs in again,
+ * from an anonymous learner, whose token is the only way back.
  */
 export const ACCOUNT_SESSION_KEY = 'account/v1';
 

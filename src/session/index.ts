@@ -31,7 +31,7 @@ export type {
   User,
 } from './types';
 export { FirstUserUnavailableError, SessionUnavailableError, succeeded } from './sessionStore';
-export type { SessionOutcome, SessionStore } from './sessionStore';
+export type { LostSession, SessionOutcome, SessionStore } from './sessionStore';
 export { UserProvider, useAuth } from './UserProvider';
 export type { UserProviderProps } from './UserProvider';
 export { VERSION } from '@/config';

@@ -13,6 +13,16 @@ import type {
 /** What the user operations give back: the request's outcome, as the request layer built it. */
 export type SessionOutcome = RequestState<TokenReply>;
 
+/**
+ * Why the device has no user although it had a session: its stored token was refused at start
+ * (`notRestored`), or the server refused it during use (`ended`, a password changed elsewhere).
+ * `account` tells whether that session was an e-mail account's, which can sign in again.
+ */
+export interface LostSession {
+  reason: 'notRestored' | 'ended';
+  account: boolean;
+}
+
 export interface SessionStore {
   user: User | undefined;
   settings: Settings;
@@ -22,6 +32,8 @@ export interface SessionStore {
   ready: boolean;
   /** A sign-in, user update, anonymous-user creation or conversion is under way. */
   loading: boolean;
+  /** Set while there is no user because the server refused the device's session; else absent. */
+  lostSession?: LostSession;
   /**
    * Restores the session at start. Rejects when the device's storage fails, with
    * `SessionUnavailableError` when the server gives no answer to a stored token, and with

@@ -1,4 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Id } from '@/content';
 import type { MinimalReview } from '@/review';
@@ -101,4 +103,42 @@ export function expiredToken(
 /** The middle part of a token as the server wrote it, for "never recorded" checks. */
 export function payloadTextOf(token: string): string {
   return Buffer.from(token.split('.')[1], 'base64url').toString('utf8');
+}
+
+/** The PIN of the newest recovery mail to `email` in a test server's outbox, once it is there. */
+async function mailedPin(dataDir: string, email: string): Promise<string> {
+  const outbox = join(dataDir, 'outbox');
+  for (let tries = 0; tries < 100; tries += 1) {
+    let pin: string | undefined;
+    for (const name of existsSync(outbox) ? readdirSync(outbox).sort() : []) {
+      const text = readFileSync(join(outbox, name), 'utf8');
+      const to = /^To: (.*)$/im.exec(text)?.[1]?.trim();
+      const found = /Your PIN: (\d{6})/.exec(text)?.[1];
+      if (to?.toLowerCase() === email.toLowerCase() && found) pin = found;
+    }
+    if (pin) return pin;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`No PIN was mailed to ${email}`);
+}
+
+/**
+ * Changes an account's password through its mailed PIN, as the learner would on another device;
+ * the server then ends every session of the account.
+ */
+export async function resetPassword(
+  server: { apiUrl: string; dataDir: string },
+  email: string,
+  newPassword: string,
+): Promise<void> {
+  const post = async (path: string, body: object) => {
+    const response = await fetch(`${server.apiUrl}public/v1/users/${path}`, json(body));
+    const reply = (await response.json()) as { data?: { success?: boolean } };
+    if (!response.ok || reply.data?.success !== true) {
+      throw new Error(`${path} answered ${response.status}: ${JSON.stringify(reply)}`);
+    }
+  };
+  await post('forgot-password', { email });
+  const pin = await mailedPin(server.dataDir, email);
+  await post('reset-password', { email, pin, new_password: newPassword });
 }

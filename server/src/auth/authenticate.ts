@@ -17,13 +17,15 @@ export const SESSION_REFUSED = 'Your session has ended, please sign in again';
 // here at once; another process on the same database sees the change within the time below.
 const VERSION_TTL_MS = 1000;
 const VERSION_CACHE_SIZE = 10_000;
-const versions = new WeakMap<FastifyInstance, Map<string, { version: number; readAt: number }>>();
+// Kept per users repository, not per instance: each route plugin sees its own child instance,
+// and the password reset that forgets a user's versions is not in the secure routes' plugin.
+const versions = new WeakMap<object, Map<string, { version: number; readAt: number }>>();
 
 function versionCache(app: FastifyInstance) {
-  let cache = versions.get(app);
+  let cache = versions.get(app.users);
   if (!cache) {
     cache = new Map();
-    versions.set(app, cache);
+    versions.set(app.users, cache);
   }
   return cache;
 }

@@ -41,3 +41,13 @@ export function mutation<TReply, TBody = undefined>(
 export function segment(value: string | number): string {
   return encodeURIComponent(String(value));
 }
+
+/**
+ * The API's routes behind the session token. A 401 from one of them says the token itself was
+ * refused; elsewhere (a log-in, a restoration) it only refuses what was sent.
+ */
+const SESSION_ROUTES = 'public/v1/secure/';
+
+export function needsSession(path: string): boolean {
+  return path.startsWith(SESSION_ROUTES);
+}

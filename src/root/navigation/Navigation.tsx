@@ -1,5 +1,10 @@
 import './gestureHandler';
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import type {
   NavigationContainerRefWithCurrent,
   Theme as NavigationTheme,
@@ -18,6 +23,7 @@ import { sceneLayout } from '@/ui/sceneLayout';
 import { DOCUMENT_TITLE, linkingFor } from './linking';
 import { useRememberedNavigation } from './memory';
 import { existingRoutes, ROUTES } from './routes';
+import { useLogInAfterSessionEnd } from './sessionEnd';
 import type { ScreenTable } from './screens';
 import { SCREENS } from './screens';
 import { stackOptionsFor } from './stackOptions';
@@ -51,6 +57,9 @@ export function Navigation({ screens = SCREENS, containerRef }: NavigationProps)
   const { theme } = useTheme();
   const frame = useFrameDimensions();
   const hasUser = user !== undefined;
+  const ownContainer = useNavigationContainerRef<RootStackParamList>();
+  const container = containerRef ?? ownContainer;
+  useLogInAfterSessionEnd(container);
 
   const routes = useMemo(
     () => existingRoutes(ROUTES, { isFirstLaunch, hasUser }, (name) => screens[name] !== undefined),
@@ -75,7 +84,7 @@ export function Navigation({ screens = SCREENS, containerRef }: NavigationProps)
 
   return (
     <NavigationContainer
-      ref={containerRef}
+      ref={container}
       theme={navigationTheme}
       initialState={initialState}
       onStateChange={onStateChange}

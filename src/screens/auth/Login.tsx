@@ -12,6 +12,7 @@ import { Button } from '@/ui';
 
 import { EMAIL_FIELD, FormField } from './FormField';
 import { FormScreen } from './FormScreen';
+import { SessionNotice } from './SessionNotice';
 import { failureMessage } from '../outcomes';
 import { useOnePressAtATime } from './useOnePressAtATime';
 import { canLogIn } from './validation';
@@ -104,6 +105,7 @@ export function Login({ navigation }: Props) {
         </>
       }
     >
+      <SessionNotice />
       <FormField
         {...EMAIL_FIELD}
         value={email}

@@ -5,11 +5,14 @@
 // server over loopback sockets (see the request layer's tests).
 import type { ReactNode } from 'react';
 import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { act, renderHook, screen } from '@testing-library/react-native';
 import { Settings as LuxonSettings } from 'luxon';
 
-import { NetworkProvider } from '@/net';
+import { api, NetworkProvider, useMutation } from '@/net';
+import type { MinimalReview } from '@/net';
 import { TestBoundary } from '@/test/TestBoundary';
 import { crashReporter } from '@/platform/crashReporter/memory';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
@@ -26,6 +29,9 @@ import {
   expiredToken,
   newTokenSecret,
   payloadTextOf,
+  resetPassword,
+  secureCall,
+  seedReview,
 } from '@/test/sessionApi';
 import { UnreadableTokenError } from '../token';
 import type { SessionStore } from '../sessionStore';
@@ -63,7 +69,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderSession(apiUrl = server.apiUrl) {
+/** `hook` run inside the session store and the network store it talks through. */
+function renderInSession<T>(hook: () => T, apiUrl = server.apiUrl) {
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <TestBoundary>
       <NetworkProvider baseUrl={apiUrl}>
@@ -71,8 +78,10 @@ function renderSession(apiUrl = server.apiUrl) {
       </NetworkProvider>
     </TestBoundary>
   );
-  return renderHook(() => useAuth(), { wrapper });
+  return renderHook(hook, { wrapper });
 }
+
+const renderSession = (apiUrl = server.apiUrl) => renderInSession(useAuth, apiUrl);
 
 async function settle<T>(start: () => Promise<T>): Promise<T> {
   let outcome: T | undefined;
@@ -248,6 +257,42 @@ describe('a stored token', () => {
     expect(reportedUrls()).toEqual(['public/v1/secure/me']);
   });
 
+  it('restored through the payload sends the answers its session had kept, then the start goes on', async () => {
+    const { token: firstToken, user } = await createAnonymousUser(server.apiUrl);
+    keepToken(firstToken);
+    const expired = expiredToken(secret, String(user.id));
+    keepToken(expired);
+    const answer = {
+      review: {
+        entry_id: 32746,
+        easiness_factor: 2.5,
+        review_correct_count: 1,
+        review_correct_total: 1,
+        review_count: 1,
+        last_reviewed_at: '2026-12-20T10:00:00.000+00:00',
+      },
+    };
+    const held = { method: 'post', path: 'public/v1/secure/reviews/', payload: answer };
+    secureStore.reset({ 'token/v1': expired });
+    keyValueStore.reset({
+      theme: 'dark',
+      'heldWrites/v1': JSON.stringify({ userId: String(user.id), writes: [held] }),
+    });
+    const { result } = renderSession();
+
+    await settle(() => result.current.initializeAuth());
+
+    expect(result.current.user?.id).toBe(user.id);
+    const reviews = await secureCall<MinimalReview[]>(
+      server.apiUrl,
+      storedToken(),
+      'GET',
+      'reviews/',
+    );
+    expect(reviews).toEqual([expect.objectContaining(answer.review)]);
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark' });
+  });
+
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   it.each([
     [
@@ -263,7 +308,7 @@ describe('a stored token', () => {
       'json',
     ],
   ] as const)(
-    'with %s, refused by the server, starts the device as a new one and reports the failure',
+    'with %s, refused by the server, starts without a user, keeping the token, and reports the failure',
     async (_case, token, step) => {
       keepSecret(token);
       secureStore.reset({ 'token/v1': token });
@@ -272,17 +317,21 @@ describe('a stored token', () => {
 
       await settle(() => result.current.initializeAuth());
 
-      expect(result.current.user).toMatchObject({ anonymous: true });
-      expect(result.current).toMatchObject({ isFirstLaunch: true, ready: true });
+      expect(result.current.user).toBeUndefined();
+      expect(result.current).toMatchObject({
+        isFirstLaunch: false,
+        ready: true,
+        lostSession: { reason: 'notRestored', account: false },
+      });
       expect(crashReporter.exceptions).toContainEqual(new UnreadableTokenError(step));
-      // No anonymous sign-in was tried; the new user's token replaced the unusable one.
+      // No anonymous sign-in was tried, and no new user took the refused one's place.
       expect(reportedUrls()).toEqual(['public/v1/secure/me']);
-      expect(keyValueStore.entries()).toEqual({ theme: 'dark' });
-      expect(await userOfToken(storedToken())).toBe(result.current.user?.id);
+      expect(storedToken()).toBe(token);
+      expect(keyValueStore.entries()).toEqual({ theme: 'dark', lastPack: '3' });
     },
   );
 
-  it('whose payload names a user the server will not restore starts the device as a new one', async () => {
+  it('whose payload names a user the server will not restore starts without a user, keeping the token', async () => {
     const { user } = await account();
     // An account signs in with its password, never through a stale token.
     const expired = expiredToken(secret, String(user.id));
@@ -293,36 +342,85 @@ describe('a stored token', () => {
 
     await settle(() => result.current.initializeAuth());
 
-    expect(result.current.user).toMatchObject({ anonymous: true });
-    expect(result.current.user?.id).not.toBe(user.id);
-    expect(result.current).toMatchObject({ isFirstLaunch: true, ready: true });
-    expect(reportedUrls()).toEqual(['public/v1/secure/me', 'auth/v1/user/anonymous/sign-in']);
-    expect(keyValueStore.entries()).toEqual({ theme: 'dark' });
-    expect(await userOfToken(storedToken())).toBe(result.current.user?.id);
-  });
-
-  it('of an account, which the server will not restore, starts without a user', async () => {
-    const { user } = await account();
-    // An account signs in with its password, never through a stale token.
-    const expired = expiredToken(secret, String(user.id));
-    keepToken(expired);
-    // The device knows the token was an account's: it had adopted it as one.
-    secureStore.reset({ 'token/v1': expired, 'account/v1': 'true' });
-    keyValueStore.reset({ theme: 'dark', lastPack: '3' });
-    const { result } = renderSession();
-
-    await settle(() => result.current.initializeAuth());
-
-    // No new anonymous user in the account's place: the learner is asked to log in instead.
     expect(result.current.user).toBeUndefined();
-    expect(result.current).toMatchObject({ isFirstLaunch: false, ready: true });
+    expect(result.current).toMatchObject({
+      isFirstLaunch: false,
+      ready: true,
+      lostSession: { reason: 'notRestored', account: false },
+    });
     expect(reportedUrls()).toEqual(['public/v1/secure/me', 'auth/v1/user/anonymous/sign-in']);
-    expect(breadcrumbTexts()).toContain(
-      'Stored session token was refused, starting without a user',
-    );
-    // Nothing of the device changes until a log-in replaces it.
     expect(storedToken()).toBe(expired);
     expect(keyValueStore.entries()).toEqual({ theme: 'dark', lastPack: '3' });
+  });
+
+  describe('of an anonymous learner, after the server changed its token secret', () => {
+    // One data folder, served in turn with the first secret and with another one: every token
+    // issued with the first fails the other's signature check.
+    const folder = mkdtempSync(join(tmpdir(), 'tolvian-secret-'));
+    const [first, other] = [newTokenSecret(), newTokenSecret()];
+    let running: TestServer | undefined;
+    async function serveWith(tokenSecret: string): Promise<TestServer> {
+      await running?.stop();
+      running = await startTestServer({ TOKEN_SECRET: tokenSecret, DATA_DIR: folder });
+      return running;
+    }
+    afterAll(async () => {
+      await running?.stop();
+      rmSync(folder, { recursive: true, force: true });
+    });
+
+    it('is kept through a start without a user, and restores its learner once accepted again', async () => {
+      const before = await serveWith(first);
+      const { token, user } = await createAnonymousUser(before.apiUrl);
+      keepToken(token);
+      await seedReview(before.apiUrl, token, 32746, 3);
+      secureStore.reset({ 'token/v1': token });
+      keyValueStore.reset({ theme: 'dark', lastPack: '3' });
+
+      const refusing = renderSession((await serveWith(other)).apiUrl);
+      await settle(() => refusing.result.current.initializeAuth());
+
+      expect(refusing.result.current.user).toBeUndefined();
+      expect(refusing.result.current).toMatchObject({
+        isFirstLaunch: false,
+        ready: true,
+        lostSession: { reason: 'notRestored', account: false },
+      });
+      expect(reportedUrls()).toEqual(['public/v1/secure/me', 'auth/v1/user/anonymous/sign-in']);
+      expect(storedToken()).toBe(token);
+      expect(keyValueStore.entries()).toEqual({ theme: 'dark', lastPack: '3' });
+      refusing.unmount();
+
+      // The operator puts the old secret back: the same device reaches the same learner.
+      const after = await serveWith(first);
+      const accepting = renderSession(after.apiUrl);
+      await settle(() => accepting.result.current.initializeAuth());
+      expect(accepting.result.current.user?.id).toBe(user.id);
+      expect(accepting.result.current.lostSession).toBeUndefined();
+      const reviews = await secureCall<{ entry_id: number }[]>(
+        after.apiUrl,
+        storedToken(),
+        'GET',
+        'reviews/',
+      );
+      expect(reviews.map((review) => review.entry_id)).toEqual([32746]);
+    });
+
+    it('is replaced only when the learner starts afresh', async () => {
+      const before = await serveWith(first);
+      const { token } = await createAnonymousUser(before.apiUrl);
+      keepToken(token);
+      secureStore.reset({ 'token/v1': token });
+      const { result } = renderSession((await serveWith(other)).apiUrl);
+      await settle(() => result.current.initializeAuth());
+      expect(storedToken()).toBe(token);
+
+      await settle(() => result.current.initializeAnonymousUser());
+
+      expect(result.current.user).toMatchObject({ anonymous: true });
+      expect(result.current.lostSession).toBeUndefined();
+      expect(storedToken()).not.toBe(token);
+    });
   });
 
   describe('without an answer from the server', () => {
@@ -507,6 +605,93 @@ describe('logOut', () => {
         lastPack: '3',
       });
     });
+  });
+});
+
+describe('a session ended elsewhere', () => {
+  const [JIA, JIAREN] = [32746, 32751];
+  const answer = (entryId: number): { review: MinimalReview } => ({
+    review: {
+      entry_id: entryId,
+      easiness_factor: 2.5,
+      review_correct_count: 1,
+      review_correct_total: 1,
+      review_count: 1,
+      last_reviewed_at: '2026-12-20T10:00:00.000+00:00',
+    },
+  });
+  const reviewsOf = async (token: string) =>
+    (await secureCall<MinimalReview[]>(server.apiUrl, token, 'GET', 'reviews/')).map(
+      (review) => review.entry_id,
+    );
+
+  /** An account signed in on this device, whose password then changes on another one. */
+  async function endedOnAnotherDevice() {
+    const signedIn = await account();
+    secureStore.reset({});
+    keyValueStore.reset({ theme: 'dark', version: '8.0.1' });
+    const rendered = renderInSession(() => ({
+      auth: useAuth(),
+      writeReview: useMutation(api.reviews.write),
+    }));
+    const { result } = rendered;
+    await settle(() =>
+      result.current.auth.logIn({ email: signedIn.email, password: signedIn.password }),
+    );
+    const sessionToken = storedToken();
+    const newPassword = 'changed elsewhere 456';
+    keepSecret(newPassword);
+    await resetPassword(server, signedIn.email, newPassword);
+    return { ...rendered, ...signedIn, sessionToken, newPassword };
+  }
+
+  it('ends on the first refused request; the refused answers wait for the same account', async () => {
+    const { result, email, user, sessionToken, newPassword } = await endedOnAnotherDevice();
+
+    const refused = await settle(() => result.current.writeReview.mutate(answer(JIA)));
+
+    expect(refused.error).toBe('Your session has ended, please sign in again');
+    expect(result.current.auth.user).toBeUndefined();
+    expect(result.current.auth.lostSession).toEqual({ reason: 'ended', account: true });
+    expect(breadcrumbTexts()).toContain('The server ended the session in use');
+    // The token stays (a later start asks for a log-in), and so does every later refusal.
+    await settle(() => result.current.writeReview.mutate(answer(JIAREN)));
+    expect(storedToken()).toBe(sessionToken);
+    const held = JSON.parse(keyValueStore.entries()['heldWrites/v1']) as {
+      userId: string;
+      writes: { method: string; path: string; payload: unknown }[];
+    };
+    expect(held).toEqual({
+      userId: String(user.id),
+      writes: [
+        { method: 'post', path: 'public/v1/secure/reviews/', payload: answer(JIA) },
+        { method: 'post', path: 'public/v1/secure/reviews/', payload: answer(JIAREN) },
+      ],
+    });
+
+    const back = await settle(() => result.current.auth.logIn({ email, password: newPassword }));
+
+    expect(back.data?.user.id).toBe(user.id);
+    expect(result.current.auth.lostSession).toBeUndefined();
+    expect((await reviewsOf(storedToken())).sort()).toEqual([JIA, JIAREN]);
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark', version: '8.0.1' });
+  });
+
+  it('drops the refused answers when another account signs in', async () => {
+    const { result, user, newPassword, email } = await endedOnAnotherDevice();
+    await settle(() => result.current.writeReview.mutate(answer(JIA)));
+    expect(result.current.auth.user).toBeUndefined();
+    const other = await account();
+
+    await settle(() => result.current.auth.logIn({ email: other.email, password: other.password }));
+
+    expect(result.current.auth.user?.id).toBe(other.user.id);
+    expect(await reviewsOf(storedToken())).toEqual([]);
+    expect(keyValueStore.entries()).toEqual({ theme: 'dark', version: '8.0.1' });
+    // Nothing reached the first account either, even once it signs in again.
+    await settle(() => result.current.auth.logIn({ email, password: newPassword }));
+    expect(result.current.auth.user?.id).toBe(user.id);
+    expect(await reviewsOf(storedToken())).toEqual([]);
   });
 });
 

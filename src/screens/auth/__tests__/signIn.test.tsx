@@ -28,6 +28,7 @@ import {
   createAnonymousUser,
   expiredToken,
   newTokenSecret,
+  resetPassword,
   secureCall,
   seedReview,
 } from '@/test/sessionApi';
@@ -282,6 +283,8 @@ describe('log-in', () => {
 
     await screen.findByTestId('login-screen');
     expect(navigationRef.getRootState()?.routeNames).not.toContain('Tabs');
+    expect(screen.getByText('Your Session Could Not Be Restored')).toBeTruthy();
+    expect(screen.getByText('Please log in again to carry on where you left off.')).toBeTruthy();
     const writes = jest.spyOn(seen.network?.getNetwork() as HttpClient, 'request');
     // A second press while the first one's new learner is being made makes no second one.
     fireEvent.press(button('Create Account'));
@@ -300,6 +303,72 @@ describe('log-in', () => {
     // Back from the form is the new learner's Account tab.
     fireEvent.press(button('Back'));
     await screen.findByText('Save Your Progress');
+  });
+});
+
+describe('a session the server refuses', () => {
+  it("of an anonymous learner, after the server's secret changed, is kept while the log-in screen says so", async () => {
+    const { user } = await learner();
+    // Valid for weeks yet, but signed with a secret the server no longer uses.
+    const resigned = expiredToken(newTokenSecret(), String(user.id), { issued: 1, expired: -29 });
+    await start(resigned, { tabs: true });
+
+    await screen.findByTestId('login-screen', {}, { timeout: 10_000 });
+    expect(screen.getByText('Your Session Could Not Be Restored')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Your progress is still kept. Open the app again later to try once more, or create a new account to start afresh.',
+      ),
+    ).toBeTruthy();
+    expect(seen.auth?.user).toBeUndefined();
+    expect(await secureStore.getItem('token/v1')).toBe(resigned);
+  });
+
+  it('during use (a password reset elsewhere) opens the log-in screen; the refused answer reaches the next log-in', async () => {
+    const anonymous = await learner();
+    const address = email();
+    const named = await convertUser(server.apiUrl, anonymous.token, {
+      name: 'Lin',
+      email: address,
+      password: PASSWORD,
+    });
+    await start(named.token);
+    await screen.findByTestId('probe', {}, { timeout: 10_000 });
+    const NEW_PASSWORD = 'changed on the phone';
+    await resetPassword(server, address, NEW_PASSWORD);
+
+    const answer = {
+      review: {
+        entry_id: JIAREN,
+        easiness_factor: 2.5,
+        review_correct_count: 1,
+        review_correct_total: 1,
+        review_count: 1,
+        last_reviewed_at: '2026-12-20T10:00:00.000+00:00',
+      },
+    };
+    const client = seen.network?.getNetwork() as HttpClient;
+    await act(async () => {
+      await expect(client.post('public/v1/secure/reviews/', answer)).rejects.toMatchObject({
+        response: { status: 401 },
+      });
+    });
+
+    await screen.findByTestId('login-screen', {}, { timeout: 10_000 });
+    expect(screen.getByText('Your Session Has Ended')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()?.routeNames).not.toContain('Tabs');
+
+    type('Email', address);
+    type('Password', NEW_PASSWORD);
+    fireEvent.press(button('Log In'));
+
+    await screen.findByTestId('probe', {}, { timeout: 10_000 });
+    expect(screen.queryByTestId('session-notice')).toBeNull();
+    const stored = (await secureStore.getItem('token/v1')) ?? '';
+    expect(await secure(stored, 'GET', 'reviews/')).toEqual(
+      expect.arrayContaining([expect.objectContaining({ entry_id: JIAREN, review_count: 1 })]),
+    );
   });
 });
 
