@@ -153,6 +153,13 @@ function holdSaves() {
   return saves;
 }
 
+/** Back to the Account tab, once the stack's slide-out on Jest's clock has ended. */
+async function leave() {
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await advance(1000);
+  expect(screen.queryByTestId('account-settings', { includeHiddenElements: true })).toBeNull();
+}
+
 const reminderTimeRow = () => screen.getByRole('button', { name: /^Reminder Time/ });
 
 const flip = (name: string) =>
@@ -257,9 +264,7 @@ describe('account settings against the real server', () => {
 
       choose('Play Audio', 'manual');
       if (timerRanOut) await advance(1000);
-      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-      await advance(1000);
-      expect(screen.queryByTestId('account-settings', { includeHiddenElements: true })).toBeNull();
+      await leave();
       saves.release();
       await until(() => saves.answered === 2);
       expect(sentBodies()).toEqual([{ characterDisplay: 'traditional' }, { audioPlay: 'manual' }]);
@@ -312,8 +317,7 @@ describe('account settings against the real server', () => {
   it('sends a change waiting at once when the learner leaves, and nothing when nothing changed', async () => {
     await openSettings({ fakeClock: true });
     choose('Character Type', 'traditional');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await screen.findByTestId('tab-account');
+    await leave();
     await until(() => settingsPuts().length === 1);
     await advance(1200);
     expect(settingsPuts()).toHaveLength(1);
@@ -323,9 +327,7 @@ describe('account settings against the real server', () => {
     await screen.findByTestId('account-settings');
     choose('Play Audio', 'manual');
     choose('Play Audio', 'automatic');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await advance(1000);
-    expect(screen.queryByTestId('account-settings', { includeHiddenElements: true })).toBeNull();
+    await leave();
     // The next save is the first one after the first: the second visit sent nothing.
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await screen.findByTestId('account-settings');
