@@ -153,6 +153,32 @@ test("settings changed on another device while the screen is open stay: it sends
   ]);
 });
 
+test('a save without an answer is told to the learner, who keeps their choice until a later save lands', async ({
+  page,
+}) => {
+  const settings = await openSettings(page);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.route(`**${USERS}`, (route) => route.abort('connectionfailed'));
+  const reminder = settings.getByRole('switch', { name: 'Send Daily Reminder' });
+  await reminder.click();
+  await expect
+    .poll(() => dialogs, { timeout: 10_000 })
+    .toEqual(['Settings Not Saved\n\nNo connection. Please try again.']);
+  await expect(reminder).toBeChecked();
+  expect((await serverSettings(page)).dailyReminderActive).toBeUndefined();
+
+  await page.unroute(`**${USERS}`);
+  await settings.getByRole('combobox', { name: 'Character Type' }).selectOption('traditional');
+  await expect
+    .poll(() => serverSettings(page), { timeout: 10_000 })
+    .toMatchObject({ characterDisplay: 'traditional', dailyReminderActive: true });
+  expect(dialogs).toHaveLength(1);
+});
+
 test('dark mode changes at once, stays on the device, and the settings screen in both themes (screenshots)', async ({
   page,
 }) => {
