@@ -294,6 +294,8 @@ test('without a pointer: get started to a finished review, an account, the setti
   await page.keyboard.press('Escape');
   await expect(settings).toHaveCount(0);
   await enter(account.getByRole('button', { name: 'Settings' }));
+  await expect(settings.getByRole('button', { name: 'delete account' })).toBeVisible();
+  await auditLabelsInNames(page, 'account settings of an account');
   await enter(settings.getByRole('button', { name: 'Log Out' }));
   await expect(settings).toHaveCount(0, { timeout: 10_000 });
   await expect(account.getByText(email)).toHaveCount(0);
