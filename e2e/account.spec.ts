@@ -8,6 +8,7 @@ import {
   type StoredReview,
 } from './journeys';
 import { audit } from './audit';
+import { auditLabelsInNames } from './labelInName';
 
 const PACK = 1;
 const PACK_SIZE = 150;
@@ -87,6 +88,16 @@ test('the learner follows their record from the Account tab to a word, changes a
   await expect(account.getByRole('button', { name: '0 Idioms Known' })).toBeVisible();
   await expect(account.getByLabel('0 Current Streak')).toBeVisible();
   await expect(packRow(page)).toHaveAccessibleName(`Top Words 1–150, 2% known, 3 of ${PACK_SIZE}`);
+  await auditLabelsInNames(page, 'Account tab');
+
+  // The known words, a list of their own.
+  await account.getByRole('button', { name: '3 Words Known' }).click();
+  await expect(page.getByRole('heading', { name: 'Known Words' })).toBeVisible();
+  const known = page.getByTestId('entry-list');
+  await expect(known.locator('[data-testid^="entry-row-"]')).toHaveCount(3);
+  await auditLabelsInNames(page, 'known words');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Known Words' })).toHaveCount(0);
 
   // Pack details, Stats: 3 known, 6 of 150 met (4%, rounded down), 144 never seen.
   await packRow(page).click();
@@ -131,7 +142,8 @@ test('the learner follows their record from the Account tab to a word, changes a
 
   // Words: the pinyin found without its tones and spaces.
   await details.getByRole('tab', { name: 'Words' }).click();
-  await details.getByRole('textbox', { name: 'Search' }).fill('ziji');
+  await details.getByRole('textbox', { name: 'Search' }).click();
+  await page.keyboard.type('ziji');
   const rows = details.locator('[data-testid^="entry-row-"]:visible');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toHaveAttribute('data-testid', `entry-row-${自己}`);

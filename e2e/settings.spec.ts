@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { audit } from './audit';
+import { auditLabelsInNames } from './labelInName';
 import { act, passOnboarding, tabTo } from './journeys';
 
 const USERS = '/api/public/v1/secure/users/';
@@ -79,27 +80,31 @@ test('the learner changes the settings from the Account tab and the server keeps
     await expect(settings.getByRole('button', { name })).toHaveCount(0);
   }
 
-  // A burst of choices is saved once, with its last values.
+  // A burst of choices is saved once, with what it changed: the audio went back to where it was.
   await settings.getByRole('combobox', { name: 'Play Audio' }).selectOption('manual');
   await settings.getByRole('combobox', { name: 'Play Audio' }).selectOption('automatic');
   await settings.getByRole('combobox', { name: 'Character Type' }).selectOption('traditional');
   await expect
     .poll(() => serverSettings(page), { timeout: 10_000 })
-    .toMatchObject({ audioPlay: 'automatic', characterDisplay: 'traditional' });
-  expect(saves.some((save) => save.audioPlay === 'manual')).toBe(false);
+    .toMatchObject({ characterDisplay: 'traditional' });
+  expect(saves).toEqual([{ characterDisplay: 'traditional' }]);
 
-  // The reminder, at the time picked in the browser's time field.
-  const time = settings.getByRole('button', { name: 'Reminder Time 12:00 PM' });
+  // The reminder, at the time typed into the browser's time field.
+  const time = settings.getByRole('button', { name: 'Reminder Time 12:00 PM', exact: true });
   await expect(time).toBeDisabled();
   await settings.getByRole('switch', { name: 'Send Daily Reminder' }).click();
+  await auditLabelsInNames(page, 'account settings');
   await time.click();
-  await page.getByLabel('Reminder Time', { exact: true }).and(page.locator('input')).fill('19:05');
+  await page.getByLabel('Reminder Time', { exact: true }).and(page.locator('input')).click();
+  await page.keyboard.type('0705PM');
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(settings.getByRole('button', { name: 'Reminder Time 7:05 PM' })).toBeEnabled();
+  await expect(
+    settings.getByRole('button', { name: 'Reminder Time 7:05 PM', exact: true }),
+  ).toBeEnabled();
   await expect
-    .poll(() => serverSettings(page), { timeout: 10_000 })
-    .toMatchObject({ dailyReminderActive: true });
-  expect((await serverSettings(page)).dailyReminderTime).toMatch(/T19:05:00\.000[+-]\d\d:\d\d$/);
+    .poll(async () => (await serverSettings(page)).dailyReminderTime, { timeout: 10_000 })
+    .toMatch(/T19:05:00\.000[+-]\d\d:\d\d$/);
+  expect((await serverSettings(page)).dailyReminderActive).toBe(true);
 
   // Support by e-mail: the mail program gets the address.
   await settings.getByRole('button', { name: 'Contact Support' }).click();
@@ -116,6 +121,62 @@ test('the learner changes the settings from the Account tab and the server keeps
   await expect
     .poll(() => serverSettings(page), { timeout: 10_000 })
     .toMatchObject({ characterDisplay: 'simplified' });
+});
+
+test("settings changed on another device while the screen is open stay: it sends only the learner's own change", async ({
+  page,
+}) => {
+  await page.clock.install();
+  const settings = await openSettings(page);
+  const saves = watchSaves(page);
+  // The learner's other device, through the API with the same session.
+  const token = await page.evaluate(() => window.localStorage.getItem('tolvian.secure/token/v1'));
+  const otherDevice = await page.request.put(USERS, {
+    headers: { authorization: String(token) },
+    data: { user: { settings: { audioPlay: 'manual', characterDisplay: 'traditional' } } },
+  });
+  expect(otherDevice.ok()).toBe(true);
+
+  // Long past the save's second on this screen, then one change of the learner's own.
+  await page.clock.runFor(5_000);
+  await settings.getByRole('switch', { name: 'Send Daily Reminder' }).click();
+  await page.clock.runFor(1_000);
+  await expect
+    .poll(() => serverSettings(page), { timeout: 10_000 })
+    .toMatchObject({ dailyReminderActive: true });
+  expect(await serverSettings(page)).toMatchObject({
+    audioPlay: 'manual',
+    characterDisplay: 'traditional',
+  });
+  expect(saves.map((save) => Object.keys(save).sort())).toEqual([
+    ['dailyReminderActive', 'dailyReminderTime'],
+  ]);
+});
+
+test('a save without an answer is told to the learner, who keeps their choice until a later save lands', async ({
+  page,
+}) => {
+  const settings = await openSettings(page);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.route(`**${USERS}`, (route) => route.abort('connectionfailed'));
+  const reminder = settings.getByRole('switch', { name: 'Send Daily Reminder' });
+  await reminder.click();
+  await expect
+    .poll(() => dialogs, { timeout: 10_000 })
+    .toEqual(['Settings Not Saved\n\nNo connection. Please try again.']);
+  await expect(reminder).toBeChecked();
+  expect((await serverSettings(page)).dailyReminderActive).toBeUndefined();
+
+  await page.unroute(`**${USERS}`);
+  await settings.getByRole('combobox', { name: 'Character Type' }).selectOption('traditional');
+  await expect
+    .poll(() => serverSettings(page), { timeout: 10_000 })
+    .toMatchObject({ characterDisplay: 'traditional', dailyReminderActive: true });
+  expect(dialogs).toHaveLength(1);
 });
 
 test('dark mode changes at once, stays on the device, and the settings screen in both themes (screenshots)', async ({
@@ -141,7 +202,9 @@ test('dark mode changes at once, stays on the device, and the settings screen in
   const opener = settings.getByRole('button', { name: 'Reminder Time 12:00 PM' });
   await opener.click();
   const timeField = page.getByLabel('Reminder Time', { exact: true }).and(page.locator('input'));
-  await timeField.fill('06:30');
+  await timeField.click();
+  await page.keyboard.type('0630AM');
+  await expect(timeField).toHaveValue('06:30');
   await page.screenshot({ path: 'e2e/artifacts/settings-time-picker-dark.png' });
   await audit(page, 'reminder time picker');
   await page.keyboard.press('Escape');
@@ -149,14 +212,10 @@ test('dark mode changes at once, stays on the device, and the settings screen in
   await expect(opener).toBeEnabled();
   await expect(opener).toBeFocused();
 
-  // The opening save carries the four settings and nothing of the theme.
+  // The one save is the reminder switched on (at the time it showed), with nothing of the theme.
   await expect.poll(() => saves.length, { timeout: 10_000 }).toBeGreaterThan(0);
-  expect(Object.keys(saves[0]).sort()).toEqual([
-    'audioPlay',
-    'characterDisplay',
-    'dailyReminderActive',
-    'dailyReminderTime',
-  ]);
+  expect(Object.keys(saves[0]).sort()).toEqual(['dailyReminderActive', 'dailyReminderTime']);
+  expect(saves).toHaveLength(1);
 
   // A reload keeps the settings screen (its address) and the theme.
   await page.reload();
@@ -235,6 +294,8 @@ test('without a pointer: get started to a finished review, an account, the setti
   await page.keyboard.press('Escape');
   await expect(settings).toHaveCount(0);
   await enter(account.getByRole('button', { name: 'Settings' }));
+  await expect(settings.getByRole('button', { name: 'delete account' })).toBeVisible();
+  await auditLabelsInNames(page, 'account settings of an account');
   await enter(settings.getByRole('button', { name: 'Log Out' }));
   await expect(settings).toHaveCount(0, { timeout: 10_000 });
   await expect(account.getByText(email)).toHaveCount(0);

@@ -13,21 +13,28 @@ export interface KnownVocabRowProps {
   onPress(): void;
 }
 
-/** How many entries of one kind are known; the whole row opens their list. */
+/**
+ * How many entries of one kind are known; the whole row opens their list. The row is named by
+ * what it shows (the count and its label), and the arrow, a glyph of the icon font, is not read.
+ */
 export function KnownVocabRow({ type, total = 0, onPress }: KnownVocabRowProps) {
   const colors = useColors();
   const { coin, label } = KNOWN_TYPES[type];
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={`${total} ${label}`}
       activeOpacity={activeOpacity}
       onPress={onPress}
       style={styles.row}
     >
       <Image source={coin} style={styles.coin} />
       <KeyValue count={total} label={label} style={styles.pair} />
-      <MaterialIcons name="keyboard-arrow-right" size={28} color={colors.icon.secondary} />
+      <MaterialIcons
+        name="keyboard-arrow-right"
+        size={28}
+        color={colors.icon.secondary}
+        aria-hidden
+      />
     </TouchableOpacity>
   );
 }

@@ -17,7 +17,7 @@ import { links } from '@/platform/links';
 import { formatClientDateTime } from '@/review';
 import type { RootStackParamList } from '@/screens/routes';
 import { AudioCacheModal } from '@/screens/review/AudioCacheModal';
-import type { AudioPlay, CharacterDisplay, UpdateUserBody } from '@/session';
+import type { AudioPlay, CharacterDisplay } from '@/session';
 import { useAuth, VERSION } from '@/session';
 import { makeStyles, useColors, useTheme } from '@/theme';
 import {
@@ -38,6 +38,7 @@ import { formatReminderTime, initialReminderTime } from './reminderTime';
 import { SwitchRow } from './SwitchRow';
 import { useLogOut } from './useLogOut';
 import { useNotificationsAllowed } from './useNotificationsAllowed';
+import type { ScreenSettings } from './useSettingsSave';
 import { useSettingsSave } from './useSettingsSave';
 
 type Props = StackScreenProps<RootStackParamList, 'AccountSettings'>;
@@ -66,7 +67,8 @@ const STORE_ROW =
 
 /**
  * Everything the learner sets. The four user settings are the screen's own copies, taken when it
- * opens and saved together a second after the last change; the theme changes at once.
+ * opens; what the learner changes of them is saved a second after the last change. The theme
+ * changes at once.
  */
 export function AccountSettings(_props: Props) {
   const colors = useColors();
@@ -90,20 +92,16 @@ export function AccountSettings(_props: Props) {
     void toggleTheme(darkMode ? 'dark' : 'light');
   }, [darkMode, toggleTheme]);
 
-  const body = useMemo<UpdateUserBody>(
+  const shown = useMemo<ScreenSettings>(
     () => ({
-      user: {
-        settings: {
-          audioPlay,
-          characterDisplay,
-          dailyReminderActive: reminderActive,
-          dailyReminderTime: formatClientDateTime(reminderTime),
-        },
-      },
+      audioPlay,
+      characterDisplay,
+      dailyReminderActive: reminderActive,
+      dailyReminderTime: formatClientDateTime(reminderTime),
     }),
     [audioPlay, characterDisplay, reminderActive, reminderTime],
   );
-  const { flush } = useSettingsSave(body, updateUser);
+  const { flush } = useSettingsSave(shown, updateUser);
   const { loggingOut, handleLogOutPress } = useLogOut(flush);
   const named = user !== undefined && !user.anonymous;
   const pickerValue = useMemo(() => reminderTime.toJSDate(), [reminderTime]);
@@ -133,9 +131,9 @@ export function AccountSettings(_props: Props) {
             onValueChange={() => setReminderActive((active) => !active)}
           />
           <View style={[styles.rule, themed.rule]} />
+          {/* Named by its two texts, as a sighted learner reads it. */}
           <TouchableOpacity
             accessibilityRole="button"
-            accessibilityLabel={`${REMINDER_TIME} ${formatReminderTime(reminderTime)}`}
             accessibilityState={{ disabled: !reminderActive }}
             disabled={!reminderActive}
             activeOpacity={activeOpacity}

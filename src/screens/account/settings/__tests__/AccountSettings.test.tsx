@@ -57,6 +57,7 @@ beforeEach(() => {
   relay.handle(forwardTo(server.apiUrl));
 });
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   stores.reset();
 });
@@ -77,10 +78,12 @@ const sentSettings = (request: ReceivedRequest) =>
 interface Learner {
   named?: boolean;
   settings?: StoredSettings;
+  /** Runs the screen on Jest's clock (the sockets and the server keep theirs). */
+  fakeClock?: boolean;
 }
 
 /** A learner who knows 家, with the given settings, on the account settings screen. */
-async function openSettings({ named = false, settings }: Learner = {}) {
+async function openSettings({ named = false, settings, fakeClock = false }: Learner = {}) {
   ({ token } = await createAnonymousUser(server.apiUrl));
   await seedReview(server.apiUrl, token, JIA, 5);
   if (named) {
@@ -106,94 +109,256 @@ async function openSettings({ named = false, settings }: Learner = {}) {
     await Promise.all([seen.reviews?.fetch(), seen.dailies?.fetch()]);
   });
   fireEvent.press(screen.getByTestId('tab-button-account'));
-  fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
+  const opener = await screen.findByRole('button', { name: 'Settings' });
+  if (fakeClock) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fireEvent.press(opener);
   await screen.findByTestId('account-settings');
   relay.received.length = 0;
 }
+
+/** Moves Jest's clock on (see `fakeClock`). */
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+/**
+ * Waits for the sockets, turn by turn of the event loop, leaving Jest's clock where it is (the
+ * library's `waitFor` would move it on and fire the screen's timers).
+ */
+async function until(condition: () => boolean) {
+  for (let turn = 0; turn < 200_000 && !condition(); turn += 1) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  expect(condition()).toBe(true);
+}
+
+/** Relays the settings saves to the server only once `release` is called; the rest at once. */
+function holdSaves() {
+  const forward = forwardTo(server.apiUrl);
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const saves = { arrived: 0, answered: 0, arrivedAfterAnswers: [] as number[], release };
+  relay.handle(async (request) => {
+    if (request.method !== 'PUT' || request.path !== USERS) return forward(request);
+    saves.arrived += 1;
+    saves.arrivedAfterAnswers.push(saves.answered);
+    await released;
+    const reply = await forward(request);
+    saves.answered += 1;
+    return reply;
+  });
+  return saves;
+}
+
+/** Back to the Account tab, once the stack's slide-out on Jest's clock has ended. */
+async function leave() {
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await advance(1000);
+  expect(screen.queryByTestId('account-settings', { includeHiddenElements: true })).toBeNull();
+}
+
+const reminderTimeRow = () => screen.getByRole('button', { name: /^Reminder Time/ });
 
 const flip = (name: string) =>
   act(() => {
     fireEvent(screen.getByRole('switch', { name }), 'valueChange', true);
   });
 
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
 const noon = DateTime.local().set({ hour: 12, minute: 0, second: 0, millisecond: 0 });
 const CLIENT_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/;
+
+const sentBodies = () => settingsPuts().map((put) => sentSettings(put).settings);
+
+/** Reads the server's copy until it holds `expected` (a save may still be on its way back). */
+async function serverSettingsBecome(expected: StoredSettings) {
+  let settings: StoredSettings | null | undefined;
+  for (let tries = 0; tries < 200; tries += 1) {
+    settings = (await me()).settings;
+    if (
+      Object.entries(expected).every(
+        ([key, value]) => settings?.[key as keyof StoredSettings] === value,
+      )
+    )
+      break;
+  }
+  expect(settings).toMatchObject(expected);
+}
 
 describe('account settings against the real server', () => {
   it.each<[string, () => void, StoredSettings]>([
     [
-      'Manual then Automatic within a second',
+      'Manual, then Traditional',
+      () => {
+        choose('Play Audio', 'manual');
+        choose('Character Type', 'traditional');
+      },
+      { audioPlay: 'manual', characterDisplay: 'traditional' },
+    ],
+    [
+      'Manual and back to Automatic, then the reminder on at its noon default',
       () => {
         choose('Play Audio', 'manual');
         choose('Play Audio', 'automatic');
-      },
-      { audioPlay: 'automatic', characterDisplay: 'simplified', dailyReminderActive: false },
-    ],
-    [
-      'Traditional, and the reminder on at its noon default',
-      () => {
-        choose('Character Type', 'traditional');
         flip('Send Daily Reminder');
       },
-      { audioPlay: 'automatic', characterDisplay: 'traditional', dailyReminderActive: true },
+      { dailyReminderActive: true, dailyReminderTime: noon.toISO() },
     ],
-  ])('%s: one save with all four settings', async (_case, change, expected) => {
-    await openSettings();
-    expect(screen.getByRole('button', { name: 'Reminder Time 12:00 PM' })).toBeDisabled();
+  ])('%s within a second: one save with only what changed', async (_case, change, expected) => {
+    await openSettings({ fakeClock: true });
+    expect(reminderTimeRow()).toBeDisabled();
+    expect(within(reminderTimeRow()).getByText('12:00 PM')).toBeTruthy();
     change();
-    await waitFor(() => expect(settingsPuts()).toHaveLength(1));
-    await pause(1200);
+    await advance(999);
+    expect(settingsPuts()).toHaveLength(0);
+    await advance(1);
+    await until(() => settingsPuts().length === 1);
+    await advance(2000);
     expect(settingsPuts()).toHaveLength(1);
 
-    const { settings } = sentSettings(settingsPuts()[0]);
-    expect(Object.keys(settings).sort()).toEqual(
-      ['audioPlay', 'characterDisplay', 'dailyReminderActive', 'dailyReminderTime'].sort(),
+    const [sent] = sentBodies();
+    expect(Object.keys(sent).sort()).toEqual(Object.keys(expected).sort());
+    const { dailyReminderTime, ...others } = expected;
+    expect(sent).toMatchObject(others);
+    if (dailyReminderTime) {
+      expect(sent.dailyReminderTime).toMatch(CLIENT_TIME);
+      expect(DateTime.fromISO(sent.dailyReminderTime ?? '').toMillis()).toBe(noon.toMillis());
+    }
+    await serverSettingsBecome(others);
+  });
+
+  it('keeps what another device changed meanwhile: staying sends nothing, a change only itself', async () => {
+    await openSettings({ fakeClock: true });
+    // The learner's other device, after this screen has taken its copies.
+    await updateUser(server.apiUrl, token, {
+      settings: { audioPlay: 'manual', characterDisplay: 'traditional' },
+    });
+    await advance(5000);
+    flip('Send Daily Reminder');
+    await advance(1000);
+    await until(() => sentBodies().some((sent) => sent.dailyReminderActive === true));
+
+    expect(sentBodies().map((sent) => Object.keys(sent).sort())).toEqual([
+      ['dailyReminderActive', 'dailyReminderTime'],
+    ]);
+    await serverSettingsBecome({ dailyReminderActive: true });
+    expect((await me()).settings).toMatchObject({
+      audioPlay: 'manual',
+      characterDisplay: 'traditional',
+    });
+  });
+
+  it.each<[string, boolean]>([
+    ['its timer ran out', true],
+    ['the learner left at once', false],
+  ])(
+    'saves one at a time: a change made while a save waits for its answer follows it with only itself (%s)',
+    async (_case, timerRanOut) => {
+      await openSettings({ fakeClock: true });
+      const saves = holdSaves();
+      choose('Character Type', 'traditional');
+      await advance(1000);
+      await until(() => saves.arrived === 1);
+
+      choose('Play Audio', 'manual');
+      if (timerRanOut) await advance(1000);
+      await leave();
+      saves.release();
+      await until(() => saves.answered === 2);
+      expect(sentBodies()).toEqual([{ characterDisplay: 'traditional' }, { audioPlay: 'manual' }]);
+      expect(saves.arrivedAfterAnswers).toEqual([0, 1]);
+
+      // Opened again, a further change is the next save: leaving sent nothing more.
+      fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+      await screen.findByTestId('account-settings');
+      choose('Character Type', 'simplified');
+      await advance(1000);
+      await until(() => saves.answered === 3);
+      expect(sentBodies()).toHaveLength(3);
+      expect(sentBodies()[2]).toEqual({ characterDisplay: 'simplified' });
+      await serverSettingsBecome({ audioPlay: 'manual', characterDisplay: 'simplified' });
+    },
+  );
+
+  it('tells the learner a save failed, keeps their choices, and sends them with the next save', async () => {
+    await openSettings({ fakeClock: true });
+    const forward = forwardTo(server.apiUrl);
+    relay.handle((request) =>
+      request.method === 'PUT' && request.path === USERS ? { drop: true } : forward(request),
     );
-    expect(settings.dailyReminderTime).toMatch(CLIENT_TIME);
-    expect(DateTime.fromISO(settings.dailyReminderTime ?? '').toMillis()).toBe(noon.toMillis());
-    expect((await me()).settings).toMatchObject(expected);
+    flip('Send Daily Reminder');
+    await advance(1000);
+    await until(() => alert.shown.length > 0);
+    expect(alert.shown).toEqual([
+      expect.objectContaining({
+        title: 'Settings Not Saved',
+        message: 'No connection. Please try again.',
+      }),
+    ]);
+    expect(screen.getByRole('switch', { name: 'Send Daily Reminder' })).toBeChecked();
+    expect(reminderTimeRow()).toBeEnabled();
+    expect((await me()).settings?.dailyReminderActive).not.toBe(true);
+
+    relay.handle(forward);
+    choose('Character Type', 'traditional');
+    await advance(1000);
+    await until(() => settingsPuts().length === 1);
+    expect(Object.keys(sentBodies()[0]).sort()).toEqual([
+      'characterDisplay',
+      'dailyReminderActive',
+      'dailyReminderTime',
+    ]);
+    await serverSettingsBecome({ characterDisplay: 'traditional', dailyReminderActive: true });
+    expect(alert.shown).toHaveLength(1);
   });
 
   it('sends a change waiting at once when the learner leaves, and nothing when nothing changed', async () => {
-    await openSettings();
+    await openSettings({ fakeClock: true });
     choose('Character Type', 'traditional');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await screen.findByTestId('tab-account');
-    await waitFor(() => expect(settingsPuts()).toHaveLength(1));
-    await pause(1200);
+    await leave();
+    await until(() => settingsPuts().length === 1);
+    await advance(1200);
     expect(settingsPuts()).toHaveLength(1);
-    expect((await me()).settings).toMatchObject({ characterDisplay: 'traditional' });
+    await serverSettingsBecome({ characterDisplay: 'traditional' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await screen.findByTestId('account-settings');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() =>
-      expect(screen.queryByTestId('account-settings', { includeHiddenElements: true })).toBeNull(),
-    );
-    await pause(1200);
-    expect(settingsPuts()).toHaveLength(1);
+    choose('Play Audio', 'manual');
+    choose('Play Audio', 'automatic');
+    await leave();
+    // The next save is the first one after the first: the second visit sent nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await screen.findByTestId('account-settings');
+    choose('Character Type', 'simplified');
+    await advance(1000);
+    await until(() => settingsPuts().length === 2);
+    expect(sentBodies()[1]).toEqual({ characterDisplay: 'simplified' });
   });
 
   it('switches dark mode at once, on the device only', async () => {
-    await openSettings();
+    await openSettings({ fakeClock: true });
     flip('Dark Mode');
     await waitFor(() => expect(seen.theme?.theme).toBe('dark'));
     expect(await keyValueStore.getItem('theme')).toBe('dark');
-    await waitFor(() => expect(settingsPuts()).toHaveLength(1));
-    expect(settingsPuts()[0].body).not.toMatch(/dark|theme/i);
+    await advance(2000);
+    choose('Character Type', 'traditional');
+    await advance(1000);
+    await until(() => settingsPuts().length > 0);
+    expect(sentBodies()).toEqual([{ characterDisplay: 'traditional' }]);
   });
 
   it('picks the reminder time and shows it as the server keeps it', async () => {
     await openSettings({
       settings: { dailyReminderActive: true, dailyReminderTime: noon.set({ hour: 7 }).toISO() },
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Reminder Time 7:00 AM' }));
+    fireEvent.press(reminderTimeRow());
     fireEvent.changeText(screen.getByDisplayValue('07:00'), '19:05');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    expect(screen.getByRole('button', { name: 'Reminder Time 7:05 PM' })).toBeTruthy();
+    expect(within(reminderTimeRow()).getByText('7:05 PM')).toBeTruthy();
     await waitFor(() => expect(settingsPuts()).toHaveLength(1));
+    expect(Object.keys(sentBodies()[0])).toEqual(['dailyReminderTime']);
     const saved = DateTime.fromISO((await me()).settings?.dailyReminderTime ?? '').toLocal();
     expect([saved.hour, saved.minute]).toEqual([19, 5]);
   });
