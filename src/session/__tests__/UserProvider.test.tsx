@@ -594,7 +594,7 @@ describe('logOut', () => {
 
       expect(outcome).toEqual({
         loading: false,
-        error: 'Too many requests, please try again later',
+        error: 'Too many tries. Please try again in 1 minute.',
       });
       expect(result.current.user?.id).toBe(user.id);
       expect(storedToken()).toBe(token);
