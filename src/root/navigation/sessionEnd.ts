@@ -13,8 +13,11 @@ export function useLogInAfterSessionEnd(container: NavigationContainerRef<RootSt
   const { lostSession } = useAuth();
   const ended = lostSession?.reason === 'ended';
   useEffect(() => {
-    if (ended && container.isReady()) {
-      container.reset({ index: 0, routes: [{ name: 'Login' }] });
-    }
+    if (!ended || !container.isReady()) return;
+    // The stack may already have fallen back to the log-in screen when the user's routes went;
+    // a second one on top would slide in over it.
+    const routes = container.getRootState()?.routes ?? [];
+    if (routes.length === 1 && routes[0]?.name === 'Login') return;
+    container.reset({ index: 0, routes: [{ name: 'Login' }] });
   }, [ended, container]);
 }
