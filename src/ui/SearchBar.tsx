@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, TouchableOpacity, View } from 'react-
 
 import { makeStyles, typography, useColors } from '@/theme';
 
+import { focusMovesWithin } from './focusMovesWithin';
 import { MaterialIcons } from './icons';
 import { activeOpacity, hitSlop } from './touch';
 
@@ -22,16 +23,33 @@ export interface SearchBarProps {
 export function SearchBar({ value, onChangeText }: SearchBarProps) {
   const colors = useColors();
   const themed = useStyles();
+  const bar = useRef<View>(null);
   const input = useRef<TextInput>(null);
+  const closeControl = useRef<View>(null);
+  // The field or the close icon has the focus. In a browser a pointer pressed on the icon, or Tab,
+  // moves the focus from the field to the icon; were the icon taken away with the field's focus,
+  // the press would end on nothing.
   const [focused, setFocused] = useState(false);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback((event: object) => {
+    if (!focusMovesWithin(bar.current, event)) setFocused(false);
+  }, []);
 
   const close = useCallback(() => {
-    if (value !== '') onChangeText('');
-    else input.current?.blur();
+    if (value !== '') {
+      onChangeText('');
+      // Typing goes on in the field, wherever the press took the focus.
+      input.current?.focus();
+    } else if (input.current?.isFocused()) {
+      input.current.blur();
+    } else {
+      // The press took the focus to the icon itself (a pointer or the keyboard in a browser).
+      closeControl.current?.blur();
+    }
   }, [value, onChangeText]);
 
   return (
-    <View style={[styles.bar, themed.bar]}>
+    <View ref={bar} style={[styles.bar, themed.bar]}>
       <Pressable
         accessibilityElementsHidden
         importantForAccessibility="no"
@@ -49,8 +67,8 @@ export function SearchBar({ value, onChangeText }: SearchBarProps) {
         ref={input}
         value={value}
         onChangeText={onChangeText}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={onFocus}
+        onBlur={onBlur}
         placeholder="Search"
         placeholderTextColor={colors.text.secondary}
         autoCapitalize="none"
@@ -62,9 +80,12 @@ export function SearchBar({ value, onChangeText }: SearchBarProps) {
       />
       {focused ? (
         <TouchableOpacity
+          ref={closeControl}
           accessibilityRole="button"
           accessibilityLabel="Clear search"
           onPress={close}
+          onFocus={onFocus}
+          onBlur={onBlur}
           hitSlop={hitSlop}
           activeOpacity={activeOpacity}
           style={styles.icon}

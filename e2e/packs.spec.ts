@@ -1,0 +1,152 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { addDailyReviewFromPacks, passOnboarding } from './journeys';
+
+const PACK = 1;
+const 自己 = 91645; // zì jǐ, the one entry of the pack that "ziji" finds
+const 的 = 76994; // the pack's first entry
+
+/** A fresh learner with pack 1 as a daily review, on its details screen once it has slid in. */
+async function openPackDetails(page: Page) {
+  await passOnboarding(page);
+  await addDailyReviewFromPacks(page, PACK);
+  await page.getByRole('tab', { name: 'ACCOUNT' }).click();
+  await page.getByTestId(`progress-row-${PACK}`).click();
+  const details = page.getByTestId('pack-details');
+  await expect.poll(async () => (await details.boundingBox())?.x, { timeout: 10_000 }).toBe(0);
+  return details;
+}
+
+function wordsPage(details: Locator) {
+  return {
+    tab: details.getByRole('tab', { name: 'Words' }),
+    field: details.getByRole('textbox', { name: 'Search' }),
+    clear: details.getByRole('button', { name: 'Clear search' }),
+    rows: details.locator('[data-testid^="entry-row-"]:visible'),
+    row: (entryId: number) => details.getByTestId(`entry-row-${entryId}`),
+  };
+}
+
+test.describe('the search bar of a pack’s words', () => {
+  test('by pointer: the close control empties the field, typing goes on, a second press leaves it', async ({
+    page,
+  }) => {
+    const words = wordsPage(await openPackDetails(page));
+    await words.tab.click();
+    await expect(words.row(的)).toBeInViewport({ ratio: 1 });
+    await words.field.click();
+    await page.keyboard.type('ziji');
+    await expect(words.rows).toHaveCount(1);
+    await expect(words.row(自己)).toBeVisible();
+
+    await words.clear.click();
+    await expect(words.field).toHaveValue('');
+    await expect(words.field).toBeFocused();
+    await expect(words.row(的)).toBeVisible();
+    // The field still takes what is typed.
+    await page.keyboard.type('ziji');
+    await expect(words.field).toHaveValue('ziji');
+    await expect(words.rows).toHaveCount(1);
+
+    await words.clear.click();
+    await expect(words.field).toHaveValue('');
+    await words.clear.click();
+    await expect(words.field).not.toBeFocused();
+    await expect(words.clear).toHaveCount(0);
+    await expect(words.row(的)).toBeVisible();
+  });
+
+  test('by keyboard: Tab reaches the close control, Enter empties the field, and again leaves it', async ({
+    page,
+  }) => {
+    const words = wordsPage(await openPackDetails(page));
+    await words.tab.click();
+    await expect(words.row(的)).toBeInViewport({ ratio: 1 });
+    await words.field.click();
+    await page.keyboard.type('ziji');
+    await expect(words.rows).toHaveCount(1);
+
+    await page.keyboard.press('Tab');
+    await expect(words.clear).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(words.field).toHaveValue('');
+    await expect(words.field).toBeFocused();
+    await expect(words.row(的)).toBeVisible();
+
+    await page.keyboard.press('Tab');
+    await expect(words.clear).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(words.clear).toHaveCount(0);
+    await expect(words.field).not.toBeFocused();
+  });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test('a tap on the close control empties the field, a second tap leaves it', async ({
+      page,
+    }) => {
+      const words = wordsPage(await openPackDetails(page));
+      await words.tab.tap();
+      await expect(words.row(的)).toBeInViewport({ ratio: 1 });
+      await words.field.tap();
+      await page.keyboard.type('ziji');
+      await expect(words.rows).toHaveCount(1);
+      await words.clear.tap();
+      await expect(words.field).toHaveValue('');
+      await expect(words.row(的)).toBeVisible();
+      await words.clear.tap();
+      await expect(words.clear).toHaveCount(0);
+      await expect(words.field).not.toBeFocused();
+    });
+  });
+});
+
+/** How a learner puts the focus in the search field. */
+const WAYS_TO_THE_FIELD: [string, (page: Page, field: Locator) => Promise<void>][] = [
+  ['a click on the field', (_page, field) => field.click()],
+  ['a tap on the field', (_page, field) => field.tap()],
+  [
+    'Tab',
+    async (page, field) => {
+      for (let press = 0; press < 5; press += 1) {
+        await page.keyboard.press('Tab');
+        if (await field.evaluate((element) => element === document.activeElement)) return;
+      }
+      throw new Error('Tab did not reach the search field');
+    },
+  ],
+];
+
+test.describe('the pages of a pack stay in place', () => {
+  test.use({ hasTouch: true });
+
+  for (const [way, focusField] of WAYS_TO_THE_FIELD) {
+    test(`when ${way} gives the search field the focus while "Words" still slides in`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      const details = await openPackDetails(page);
+      const words = wordsPage(details);
+      const strip = details.getByRole('tablist');
+      const bar = words.field.locator('..');
+      const stripBefore = await strip.boundingBox();
+
+      // Held a tenth of a second into the slide, where a quick learner taps.
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 1_000);
+      await words.tab.click();
+      await page.clock.runFor(100);
+      const sliding = await bar.boundingBox();
+      expect(sliding?.x).toBeGreaterThan(40);
+      await focusField(page, words.field);
+      await expect(words.field).toBeFocused();
+      await page.clock.resume();
+
+      // Slid in: the field's bar at the left edge, the strip where it was.
+      await expect.poll(async () => (await bar.boundingBox())?.x).toBe(0);
+      expect(await strip.boundingBox()).toEqual(stripBefore);
+      await expect(words.tab).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+});
