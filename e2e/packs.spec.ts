@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { addDailyReviewFromPacks, passOnboarding } from './journeys';
+import { addDailyReviewFromPacks, learnerApi, passOnboarding } from './journeys';
 
 const PACK = 1;
 const 自己 = 91645; // zì jǐ, the one entry of the pack that "ziji" finds
@@ -149,4 +149,41 @@ test.describe('the pages of a pack stay in place', () => {
       await expect(words.tab).toHaveAttribute('aria-selected', 'true');
     });
   }
+});
+
+test('a removal the server does not carry out is told, and the learner keeps the daily review', async ({
+  page,
+}) => {
+  const details = await openPackDetails(page);
+  const api = await learnerApi(page);
+  const [stale] = await api.dailies();
+  // Removed and added again on another device since this one fetched.
+  const token = await page.evaluate(() => window.localStorage.getItem('tolvian.secure/token/v1'));
+  const headers = { authorization: String(token) };
+  const dailies = '/api/public/v1/secure/daily-reviews/';
+  expect((await page.request.delete(`${dailies}${stale.id}`, { headers })).ok()).toBe(true);
+  const again = { pack_id: PACK, new_entries: 5, max_entries: 50, review_count: 0 };
+  expect((await page.request.post(dailies, { headers, data: { daily_review: again } })).ok()).toBe(
+    true,
+  );
+
+  await details.getByRole('button', { name: 'Settings', exact: true }).click();
+  const settings = page.getByTestId('pack-settings');
+  const confirmation = page.getByLabel('Remove this Daily Review?');
+  const told = page.waitForEvent('dialog', { timeout: 10_000 });
+  await settings.getByRole('button', { name: 'Remove Review', exact: true }).click();
+  await confirmation.getByRole('button', { name: 'Remove review', exact: true }).click();
+  const dialog = await told;
+  expect(dialog.message()).toBe('Remove Review Failed\n\nThere is no such daily review');
+  await dialog.accept();
+  await expect(confirmation).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  expect(await api.dailies()).toHaveLength(1);
+
+  // The next try removes the record the server holds now.
+  await settings.getByRole('button', { name: 'Remove Review', exact: true }).click();
+  await confirmation.getByRole('button', { name: 'Remove review', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'ACCOUNT' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(`progress-row-${PACK}`)).toHaveCount(0);
+  expect(await api.dailies()).toEqual([]);
 });

@@ -26,9 +26,9 @@ export function SearchBar({ value, onChangeText }: SearchBarProps) {
   const bar = useRef<View>(null);
   const input = useRef<TextInput>(null);
   const closeControl = useRef<View>(null);
-  // The field or the close icon has the focus. In a browser a pointer pressed on the icon, or Tab,
-  // moves the focus from the field to the icon; were the icon taken away with the field's focus,
-  // the press would end on nothing.
+  // The focus is in the bar: the field or one of its icons has it. In a browser a pointer pressed
+  // on the close icon, or Tab, moves the focus from the field to the icon; were the icon taken
+  // away with the field's focus, the press would end on nothing.
   const [focused, setFocused] = useState(false);
   const onFocus = useCallback(() => setFocused(true), []);
   const onBlur = useCallback((event: object) => {
@@ -54,6 +54,8 @@ export function SearchBar({ value, onChangeText }: SearchBarProps) {
         accessibilityElementsHidden
         importantForAccessibility="no"
         onPress={() => input.current?.focus()}
+        onFocus={onFocus}
+        onBlur={onBlur}
         hitSlop={hitSlop}
         style={styles.icon}
       >
