@@ -11,8 +11,13 @@ async function openPackDetails(page: Page) {
   await passOnboarding(page);
   await addDailyReviewFromPacks(page, PACK);
   await page.getByRole('tab', { name: 'ACCOUNT' }).click();
-  await page.getByTestId(`progress-row-${PACK}`).click();
   const details = page.getByTestId('pack-details');
+  // A press while the Account tab still lays itself out can end off its row on a busy machine;
+  // the row is pressed again then, as a learner would.
+  await expect(async () => {
+    await page.getByTestId(`progress-row-${PACK}`).click();
+    await expect(details).toBeVisible({ timeout: 2_000 });
+  }).toPass();
   await expect.poll(async () => (await details.boundingBox())?.x, { timeout: 10_000 }).toBe(0);
   return details;
 }
@@ -27,18 +32,26 @@ function wordsPage(details: Locator) {
   };
 }
 
+const click = (target: Locator) => target.click();
+const tap = (target: Locator) => target.tap();
+
+/** The Words page of a fresh learner's pack, 自己 found by its pinyin in a field reached by `press`. */
+async function searchZiji(page: Page, press: (target: Locator) => Promise<void>) {
+  const words = wordsPage(await openPackDetails(page));
+  await press(words.tab);
+  await expect(words.row(的)).toBeInViewport({ ratio: 1 });
+  await press(words.field);
+  await page.keyboard.type('ziji');
+  await expect(words.rows).toHaveCount(1);
+  await expect(words.row(自己)).toBeVisible();
+  return words;
+}
+
 test.describe('the search bar of a pack’s words', () => {
   test('by pointer: the close control empties the field, typing goes on, a second press leaves it', async ({
     page,
   }) => {
-    const words = wordsPage(await openPackDetails(page));
-    await words.tab.click();
-    await expect(words.row(的)).toBeInViewport({ ratio: 1 });
-    await words.field.click();
-    await page.keyboard.type('ziji');
-    await expect(words.rows).toHaveCount(1);
-    await expect(words.row(自己)).toBeVisible();
-
+    const words = await searchZiji(page, click);
     await words.clear.click();
     await expect(words.field).toHaveValue('');
     await expect(words.field).toBeFocused();
@@ -59,13 +72,7 @@ test.describe('the search bar of a pack’s words', () => {
   test('by keyboard: Tab reaches the close control, Enter empties the field, and again leaves it', async ({
     page,
   }) => {
-    const words = wordsPage(await openPackDetails(page));
-    await words.tab.click();
-    await expect(words.row(的)).toBeInViewport({ ratio: 1 });
-    await words.field.click();
-    await page.keyboard.type('ziji');
-    await expect(words.rows).toHaveCount(1);
-
+    const words = await searchZiji(page, click);
     await page.keyboard.press('Tab');
     await expect(words.clear).toBeFocused();
     await page.keyboard.press('Enter');
@@ -86,12 +93,7 @@ test.describe('the search bar of a pack’s words', () => {
     test('a tap on the close control empties the field, a second tap leaves it', async ({
       page,
     }) => {
-      const words = wordsPage(await openPackDetails(page));
-      await words.tab.tap();
-      await expect(words.row(的)).toBeInViewport({ ratio: 1 });
-      await words.field.tap();
-      await page.keyboard.type('ziji');
-      await expect(words.rows).toHaveCount(1);
+      const words = await searchZiji(page, tap);
       await words.clear.tap();
       await expect(words.field).toHaveValue('');
       await expect(words.row(的)).toBeVisible();
@@ -104,8 +106,8 @@ test.describe('the search bar of a pack’s words', () => {
 
 /** How a learner puts the focus in the search field. */
 const WAYS_TO_THE_FIELD: [string, (page: Page, field: Locator) => Promise<void>][] = [
-  ['a click on the field', (_page, field) => field.click()],
-  ['a tap on the field', (_page, field) => field.tap()],
+  ['a click on the field', (_page, field) => click(field)],
+  ['a tap on the field', (_page, field) => tap(field)],
   [
     'Tab',
     async (page, field) => {
@@ -170,12 +172,15 @@ test('a removal the server does not carry out is told, and the learner keeps the
   await details.getByRole('button', { name: 'Settings', exact: true }).click();
   const settings = page.getByTestId('pack-settings');
   const confirmation = page.getByLabel('Remove this Daily Review?');
-  const told = page.waitForEvent('dialog', { timeout: 10_000 });
+  // The browser's own alert stands in for the platform's; OK is pressed as soon as it shows.
+  const told: string[] = [];
+  page.once('dialog', (dialog) => {
+    told.push(dialog.message());
+    void dialog.accept();
+  });
   await settings.getByRole('button', { name: 'Remove Review', exact: true }).click();
   await confirmation.getByRole('button', { name: 'Remove review', exact: true }).click();
-  const dialog = await told;
-  expect(dialog.message()).toBe('Remove Review Failed\n\nThere is no such daily review');
-  await dialog.accept();
+  await expect.poll(() => told).toEqual(['Remove Review Failed\n\nThere is no such daily review']);
   await expect(confirmation).toHaveCount(0);
   await expect(settings).toBeVisible();
   expect(await api.dailies()).toHaveLength(1);
