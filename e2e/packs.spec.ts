@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { audit } from './audit';
 import { addDailyReviewFromPacks, learnerApi, passOnboarding } from './journeys';
 
 const PACK = 1;
@@ -52,6 +53,8 @@ test.describe('the search bar of a pack’s words', () => {
     page,
   }) => {
     const words = await searchZiji(page, click);
+    await page.screenshot({ path: 'e2e/artifacts/pack-words-search.png' });
+    await audit(page, 'pack words, searched');
     await words.clear.click();
     await expect(words.field).toHaveValue('');
     await expect(words.field).toBeFocused();
