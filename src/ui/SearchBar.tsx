@@ -17,8 +17,9 @@ export interface SearchBarProps {
 }
 
 /**
- * The search strip over a list. While the field has the focus a close icon shows: it empties the
- * text first, and once the text is empty it takes the focus away, which closes the keyboard.
+ * The search strip over a list. While the focus is in the bar a close icon shows: it empties the
+ * text first, handing the focus back to the field, and once the text is empty it takes the focus
+ * out of the bar, which closes the keyboard.
  */
 export function SearchBar({ value, onChangeText }: SearchBarProps) {
   const colors = useColors();
