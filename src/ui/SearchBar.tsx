@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, TouchableOpacity, View } from 'react-
 
 import { makeStyles, typography, useColors } from '@/theme';
 
+import { focusMovesWithin } from './focusMovesWithin';
 import { MaterialIcons } from './icons';
 import { activeOpacity, hitSlop } from './touch';
 
@@ -16,26 +17,46 @@ export interface SearchBarProps {
 }
 
 /**
- * The search strip over a list. While the field has the focus a close icon shows: it empties the
- * text first, and once the text is empty it takes the focus away, which closes the keyboard.
+ * The search strip over a list. While the focus is in the bar a close icon shows: it empties the
+ * text first, handing the focus back to the field, and once the text is empty it takes the focus
+ * out of the bar, which closes the keyboard.
  */
 export function SearchBar({ value, onChangeText }: SearchBarProps) {
   const colors = useColors();
   const themed = useStyles();
+  const bar = useRef<View>(null);
   const input = useRef<TextInput>(null);
+  const closeControl = useRef<View>(null);
+  // The focus is in the bar: the field or one of its icons has it. In a browser a pointer pressed
+  // on the close icon, or Tab, moves the focus from the field to the icon; were the icon taken
+  // away with the field's focus, the press would end on nothing.
   const [focused, setFocused] = useState(false);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback((event: object) => {
+    if (!focusMovesWithin(bar.current, event)) setFocused(false);
+  }, []);
 
   const close = useCallback(() => {
-    if (value !== '') onChangeText('');
-    else input.current?.blur();
+    if (value !== '') {
+      onChangeText('');
+      // Typing goes on in the field, wherever the press took the focus.
+      input.current?.focus();
+    } else if (input.current?.isFocused()) {
+      input.current.blur();
+    } else {
+      // The press took the focus to the icon itself (a pointer or the keyboard in a browser).
+      closeControl.current?.blur();
+    }
   }, [value, onChangeText]);
 
   return (
-    <View style={[styles.bar, themed.bar]}>
+    <View ref={bar} style={[styles.bar, themed.bar]}>
       <Pressable
         accessibilityElementsHidden
         importantForAccessibility="no"
         onPress={() => input.current?.focus()}
+        onFocus={onFocus}
+        onBlur={onBlur}
         hitSlop={hitSlop}
         style={styles.icon}
       >
@@ -49,8 +70,8 @@ export function SearchBar({ value, onChangeText }: SearchBarProps) {
         ref={input}
         value={value}
         onChangeText={onChangeText}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={onFocus}
+        onBlur={onBlur}
         placeholder="Search"
         placeholderTextColor={colors.text.secondary}
         autoCapitalize="none"
@@ -62,9 +83,12 @@ export function SearchBar({ value, onChangeText }: SearchBarProps) {
       />
       {focused ? (
         <TouchableOpacity
+          ref={closeControl}
           accessibilityRole="button"
           accessibilityLabel="Clear search"
           onPress={close}
+          onFocus={onFocus}
+          onBlur={onBlur}
           hitSlop={hitSlop}
           activeOpacity={activeOpacity}
           style={styles.icon}

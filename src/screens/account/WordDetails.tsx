@@ -2,11 +2,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { alert } from '@/platform/alert';
 import { KNOWN_COUNT, useEntry, useReviews } from '@/review';
 import { Button, Pill, Section, StatusBarWithTheme, Text, TopBar } from '@/ui';
 
+import { failureMessage } from '../outcomes';
 import { AudioButton } from '../review/AudioButton';
 import type { RootStackParamList } from '../routes';
+import { useOnePressAtATime } from '../useOnePressAtATime';
 import { ConfirmDialog } from './ConfirmDialog';
 import { CorrectStreak } from './CorrectStreak';
 import { kindWordOf, overrideReview, overrideText, resetText } from './overrideReview';
@@ -20,21 +23,21 @@ export function WordDetails({ route }: Props) {
   const entry = useEntry(entryId);
   const { reviewsByEntryId, isReviewedEntry, update, refetch } = useReviews();
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
   const stored = isReviewedEntry(entryId) ? reviewsByEntryId[String(entryId)] : undefined;
   const kind = kindWordOf(entry);
 
-  // The write's outcome is not looked at: the reload shows what the server holds either way.
-  const mark = async (correctCount: number) => {
-    setBusy(true);
-    try {
-      await update({ review: overrideReview(entryId, stored, correctCount) });
-      await refetch();
-    } finally {
-      setBusy(false);
-      setDialog(undefined);
+  // One write at a time: a second press would send the same record again. Fetched again whatever
+  // the write's outcome, so the screen shows what the server holds; a failed write is told.
+  const [mark, busy] = useOnePressAtATime(async (correctCount: number) => {
+    const { data, error } = await update({ review: overrideReview(entryId, stored, correctCount) });
+    await refetch();
+    setDialog(undefined);
+    if (data === undefined || error) {
+      const title =
+        correctCount === KNOWN_COUNT ? 'Mark As Known Failed' : 'Mark As Not Known Failed';
+      alert.alert(title, failureMessage(error), [{ text: 'OK' }]);
     }
-  };
+  });
   const close = () => setDialog(undefined);
 
   return (

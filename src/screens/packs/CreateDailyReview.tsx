@@ -6,8 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/screens/routes';
 import { reaches } from '@/screens/reaches';
+import { failureMessage } from '@/screens/outcomes';
+import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { useNavigationPop } from '@/lib/useNavigationPop';
 import { useRoutePack } from '@/content';
+import { alert } from '@/platform/alert';
 import { useDailyReviews } from '@/review';
 import { makeStyles, tintStyles, useColors, useTheme } from '@/theme';
 import {
@@ -54,7 +57,6 @@ export function CreateDailyReview({ route, navigation }: Props) {
   const { create, refetch } = useDailyReviews();
   const [newEntries, setNewEntries] = useState(DEFAULT_NEW_ENTRIES);
   const [maxEntries, setMaxEntries] = useState(DEFAULT_MAX_ENTRIES);
-  const [busy, setBusy] = useState(false);
   const [charactersOpacity] = useState(() => new Animated.Value(0));
 
   useFocusEffect(
@@ -73,26 +75,26 @@ export function CreateDailyReview({ route, navigation }: Props) {
   // Shown once the pack entries screen is part of the stack.
   const canPreview = reaches(navigation, 'PackEntries');
 
-  const onCreate = async () => {
-    setBusy(true);
-    try {
-      const result = await create({
-        daily_review: {
-          pack_id: pack.id,
-          new_entries: newEntries,
-          max_entries: maxEntries,
-          review_count: 0,
-        },
-      });
-      if (result.data !== undefined && !result.error) {
-        await refetch();
-        // Back to the tab screen below rather than a second one on top (what `navigate` does).
-        navigation.popTo('Tabs', { screen: 'Dailies', params: { newDaily: result.data.id } });
-      }
-    } finally {
-      setBusy(false);
+  // A second press while the first is under way would send a second POST, which the server
+  // refuses once the first has made the daily review.
+  const [onCreate, busy] = useOnePressAtATime(async () => {
+    const result = await create({
+      daily_review: {
+        pack_id: pack.id,
+        new_entries: newEntries,
+        max_entries: maxEntries,
+        review_count: 0,
+      },
+    });
+    if (result.data === undefined || result.error) {
+      // Kept as it is, for another try.
+      alert.alert('Create Daily Review Failed', failureMessage(result.error), [{ text: 'OK' }]);
+      return;
     }
-  };
+    await refetch();
+    // Back to the tab screen below rather than a second one on top (what `navigate` does).
+    navigation.popTo('Tabs', { screen: 'Dailies', params: { newDaily: result.data.id } });
+  });
 
   // The pack's own colour in the light theme; the card's in the dark one.
   const background = theme === 'light' ? tintStyles(color).fill : themed.darkScreen;

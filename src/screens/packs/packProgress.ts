@@ -1,8 +1,13 @@
 import type { Entry, Id } from '@/content';
 
-/** ⌊part ÷ total × 100⌋; a pack with no entries is at 0% rather than at 0 ÷ 0. */
+/**
+ * ⌊part × 100 ÷ total⌋; a pack with no entries is at 0% rather than at 0 ÷ 0. The count is
+ * multiplied before it is divided: part ÷ total is rarely exact in floating point (29 ÷ 100 × 100
+ * comes out a hair under 29, which the floor makes 28), while part × 100 stays a whole number and
+ * the one division of two counts this small cannot round up across a whole number.
+ */
 export function percentOf(part: number, total: number): number {
-  return total > 0 ? Math.floor((part / total) * 100) : 0;
+  return total > 0 ? Math.floor((part * 100) / total) : 0;
 }
 
 export interface PackProgress {

@@ -3,19 +3,21 @@
  */
 // The node environment gives axios its http adapter, so the stores talk to the real server.
 import { createNavigationContainerRef } from '@react-navigation/native';
-import axios from 'axios';
+import axios, { AxiosError } from 'axios';
 import type { AxiosRequestConfig } from 'axios';
 import { StyleSheet, Text } from 'react-native';
 
 import { Navigation } from '@/root/navigation/Navigation';
 import type { RootStackParamList } from '@/screens/routes';
 import type { Id } from '@/content';
+import { alert } from '@/platform/alert/memory';
 import { audio } from '@/platform/audio/memory';
 import { keyValueStore } from '@/platform/keyValueStore/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { speech } from '@/platform/speech/memory';
 import type { MinimalReview } from '@/review';
 import { useReviews } from '@/review';
+import { useNetwork } from '@/net';
 import type { CharacterDisplay } from '@/net/api/users';
 import type { Theme } from '@/theme';
 import { darkTheme, lightTheme, THEME_KEY } from '@/theme';
@@ -46,10 +48,11 @@ beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => {
   jest.restoreAllMocks();
   stores.reset();
+  alert.reset();
 });
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
-const stores = captureStores({ reviews: useReviews });
+const stores = captureStores({ reviews: useReviews, network: useNetwork });
 const seen = stores.captured;
 
 const Home = () => <Text testID="home">home</Text>;
@@ -76,6 +79,20 @@ function watchReviewWrites() {
       .map(([config]) => config as AxiosRequestConfig)
       .filter((config) => config.method === 'post' && config.url?.endsWith('secure/reviews/'))
       .map((config) => config.data as unknown);
+}
+
+/** The next Review write gets no answer, as on a dropped connection; the server never sees it. */
+function dropNextReviewWrite() {
+  const client = seen.network?.getNetwork();
+  if (!client) throw new Error('no network store');
+  const id = client.interceptors.request.use((config) => {
+    if (config.method !== 'post') return config;
+    client.interceptors.request.eject(id);
+    return {
+      ...config,
+      adapter: () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config)),
+    };
+  });
 }
 
 interface Learner {
@@ -203,6 +220,67 @@ describe('word details', () => {
     expect(screen.queryByLabelText('known')).toBeNull();
     expect(screen.getByRole('button', { name: 'mark as known' })).toBeTruthy();
   });
+
+  it('a double press of the confirming button sends the record once', async () => {
+    const sent = watchReviewWrites();
+    await openWordDetails(MUQIN);
+    fireEvent.press(screen.getByRole('button', { name: 'mark as known' }));
+    const confirm = within(
+      screen.getByLabelText('Are you sure you want to override your review progress?'),
+    ).getByRole('button', { name: 'mark as known' });
+    // Both presses land before the screen draws again.
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await waitFor(() => expect(markers('filled')).toBe(5));
+    expect(sent()).toHaveLength(1);
+    expect(alert.shown).toEqual([]);
+  });
+
+  // [the entry, its stored record, the button, the dialog, the alert's title, known before]
+  it.each<[string, Id, MinimalReview | undefined, string, string, string, boolean]>([
+    [
+      'a word never reviewed',
+      MUQIN,
+      undefined,
+      'mark as known',
+      'Are you sure you want to override your review progress?',
+      'Mark As Known Failed',
+      false,
+    ],
+    [
+      'a known idiom',
+      IDIOM,
+      KNOWN_IDIOM,
+      'mark as not known',
+      'Are you sure you want to reset your review progress?',
+      'Mark As Not Known Failed',
+      true,
+    ],
+  ])(
+    'a write that gets no answer, for %s: told, and the entry stays as the server holds it',
+    async (_, entryId, seeded, button, question, title, known) => {
+      const token = await openWordDetails(entryId, seeded);
+      dropNextReviewWrite();
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await act(async () => {
+        fireEvent.press(
+          within(screen.getByLabelText(question)).getByRole('button', { name: button }),
+        );
+      });
+      await waitFor(() => expect(alert.shown).toHaveLength(1));
+      expect(alert.shown[0]).toEqual({
+        title,
+        message: 'No connection. Please try again.',
+        buttons: [{ text: 'OK' }],
+      });
+      expect(screen.queryByLabelText(question)).toBeNull();
+      expect(screen.queryByLabelText('known') !== null).toBe(known);
+      expect(screen.getByRole('button', { name: button })).toBeTruthy();
+      expect(await storedReview(token, entryId)).toEqual(seeded && expect.objectContaining(seeded));
+    },
+  );
 
   // [theme, script, the Chinese shown, the other form, the filled coin, the unfilled disc]
   it.each<[Theme, CharacterDisplay, string, string, unknown, object]>([

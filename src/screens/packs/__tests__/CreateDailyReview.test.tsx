@@ -5,6 +5,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import axios from 'axios';
+import type { AxiosRequestConfig } from 'axios';
 
 import type { RootStackParamList, TabParamList } from '@/screens/routes';
 import { alert } from '@/platform/alert/memory';
@@ -29,7 +31,10 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  alert.reset();
+});
 
 const Stack = createStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -72,6 +77,16 @@ async function openCreation() {
 
 const createButton = () => screen.getByRole('button', { name: 'Create Daily Review' });
 
+/** How many creations the app has handed its HTTP client so far. */
+function countCreations() {
+  const request = jest.spyOn(axios.Axios.prototype, 'request');
+  return () =>
+    request.mock.calls
+      .map(([config]) => config as AxiosRequestConfig)
+      .filter((config) => config.method === 'post' && config.url?.endsWith('secure/daily-reviews/'))
+      .length;
+}
+
 describe('creating a daily review against the real server', () => {
   it('sends the chosen limits, is busy meanwhile, and opens the Dailies tab on the new row', async () => {
     const { token } = await createAnonymousUser(server.apiUrl);
@@ -113,7 +128,7 @@ describe('creating a daily review against the real server', () => {
     expect(alert.shown).toEqual([]);
   });
 
-  it('stays open with the button usable again when the server refuses the creation', async () => {
+  it('says so, and stays open with the button usable again, when the server refuses the creation', async () => {
     const { token } = await createAnonymousUser(server.apiUrl);
     // Added on another device since this one last fetched: the server refuses a second one.
     await fetch(`${server.apiUrl}public/v1/secure/daily-reviews/`, {
@@ -134,8 +149,31 @@ describe('creating a daily review against the real server', () => {
         busy: false,
       }),
     );
+    expect(alert.shown).toEqual([
+      {
+        title: 'Create Daily Review Failed',
+        message: 'This pack is already one of your daily reviews',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
     expect(screen.getByTestId('create-daily-review')).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.name).toBe('CreateDailyReview');
+    expect(await serverDailies(token)).toHaveLength(1);
+  });
+
+  it('sends one creation for a double press, and reports no failure', async () => {
+    const { token } = await createAnonymousUser(server.apiUrl);
+    const creations = countCreations();
+    renderApp(token);
+    await openCreation();
+
+    // Both presses land before the screen draws the busy button.
+    act(() => {
+      fireEvent.press(createButton());
+      fireEvent.press(createButton());
+    });
+    await screen.findByTestId('daily-row-1', {}, { timeout: 10_000 });
+    expect(creations()).toBe(1);
     expect(await serverDailies(token)).toHaveLength(1);
     expect(alert.shown).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { entry } from '@/test/contentFixtures';
 import { fireEvent, renderWithProviders, screen } from '@/test/render';
 
-import { packProgress } from '../packProgress';
+import { packProgress, percentOf } from '../packProgress';
 import { ProgressRow } from '../ProgressRow';
 
 /** A pack of `total` entries, the first `reviewed` of them with a Review, the first `known` known. */
@@ -14,6 +14,35 @@ function progressOf(total: number, reviewed: number, known: number) {
     isReviewedEntry: (id) => Number(id) <= reviewed,
   });
 }
+
+describe('a whole percentage', () => {
+  // [part, total, ⌊part × 100 ÷ total⌋]: the first rows are counts where part ÷ total × 100
+  // lands a hair under the whole number in floating point, so a floor of it is one too low.
+  it.each([
+    [29, 100, 29],
+    [57, 100, 57],
+    [58, 100, 58],
+    [29, 50, 58],
+    [87, 150, 58],
+    [58, 200, 29],
+    [114, 200, 57],
+    [116, 200, 58],
+    [2, 3, 66],
+    [1, 7, 14],
+    [149, 150, 99],
+    [150, 150, 100],
+    [0, 150, 0],
+    // No entries: 0% rather than 0 ÷ 0.
+    [0, 0, 0],
+  ])('%i of %i is %i%%', (part, total, percent) => {
+    expect(percentOf(part, total)).toBe(percent);
+  });
+
+  it('is what the progress row and the donut of a pack show', () => {
+    // 29 of 100 known, 57 of 100 in review.
+    expect(progressOf(100, 57, 29)).toMatchObject({ knownPercent: 29, reviewPercent: 57 });
+  });
+});
 
 describe('the numbers of a pack', () => {
   // [entries, with a Review, known, known %, in review %, in review, unseen]
@@ -54,6 +83,7 @@ describe('the progress row', () => {
   it.each([
     [50, 12, '24%', '12/50', '24%'],
     [7, 3, '42%', '3/7', '42%'],
+    [100, 29, '29%', '29/100', '29%'],
     [0, 0, '0%', '0/0', '0%'],
   ])('of %i entries with %i known shows %s and %s', async (total, known, percent, ratio, width) => {
     const onPress = jest.fn();

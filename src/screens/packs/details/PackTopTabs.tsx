@@ -1,5 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { typography, useColors } from '@/theme';
 import { sceneLayout } from '@/ui';
@@ -12,6 +14,15 @@ export interface TopTabPage {
 
 type TopTabParams = Record<string, undefined>;
 
+// The pages sit side by side in a box that hides all but the chosen one. The browser scrolls any
+// box whose overflow is hidden to bring a field into view that takes the focus while the pages
+// still slide (a tap on the search field, or a screen reader moving there), and nothing scrolls it
+// back: the tab strip and the pages stayed shifted until the next change of tab. "clip" hides the
+// same overflow in a box that cannot be scrolled. React Native's style types do not list it.
+const pagerStyle = Platform.select<ViewStyle | undefined>({
+  web: { overflow: 'clip' } as unknown as ViewStyle,
+});
+
 const TopTab = createMaterialTopTabNavigator<TopTabParams>();
 
 /** Swipeable pages under a tab strip, styled alike wherever a pack's pages are shown. */
@@ -19,6 +30,7 @@ export function PackTopTabs({ pages }: { pages: readonly TopTabPage[] }) {
   const colors = useColors();
   return (
     <TopTab.Navigator
+      style={pagerStyle}
       screenLayout={sceneLayout}
       screenOptions={{
         tabBarStyle: { backgroundColor: colors.row.background },

@@ -2,8 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { alert } from '@/platform/alert';
 import type { DailyReview } from '@/review';
 import { useDailyReviews } from '@/review';
+import { failureMessage } from '@/screens/outcomes';
 import type { RootStackParamList } from '@/screens/routes';
 
 /** How long the removal waits for this screen's closing transition to end. */
@@ -14,6 +16,7 @@ export const REMOVAL_REFETCH_WINDOW_MS = 5000;
  * this screen is no longer shown: this screen and the pack details under it look the record up.
  * The end of the closing transition is the usual moment; a close that never plays one (the web,
  * the browser's Back) fetches when the screen is taken down instead.
+ * A removal the server did not make is told, and the learner stays with the daily review.
  */
 export function useRemoval(daily: DailyReview | undefined) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
@@ -55,8 +58,17 @@ export function useRemoval(daily: DailyReview | undefined) {
     const unsubscribe = navigation.addListener('transitionEnd', (event) => {
       if (event.data.closing) refetchOnce();
     });
-    // The outcome is not inspected: a failed removal still closes, and the fetch shows the record.
-    await remove(daily.id);
+    const { error } = await remove(daily.id);
+    if (error !== undefined) {
+      unsubscribe();
+      running.current = false;
+      setBusy(false);
+      alert.alert('Remove Review Failed', failureMessage(error), [{ text: 'OK' }]);
+      // Fetched here and now: a record removed elsewhere takes the pack screens away, one
+      // removed and added again elsewhere is the one the next try removes.
+      refetchOnce();
+      return;
+    }
     navigation.popTo('Tabs', { screen: 'Account' });
     running.current = false;
     setBusy(false);

@@ -12,6 +12,7 @@ import { Navigation } from '@/root/navigation/Navigation';
 import { NO_CONNECTION } from '@/screens/outcomes';
 import type { RootStackParamList } from '@/screens/routes';
 import { useNetwork } from '@/net';
+import { alert } from '@/platform/alert/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import type { DailyReview } from '@/review';
 import { formatClientDateTime, useDailyReviews, useReviews } from '@/review';
@@ -41,6 +42,7 @@ beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => {
   jest.restoreAllMocks();
   stores.reset();
+  alert.reset();
 });
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -306,6 +308,44 @@ describe('daily review settings against the real server', () => {
     expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ screen: 'Account' });
     expect(await serverDailies()).toEqual([]);
     expect(screen.queryByTestId('caught')).toBeNull();
+  });
+
+  it('a removal the server refuses is told, and the learner stays with the daily review', async () => {
+    await openSettings();
+    // Removed and added again on another device: the record this device holds is gone.
+    const [stale] = await serverDailies();
+    await secureCall(server.apiUrl, token, 'DELETE', `daily-reviews/${String(stale.id)}`);
+    await secureCall(server.apiUrl, token, 'POST', 'daily-reviews/', {
+      daily_review: { pack_id: PACK, new_entries: 5, max_entries: 10, review_count: 0 },
+    });
+    const [added] = await serverDailies();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Review' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove review' }));
+    await waitFor(() => expect(alert.shown).toHaveLength(1));
+    expect(alert.shown[0]).toEqual({
+      title: 'Remove Review Failed',
+      message: 'There is no such daily review',
+      buttons: [{ text: 'OK' }],
+    });
+    // Still on the settings, which now hold the record the server has.
+    await waitFor(() => expect(heldDaily()?.id).toBe(added.id));
+    expect(sent).toEqual([`DELETE ${DAILIES}${String(stale.id)}`, `GET ${DAILIES}`]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('PackSettings');
+    expect(screen.queryByLabelText('Remove this Daily Review?')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Remove Review' })).toBeTruthy();
+
+    // Another try, pressed twice before the screen draws again: one removal, of that record.
+    sent = [];
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Review' }));
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Remove review' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Remove review' }));
+    });
+    await waitFor(() => expect(sent).toEqual([`DELETE ${DAILIES}${added.id}`, `GET ${DAILIES}`]));
+    expect(navigationRef.getRootState()?.routes[0]?.params).toEqual({ screen: 'Account' });
+    expect(await serverDailies()).toEqual([]);
+    expect(alert.shown).toHaveLength(1);
   });
 
   it('does nothing when the removal is asked while the daily reviews are loading', async () => {
