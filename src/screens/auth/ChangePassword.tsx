@@ -10,7 +10,7 @@ import { Button, InputError } from '@/ui';
 import { FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { confirmed, limitMessage, useResetPassword } from './services';
-import { useOnePressAtATime } from './useOnePressAtATime';
+import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { validatePassword } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'ChangePassword'>;

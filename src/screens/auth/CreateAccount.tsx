@@ -10,7 +10,7 @@ import { Button, InputError } from '@/ui';
 import { EMAIL_FIELD, FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { failureMessage } from '../outcomes';
-import { useOnePressAtATime } from './useOnePressAtATime';
+import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { validateEmail, validateName, validatePassword } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'CreateAccount'>;

@@ -9,7 +9,7 @@ import { EMAIL_FIELD, FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { failureMessage } from '../outcomes';
 import { answered, useForgotPassword } from './services';
-import { useOnePressAtATime } from './useOnePressAtATime';
+import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { validateEmail } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'ForgotPassword'>;

@@ -14,7 +14,7 @@ import { EMAIL_FIELD, FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { SessionNotice } from './SessionNotice';
 import { failureMessage } from '../outcomes';
-import { useOnePressAtATime } from './useOnePressAtATime';
+import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { canLogIn } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;

@@ -8,7 +8,7 @@ import { Button } from '@/ui';
 import { FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { confirmed, limitMessage, useCheckPin } from './services';
-import { useOnePressAtATime } from './useOnePressAtATime';
+import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { PIN_LENGTH } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'PasswordPin'>;
