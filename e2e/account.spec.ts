@@ -87,7 +87,7 @@ test('the learner follows their record from the Account tab to a word, changes a
   await expect(account.getByRole('button', { name: '2 Characters Known' })).toBeVisible();
   await expect(account.getByRole('button', { name: '0 Idioms Known' })).toBeVisible();
   await expect(account.getByLabel('0 Current Streak')).toBeVisible();
-  await expect(packRow(page)).toHaveAccessibleName(`Top Words 1–150, 2% known, 3 of ${PACK_SIZE}`);
+  await expect(packRow(page)).toHaveAccessibleName(`Top Words 1–150 2% known 3/${PACK_SIZE}`);
   await auditLabelsInNames(page, 'Account tab');
 
   // The known words, a list of their own.
@@ -105,7 +105,7 @@ test('the learner follows their record from the Account tab to a word, changes a
   await expect(details).toBeVisible();
   const stats = details.getByTestId('pack-progress');
   await expect(stats.getByRole('button', { name: /^Pack Progress/ })).toHaveAccessibleName(
-    `Pack Progress, 2% known, 3 of ${PACK_SIZE}`,
+    `Pack Progress 2% known 3/${PACK_SIZE}`,
   );
   await expect(stats.getByRole('img', { name: '4% in review' })).toBeVisible();
   await expect(stats.getByLabel('6 Words in Review')).toBeVisible();

@@ -18,7 +18,10 @@ export interface ProgressRowProps {
   testID?: string;
 }
 
-/** How much of a pack is known: the percentage, known of total, and a bar. One touch target. */
+/**
+ * How much of a pack is known: the percentage, known of total, and a bar. One touch target,
+ * named by the texts it shows; the Chinese name behind them and the arrow glyph are not read.
+ */
 export function ProgressRow({
   title,
   chineseName,
@@ -35,7 +38,6 @@ export function ProgressRow({
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${percent}% known, ${known} of ${total}`}
       activeOpacity={activeOpacity}
       onPress={onPress}
       style={styles.row}
@@ -47,8 +49,7 @@ export function ProgressRow({
           color="tint.onLight"
           numberOfLines={1}
           style={styles.chinese}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          aria-hidden
         >
           {chineseName}
         </Text>
@@ -57,7 +58,12 @@ export function ProgressRow({
         <Text preset="progressTitle" color="text.primary" style={styles.title}>
           <UnbrokenRanges text={title} />
         </Text>
-        <MaterialIcons name="keyboard-arrow-right" size={28} color={colors.icon.secondary} />
+        <MaterialIcons
+          name="keyboard-arrow-right"
+          size={28}
+          color={colors.icon.secondary}
+          aria-hidden
+        />
       </View>
       <View style={styles.line}>
         <Text preset="number" style={tint.text}>

@@ -12,7 +12,7 @@ import { useBundle } from '@/content';
 import { secureStore } from '@/platform/secureStore/memory';
 import { useDailyReviews, useReviews } from '@/review';
 import { captureStores } from '@/test/captureStores';
-import { act, fireEvent, renderWithStores, screen } from '@/test/render';
+import { act, fireEvent, renderWithStores, screen, within } from '@/test/render';
 import { createAnonymousUser, secureCall } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
@@ -96,7 +96,10 @@ describe('pack details and review status against the real server', () => {
     ]);
     expect(screen.getByRole('tab', { name: 'Stats' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Words' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Pack Progress, 3% known, 1 of 31' })).toBeTruthy();
+    // The row is named by what it shows: the title, the share known and known of all.
+    const progressRow = screen.getByRole('button', { name: /Pack Progress/ });
+    expect(within(progressRow).getByText('3%', { exact: false })).toBeTruthy();
+    expect(within(progressRow).getByText('1/31')).toBeTruthy();
     expect(screen.getByRole('image', { name: '9% in review' })).toBeTruthy();
     expect(screen.getByLabelText('3 Words in Review')).toBeTruthy();
     expect(screen.getByLabelText('28 Unseen Words')).toBeTruthy();
