@@ -5,7 +5,6 @@ import { Animated, Platform, ScrollView, StyleSheet, TouchableOpacity, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/screens/routes';
-import { reaches } from '@/screens/reaches';
 import { useNavigationPop } from '@/lib/useNavigationPop';
 import { useRoutePack } from '@/content';
 import { useDailyReviews } from '@/review';
@@ -69,9 +68,6 @@ export function CreateDailyReview({ route, navigation }: Props) {
     setNewEntries(value);
     setMaxEntries((current) => keepReviewEntries(value, current));
   };
-
-  // Shown once the pack entries screen is part of the stack.
-  const canPreview = reaches(navigation, 'PackEntries');
 
   const onCreate = async () => {
     setBusy(true);
@@ -173,15 +169,13 @@ export function CreateDailyReview({ route, navigation }: Props) {
           {CREATE_NOTE}
         </Text>
         <View style={styles.spacer} />
-        {canPreview ? (
-          <Button
-            text="Preview Words In This Pack"
-            type="secondary"
-            variant="light"
-            onPress={() => navigation.push('PackEntries', { packId: pack.id })}
-            style={styles.preview}
-          />
-        ) : null}
+        <Button
+          text="Preview Words In This Pack"
+          type="secondary"
+          variant="light"
+          onPress={() => navigation.push('PackEntries', { packId: pack.id })}
+          style={styles.preview}
+        />
         <Button
           text="Create Daily Review"
           type="primary"
