@@ -3,23 +3,12 @@
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { serverArguments, startTestServer, stopRunningServers } from '../server';
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
+import { freePort, serverArguments, startTestServer, stopRunningServers } from '../server';
 
 const isRunning = (pid: number) => {
   try {
