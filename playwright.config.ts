@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,7 +10,17 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 const baseURL = `http://127.0.0.1:${port}`;
 // Made once by the runner; its workers inherit the variable, so the journeys can read the
 // server's mail outbox there.
+const madeDataDir = process.env.E2E_DATA_DIR === undefined;
 const dataDir = (process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'tolvian-e2e-')));
+if (madeDataDir) {
+  // It holds the run's database and mails (PIN mails among them): gone after a green run, when
+  // the runner exits after its server has stopped; kept after a failed or interrupted one, to
+  // look into. A folder named by the caller is theirs and stays.
+  process.on('exit', (code) => {
+    if (code === 0) rmSync(dataDir, { recursive: true, force: true });
+    else console.log(`The end-to-end data folder is kept for a look: ${dataDir}`);
+  });
+}
 
 export default defineConfig({
   testDir: 'e2e',

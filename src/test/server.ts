@@ -17,7 +17,36 @@ export interface TestServer {
 
 const repoRoot = resolve(__dirname, '../..');
 
-function freePort(): Promise<number> {
+/** The server's command line after `node`, run in `server/`. */
+export const serverArguments = [
+  '--import',
+  'tsx',
+  '--import',
+  join(__dirname, 'exitWithParent.ts'),
+  'src/main.ts',
+];
+
+/** How to stop each server started and not stopped yet. */
+const running = new Set<() => Promise<void>>();
+
+/**
+ * Stops every server of this test file still running: one whose start took longer than its
+ * hook allowed, or whose file never reached its `stop()`. Called after each file (setup).
+ */
+export async function stopRunningServers() {
+  await Promise.all([...running].map((stop) => stop()));
+}
+
+function stopChild(child: ChildProcess) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise<void>((done) => {
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+}
+
+/** A loopback port nothing listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -65,7 +94,7 @@ export async function startTestServer(
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   let log = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, serverArguments, {
     cwd: join(repoRoot, 'server'),
     env: {
       ...process.env,
@@ -79,8 +108,14 @@ export async function startTestServer(
       AUDIO_DIR: audioDir,
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['pipe', 'ignore', 'pipe'],
   });
+  const stop = async () => {
+    running.delete(stop);
+    await stopChild(child);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  running.add(stop);
   child.stderr?.on('data', (chunk: Buffer) => {
     log = (log + chunk.toString()).slice(-4000);
   });
@@ -90,14 +125,6 @@ export async function startTestServer(
     audioUrl: `${origin}/audio/`,
     origin,
     dataDir,
-    async stop() {
-      if (child.exitCode === null) {
-        await new Promise<void>((done) => {
-          child.once('exit', () => done());
-          child.kill('SIGTERM');
-        });
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    stop,
   };
 }

@@ -43,8 +43,11 @@ const useStyles = makeStyles((palette) =>
 );
 
 export interface NavigationProps {
-  /** The screens to use; the app's own table unless a test brings its own. */
-  screens?: ScreenTable;
+  /**
+   * The app's table unless a test brings a part of it: then only the routes it lists are in the
+   * stack, with the test's stand-ins where it has them.
+   */
+  screens?: Partial<ScreenTable>;
   /** Lets a caller outside the screens (a test, a notification tap) move the stack. */
   containerRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }

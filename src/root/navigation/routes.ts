@@ -52,19 +52,13 @@ export function routeExists(when: RouteCondition, session: SessionShape): boolea
 }
 
 /**
- * The routes of the stack for this session, in declaration order, among those whose screen is
- * built. Without any (no user while the log-in screen is not built yet) the tab screen stands
- * in, so the stack always has somewhere to start.
+ * The routes of the stack for this session, in declaration order, among those the screen table
+ * has (the app's has all; a test's may have a part).
  */
 export function existingRoutes(
   routes: readonly RouteDeclaration[],
   session: SessionShape,
   hasScreen: (name: RouteName) => boolean,
 ): RouteDeclaration[] {
-  const existing = routes.filter(
-    (route) => hasScreen(route.name) && routeExists(route.when, session),
-  );
-  if (existing.length > 0) return existing;
-  const tabs = routes.find((route) => route.name === 'Tabs');
-  return tabs ? [tabs] : [];
+  return routes.filter((route) => hasScreen(route.name) && routeExists(route.when, session));
 }

@@ -7,13 +7,14 @@ import { lazyScreen } from './lazyScreen';
 import { TabsParentScreen } from './TabsParentScreen';
 import type { RootStackParamList, RouteName } from '@/screens/routes';
 
+/** A screen for every route: the type refuses a table that leaves one out. */
 export type ScreenTable = {
-  [Name in RouteName]?: ComponentType<StackScreenProps<RootStackParamList, Name>>;
+  [Name in RouteName]: ComponentType<StackScreenProps<RootStackParamList, Name>>;
 };
 
 /**
- * The screens built so far; a route joins the stack once its screen is listed here. The two
- * screens a launch starts on come with the app; every other one loads when it is first opened.
+ * The app's screens. The two a launch starts on come with the app; every other one loads when it
+ * is first opened.
  */
 export const SCREENS: ScreenTable = {
   GetStarted,

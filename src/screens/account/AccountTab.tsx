@@ -12,7 +12,6 @@ import { makeStyles, useColors } from '@/theme';
 import { activeOpacity, graphics, hitSlop, KeyValue, Section } from '@/ui';
 import { MaterialIcons } from '@/ui/icons';
 
-import { reaches } from '../reaches';
 import type { RootStackParamList, TabParamList } from '../routes';
 import { AccountHeader } from './AccountHeader';
 import { CreateAccountBanner } from './CreateAccountBanner';
@@ -34,13 +33,10 @@ export function AccountTab() {
   const reviews = useReviews();
   const { dailies } = useDailyReviews();
 
-  // A way out is offered only once the stack holds the screen it leads to.
-  const pushIfBuilt = (route: 'CreateAccount' | 'Login' | 'AccountSettings') =>
-    reaches(navigation, route) ? () => navigation.push(route) : undefined;
-  const openSettings = pushIfBuilt('AccountSettings');
-  const openPack = (packId: Id) => {
-    if (reaches(navigation, 'PackDetails')) navigation.push('PackDetails', { packId });
-  };
+  const pushTo = (route: 'CreateAccount' | 'Login' | 'AccountSettings') => () =>
+    navigation.push(route);
+  const openSettings = pushTo('AccountSettings');
+  const openPack = (packId: Id) => navigation.push('PackDetails', { packId });
 
   return (
     <ScrollView
@@ -62,10 +58,7 @@ export function AccountTab() {
       {user && !user.anonymous ? (
         <AccountHeader name={user.name || ''} email={user.email || ''} />
       ) : (
-        <CreateAccountBanner
-          onCreateAccount={pushIfBuilt('CreateAccount')}
-          onLogIn={pushIfBuilt('Login')}
-        />
+        <CreateAccountBanner onCreateAccount={pushTo('CreateAccount')} onLogIn={pushTo('Login')} />
       )}
       <Section title="Daily Streak" style={styles.streaks}>
         <StreakRow

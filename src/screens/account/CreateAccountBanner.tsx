@@ -3,10 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Section, Text } from '@/ui';
 
 export interface CreateAccountBannerProps {
-  /** Absent while the stack has no account-creation screen: the button is then not drawn. */
-  onCreateAccount?: () => void;
-  /** Absent while the stack has no log-in screen. */
-  onLogIn?: () => void;
+  onCreateAccount: () => void;
+  onLogIn: () => void;
 }
 
 /** The invitation an anonymous learner sees to keep their progress in an account. */
@@ -32,28 +30,22 @@ export function CreateAccountBanner({ onCreateAccount, onLogIn }: CreateAccountB
       <Text preset="bannerBody" color="text.secondary" style={styles.text}>
         Your progress will be lost if Tolvian gets deleted from your device or you are logged out.
       </Text>
-      {onCreateAccount || onLogIn ? (
-        <View style={styles.buttons}>
-          {onCreateAccount ? (
-            <Button
-              text="Create Account"
-              type="secondary"
-              variant="dark"
-              onPress={onCreateAccount}
-              style={styles.button}
-            />
-          ) : null}
-          {onLogIn ? (
-            <Button
-              text="Log In"
-              type="tertiary"
-              variant="dark"
-              onPress={onLogIn}
-              style={styles.button}
-            />
-          ) : null}
-        </View>
-      ) : null}
+      <View style={styles.buttons}>
+        <Button
+          text="Create Account"
+          type="secondary"
+          variant="dark"
+          onPress={onCreateAccount}
+          style={styles.button}
+        />
+        <Button
+          text="Log In"
+          type="tertiary"
+          variant="dark"
+          onPress={onLogIn}
+          style={styles.button}
+        />
+      </View>
     </Section>
   );
 }

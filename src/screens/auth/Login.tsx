@@ -5,7 +5,6 @@ import type { TextInput } from 'react-native';
 
 import { alert } from '@/platform/alert';
 import type { RootStackParamList } from '@/screens/routes';
-import { reaches } from '@/screens/reaches';
 import { useRefetchReviewData } from '@/screens/useRefetchReviewData';
 import { succeeded, useAuth } from '@/session';
 import { Button } from '@/ui';
@@ -44,7 +43,9 @@ export function Login({ navigation }: Props) {
   // routes join the stack only once the new user is there, so the form opens when they do.
   const accountPending = useRef(false);
   const openAccountCreation = useCallback(() => {
-    if (!accountPending.current || !reaches(navigation, 'CreateAccount')) return;
+    if (!accountPending.current || !navigation.getState().routeNames.includes('CreateAccount')) {
+      return;
+    }
     accountPending.current = false;
     navigation.reset({
       index: 1,

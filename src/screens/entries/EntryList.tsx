@@ -7,8 +7,6 @@ import type { Entry, Id } from '@/content';
 import { useEntryFilter } from '@/content';
 import { SearchBar } from '@/ui';
 
-import { reaches } from '../reaches';
-
 import { ENTRY_ROW_HEIGHT, EntryRow } from './EntryRow';
 
 export interface EntryListProps {
@@ -39,8 +37,7 @@ export function EntryList({ entries, scrollEnabled = true }: EntryListProps) {
 
   const open = useCallback(
     (entryId: Id) => {
-      // Asked at press time; the word details join the stack once their screen exists.
-      if (navigation && reaches(navigation, 'WordDetails')) {
+      if (navigation) {
         navigation.dispatch(StackActions.push('WordDetails', { entryId }));
       }
     },

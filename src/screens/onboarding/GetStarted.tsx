@@ -3,7 +3,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/screens/routes';
-import { reaches } from '@/screens/reaches';
 import { makeStyles } from '@/theme';
 import { Button, images, StatusBarWithTheme, Text } from '@/ui';
 
@@ -12,8 +11,6 @@ type Props = StackScreenProps<RootStackParamList, 'GetStarted'>;
 export function GetStarted({ navigation }: Props) {
   const themed = useStyles();
   const insets = useSafeAreaInsets();
-  // The way to log in shows only once the stack holds a log-in screen to open.
-  const canLogIn = reaches(navigation, 'Login');
 
   return (
     <View
@@ -47,15 +44,13 @@ export function GetStarted({ navigation }: Props) {
         variant="dark"
         onPress={() => navigation.navigate('Onboarding')}
       />
-      {canLogIn ? (
-        <Button
-          text="I Already Have an Account"
-          type="secondary"
-          variant="dark"
-          style={styles.second}
-          onPress={() => navigation.navigate('Login')}
-        />
-      ) : null}
+      <Button
+        text="I Already Have an Account"
+        type="secondary"
+        variant="dark"
+        style={styles.second}
+        onPress={() => navigation.navigate('Login')}
+      />
     </View>
   );
 }

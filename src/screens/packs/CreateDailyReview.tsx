@@ -5,7 +5,6 @@ import { Animated, Platform, ScrollView, StyleSheet, TouchableOpacity, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/screens/routes';
-import { reaches } from '@/screens/reaches';
 import { failureMessage } from '@/screens/outcomes';
 import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { useNavigationPop } from '@/lib/useNavigationPop';
@@ -71,9 +70,6 @@ export function CreateDailyReview({ route, navigation }: Props) {
     setNewEntries(value);
     setMaxEntries((current) => keepReviewEntries(value, current));
   };
-
-  // Shown once the pack entries screen is part of the stack.
-  const canPreview = reaches(navigation, 'PackEntries');
 
   // A second press while the first is under way would send a second POST, which the server
   // refuses once the first has made the daily review.
@@ -175,15 +171,13 @@ export function CreateDailyReview({ route, navigation }: Props) {
           {CREATE_NOTE}
         </Text>
         <View style={styles.spacer} />
-        {canPreview ? (
-          <Button
-            text="Preview Words In This Pack"
-            type="secondary"
-            variant="light"
-            onPress={() => navigation.push('PackEntries', { packId: pack.id })}
-            style={styles.preview}
-          />
-        ) : null}
+        <Button
+          text="Preview Words In This Pack"
+          type="secondary"
+          variant="light"
+          onPress={() => navigation.push('PackEntries', { packId: pack.id })}
+          style={styles.preview}
+        />
         <Button
           text="Create Daily Review"
           type="primary"

@@ -6,9 +6,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList, TabParamList } from '@/screens/routes';
-import { reaches } from '@/screens/reaches';
 import type { Id } from '@/content';
-import { useNetwork } from '@/net';
 import type { ReviewKind } from '@/review';
 import { useDailyReviews, useReviews } from '@/review';
 import { useColors } from '@/theme';
@@ -31,7 +29,6 @@ export function DailiesTab() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<TabParamList, 'Dailies'>>();
   const focused = useIsFocused();
-  const { setIsConnectionImportant } = useNetwork();
   const reviews = useReviews();
   const { dailies } = useDailyReviews();
   const scroll = useRef<ScrollView>(null);
@@ -44,14 +41,9 @@ export function DailiesTab() {
 
   const openReview = useCallback(
     (packId: Id, reviewKind: ReviewKind) => {
-      if (reaches(navigation, 'Review')) {
-        navigation.push('Review', { packId, reviewKind });
-      } else {
-        // Without a review screen nobody would clear the flag on leaving it.
-        setIsConnectionImportant(false);
-      }
+      navigation.push('Review', { packId, reviewKind });
     },
-    [navigation, setIsConnectionImportant],
+    [navigation],
   );
 
   let body;

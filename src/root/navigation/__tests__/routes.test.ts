@@ -47,7 +47,7 @@ describe('the routes of the stack, every screen built', () => {
   });
 });
 
-describe('the routes of the stack while only some screens are built', () => {
+describe("the routes of the stack of a test's part of the screen table", () => {
   const only =
     (...built: RouteName[]) =>
     (name: RouteName) =>
@@ -59,12 +59,6 @@ describe('the routes of the stack while only some screens are built', () => {
       { isFirstLaunch: true, hasUser: true },
       only('Tabs', 'Login'),
       ['Tabs', 'Login'],
-    ],
-    [
-      'no user without the log-in screen falls back to the tabs',
-      { isFirstLaunch: false, hasUser: false },
-      only('Tabs'),
-      ['Tabs'],
     ],
     [
       'no user with the log-in screen',

@@ -95,7 +95,7 @@ async function startOnAccountTab({ named = false, streaks, screens = [] }: Learn
     });
   }
   await secureStore.setItem('token/v1', token);
-  const table: ScreenTable = { Tabs: TabsParentScreen, KnownEntries };
+  const table: Partial<ScreenTable> = { Tabs: TabsParentScreen, KnownEntries };
   for (const name of screens) Object.assign(table, { [name]: probe(name) });
   renderWithStores(
     <Preloaded capture={stores.Capture}>
@@ -139,9 +139,8 @@ describe('the Account tab', () => {
   });
 
   it.each<[string, Learner, boolean, string[], string, string]>([
-    ['anonymous, no streaks, no routes', {}, true, [], light.text.secondary, '0'],
     [
-      'anonymous, with both routes',
+      'anonymous, no streaks',
       { screens: ['CreateAccount', 'Login'] },
       true,
       ['Create Account', 'Log In'],
@@ -170,7 +169,7 @@ describe('the Account tab', () => {
     },
   );
 
-  it('opens the known entries of a row, the pack details and the settings once they exist', async () => {
+  it('opens the known entries of a row, the pack details and the settings', async () => {
     await startOnAccountTab({ screens: ['PackDetails', 'AccountSettings'] });
     fireEvent.press(screen.getByRole('button', { name: '1 Idioms Known' }));
     await screen.findByRole('header', { name: 'Known Idioms' });
@@ -185,12 +184,5 @@ describe('the Account tab', () => {
     act(() => navigationRef.goBack());
     fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
     expect((await screen.findByTestId('probe')).props.children).toBe('AccountSettings {}');
-  });
-
-  it('stays put on the settings and a pack while their screens are not built', async () => {
-    await startOnAccountTab();
-    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
-    fireEvent.press(screen.getByTestId(`progress-row-${FAMILY}`));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Account');
   });
 });

@@ -94,7 +94,7 @@ const Probe = ({ route }: StackScreenProps<RootStackParamList>) => (
   <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
 );
 
-const AUTH_SCREENS: ScreenTable = {
+const AUTH_SCREENS: Partial<ScreenTable> = {
   Login,
   CreateAccount,
   ForgotPassword,
@@ -108,7 +108,7 @@ async function start(
   { tabs = false, apiUrl = server.apiUrl }: { tabs?: boolean; apiUrl?: string } = {},
 ) {
   if (token) await secureStore.setItem('token/v1', token);
-  const table: ScreenTable = { Tabs: tabs ? TabsParentScreen : Probe, ...AUTH_SCREENS };
+  const table: Partial<ScreenTable> = { Tabs: tabs ? TabsParentScreen : Probe, ...AUTH_SCREENS };
   renderWithStores(
     <Preloaded capture={stores.Capture}>
       <Navigation screens={table} containerRef={navigationRef} />

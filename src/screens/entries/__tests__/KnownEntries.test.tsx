@@ -64,7 +64,7 @@ function WordDetailsProbe({ route }: StackScreenProps<RootStackParamList, 'WordD
 /** A learner with these Reviews on the server, the app started on a stand-in home screen. */
 async function startApp(
   reviews: Array<[Id, number]> = [],
-  { theme = 'light', screens = {} }: { theme?: Theme; screens?: ScreenTable } = {},
+  { theme = 'light', screens = {} }: { theme?: Theme; screens?: Partial<ScreenTable> } = {},
 ) {
   const { token } = await createAnonymousUser(server.apiUrl);
   for (const [entryId, count] of reviews) {
@@ -120,7 +120,7 @@ describe('the known-entries screen', () => {
     await screen.findByTestId('home');
   });
 
-  it('lists the entries in the given order; a row opens the word details once they exist', async () => {
+  it('lists the entries in the given order; a row opens the word details', async () => {
     await startApp([], { screens: { WordDetails: WordDetailsProbe } });
     await openKnownEntries(packEntries([MAMA, JIA, BABA]));
     expect(shownRows()).toEqual([MAMA, JIA, BABA]);
@@ -131,13 +131,6 @@ describe('the known-entries screen', () => {
 
     fireEvent.press(screen.getByTestId(`entry-row-${JIA}`));
     expect(await screen.findByTestId('word-details')).toHaveTextContent(String(JIA));
-  });
-
-  it('stays put on a row tap while the word details have no screen', async () => {
-    await startApp();
-    await openKnownEntries(packEntries([JIA]));
-    fireEvent.press(screen.getByTestId(`entry-row-${JIA}`));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('KnownEntries');
   });
 });
 

@@ -60,8 +60,7 @@ afterEach(() => jest.useRealTimers());
 async function openOnboarding() {
   await renderWithProviders(<App />);
   expect(screen.getByText('Tolvian')).toBeTruthy();
-  // No log-in screen on the stack yet, so no way to it.
-  expect(screen.queryByRole('button', { name: 'I Already Have an Account' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'I Already Have an Account' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
   await advance(0);
   expect(screen.getByText('TOLVIAN')).toBeTruthy();

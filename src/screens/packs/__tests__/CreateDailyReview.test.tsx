@@ -97,8 +97,7 @@ describe('creating a daily review against the real server', () => {
     expect([shownChoice('Max new words per day'), shownChoice('Max review words per day')]).toEqual(
       ['5', '50'],
     );
-    // Without the pack's word list there is nothing to preview yet.
-    expect(screen.queryByRole('button', { name: 'Preview Words In This Pack' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Preview Words In This Pack' })).toBeTruthy();
 
     // Review words at 10, then new words at 15: review words move up to the smallest choice.
     choose('Max review words per day', 10);

@@ -49,7 +49,7 @@ function ReviewProbe({ route }: StackScreenProps<RootStackParamList, 'Review'>) 
   );
 }
 
-function App({ screens = { Tabs: TabsParentScreen } }: { screens?: ScreenTable }) {
+function App({ screens = { Tabs: TabsParentScreen } }: { screens?: Partial<ScreenTable> }) {
   return (
     <Preloaded capture={stores.Capture}>
       <Navigation screens={screens} containerRef={navigationRef} />
@@ -142,31 +142,16 @@ describe('the Dailies tab', () => {
     expect(bandHeight(1)).toBeUndefined();
   });
 
-  it.each([
-    ['with the review screen, opens it and keeps the flag for it', true],
-    ['without it, stays and clears the flag nobody else would', false],
-  ])('Start records the day, then %s', async (_case, withReview) => {
+  it('Start records the day, then opens the review screen and keeps the flag for it', async () => {
     await learner([1]);
-    const screens: ScreenTable = withReview
-      ? { Tabs: TabsParentScreen, Review: ReviewProbe }
-      : { Tabs: TabsParentScreen };
-    renderApp(<App screens={screens} />);
+    renderApp(<App screens={{ Tabs: TabsParentScreen, Review: ReviewProbe }} />);
     await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
     await fetchReviewData();
     await act(async () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Start' }));
     });
     await waitFor(() => expect(seen.dailies?.dailies[0]?.started_at).toBeTruthy());
-    if (withReview) {
-      expect((await screen.findByTestId('review-probe')).props.children).toBe('1 STANDARD');
-    } else {
-      await waitFor(() =>
-        expect(screen.getByRole('button', { name: 'Start' }).props.accessibilityState.busy).toBe(
-          false,
-        ),
-      );
-      expect(navigationRef.getCurrentRoute()?.name).toBe('Dailies');
-    }
-    expect(seen.network?.isConnectionImportant).toBe(withReview);
+    expect((await screen.findByTestId('review-probe')).props.children).toBe('1 STANDARD');
+    expect(seen.network?.isConnectionImportant).toBe(true);
   });
 });
