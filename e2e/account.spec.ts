@@ -8,7 +8,6 @@ import {
   type StoredReview,
 } from './journeys';
 import { audit } from './audit';
-import { auditLabelsInNames } from './labelInName';
 
 const PACK = 1;
 const PACK_SIZE = 150;
@@ -88,14 +87,14 @@ test('the learner follows their record from the Account tab to a word, changes a
   await expect(account.getByRole('button', { name: '0 Idioms Known' })).toBeVisible();
   await expect(account.getByLabel('0 Current Streak')).toBeVisible();
   await expect(packRow(page)).toHaveAccessibleName(`Top Words 1–150 2% known 3/${PACK_SIZE}`);
-  await auditLabelsInNames(page, 'Account tab');
+  await audit(page, 'Account tab');
 
   // The known words, a list of their own.
   await account.getByRole('button', { name: '3 Words Known' }).click();
   await expect(page.getByRole('heading', { name: 'Known Words' })).toBeVisible();
   const known = page.getByTestId('entry-list');
   await expect(known.locator('[data-testid^="entry-row-"]')).toHaveCount(3);
-  await auditLabelsInNames(page, 'known words');
+  await audit(page, 'known words');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Known Words' })).toHaveCount(0);
 
@@ -113,7 +112,7 @@ test('the learner follows their record from the Account tab to a word, changes a
   await expect(stats.getByLabel(`${REVIEWS_COMPLETED} Reviews Completed`)).toBeVisible();
 
   // Review status: the six met entries, and on the second page the others.
-  await stats.getByRole('button', { name: 'Review Status', exact: true }).click();
+  await stats.getByRole('button', { name: /^Review Status/ }).click();
   const status = page.getByTestId('review-status');
   await expect(status).toBeVisible();
   // Both pages are laid side by side; the tab brings the second one into view.
@@ -233,10 +232,10 @@ for (const { theme, contrast, variant } of LOOKS) {
     await packRow(page).click();
     const details = page.getByTestId('pack-details');
     await expect(details.getByRole('img', { name: '4% in review' })).toBeVisible();
-    // Read within the button, as its description.
-    await expect(
-      details.getByRole('button', { name: 'Review Status', exact: true }),
-    ).toHaveAccessibleDescription(/^4% in review\W+6\W+Words in Review\W+144\W+Unseen Words$/);
+    // Read within the button's name, in the order shown.
+    await expect(details.getByRole('button', { name: /^Review Status/ })).toHaveAccessibleName(
+      /^Review Status\W+4% in review\W+6\W+Words in Review\W+144\W+Unseen Words$/,
+    );
     await slidIn(page, 'pack-details');
     await page.screenshot({ path: `e2e/artifacts/pack-details-${variant}.png` });
     await audit(page, 'pack details');

@@ -6,10 +6,13 @@ const BLOCKING = new Set(['serious', 'critical']);
 // The designed palette keeps its look, so its contrast is only reported; with more contrast
 // requested (`prefers-contrast: more`) every text must reach the minimum.
 const CONTRAST = 'color-contrast';
+// axe ships its check that a control's accessible name holds its visible text (WCAG 2.5.3, label
+// in name) as experimental, so the tag-based run leaves it out; it is asked for by name.
+const LABEL_IN_NAME = 'label-content-name-mismatch';
 
 /**
- * Runs axe's WCAG 2.1 A and AA rules on what the page shows now as `screen`: fails on any
- * serious or critical violation. In the designed palette the texts below the contrast minimum
+ * Runs axe's WCAG 2.1 A and AA rules, and the label-in-name check, on what the page shows now as
+ * `screen`: fails on any serious or critical violation. In the designed palette the texts below the contrast minimum
  * are listed as an annotation of the test (and on the console) without failing; with more
  * contrast requested they fail like any other violation.
  */
@@ -22,7 +25,9 @@ export async function audit(page: Page, screen: string) {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  const byTags = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  const labelInName = await new AxeBuilder({ page }).withRules([LABEL_IN_NAME]).analyze();
+  const violations = [...byTags.violations, ...labelInName.violations];
   const where = `${screen} (${theme}${moreContrast ? ', more contrast' : ''})`;
   const reportedOnly = moreContrast ? undefined : CONTRAST;
   const contrast = violations.find((violation) => violation.id === reportedOnly);

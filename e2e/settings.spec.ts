@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { audit } from './audit';
-import { auditLabelsInNames } from './labelInName';
 import { act, passOnboarding, tabTo } from './journeys';
 
 const USERS = '/api/public/v1/secure/users/';
@@ -93,7 +92,7 @@ test('the learner changes the settings from the Account tab and the server keeps
   const time = settings.getByRole('button', { name: 'Reminder Time 12:00 PM', exact: true });
   await expect(time).toBeDisabled();
   await settings.getByRole('switch', { name: 'Send Daily Reminder' }).click();
-  await auditLabelsInNames(page, 'account settings');
+  await audit(page, 'account settings');
   await time.click();
   await page.getByLabel('Reminder Time', { exact: true }).and(page.locator('input')).click();
   await page.keyboard.type('0705PM');
@@ -295,7 +294,7 @@ test('without a pointer: get started to a finished review, an account, the setti
   await expect(settings).toHaveCount(0);
   await enter(account.getByRole('button', { name: 'Settings' }));
   await expect(settings.getByRole('button', { name: 'delete account' })).toBeVisible();
-  await auditLabelsInNames(page, 'account settings of an account');
+  await audit(page, 'account settings of an account');
   await enter(settings.getByRole('button', { name: 'Log Out' }));
   await expect(settings).toHaveCount(0, { timeout: 10_000 });
   await expect(account.getByText(email)).toHaveCount(0);

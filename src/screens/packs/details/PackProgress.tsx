@@ -24,11 +24,6 @@ export function PackProgress({ pack, color, reviewCount }: PackProgressProps) {
   const colors = useColors();
   const progress = usePackProgress(pack);
   const known = progress.known.length;
-  // The button's name stays its visible title; the chart and the counts inside it, which a
-  // screen reader does not read within a button, are its description.
-  const statusValues = `${progress.reviewPercent}% in review, ${progress.inReview.length} Words in Review, ${progress.unseen.length} Unseen Words`;
-  const statusBodyId = `review-status-values-${String(pack.id)}`;
-  const describedBy = { 'aria-describedby': statusBodyId } as object;
 
   return (
     <ScrollView testID="pack-progress">
@@ -48,11 +43,9 @@ export function PackProgress({ pack, color, reviewCount }: PackProgressProps) {
         />
       </Section>
       <Section>
+        {/* Named by all it shows, the title, the chart and the counts, in their order. */}
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Review Status"
-          accessibilityHint={statusValues}
-          {...describedBy}
           activeOpacity={activeOpacity}
           onPress={() => navigation.push('ReviewStatus', { packId: pack.id })}
           style={styles.status}
@@ -61,9 +54,14 @@ export function PackProgress({ pack, color, reviewCount }: PackProgressProps) {
             <Text preset="emptyTitle" color="text.primary">
               Review Status
             </Text>
-            <MaterialIcons name="keyboard-arrow-right" size={28} color={colors.icon.secondary} />
+            <MaterialIcons
+              name="keyboard-arrow-right"
+              size={28}
+              color={colors.icon.secondary}
+              aria-hidden
+            />
           </View>
-          <View style={styles.statusBody} nativeID={statusBodyId}>
+          <View style={styles.statusBody}>
             <DonutChart percentage={progress.reviewPercent} color={color} radius={70} />
             <View style={styles.counts}>
               <KeyValue count={progress.inReview.length} label="Words in Review" />
