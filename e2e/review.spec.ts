@@ -285,7 +285,7 @@ test('with more words due than the day takes, the standard review goes on into t
   await expect.poll(() => serverAnswers(page, token, 'LEFTOVER')).toEqual(['CORRECT']);
 });
 
-test('a turned reviewed card is answered "remembered" by a fast drag to the right; a slow one springs back', async ({
+test('a turned reviewed card is answered "remembered" by a fast drag to the right; a slow one, or one held still before it is let go, springs back', async ({
   page,
 }) => {
   const { token } = await seedDueReviews(page, { new_entries: 1, max_entries: 3 });
@@ -309,6 +309,12 @@ test('a turned reviewed card is answered "remembered" by a fast drag to the righ
     // It followed the mouse all the way.
     await expect.poll(async () => (await card.boundingBox())?.x).toBeGreaterThan(from + 200);
   });
+  await cardInPlace(card);
+  await expect(card).toHaveAttribute('aria-label', back);
+  expect(await serverAnswers(page, token, 'STANDARD')).toEqual(answered);
+
+  // Fast, then held still before it is let go: at rest when released, so back in its place.
+  await dragCard(page, card, 250, 5, () => page.waitForTimeout(500));
   await cardInPlace(card);
   await expect(card).toHaveAttribute('aria-label', back);
   expect(await serverAnswers(page, token, 'STANDARD')).toEqual(answered);
