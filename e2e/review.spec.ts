@@ -324,3 +324,58 @@ test('a turned reviewed card is answered "remembered" by a fast drag to the righ
   await expect(card).not.toHaveAttribute('aria-label', back);
   await expect.poll(() => serverAnswers(page, token, 'STANDARD')).toEqual([...answered, 'CORRECT']);
 });
+
+/** A finger's quick swipe `distance` px to the right from `from`, through the browser's touch input. */
+async function swipeRight(page: Page, from: { x: number; y: number }, distance: number) {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 8; step += 1) {
+    await page.waitForTimeout(16);
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + (distance * step) / 8, y: from.y }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a swipe to the right keeps the review open: beside the card or on a new one it does nothing, on a turned card it answers "remembered"', async ({
+    page,
+  }) => {
+    const { token } = await seedDueReviews(page, { new_entries: 1, max_entries: 3 });
+    await page
+      .getByTestId(`daily-row-${PACK}`)
+      .getByRole('button', { name: 'Start' })
+      .tap({ timeout: 20_000 });
+    const card = cardOf(page);
+    const screen = page.getByTestId('review-screen');
+    await expect(card).toHaveAttribute('aria-label', /^new word, /);
+    await cardInPlace(card);
+    const box = await card.boundingBox();
+    if (!box) throw new Error('no card on the screen');
+    const newWord = await labelOf(card);
+
+    // From the left edge below the card, across the screen; then across the new card.
+    await swipeRight(page, { x: 8, y: box.y + box.height + 80 }, 360);
+    await swipeRight(page, { x: box.x + 20, y: box.y + box.height / 2 }, 300);
+    await cardInPlace(card);
+    await expect(screen).toBeVisible();
+    await expect(card).toHaveAttribute('aria-label', newWord);
+    expect(await serverAnswers(page, token, 'STANDARD')).toEqual([]);
+
+    await act(card, () => page.getByRole('button', { name: 'add to review' }).tap());
+    const back = await act(card, () => card.tap());
+    await expect(page.getByRole('button', { name: 'remembered' })).toBeVisible();
+    await swipeRight(page, { x: box.x + 20, y: box.y + box.height / 2 }, 300);
+    await expect(card).not.toHaveAttribute('aria-label', back);
+    await cardInPlace(card);
+    await expect(screen).toBeVisible();
+    await expect
+      .poll(() => serverAnswers(page, token, 'STANDARD'))
+      .toEqual(['ADD_TO_REVIEW', 'CORRECT']);
+  });
+});

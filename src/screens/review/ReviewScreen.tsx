@@ -33,6 +33,7 @@ import { useReviewExits } from './useReviewExits';
 import { useReviewFocus } from './useReviewFocus';
 import { useReviewKeys } from './useReviewKeys';
 import { CARD_AREA_ID } from './reviewKeys';
+import { touchActions } from './touchAction';
 
 type Props = StackScreenProps<RootStackParamList, 'Review'>;
 
@@ -98,6 +99,7 @@ function ReviewDay({
       style={[
         styles.screen,
         themed.screen,
+        touchActions.screen,
         { paddingTop: insets.top, paddingBottom: insets.bottom },
       ]}
       testID="review-screen"

@@ -6,6 +6,7 @@ import type { EntryView } from '@/content';
 import { makeStyles, useColors } from '@/theme';
 import { Pill, Text } from '@/ui';
 
+import { touchActions } from '../touchAction';
 import { pulseBorder } from './cardPulse';
 import type { ReviewCardModel } from './useReviewCard';
 
@@ -98,7 +99,7 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
       accessibilityActions={ACTIVATE}
       onAccessibilityAction={onAccessibilityAction}
       onAccessibilityTap={controller.turn}
-      style={[styles.card, motion.card]}
+      style={[styles.card, touchActions.card, motion.card]}
     >
       <Animated.View style={[styles.face, motion.front]} testID="review-card-front">
         <Animated.View style={[styles.border, motion.border]} pointerEvents="none" />
