@@ -134,6 +134,28 @@ test('a review left half-way resumes at the same card after a reload', async ({ 
   await expect(card).toHaveAttribute('aria-label', second);
 });
 
+test("leaving by the browser's Back fetches the day as Close does: opened again, the review goes on and the server keeps every answer", async ({
+  page,
+}) => {
+  const { row, card, second } = await halfWay(page);
+  const token = await page.evaluate(() => window.localStorage.getItem('tolvian.secure/token/v1'));
+  if (!token) throw new Error('no session');
+  await page.goBack();
+  await row.getByRole('button', { name: 'Continue' }).click();
+  await expect(card).toHaveAttribute('aria-label', second);
+  await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
+  await expect
+    .poll(() => serverAnswers(page, token, 'STANDARD'))
+    .toEqual(['ADD_TO_REVIEW', 'ADD_TO_REVIEW']);
+  // Back once more, then on from the Dailies tab: the third word, the two answers kept.
+  await page.goBack();
+  await row.getByRole('button', { name: 'Continue' }).click();
+  await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
+  await expect
+    .poll(() => serverAnswers(page, token, 'STANDARD'))
+    .toEqual(['ADD_TO_REVIEW', 'ADD_TO_REVIEW', 'ADD_TO_REVIEW']);
+});
+
 test('a connection lost during a review ends in the network error, and Try Again brings back the same card', async ({
   page,
   context,
