@@ -50,6 +50,12 @@ test('a new learner reviews the first words with buttons and keys, to the comple
 }) => {
   const row = await addDailyReview(page, PACK, 2);
   const writes = dayWrites(page);
+  const recordingRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/audio/')) recordingRequests.push(request.url());
+  });
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   await row.getByRole('button', { name: 'Start' }).click();
   const card = cardOf(page);
   const remembered = page.getByRole('button', { name: 'remembered' });
@@ -130,6 +136,11 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await page.keyboard.press('Escape');
   await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
   expect(practiceWrites).toEqual([]);
+  // This server has no recordings: it was asked once for each of the two words, shown again
+  // and again, which were spoken instead, and nothing failed on the page.
+  expect(recordingRequests).toHaveLength(2);
+  expect(new Set(recordingRequests).size).toBe(2);
+  expect(pageErrors).toEqual([]);
 });
 
 /** A fresh learner's review, one new word answered; gives the row and the second card's label. */
