@@ -257,6 +257,14 @@ async function seedDueReviews(page: Page, day: { new_entries: number; max_entrie
   return { token };
 }
 
+/** A day of one new word and three due ones, started from its row with a click or a tap. */
+async function startDueDay(page: Page, press: 'click' | 'tap') {
+  const { token } = await seedDueReviews(page, { new_entries: 1, max_entries: 3 });
+  const start = page.getByTestId(`daily-row-${PACK}`).getByRole('button', { name: 'Start' });
+  await start[press]({ timeout: 20_000 });
+  return { token, card: cardOf(page) };
+}
+
 /** The answers of the pack's day (`kind`) as the server has them. */
 async function serverAnswers(page: Page, token: string, kind: 'STANDARD' | 'LEFTOVER') {
   const response = await page.request.get('/api/public/v1/secure/daily-reviews/', {
@@ -338,12 +346,7 @@ test('with more words due than the day takes, the standard review goes on into t
 test('a turned reviewed card is answered "remembered" by a fast drag to the right; a slow one, or one held still before it is let go, springs back', async ({
   page,
 }) => {
-  const { token } = await seedDueReviews(page, { new_entries: 1, max_entries: 3 });
-  await page
-    .getByTestId(`daily-row-${PACK}`)
-    .getByRole('button', { name: 'Start' })
-    .click({ timeout: 20_000 });
-  const card = cardOf(page);
+  const { token, card } = await startDueDay(page, 'click');
   await expect(page.getByTestId('review-progress')).toHaveAttribute('aria-valuemax', '4');
   while ((await labelOf(card)).startsWith('new word')) {
     await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
@@ -396,12 +399,7 @@ test.describe('on a touch screen', () => {
   test('a swipe to the right keeps the review open: beside the card or on a new one it does nothing, on a turned card it answers "remembered"', async ({
     page,
   }) => {
-    const { token } = await seedDueReviews(page, { new_entries: 1, max_entries: 3 });
-    await page
-      .getByTestId(`daily-row-${PACK}`)
-      .getByRole('button', { name: 'Start' })
-      .tap({ timeout: 20_000 });
-    const card = cardOf(page);
+    const { token, card } = await startDueDay(page, 'tap');
     const screen = page.getByTestId('review-screen');
     await expect(card).toHaveAttribute('aria-label', /^new word, /);
     await cardInPlace(card);
