@@ -16,10 +16,11 @@ export interface ReviewExits {
 }
 
 /**
- * The system's ways back: the browser's Back, a phone's back button, a back swipe where a route
- * allows one. They leave as the close control does.
+ * The system's ways back: the browser's Back and a phone's back button (GO_BACK), a back swipe
+ * where a route allows one (POP). They leave as the close control does; any other move away
+ * (a reset to another screen, say) is its sender's and goes through untouched.
  */
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 
 /**
  * The two ways out of a review. Both fetch before they move, so that the next screen counts
