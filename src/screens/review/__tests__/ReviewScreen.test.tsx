@@ -214,7 +214,8 @@ describe('the review screen', () => {
   it('answers from the keyboard, leaves with Escape and resumes at the same card', async () => {
     await learner({ new_entries: 2, max_entries: 3 });
     await startFromDailies('Start');
-    expect(seen.active?.isReviewing).toBe(true);
+    // The screen takes the focus as its first card comes in.
+    await waitFor(() => expect(seen.active?.isReviewing).toBe(true));
     expect(seen.network?.isConnectionImportant).toBe(true);
     const first = cardLabel();
     // ← on a new card is "add to review".
