@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { DateTime } from 'luxon';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
@@ -13,6 +14,22 @@ const cardOf = (page: Page) => page.getByTestId('review-card');
 async function cardInPlace(card: Locator) {
   await expect.poll(async () => (await card.boundingBox())?.x).toBe(32);
   await expect(card).toHaveCSS('opacity', '1');
+}
+
+/**
+ * The accessibility audit, and axe's check (still experimental there, so off in the audit) that
+ * every control's name holds its visible text in order (WCAG 2.5.3): a learner who speaks a
+ * button's text to voice control must reach the card.
+ */
+async function auditReview(page: Page, screen: string) {
+  await audit(page, screen);
+  const { violations } = await new AxeBuilder({ page })
+    .withRules(['label-content-name-mismatch'])
+    .analyze();
+  const mismatches = violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${node.target.join(' ')}: ${node.html}`),
+  );
+  expect.soft(mismatches, `names without their visible text on ${screen}`).toEqual([]);
 }
 
 /** The day's records as the page writes them. */
@@ -33,6 +50,12 @@ test('a new learner reviews the first words with buttons and keys, to the comple
 }) => {
   const row = await addDailyReview(page, PACK, 2);
   const writes = dayWrites(page);
+  const recordingRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/audio/')) recordingRequests.push(request.url());
+  });
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   await row.getByRole('button', { name: 'Start' }).click();
   const card = cardOf(page);
   const remembered = page.getByRole('button', { name: 'remembered' });
@@ -41,7 +64,7 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await expect(page.getByRole('button', { name: 'i already know this word' })).toBeVisible();
   await cardInPlace(card);
   await page.screenshot({ path: 'e2e/artifacts/review-new-card.png' });
-  await audit(page, 'review, new card');
+  await auditReview(page, 'review, new card');
 
   // The two new words: one by its button, one by ←.
   let label = await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
@@ -56,7 +79,7 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await act(card, () => page.keyboard.press('Space'));
   await expect(remembered).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/review-turned-card.png' });
-  await audit(page, 'review, turned card');
+  await auditReview(page, 'review, turned card');
   await act(card, () => page.keyboard.press('ArrowRight'));
 
   // The second word by a tap on the card and the button.
@@ -79,7 +102,7 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await expect(page.getByRole('heading', { name: 'Daily Review Complete' })).toBeVisible();
   await expect(page.getByText("You're on a 1 day streak!")).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/review-complete.png' });
-  await audit(page, 'review complete');
+  await auditReview(page, 'review complete');
   // Every answer wrote the day so far; the completion counted it once.
   await expect.poll(() => writes.filter((write) => write.review_count === 1).length).toBe(1);
   const answers = writes.flatMap((write) => (write.responses ? [write.responses.STANDARD] : []));
@@ -104,7 +127,7 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await row.getByRole('button', { name: 'Free Practice' }).click();
   await expect(page.getByTestId('review-progress')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'next' })).toBeVisible();
-  await audit(page, 'free practice');
+  await auditReview(page, 'free practice');
   // Unturned, a practice card goes on by the button or by either arrow; a round of the two
   // words shows each once.
   await act(card, () => page.getByRole('button', { name: 'next' }).click());
@@ -113,6 +136,11 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await page.keyboard.press('Escape');
   await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
   expect(practiceWrites).toEqual([]);
+  // This server has no recordings: it was asked once for each of the two words, shown again
+  // and again, which were spoken instead, and nothing failed on the page.
+  expect(recordingRequests).toHaveLength(2);
+  expect(new Set(recordingRequests).size).toBe(2);
+  expect(pageErrors).toEqual([]);
 });
 
 /** A fresh learner's review, one new word answered; gives the row and the second card's label. */
@@ -132,6 +160,28 @@ test('a review left half-way resumes at the same card after a reload', async ({ 
   await page.reload();
   await row.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
   await expect(card).toHaveAttribute('aria-label', second);
+});
+
+test("leaving by the browser's Back fetches the day as Close does: opened again, the review goes on and the server keeps every answer", async ({
+  page,
+}) => {
+  const { row, card, second } = await halfWay(page);
+  const token = await page.evaluate(() => window.localStorage.getItem('tolvian.secure/token/v1'));
+  if (!token) throw new Error('no session');
+  await page.goBack();
+  await row.getByRole('button', { name: 'Continue' }).click();
+  await expect(card).toHaveAttribute('aria-label', second);
+  await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
+  await expect
+    .poll(() => serverAnswers(page, token, 'STANDARD'))
+    .toEqual(['ADD_TO_REVIEW', 'ADD_TO_REVIEW']);
+  // Back once more, then on from the Dailies tab: the third word, the two answers kept.
+  await page.goBack();
+  await row.getByRole('button', { name: 'Continue' }).click();
+  await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
+  await expect
+    .poll(() => serverAnswers(page, token, 'STANDARD'))
+    .toEqual(['ADD_TO_REVIEW', 'ADD_TO_REVIEW', 'ADD_TO_REVIEW']);
 });
 
 test('a connection lost during a review ends in the network error, and Try Again brings back the same card', async ({
@@ -158,19 +208,19 @@ test('a one-word day in the dark theme (screenshots)', async ({ page }) => {
   await expect(card).toHaveAttribute('aria-label', /^new word, /);
   await cardInPlace(card);
   await page.screenshot({ path: 'e2e/artifacts/review-new-card-dark.png' });
-  await audit(page, 'review, new card');
+  await auditReview(page, 'review, new card');
   await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
   await act(card, () => card.click());
   await expect(remembered).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/review-turned-card-dark.png' });
-  await audit(page, 'review, turned card');
+  await auditReview(page, 'review, turned card');
   // The word twice "remembered" is done for the day.
   await act(card, () => remembered.click());
   await act(card, () => card.click());
   await remembered.click();
   await expect(page.getByRole('heading', { name: 'Daily Review Complete' })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/review-complete-dark.png' });
-  await audit(page, 'review complete');
+  await auditReview(page, 'review complete');
   await page.getByRole('button', { name: 'return' }).click();
   await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
 });
@@ -205,6 +255,14 @@ async function seedDueReviews(page: Page, day: { new_entries: number; max_entrie
   await post('daily-reviews/', { daily_review: { pack_id: PACK, ...day, review_count: 0 } });
   await page.reload();
   return { token };
+}
+
+/** A day of one new word and three due ones, started from its row with a click or a tap. */
+async function startDueDay(page: Page, press: 'click' | 'tap') {
+  const { token } = await seedDueReviews(page, { new_entries: 1, max_entries: 3 });
+  const start = page.getByTestId(`daily-row-${PACK}`).getByRole('button', { name: 'Start' });
+  await start[press]({ timeout: 20_000 });
+  return { token, card: cardOf(page) };
 }
 
 /** The answers of the pack's day (`kind`) as the server has them. */
@@ -285,15 +343,10 @@ test('with more words due than the day takes, the standard review goes on into t
   await expect.poll(() => serverAnswers(page, token, 'LEFTOVER')).toEqual(['CORRECT']);
 });
 
-test('a turned reviewed card is answered "remembered" by a fast drag to the right; a slow one springs back', async ({
+test('a turned reviewed card is answered "remembered" by a fast drag to the right; a slow one, or one held still before it is let go, springs back', async ({
   page,
 }) => {
-  const { token } = await seedDueReviews(page, { new_entries: 1, max_entries: 3 });
-  await page
-    .getByTestId(`daily-row-${PACK}`)
-    .getByRole('button', { name: 'Start' })
-    .click({ timeout: 20_000 });
-  const card = cardOf(page);
+  const { token, card } = await startDueDay(page, 'click');
   await expect(page.getByTestId('review-progress')).toHaveAttribute('aria-valuemax', '4');
   while ((await labelOf(card)).startsWith('new word')) {
     await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
@@ -313,8 +366,64 @@ test('a turned reviewed card is answered "remembered" by a fast drag to the righ
   await expect(card).toHaveAttribute('aria-label', back);
   expect(await serverAnswers(page, token, 'STANDARD')).toEqual(answered);
 
+  // Fast, then held still before it is let go: at rest when released, so back in its place.
+  await dragCard(page, card, 250, 5, () => page.waitForTimeout(500));
+  await cardInPlace(card);
+  await expect(card).toHaveAttribute('aria-label', back);
+  expect(await serverAnswers(page, token, 'STANDARD')).toEqual(answered);
+
   // Fast: "remembered", and the next card comes in.
   await dragCard(page, card, 250, 5);
   await expect(card).not.toHaveAttribute('aria-label', back);
   await expect.poll(() => serverAnswers(page, token, 'STANDARD')).toEqual([...answered, 'CORRECT']);
+});
+
+/** A finger's quick swipe `distance` px to the right from `from`, through the browser's touch input. */
+async function swipeRight(page: Page, from: { x: number; y: number }, distance: number) {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 8; step += 1) {
+    await page.waitForTimeout(16);
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + (distance * step) / 8, y: from.y }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a swipe to the right keeps the review open: beside the card or on a new one it does nothing, on a turned card it answers "remembered"', async ({
+    page,
+  }) => {
+    const { token, card } = await startDueDay(page, 'tap');
+    const screen = page.getByTestId('review-screen');
+    await expect(card).toHaveAttribute('aria-label', /^new word, /);
+    await cardInPlace(card);
+    const box = await card.boundingBox();
+    if (!box) throw new Error('no card on the screen');
+    const newWord = await labelOf(card);
+
+    // From the left edge below the card, across the screen; then across the new card.
+    await swipeRight(page, { x: 8, y: box.y + box.height + 80 }, 360);
+    await swipeRight(page, { x: box.x + 20, y: box.y + box.height / 2 }, 300);
+    await cardInPlace(card);
+    await expect(screen).toBeVisible();
+    await expect(card).toHaveAttribute('aria-label', newWord);
+    expect(await serverAnswers(page, token, 'STANDARD')).toEqual([]);
+
+    await act(card, () => page.getByRole('button', { name: 'add to review' }).tap());
+    const back = await act(card, () => card.tap());
+    await expect(page.getByRole('button', { name: 'remembered' })).toBeVisible();
+    await swipeRight(page, { x: box.x + 20, y: box.y + box.height / 2 }, 300);
+    await expect(card).not.toHaveAttribute('aria-label', back);
+    await cardInPlace(card);
+    await expect(screen).toBeVisible();
+    await expect
+      .poll(() => serverAnswers(page, token, 'STANDARD'))
+      .toEqual(['ADD_TO_REVIEW', 'CORRECT']);
+  });
 });

@@ -12,6 +12,7 @@ import { mailComposer } from '@/platform/mailComposer/memory';
 import { notifications } from '@/platform/notifications/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { speech } from '@/platform/speech/memory';
+import { missingRecordings } from '@/review/pronunciation/missingRecordings';
 
 // The in-memory devices are shared singletons: every test starts on a fresh device.
 beforeEach(() => {
@@ -29,4 +30,6 @@ beforeEach(() => {
   notifications.reset();
   secureStore.reset();
   speech.reset();
+  // A fresh device is a fresh session too: no recording is known to be missing yet.
+  missingRecordings.clear();
 });

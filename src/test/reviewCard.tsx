@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo } from 'react-native';
+import type { GestureResponderEvent, GestureResponderHandlers } from 'react-native';
 
 import type { EntryView } from '@/content';
 import type { CardOptions, ReviewCardModel } from '@/screens/review/card';
@@ -61,6 +62,60 @@ export function cardOptions(
     jest.Mock
   >;
   return { index, isNew: kind === 'new', isPractice: kind === 'practice', ...callbacks };
+}
+
+/** Where a finger is on the card (points across from where it went down) and when (ms). */
+export interface FingerAt {
+  dx: number;
+  at: number;
+}
+
+/**
+ * One finger through the card's own touch handlers, as the touch system reports it: down at
+ * `down.at`, then each move, then up at `upAt` where the last move left it. The times are the
+ * events' own stamps, so a finger can be held still without any timer running.
+ */
+export function touchDrag(
+  handlers: GestureResponderHandlers,
+  down: FingerAt,
+  moves: FingerAt[],
+  upAt: number,
+) {
+  const X0 = 100;
+  let previous = down;
+  const eventAt = (finger: FingerAt, at: number, active: boolean) => {
+    const touch = {
+      touchActive: active,
+      startPageX: X0,
+      startPageY: 0,
+      startTimeStamp: down.at,
+      currentPageX: X0 + finger.dx,
+      currentPageY: 0,
+      currentTimeStamp: at,
+      previousPageX: X0 + previous.dx,
+      previousPageY: 0,
+      previousTimeStamp: previous.at,
+    };
+    previous = { dx: finger.dx, at };
+    const event = {
+      nativeEvent: { touches: active ? [touch] : [], changedTouches: [touch], timestamp: at },
+      touchHistory: {
+        numberActiveTouches: active ? 1 : 0,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: at,
+        touchBank: [touch],
+      },
+    };
+    return event as unknown as GestureResponderEvent;
+  };
+  act(() => {
+    const start = eventAt(down, down.at, true);
+    handlers.onStartShouldSetResponderCapture?.(start);
+    handlers.onStartShouldSetResponder?.(start);
+    handlers.onResponderGrant?.(start);
+    for (const move of moves) handlers.onResponderMove?.(eventAt(move, move.at, true));
+    handlers.onResponderRelease?.(eventAt(previous, upAt, false));
+  });
 }
 
 /** Lets the card's animations run for `ms` of fake time. */

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolveObjectURL } from 'node:buffer';
 
+import { DownloadRefusedError, refusedStatusIn } from '@/platform/files/errors';
 import { createMemoryFiles } from '@/platform/files/memory';
 import { fileNameComponent } from '@/platform/files/paths';
 import type { FileLocation, Files } from '@/platform/files/types';
@@ -141,6 +142,18 @@ describe.each(implementations)('files: %s', (_name, create) => {
     expect(await files.exists(cache('audio/12.mp3'))).toBe(false);
   });
 
+  it.each([
+    ["a 404 is the server's answer, with its status", '/polly/zhiyu/missing.mp3', 404],
+    ['a connection dropped midway is none', '/dropped.mp3', undefined],
+  ])('tells a refusal from a failed transfer: %s', async (_case, path, status) => {
+    await files.makeDirectory(cache('audio'));
+    const outcome = await files.download(`${baseUrl}${path}`, cache('audio/12.mp3')).then(
+      () => 'downloaded',
+      (error: unknown) => (error instanceof DownloadRefusedError ? error.status : undefined),
+    );
+    expect(outcome).toBe(status);
+  });
+
   it('refuses a download onto a directory and leaves the directory whole', async () => {
     await files.makeDirectory(cache('audio'));
     await files.writeText(cache('audio/1.mp3'), 'kept');
@@ -244,6 +257,21 @@ describe('memory files failures', () => {
     files.failNext('exists');
     files.reset();
     expect(await files.exists(documents('bundle-v1'))).toBe(false);
+  });
+});
+
+describe('the status of a download the phone reports refused', () => {
+  it.each<[string, string, number | undefined]>([
+    ['iOS', 'Unable to download a file: response has status 404', 404],
+    ['Android', 'Unable to download a file: response has status: 410', 410],
+    [
+      'a lost connection',
+      'Unable to download a file: The Internet connection appears to be offline.',
+      undefined,
+    ],
+    ['a missing body', 'Unable to download a file: response body is null', undefined],
+  ])('%s', (_case, message, status) => {
+    expect(refusedStatusIn(message)).toBe(status);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { DownloadRefusedError, refusedStatusIn } from './errors';
 import { parentPath, pathSegments } from './paths';
 import type { FileLocation, Files } from './types';
 
@@ -54,7 +55,8 @@ export const files: Files = {
       } catch {
         // The download's own failure is the one worth reporting.
       }
-      throw error;
+      const status = refusedStatusIn(error instanceof Error ? error.message : String(error));
+      throw status === undefined ? error : new DownloadRefusedError(status, { cause: error });
     }
   },
   async move(from, to) {

@@ -1,6 +1,7 @@
 import { openDB } from 'idb';
 import type { DBSchema, IDBPDatabase, IDBPTransaction } from 'idb';
 
+import { DownloadRefusedError } from './errors';
 import { normalPath, parentPath } from './paths';
 import type { FileLocation, FileRoot, Files } from './types';
 
@@ -129,7 +130,7 @@ export function createWebFiles(databaseName = 'tolvian-files'): Files {
         // The whole body is read before anything is stored: a transfer that fails midway
         // leaves nothing behind, and IndexedDB transactions cannot wait on the network.
         const response = await fetch(url);
-        if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
+        if (!response.ok) throw new DownloadRefusedError(response.status);
         const data = await response.arrayBuffer();
         const type = response.headers.get('content-type') ?? '';
         await putFile(location, { kind: 'file', data, type, size: data.byteLength });

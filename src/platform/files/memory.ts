@@ -1,6 +1,7 @@
 import { createFailures } from '../failures';
 import type { Failures } from '../failures';
 
+import { DownloadRefusedError } from './errors';
 import { normalPath, parentPath } from './paths';
 import type { FileLocation, FileRoot, Files } from './types';
 
@@ -91,7 +92,7 @@ export function createMemoryFiles(): MemoryFiles {
       normalPath(location);
       try {
         const response = await fetch(url);
-        if (!response.ok) throw new Error(`Download failed with status ${response.status}`);
+        if (!response.ok) throw new DownloadRefusedError(response.status);
         put(location, new Uint8Array(await response.arrayBuffer()));
       } catch (error) {
         if (roots[location.root].get(normalPath(location))?.kind === 'file') remove(location);

@@ -6,10 +6,12 @@ import { audio } from '@/platform/audio';
 import type { PlayerStatus, SoundPlayer } from '@/platform/audio/types';
 import { crashReporter } from '@/platform/crashReporter';
 import { files } from '@/platform/files';
+import { DownloadRefusedError } from '@/platform/files/errors';
 import { speech } from '@/platform/speech';
 
 import { useEntry } from '../useEntry';
 import { AUDIO_CACHE_DIR, cacheFileOf, downloadFileOf, remoteRecordingUrl } from './audioCache';
+import { missingRecordings, NO_RECORDING_STATUSES } from './missingRecordings';
 
 /** Speech synthesis speaks Mandarin a little slower than its normal pace, for learners. */
 export const SPEECH_LANGUAGE = 'zh-cmn';
@@ -111,18 +113,30 @@ export function usePronunciation({
     }
 
     async function loadFromServer() {
+      if (missingRecordings.has(remoteUrl)) {
+        // Asked already this session: the server has none.
+        current.current.useSpeech = true;
+        setUseSpeech(true);
+        return;
+      }
       const breadcrumb = `Remote URI failed to load. Remote URI: ${remoteUrl}`;
       const download = downloadFileOf(entryId);
       setDownloading(true);
       try {
         await audio.setPlaysInSilentMode();
-        if (!isCurrent()) return;
-        holdPlayer(remoteUrl, breadcrumb);
         if (!(await files.exists(AUDIO_CACHE_DIR))) await files.makeDirectory(AUDIO_CACHE_DIR);
-        // The cache file appears only once the whole recording has arrived with a 2xx answer.
+        // The server is asked once, and the recording played from the cache once it is whole:
+        // a player streaming it meanwhile would ask a second time (and on the web, where there
+        // is no recording, its element would throw when played). The cache file appears only
+        // once the whole recording has arrived with a 2xx answer.
         await files.download(remoteUrl, download);
         await files.move(download, cacheFile);
+        const uri = await files.uriOf(cacheFile);
+        if (isCurrent()) holdPlayer(uri, breadcrumb);
       } catch (error) {
+        if (error instanceof DownloadRefusedError && NO_RECORDING_STATUSES.has(error.status)) {
+          missingRecordings.add(remoteUrl);
+        }
         fallBack(breadcrumb, error);
         await files.deleteRecursively(download).catch(() => undefined);
       } finally {

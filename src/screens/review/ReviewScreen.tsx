@@ -29,10 +29,12 @@ import { kindState } from './kindState';
 import { ProgressBar } from './ProgressBar';
 import { ReviewComplete } from './ReviewComplete';
 import { useCompletion } from './useCompletion';
+import { useFreshDay } from './useFreshDay';
 import { useReviewExits } from './useReviewExits';
 import { useReviewFocus } from './useReviewFocus';
 import { useReviewKeys } from './useReviewKeys';
 import { CARD_AREA_ID } from './reviewKeys';
+import { touchActions } from './touchAction';
 
 type Props = StackScreenProps<RootStackParamList, 'Review'>;
 
@@ -40,10 +42,27 @@ const BAR_FADE_MS = 500;
 
 /** The day's review of one pack as a stack of cards, answered one at a time. */
 export function ReviewScreen(props: Props) {
+  const fresh = useFreshDay();
   const daily = useDailyReview(props.route.params.packId);
+  if (!fresh) return <Opening />;
   // Opened from a Dailies row, which exists only with the pack's daily review.
   if (!daily) return null;
   return <ReviewDay {...props} newLimit={daily.new_entries} reviewLimit={daily.max_entries} />;
+}
+
+/** While the day is fetched, before its first card. */
+function Opening() {
+  const themed = useStyles();
+  const colors = useColors();
+  return (
+    <View style={[styles.screen, styles.opening, themed.screen]} testID="review-opening">
+      <ActivityIndicator
+        size="large"
+        accessibilityLabel="Loading"
+        color={colors.activityIndicator}
+      />
+    </View>
+  );
 }
 
 function ReviewDay({
@@ -98,6 +117,7 @@ function ReviewDay({
       style={[
         styles.screen,
         themed.screen,
+        touchActions.screen,
         { paddingTop: insets.top, paddingBottom: insets.bottom },
       ]}
       testID="review-screen"
@@ -192,6 +212,7 @@ const useStyles = makeStyles((palette) =>
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  opening: { alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, paddingHorizontal: 32, paddingTop: 16, paddingBottom: 32 },
   close: { alignSelf: 'flex-end', width: 24, height: 24 },
   cardArea: { marginTop: 80 },

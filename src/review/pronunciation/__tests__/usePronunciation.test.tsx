@@ -22,8 +22,8 @@ import { AUDIO_CACHE_DIR, cacheFileOf } from '../audioCache';
 import type { PronunciationOptions } from '../usePronunciation';
 import { usePronunciation } from '../usePronunciation';
 
-// The server holds a recording of the first entry of pack 1 only; the second has none (404).
-const [RECORDED, UNRECORDED] = seedPackEntryIds(1, 2);
+// The server holds recordings of the first and third entries of pack 1; the second has none (404).
+const [RECORDED, UNRECORDED, RECORDED_TOO] = seedPackEntryIds(1, 3);
 const RECORDING = silentMp3();
 
 // Loading goes through the stores and the real server; on a busy machine that takes more than
@@ -35,7 +35,10 @@ let Stores: ComponentType<{ children: ReactNode }>;
 let closedAudioUrl = '';
 
 beforeAll(async () => {
-  server = await startTestServer({}, { recordings: { [RECORDED]: RECORDING } });
+  server = await startTestServer(
+    {},
+    { recordings: { [RECORDED]: RECORDING, [RECORDED_TOO]: RECORDING } },
+  );
   Stores = storesWrapper({ apiUrl: server.apiUrl, loadBundle: true });
   // A port that was free a moment ago and has nobody listening: the network is down.
   const probe = createServer();
@@ -89,12 +92,14 @@ async function renderPronunciation(options: Partial<PronunciationOptions> = {}) 
 const lastPlayer = () => audio.players[audio.players.length - 1];
 
 describe('pronunciation of an entry', () => {
-  it('plays from the server the first time, keeps the recording, and then plays it from the cache', async () => {
+  it('fetches the recording from the server once the first time, keeps it, and plays it from the cache', async () => {
+    const cached = { uri: `memory://cache/audio/${RECORDED}.mp3` };
     const first = await renderPronunciation();
 
     expect(first.downloadingSeen).toContain(true);
     expect(first.result.current).toMatchObject({ downloading: false, useSpeech: false });
-    expect(lastPlayer().source).toEqual({ uri: recordingUrl(RECORDED) });
+    // No player streams it from the server as well, which would be a second request.
+    expect(audio.players.map((player) => player.source)).toEqual([cached]);
     expect(audio.playsInSilentMode).toBe(true);
     expect(audioRequests).toEqual([recordingUrl(RECORDED)]);
     expect(await files.size(cacheFileOf(RECORDED))).toBe(RECORDING.byteLength);
@@ -102,7 +107,7 @@ describe('pronunciation of an entry', () => {
     expect(await files.size(AUDIO_CACHE_DIR)).toBe(RECORDING.byteLength);
 
     act(() => first.result.current.play());
-    expect(audio.played).toEqual([{ uri: recordingUrl(RECORDED) }]);
+    expect(audio.played).toEqual([cached]);
     act(() => lastPlayer().report({ loaded: true, playing: true }));
     expect(first.result.current.playing).toBe(true);
     act(() => lastPlayer().report({ loaded: true, playing: false, finished: true }));
@@ -113,7 +118,7 @@ describe('pronunciation of an entry', () => {
     const second = await renderPronunciation();
     expect(second.downloadingSeen).not.toContain(true);
     act(() => second.result.current.play());
-    expect(lastPlayer().source).toEqual({ uri: `memory://cache/audio/${RECORDED}.mp3` });
+    expect(lastPlayer().source).toEqual(cached);
     expect(audio.played).toHaveLength(2);
     expect(audioRequests).toHaveLength(1);
     expect(speech.spoken).toEqual([]);
@@ -149,6 +154,27 @@ describe('pronunciation of an entry', () => {
     expect(result.current.playing).toBe(true);
     act(() => utterance.end());
     expect(result.current.playing).toBe(false);
+  });
+
+  it.each([
+    [
+      'asks once a session for a recording the server does not have',
+      UNRECORDED,
+      () => server.audioUrl,
+      1,
+    ],
+    ['asks again after a failed transfer, which was no answer', RECORDED, () => closedAudioUrl, 2],
+  ])('%s', async (_case, entryId, base, asked) => {
+    for (let showing = 0; showing < 2; showing += 1) {
+      const { result, unmount } = await renderPronunciation({ entryId, audioBaseUrl: base() });
+      expect(result.current).toMatchObject({ loaded: true, useSpeech: true });
+      act(() => result.current.play());
+      expect(speech.spoken).toHaveLength(showing + 1);
+      unmount();
+    }
+    expect(audioRequests).toEqual(Array(asked).fill(recordingUrl(entryId, base())));
+    expect(audio.players).toEqual([]);
+    expect(crashReporter.exceptions).toHaveLength(asked);
   });
 
   const nothing = () => undefined;
@@ -238,9 +264,14 @@ describe('pronunciation of an entry', () => {
       entryId: UNRECORDED,
     });
     expect(result.current.useSpeech).toBe(true);
-    const left = lastPlayer();
 
     rerender({ ...initialProps, entryId: RECORDED });
+    expect(result.current).toMatchObject({ loaded: false, useSpeech: false });
+    await waitFor(() => expect(result.current.loaded).toBe(true), LOADING);
+    expect(result.current.useSpeech).toBe(false);
+    const left = lastPlayer();
+
+    rerender({ ...initialProps, entryId: RECORDED_TOO });
     expect(left.released).toBe(true);
     expect(result.current).toMatchObject({ loaded: false, useSpeech: false });
     // A late report of the entry left behind changes nothing.
@@ -249,6 +280,6 @@ describe('pronunciation of an entry', () => {
     await waitFor(() => expect(result.current.loaded).toBe(true), LOADING);
     expect(result.current.useSpeech).toBe(false);
     act(() => result.current.play());
-    expect(audio.played).toEqual([{ uri: recordingUrl(RECORDED) }]);
+    expect(audio.played).toEqual([{ uri: `memory://cache/audio/${RECORDED_TOO}.mp3` }]);
   });
 });

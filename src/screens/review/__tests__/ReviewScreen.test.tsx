@@ -138,6 +138,13 @@ async function answerWith(name: string) {
   await until(() => button(name) === null, `"${name}" has gone with its card`);
 }
 
+/** Presses a control under the card and waits until the next card is in. */
+async function answerForNext(name: string) {
+  const before = cardLabel();
+  fireEvent.press(screen.getByRole('button', { name }));
+  await until(() => cardLabel() !== before, 'the next card is in');
+}
+
 /** A key pressed on the page. */
 function press(key: string) {
   act(() => {
@@ -207,7 +214,8 @@ describe('the review screen', () => {
   it('answers from the keyboard, leaves with Escape and resumes at the same card', async () => {
     await learner({ new_entries: 2, max_entries: 3 });
     await startFromDailies('Start');
-    expect(seen.active?.isReviewing).toBe(true);
+    // The screen takes the focus as its first card comes in.
+    await waitFor(() => expect(seen.active?.isReviewing).toBe(true));
     expect(seen.network?.isConnectionImportant).toBe(true);
     const first = cardLabel();
     // ← on a new card is "add to review".
@@ -225,6 +233,53 @@ describe('the review screen', () => {
 
     await startFromDailies('Continue');
     expect(cardLabel()).toBe(second);
+  });
+
+  it("leaves by the system's back as by the close control: the day is fetched, and opened again it goes on", async () => {
+    const token = await learner({ new_entries: 2, max_entries: 3 });
+    await startFromDailies('Start');
+    await answerForNext('add to review');
+    const second = cardLabel();
+
+    // The browser's Back and a phone's back button both ask the stack to go back.
+    act(() => navigationRef.goBack());
+    expect(await screen.findByTestId('review-leaving')).toBeTruthy();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Dailies'));
+    await startFromDailies('Continue');
+    expect(cardLabel()).toBe(second);
+    await answerWith('add to review');
+    await waitFor(async () =>
+      expect((await serverDaily(token))?.responses?.STANDARD).toHaveLength(2),
+    );
+  });
+
+  it("opens on the server's day, not an older one held on the device", async () => {
+    const token = await learner({ new_entries: 2, max_entries: 3 });
+    await startFromDailies('Start');
+    await answerForNext('add to review');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Dailies'));
+
+    // Another device answers the second word meanwhile.
+    const day = await serverDaily(token);
+    const first = day?.responses?.STANDARD ?? [];
+    const elsewhere = { entry_id: ENTRIES[1], type: 'ADD_TO_REVIEW', id: Date.now() };
+    await api('PUT', 'public/v1/secure/daily-reviews/', token, {
+      daily_review: { pack_id: PACK, responses: { STANDARD: [...first, elsewhere] } },
+    });
+
+    // The first word comes back: both new words were answered, none of them written over.
+    await startFromDailies('Continue');
+    expect(cardLabel()).not.toMatch(/^new word/);
+    await turn();
+    await answerWith('remembered');
+    await waitFor(async () =>
+      expect((await serverDaily(token))?.responses?.STANDARD?.map((r) => r.entry_id)).toEqual([
+        ENTRIES[0],
+        ENTRIES[1],
+        ENTRIES[0],
+      ]),
+    );
   });
 
   it('practises with "next", writing nothing and never finishing', async () => {

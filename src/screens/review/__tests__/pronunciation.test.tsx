@@ -121,9 +121,11 @@ async function downloadedButton(entryId: Id) {
 
 describe('pronunciation button', () => {
   it('shows a busy indicator while downloading, then plays the recording; later from the cache', async () => {
+    const cached = { uri: `memory://cache/audio/${RECORDED}.mp3` };
     const first = await downloadedButton(RECORDED);
     fireEvent.press(first.button);
-    expect(audio.played).toEqual([{ uri: recordingUrl(RECORDED) }]);
+    // Played from the cache as soon as it has arrived: the server is asked once.
+    expect(audio.played).toEqual([cached]);
     expect(await files.size(cacheFileOf(RECORDED))).toBe(RECORDING.byteLength);
     first.unmount();
 
@@ -131,10 +133,7 @@ describe('pronunciation button', () => {
     await waitFor(() => expect(audio.players).toHaveLength(2));
     expect(screen.queryByRole('progressbar')).toBeNull();
     fireEvent.press(await playButton());
-    expect(audio.played).toEqual([
-      { uri: recordingUrl(RECORDED) },
-      { uri: `memory://cache/audio/${RECORDED}.mp3` },
-    ]);
+    expect(audio.played).toEqual([cached, cached]);
     expect(audioRequests).toEqual([recordingUrl(RECORDED)]);
     expect(speech.spoken).toEqual([]);
   });

@@ -6,7 +6,9 @@ import type { EntryView } from '@/content';
 import { makeStyles, useColors } from '@/theme';
 import { Pill, Text } from '@/ui';
 
+import { touchActions } from '../touchAction';
 import { pulseBorder } from './cardPulse';
+import { FaceLines } from './FaceLines';
 import type { ReviewCardModel } from './useReviewCard';
 
 export interface ReviewCardProps {
@@ -19,6 +21,8 @@ const TURN_HINT = 'Turns the card over';
 const ACTIVATE = [{ name: 'activate' }] as const;
 // Seen from this far, the turn looks like a card turning in the hand rather than a flat squeeze.
 const PERSPECTIVE = 1000;
+/** Half a turn: the card seen edge on, between its two faces (degrees). */
+const EDGE_ON = 90;
 
 export function frontText(entry: EntryView, isNew: boolean): string {
   return isNew ? `${NEW_WORD}, ${entry.chinese}` : entry.chinese;
@@ -48,6 +52,14 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
         inputRange: [0, 180],
         outputRange: [`${from}deg`, `${from + 180}deg`],
       });
+    // A face turned away is culled from the picture but not from the page, where its text would
+    // count as the card's visible text beside the name of the face shown: it goes clear once the
+    // card is edge on.
+    const faceShown = (front: boolean) =>
+      values.turn.interpolate({
+        inputRange: [0, EDGE_ON, EDGE_ON + 0.001, 180],
+        outputRange: front ? [1, 1, 0, 0] : [0, 0, 1, 1],
+      });
     // Reduced motion: the faces cross-fade over the same turn, and the card neither leans nor
     // rotates.
     const faceFade = (from: number) =>
@@ -74,8 +86,14 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
         ],
       },
       border,
-      front: { transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(0) }] },
-      back: { transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(180) }] },
+      front: {
+        opacity: faceShown(true),
+        transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(0) }],
+      },
+      back: {
+        opacity: faceShown(false),
+        transform: [{ perspective: PERSPECTIVE }, { rotateY: faceTurn(180) }],
+      },
     };
   }, [values, lean, palette, isNew, still]);
 
@@ -98,24 +116,28 @@ export function ReviewCard({ card, entry }: ReviewCardProps) {
       accessibilityActions={ACTIVATE}
       onAccessibilityAction={onAccessibilityAction}
       onAccessibilityTap={controller.turn}
-      style={[styles.card, motion.card]}
+      style={[styles.card, touchActions.card, motion.card]}
     >
       <Animated.View style={[styles.face, motion.front]} testID="review-card-front">
         <Animated.View style={[styles.border, motion.border]} pointerEvents="none" />
-        {isNew ? <Pill text={NEW_WORD} color="red" style={styles.pill} /> : null}
-        <Text preset="cardChinese" color="text.primary" style={styles.centred}>
-          {entry.chinese}
-        </Text>
+        <FaceLines>
+          {isNew ? <Pill text={NEW_WORD} color="red" style={styles.pill} /> : null}
+          <Text preset="cardChinese" color="text.primary" style={styles.centred}>
+            {entry.chinese}
+          </Text>
+        </FaceLines>
       </Animated.View>
       <Animated.View style={[styles.face, motion.back]} testID="review-card-back">
         <Animated.View style={[styles.border, motion.border]} pointerEvents="none" />
         <View style={styles.backText}>
-          <Text preset="headline" color="text.primary" style={styles.centred}>
-            {entry.pinyin.toLowerCase()}
-          </Text>
-          <Text preset="body" color="text.secondary" style={[styles.centred, styles.meanings]}>
-            {entry.definitionsString}
-          </Text>
+          <FaceLines>
+            <Text preset="headline" color="text.primary" style={styles.centred}>
+              {entry.pinyin.toLowerCase()}
+            </Text>
+            <Text preset="body" color="text.secondary" style={[styles.centred, styles.meanings]}>
+              {entry.definitionsString}
+            </Text>
+          </FaceLines>
         </View>
       </Animated.View>
     </Animated.View>

@@ -5,6 +5,7 @@ import type { GestureResponderHandlers } from 'react-native';
 import { useFrameDimensions } from '@/lib/frameDimensions';
 import { useReducedMotion } from '@/theme';
 
+import { DragHistory } from '../dragSpeed';
 import type { Release } from '../swipeRules';
 import { canSwipe, releaseOutcome } from '../swipeRules';
 import {
@@ -281,17 +282,23 @@ export function useReviewCard(options: CardOptions): ReviewCardModel {
     [now, values, turn, leave],
   );
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderMove: (_event, state) => gestures.move(state),
-        onPanResponderRelease: (_event, state) => gestures.release(state),
-        onPanResponderTerminate: () => gestures.cancel(),
-      }),
-    [gestures],
-  );
+  const responder = useMemo(() => {
+    // The responder's own velocity is that of the last move: a finger that stopped before it
+    // let go would still be released at that speed.
+    const drag = new DragHistory();
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: (event) => drag.start(event.nativeEvent.timestamp),
+      onPanResponderMove: (event, { dx, dy }) => {
+        drag.moved({ dx, dy, at: event.nativeEvent.timestamp });
+        gestures.move({ dx, dy });
+      },
+      onPanResponderRelease: (event, { dx, dy }) =>
+        gestures.release({ dx, dy, ...drag.velocityAt(event.nativeEvent.timestamp) }),
+      onPanResponderTerminate: () => gestures.cancel(),
+    });
+  }, [gestures]);
 
   // Every card comes in afresh, front up, in its place.
   useEffect(() => {

@@ -5,7 +5,7 @@ import { entryView } from '@/content';
 import { accessibility } from '@/platform/accessibility/memory';
 import { entry } from '@/test/contentFixtures';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
-import type { CardCallback, CardKind } from '@/test/reviewCard';
+import type { CardCallback, CardKind, FingerAt } from '@/test/reviewCard';
 import {
   advance,
   CARD_CALLBACKS,
@@ -13,6 +13,7 @@ import {
   cardOptions,
   drawnCard,
   setUpCardBench,
+  touchDrag,
 } from '@/test/reviewCard';
 
 import type { Release } from '../../swipeRules';
@@ -184,6 +185,27 @@ describe('swiping the review card', () => {
         { translateX: number },
       ];
       expect(translateX).toBeCloseTo(0, 1);
+    }
+  });
+
+  // 150 points to the right in five moves a frame apart: well above the fling speed.
+  const quickly = (sign: number): FingerAt[] =>
+    [1, 2, 3, 4, 5].map((step) => ({ dx: sign * 30 * step, at: 1000 + 16 * step }));
+  const lastMove = 1000 + 16 * 5;
+
+  it.each<[string, FingerAt[], number, CardCallback[]]>([
+    ['a quick drag let go at once remembers it', quickly(1), lastMove + 8, ['onRemembered']],
+    ['a quick drag to the left let go at once forgets it', quickly(-1), lastMove + 8, ['onForgot']],
+    ['a quick drag held still before it is let go springs back', quickly(1), lastMove + 500, []],
+    ['a quick drag to the left held still springs back', quickly(-1), lastMove + 300, []],
+  ])('by touch, %s', async (_case, moves, upAt, answers) => {
+    const { options } = await drawCard('reviewed', true);
+    touchDrag(drawnCard().panHandlers, { dx: 0, at: 1000 }, moves, upAt);
+    await advance(1000);
+    expect(called(options)).toEqual(answers);
+    if (answers.length === 0) {
+      await advance(2000);
+      expect(drawnCard().controller).toMatchObject({ hasFlipped: true, buttons: 'answer' });
     }
   });
 
