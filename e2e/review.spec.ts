@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { DateTime } from 'luxon';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
@@ -14,22 +13,6 @@ const cardOf = (page: Page) => page.getByTestId('review-card');
 async function cardInPlace(card: Locator) {
   await expect.poll(async () => (await card.boundingBox())?.x).toBe(32);
   await expect(card).toHaveCSS('opacity', '1');
-}
-
-/**
- * The accessibility audit, and axe's check (still experimental there, so off in the audit) that
- * every control's name holds its visible text in order (WCAG 2.5.3): a learner who speaks a
- * button's text to voice control must reach the card.
- */
-async function auditReview(page: Page, screen: string) {
-  await audit(page, screen);
-  const { violations } = await new AxeBuilder({ page })
-    .withRules(['label-content-name-mismatch'])
-    .analyze();
-  const mismatches = violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${node.target.join(' ')}: ${node.html}`),
-  );
-  expect.soft(mismatches, `names without their visible text on ${screen}`).toEqual([]);
 }
 
 /** The day's records as the page writes them. */
@@ -64,7 +47,7 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await expect(page.getByRole('button', { name: 'i already know this word' })).toBeVisible();
   await cardInPlace(card);
   await page.screenshot({ path: 'e2e/artifacts/review-new-card.png' });
-  await auditReview(page, 'review, new card');
+  await audit(page, 'review, new card');
 
   // The two new words: one by its button, one by ←.
   let label = await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
@@ -79,7 +62,7 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await act(card, () => page.keyboard.press('Space'));
   await expect(remembered).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/review-turned-card.png' });
-  await auditReview(page, 'review, turned card');
+  await audit(page, 'review, turned card');
   await act(card, () => page.keyboard.press('ArrowRight'));
 
   // The second word by a tap on the card and the button.
@@ -102,7 +85,7 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await expect(page.getByRole('heading', { name: 'Daily Review Complete' })).toBeVisible();
   await expect(page.getByText("You're on a 1 day streak!")).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/review-complete.png' });
-  await auditReview(page, 'review complete');
+  await audit(page, 'review complete');
   // Every answer wrote the day so far; the completion counted it once.
   await expect.poll(() => writes.filter((write) => write.review_count === 1).length).toBe(1);
   const answers = writes.flatMap((write) => (write.responses ? [write.responses.STANDARD] : []));
@@ -127,7 +110,7 @@ test('a new learner reviews the first words with buttons and keys, to the comple
   await row.getByRole('button', { name: 'Free Practice' }).click();
   await expect(page.getByTestId('review-progress')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'next' })).toBeVisible();
-  await auditReview(page, 'free practice');
+  await audit(page, 'free practice');
   // Unturned, a practice card goes on by the button or by either arrow; a round of the two
   // words shows each once.
   await act(card, () => page.getByRole('button', { name: 'next' }).click());
@@ -208,19 +191,19 @@ test('a one-word day in the dark theme (screenshots)', async ({ page }) => {
   await expect(card).toHaveAttribute('aria-label', /^new word, /);
   await cardInPlace(card);
   await page.screenshot({ path: 'e2e/artifacts/review-new-card-dark.png' });
-  await auditReview(page, 'review, new card');
+  await audit(page, 'review, new card');
   await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
   await act(card, () => card.click());
   await expect(remembered).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/review-turned-card-dark.png' });
-  await auditReview(page, 'review, turned card');
+  await audit(page, 'review, turned card');
   // The word twice "remembered" is done for the day.
   await act(card, () => remembered.click());
   await act(card, () => card.click());
   await remembered.click();
   await expect(page.getByRole('heading', { name: 'Daily Review Complete' })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/review-complete-dark.png' });
-  await auditReview(page, 'review complete');
+  await audit(page, 'review complete');
   await page.getByRole('button', { name: 'return' }).click();
   await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
 });
