@@ -11,6 +11,10 @@ test('after onboarding the tab screen is up, and its bar switches tabs', async (
   await openTabs(page);
   const bar = page.getByRole('tablist');
   await expect(bar.getByRole('tab')).toHaveText([/DAILIES$/, /PACKS$/, /ACCOUNT$/]);
+  // A screen reader hears each tab's name alone, not the glyphs of its icon before it.
+  for (const name of ['Dailies', 'Packs', 'Account']) {
+    await expect(bar.getByRole('tab', { name, exact: true })).toHaveCount(1);
+  }
   // The bar itself (border included) holds the list of tabs.
   const frame = await bar.locator('..').boundingBox();
   expect(frame?.height).toBe(70);

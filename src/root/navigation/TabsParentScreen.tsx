@@ -36,6 +36,9 @@ function tabOptions(name: TabRouteName): BottomTabNavigationOptions {
   const { icon } = tabOf(name);
   return {
     tabBarLabel: name.toUpperCase(),
+    // Without it a screen reader reads the icon's glyphs, twice (the bar draws an active and an
+    // inactive icon), before the label.
+    tabBarAccessibilityLabel: name,
     tabBarButtonTestID: `tab-button-${name.toLowerCase()}`,
     tabBarIcon: ({ color }) => (
       <MaterialCommunityIcons name={icon} size={TAB_ICON_SIZE} color={color} />
