@@ -95,3 +95,32 @@ test('in the browser the tab says Tolvian, Back closes the top screen and a relo
   await expect(page.getByRole('tablist')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
 });
+
+test('an open dialog keeps a screen reader inside it, and the screen behind is back once it closes', async ({
+  page,
+}) => {
+  await openTabs(page);
+  await page.getByRole('tab', { name: 'ACCOUNT' }).click();
+  await page.getByTestId('tab-account').getByRole('button', { name: 'Settings' }).click();
+  const heading = page.getByRole('heading', { name: 'Account Settings' });
+  await expect(heading).toBeVisible();
+  const opener = page.getByRole('button', { name: 'Clear Audio Cache' });
+  await opener.click();
+
+  const dialog = page.getByRole('dialog', { name: 'Clear audio cache' });
+  await expect(dialog).toBeVisible();
+  // The browser's own tree, as a screen reader gets it: the screen behind holds nothing to read.
+  const cdp = await page.context().newCDPSession(page);
+  const readable = async (name: string) => {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes.filter((node) => !node.ignored && node.name?.value === name).length;
+  };
+  expect(await readable('Account Settings')).toBe(0);
+  expect(await readable('Dark Mode')).toBe(0);
+
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  await expect.poll(() => readable('Account Settings')).toBeGreaterThan(0);
+  await cdp.detach();
+});
