@@ -118,7 +118,9 @@ test('an open dialog keeps a screen reader inside it, and the screen behind is b
   expect(await readable('Account Settings')).toBe(0);
   expect(await readable('Dark Mode')).toBe(0);
 
-  await dialog.getByRole('button', { name: 'Close' }).click();
+  // The keyboard is in the dialog once it has come in; Escape closes it.
+  await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
+  await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(opener).toBeFocused();
   await expect.poll(() => readable('Account Settings')).toBeGreaterThan(0);
