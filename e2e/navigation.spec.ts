@@ -11,6 +11,10 @@ test('after onboarding the tab screen is up, and its bar switches tabs', async (
   await openTabs(page);
   const bar = page.getByRole('tablist');
   await expect(bar.getByRole('tab')).toHaveText([/DAILIES$/, /PACKS$/, /ACCOUNT$/]);
+  // A screen reader hears each tab's name alone, not the glyphs of its icon before it.
+  for (const name of ['Dailies', 'Packs', 'Account']) {
+    await expect(bar.getByRole('tab', { name, exact: true })).toHaveCount(1);
+  }
   // The bar itself (border included) holds the list of tabs.
   const frame = await bar.locator('..').boundingBox();
   expect(frame?.height).toBe(70);
@@ -90,4 +94,35 @@ test('in the browser the tab says Tolvian, Back closes the top screen and a relo
   await expect(details).toHaveCount(0);
   await expect(page.getByRole('tablist')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('an open dialog keeps a screen reader inside it, and the screen behind is back once it closes', async ({
+  page,
+}) => {
+  await openTabs(page);
+  await page.getByRole('tab', { name: 'ACCOUNT' }).click();
+  await page.getByTestId('tab-account').getByRole('button', { name: 'Settings' }).click();
+  const heading = page.getByRole('heading', { name: 'Account Settings' });
+  await expect(heading).toBeVisible();
+  const opener = page.getByRole('button', { name: 'Clear Audio Cache' });
+  await opener.click();
+
+  const dialog = page.getByRole('dialog', { name: 'Clear audio cache' });
+  await expect(dialog).toBeVisible();
+  // The browser's own tree, as a screen reader gets it: the screen behind holds nothing to read.
+  const cdp = await page.context().newCDPSession(page);
+  const readable = async (name: string) => {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes.filter((node) => !node.ignored && node.name?.value === name).length;
+  };
+  expect(await readable('Account Settings')).toBe(0);
+  expect(await readable('Dark Mode')).toBe(0);
+
+  // The keyboard is in the dialog once it has come in; Escape closes it.
+  await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  await expect.poll(() => readable('Account Settings')).toBeGreaterThan(0);
+  await cdp.detach();
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { audit } from './audit';
+import { passOnboarding } from './journeys';
 
 interface BundleBody {
   data: { bundle_data: { id: number | string; name: string; packs?: unknown[] }[] };
@@ -86,4 +87,16 @@ test('a first launch: get started, three slides, then the Packs tab with the rea
   await page.mouse.wheel(0, 5000);
   await expect(page.getByText('More Words on the Way')).toBeInViewport();
   await page.screenshot({ path: 'e2e/artifacts/packs-future-words.png' });
+});
+
+test('after the onboarding the browser’s Back does not lead back to get started or the slides', async ({
+  page,
+}) => {
+  await passOnboarding(page);
+  // The browser still holds the welcome screen's address below the tabs; going there shows the
+  // tabs, and one more Back leaves the app.
+  await page.goBack();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get Started' })).toHaveCount(0);
+  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
 });

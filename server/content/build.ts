@@ -7,7 +7,9 @@ import path from 'node:path';
 
 import type { BundleFileRecord, CategoryRecord, EntryRecord } from '../src/content/bundle';
 import type { DictionaryEntry } from './cedict';
-import { bestBySimplified, parseCedict } from './cedict';
+import { bestBySimplified, entryWithReading, parseCedict } from './cedict';
+import { numberedToMarked } from './pinyin';
+import type { ThemePack } from './themes';
 import { themeCategories } from './themes';
 
 const require = createRequire(import.meta.url);
@@ -22,6 +24,10 @@ const numerals = ['一', '二', '三', '四', '五', '六', '七', '八', '九',
 // the length rule takes from a classical, botanical or chess sense (车 jū, 术 zhú, 广 yǎn).
 // Characters whose readings are both everyday (为 wéi/wèi, 地 de/dì, 数 shǔ/shù, 空 kòng/kōng,
 // 应 yìng/yīng, 处 chǔ/chù, 干 gān/gàn, 调 diào/tiáo, 教 jiào/jiāo) keep the length rule's pick.
+// Words whose longest entry is a literary, legal or dated sense: 雨 yǔ "rain" (not yù "to rain"),
+// 告诉 gào su "to tell", 当时 dāng shí "then", 好吃 hǎo chī "tasty", 老公 lǎo gōng "husband" (not
+// "eunuch"), 妻子 qī zi "wife", 地方 dì fang "place", 凉 liáng "cool", 吵 chǎo "noisy", 抢 qiǎng
+// "to grab", 省 shěng "province; to save", 吓 xià "to frighten".
 // 年 and 里 keep their reading but take the entry of the everyday form ("year", "inside") over a
 // variant's ("grain; harvest", the old measure of length).
 // A changed reading changes the entry id, and with it progress recorded against the old id.
@@ -50,16 +56,65 @@ const everydayReadings: Record<string, string> = {
   华: 'hua2',
   广: 'guang3',
   语: 'yu3',
+  雨: 'yu3',
+  告诉: 'gao4 su5',
+  当时: 'dang1 shi2',
+  好吃: 'hao3 chi1',
+  好玩: 'hao3 wan2',
+  老公: 'lao3 gong1',
+  妻子: 'qi1 zi5',
+  地方: 'di4 fang5',
+  凉: 'liang2',
+  吵: 'chao3',
+  抢: 'qiang3',
+  省: 'sheng3',
+  吓: 'xia4',
   // Same reading, and the dictionary's longer entry is a variant form's sense: the form decides.
   年: '年 nian2',
   里: '裡 li3',
   术: 'shu4',
 };
 
-const dictionary = bestBySimplified(parseCedict(load('cedict_ts.u8.js')), everydayReadings);
+const allEntries = parseCedict(load('cedict_ts.u8.js'));
+const dictionary = bestBySimplified(allEntries, everydayReadings);
 
 function usable(entry: DictionaryEntry | undefined): entry is DictionaryEntry {
   return entry !== undefined && entry.score > 0 && entry.definitions.length > 0;
+}
+
+/** Every usable entry of each simplified word, in dictionary order. */
+const entriesOf = new Map<string, DictionaryEntry[]>();
+for (const entry of allEntries.filter(usable)) {
+  const list = entriesOf.get(entry.simplified) ?? [];
+  list.push(entry);
+  entriesOf.set(entry.simplified, list);
+}
+
+/** The word's everyday readings (names and bare variants left out), numbered. */
+function readingsOf(word: string): string[] {
+  return [...new Set((entriesOf.get(word) ?? []).map((entry) => entry.numbered))];
+}
+
+/**
+ * A theme pack's entry for a word: the reading the pack names, else the everyday one. A word the
+ * dictionary reads several ways must have its reading decided by one of the two, so that a sense
+ * that merely has the longest entry ("jiān – sound of moving water" for 浅) never reaches a pack.
+ */
+export function themeEntry(pack: ThemePack, word: string): DictionaryEntry {
+  const wanted = pack.readings?.[word];
+  if (wanted !== undefined) {
+    const entry = entryWithReading(entriesOf.get(word) ?? [], wanted);
+    if (!entry) throw new Error(`${pack.name}: ${word} has no reading ${wanted}`);
+    return entry;
+  }
+  const entry = dictionary.get(word);
+  if (!usable(entry)) throw new Error(`${pack.name}: not in the dictionary: ${word}`);
+  const readings = readingsOf(word);
+  if (readings.length > 1 && everydayReadings[word] === undefined)
+    throw new Error(
+      `${pack.name}: ${word} reads ${readings.join(', ')}: name the pack's one in its readings`,
+    );
+  return entry;
 }
 
 function toEntry(entry: DictionaryEntry): EntryRecord {
@@ -147,6 +202,8 @@ function frequencyPacks(
 }
 
 export function buildBundle(): BundleFileRecord {
+  nextPackId = 1;
+  nextCategoryId = 1;
   const words = frequentWords();
   const characters = frequentCharacters();
   const idioms = words.filter((entry) => entry.isIdiom && [...entry.simplified].length === 4);
@@ -194,12 +251,7 @@ export function buildBundle(): BundleFileRecord {
         theme.name,
         theme.color,
         theme.packs.map((pack) => {
-          const missing = pack.words.filter((word) => !usable(dictionary.get(word)));
-          if (missing.length > 0)
-            throw new Error(`${pack.name}: not in the dictionary: ${missing.join(' ')}`);
-          const entries = [...new Set(pack.words)].map((word) =>
-            toEntry(dictionary.get(word) as DictionaryEntry),
-          );
+          const entries = [...new Set(pack.words)].map((word) => toEntry(themeEntry(pack, word)));
           return {
             id: nextPackId++,
             name: pack.name,
@@ -228,7 +280,7 @@ function summary(bundle: BundleFileRecord): string {
 }
 
 /** JSON with one entry per line, so that a rebuild shows up in a diff entry by entry. */
-function serialise(bundle: BundleFileRecord): string {
+export function serialise(bundle: BundleFileRecord): string {
   const categories = bundle.bundle_data.map((c) => {
     const { packs, ...head } = c;
     const packTexts = packs.map((p) => {
@@ -241,7 +293,55 @@ function serialise(bundle: BundleFileRecord): string {
   return `{"bundle_data":[\n${categories.join(',\n')}\n]}\n`;
 }
 
-const out = path.join(import.meta.dirname, 'bundle.json');
-const bundle = buildBundle();
-fs.writeFileSync(out, serialise(bundle));
-console.log(`${out}: ${summary(bundle)}`);
+/**
+ * The list of what the build chose for the words the dictionary reads several ways, one row per
+ * word and chosen entry, in the order the bundle first holds them.
+ */
+export function readingsList(bundle: BundleFileRecord): string {
+  const rows = new Map<number, { word: string; pinyin: string; packs: string[] }>();
+  for (const category of bundle.bundle_data) {
+    for (const pack of category.packs) {
+      for (const entry of pack.entries) {
+        if (readingsOf(entry.simplified).length < 2) continue;
+        const row = rows.get(entry.id) ?? {
+          word: entry.simplified,
+          pinyin: entry.pinyin,
+          packs: [],
+        };
+        row.packs.push(pack.name);
+        rows.set(entry.id, row);
+      }
+    }
+  }
+  const lines = [...rows].map(([id, row]) => {
+    const chosen = entriesOf.get(row.word)?.find((entry) => entry.line === id);
+    const others = readingsOf(row.word)
+      .filter((reading) => reading !== chosen?.numbered)
+      .map(numberedToMarked);
+    const sense = chosen?.definitions[0] ?? '';
+    return `| ${row.word} | ${row.pinyin} | ${sense.replaceAll('|', '/')} | ${others.join(', ')} | ${row.packs.join(', ')} |`;
+  });
+  return [
+    '# Readings chosen by the content build',
+    '',
+    'Generated by `npm run content:build --workspace server`; do not edit. Each word of the seed',
+    'bundle that CC-CEDICT reads in several ways, with the reading and first sense the build chose,',
+    'the readings it left out and the packs that hold it. A theme pack names its reading in',
+    '`themes.ts`; elsewhere the everyday readings of `build.ts` decide, else the fullest entry.',
+    '',
+    '| Word | Chosen | First sense | Left out | Packs |',
+    '| --- | --- | --- | --- | --- |',
+    ...lines,
+    '',
+  ].join('\n');
+}
+
+const isMain =
+  process.argv[1] !== undefined && path.resolve(process.argv[1]) === import.meta.filename;
+if (isMain) {
+  const bundle = buildBundle();
+  const out = path.join(import.meta.dirname, 'bundle.json');
+  fs.writeFileSync(out, serialise(bundle));
+  fs.writeFileSync(path.join(import.meta.dirname, 'readings.md'), readingsList(bundle));
+  console.log(`${out}: ${summary(bundle)}`);
+}

@@ -61,12 +61,13 @@ export function parseCedict(text: string): DictionaryEntry[] {
 }
 
 /**
- * Whether an entry is the one `wanted` names: a numbered reading ("le5"), or a traditional form
+ * Whether an entry is the one `wanted` names: a numbered reading ("le5", "gao4 su5"), or a traditional form
  * and a reading ("裡 li3") where several entries share the reading and only the form tells the
  * everyday one from a variant.
  */
 function isWanted(entry: DictionaryEntry, wanted: string): boolean {
-  const [form, reading] = wanted.includes(' ') ? wanted.split(' ') : [undefined, wanted];
+  const named = /^(\p{Script=Han}+) (.+)$/u.exec(wanted);
+  const [form, reading] = named ? [named[1], named[2]] : [undefined, wanted];
   return entry.numbered === reading && (form === undefined || entry.traditional === form);
 }
 
@@ -91,6 +92,18 @@ export function bestBySimplified(
       }
     }
     if (!current || entry.score > current.score) best.set(entry.simplified, entry);
+  }
+  return best;
+}
+
+/** The best-scoring entry among `entries` that has the reading `wanted` names, if any. */
+export function entryWithReading(
+  entries: DictionaryEntry[],
+  wanted: string,
+): DictionaryEntry | undefined {
+  let best: DictionaryEntry | undefined;
+  for (const entry of entries) {
+    if (isWanted(entry, wanted) && (!best || entry.score > best.score)) best = entry;
   }
   return best;
 }

@@ -4,6 +4,12 @@ export interface ThemePack {
   chineseName: string;
   description: string;
   words: string[];
+  /**
+   * The numbered reading that fits the pack, for each of its words that the dictionary reads
+   * several ways and that the build's everyday readings do not settle: "shallow; light (colour)"
+   * is what 浅 means among colours, whichever of its entries is longest.
+   */
+  readings?: Record<string, string>;
 }
 
 export interface ThemeCategory {
@@ -28,6 +34,7 @@ export const themeCategories: ThemeCategory[] = [
         words: words(
           '零 一 二 三 四 五 六 七 八 九 十 百 千 万 亿 两 半 第一 一半 数字 号码 双 几 多少 加 减 倍 个 次 号 百分之',
         ),
+        readings: { 几: 'ji3', 多少: 'duo1 shao5', 号: 'hao4' },
       },
       {
         name: 'Time and Dates',
@@ -44,6 +51,7 @@ export const themeCategories: ThemeCategory[] = [
         words: words(
           '颜色 红色 黄色 蓝色 绿色 白色 黑色 紫色 粉红色 橙色 灰色 棕色 金色 银色 红 黄 蓝 绿 白 黑 深 浅 亮',
         ),
+        readings: { 浅: 'qian3' },
       },
       {
         name: 'Weather',
@@ -74,6 +82,7 @@ export const themeCategories: ThemeCategory[] = [
         words: words(
           '身体 头 头发 眼睛 耳朵 鼻子 嘴 牙齿 脸 脖子 肩膀 手 手指 胳膊 腿 脚 肚子 心 背 皮肤 血 骨头 嗓子 舌头 眉毛',
         ),
+        readings: { 头: 'tou2', 脚: 'jiao3', 背: 'bei4' },
       },
       {
         name: 'Feelings',
@@ -105,6 +114,7 @@ export const themeCategories: ThemeCategory[] = [
         words: words(
           '吃 喝 饭 米饭 面条 饺子 包子 面包 鸡蛋 牛奶 水 茶 咖啡 啤酒 果汁 水果 苹果 香蕉 西瓜 葡萄 蔬菜 肉 鸡肉 牛肉 猪肉 鱼 汤 菜单 早饭 午饭 晚饭 饿 渴 好吃 甜 酸 辣 咸 苦 筷子 碗 杯子',
         ),
+        readings: { 喝: 'he1', 汤: 'tang1' },
       },
       {
         name: 'Travel',
@@ -121,6 +131,7 @@ export const themeCategories: ThemeCategory[] = [
         words: words(
           '买 卖 商店 超市 市场 钱 块 元 便宜 贵 打折 价格 付钱 信用卡 现金 衣服 鞋 裤子 裙子 帽子 大小 试 找钱 收据 购物 商场',
         ),
+        readings: { 便宜: 'pian2 yi5' },
       },
       {
         name: 'Around Town',

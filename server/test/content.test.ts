@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 
+import { buildBundle, readingsList, serialise, themeEntry } from '../content/build';
 import { bestBySimplified, parseCedict } from '../content/cedict';
 import { markSyllable, numberedToMarked } from '../content/pinyin';
 import { publishBundleFile } from '../src/publish';
@@ -69,6 +70,8 @@ describe('dictionary entries', () => {
     '中 中 [Zhong1] /(bound form) China; Chinese/surname Zhong/',
     '中 中 [zhong1] /within; among; in/middle; center/CL:個|个[ge4]/',
     '一見鍾情 一见钟情 [yi1 jian4 zhong1 qing2] /love at first sight (idiom)/',
+    '告訴 告诉 [gao4 su4] /to press charges; to file a complaint/',
+    '告訴 告诉 [gao4 su5] /to tell; to inform; to let know/',
   ].join('\r\n');
   const entries = parseCedict(lines);
 
@@ -88,6 +91,8 @@ describe('dictionary entries', () => {
         [4, '中', 'Zhōng', ['(bound form) China; Chinese', 'surname Zhong'], false],
         [5, '中', 'zhōng', ['within; among; in', 'middle; center'], false],
         [6, '一見鍾情', 'yī jiàn zhōng qíng', ['love at first sight (idiom)'], true],
+        [7, '告訴', 'gào sù', ['to press charges; to file a complaint'], false],
+        [8, '告訴', 'gào su', ['to tell; to inform; to let know'], false],
       ],
     );
   });
@@ -97,6 +102,53 @@ describe('dictionary entries', () => {
     assert.equal(bestBySimplified(entries).get('着')?.pinyin, 'zháo');
     const preferred = bestBySimplified(entries, { 着: 'zhe5' }).get('着');
     assert.deepEqual([preferred?.line, preferred?.traditional], [3, '著']);
+    assert.equal(bestBySimplified(entries, { 告诉: 'gao4 su5' }).get('告诉')?.line, 8);
+  });
+});
+
+describe('the content build', () => {
+  const bundle = buildBundle();
+  const packs = bundle.bundle_data.flatMap((c) => c.packs);
+
+  it('is what the committed bundle and readings list hold, build after build', () => {
+    const folder = path.resolve(import.meta.dirname, '..', 'content');
+    assert.equal(
+      serialise(buildBundle()),
+      fs.readFileSync(path.join(folder, 'bundle.json'), 'utf8'),
+    );
+    assert.equal(readingsList(bundle), fs.readFileSync(path.join(folder, 'readings.md'), 'utf8'));
+  });
+
+  // Each word has a longer dictionary entry in a sense that does not fit where it is taught.
+  const readings: Array<[pack: string, word: string, pinyin: string]> = [
+    ['Colours', '浅', 'qiǎn'],
+    ['Weather', '雨', 'yǔ'],
+    ['Family', '妻子', 'qī zi'],
+    ['Family', '老公', 'lǎo gōng'],
+    ['Food and Drink', '好吃', 'hǎo chī'],
+    ['The Body', '背', 'bèi'],
+    ['Top Words 301–500', '告诉', 'gào su'],
+    ['Top Words 1251–1500', '当时', 'dāng shí'],
+  ];
+  for (const [packName, word, pinyin] of readings) {
+    it(`reads ${word} in ${packName} as ${pinyin}`, () => {
+      const pack = packs.find((p) => p.name === packName);
+      assert.equal(pack?.entries.find((e) => e.simplified === word)?.pinyin, pinyin);
+    });
+  }
+
+  it('lists the reading it chose and the ones it left out', () => {
+    const row = readingsList(bundle)
+      .split('\n')
+      .find((line) => line.startsWith('| 浅 |'));
+    assert.equal(row, '| 浅 | qiǎn | shallow | jiān | Colours |');
+  });
+
+  it('refuses a theme word read several ways whose pack names no reading', () => {
+    const pack = { name: 'Water', chineseName: '水', description: 'd', words: ['浅'] };
+    assert.throws(() => themeEntry(pack, '浅'), /Water: 浅 reads jian1, qian3/);
+    assert.equal(themeEntry({ ...pack, readings: { 浅: 'qian3' } }, '浅').pinyin, 'qiǎn');
+    assert.throws(() => themeEntry({ ...pack, readings: { 浅: 'qian4' } }, '浅'), /no reading/);
   });
 });
 

@@ -1,5 +1,7 @@
 import type { AssetModule } from '@/platform/assets/types';
 
+import type { FontFamily, FontStack } from './fonts';
+
 /** On the web the Chinese face is not loaded up front: see declareChineseFace. */
 export const chineseFontMap: Partial<Record<'chineseCharacters' | 'sourceHanSans', AssetModule>> =
   {};
@@ -17,4 +19,17 @@ export function declareChineseFace(): void {
   link.rel = 'stylesheet';
   link.href = STYLESHEET;
   document.head.appendChild(link);
+}
+
+/**
+ * The family a text is drawn in. A browser looks for a glyph only in the faces the stack names
+ * and then in the device's own, and a device without a Chinese system face would draw gaps for
+ * the Chinese inside a Latin text ("的 is a known word!", "as in 的 [pí gé de]"): every Latin face
+ * is followed by the app's Chinese face. Its slices are fetched only for characters the Latin face
+ * lacks.
+ */
+export function withChineseFallback(family: FontFamily): FontStack {
+  return family === 'chineseCharacters' || family === 'sourceHanSans'
+    ? family
+    : `${family}, sourceHanSans`;
 }

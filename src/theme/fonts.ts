@@ -36,3 +36,12 @@ export type FontFamily =
   | 'sourceHanSans';
 
 export type IconFontFamily = 'materialIcons' | 'materialCommunityIcons';
+
+/** The Chinese face's two keys; every other family key names a face without Chinese. */
+export type ChineseFontFamily = 'chineseCharacters' | 'sourceHanSans';
+
+/**
+ * A family as a text names it: a family key, or on the web a Latin key followed by the Chinese
+ * face (see `withChineseFallback`).
+ */
+export type FontStack = FontFamily | `${Exclude<FontFamily, ChineseFontFamily>}, sourceHanSans`;

@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
-import type { FontFamily } from './fonts';
+import { withChineseFallback } from './chineseFace';
+import type { FontFamily, FontStack } from './fonts';
 
 type Face = Readonly<TextStyle & { fontFamily?: FontFamily }>;
 
@@ -10,7 +11,7 @@ type Face = Readonly<TextStyle & { fontFamily?: FontFamily }>;
  * differ even slightly (a line height, a letter spacing), so that no screen moves by a pixel.
  * Layout (margins, alignment, case) stays with the component.
  */
-export const typography = {
+const faces = {
   // Headings, in the DIN-like display face.
   /** The app's name under the logo on the get-started screen (drawn in capitals). */
   logoTitle: { fontFamily: 'dinAlternateBold', fontSize: 28, letterSpacing: 3 },
@@ -112,5 +113,22 @@ export const typography = {
   /** The label of their action bar. */
   fallbackLabel: { fontFamily: 'sourceSansProSemiBold', fontSize: 13, letterSpacing: 0.5 },
 } as const satisfies Record<string, Face>;
+
+type Faces = typeof faces;
+type WithFallback<F> = F extends { fontFamily: FontFamily }
+  ? Omit<F, 'fontFamily'> & { readonly fontFamily: FontStack }
+  : F;
+
+/**
+ * Every text face the app draws, named by what the text is for (see `faces`). Any text may hold
+ * Chinese (a toast's title, a definition's cross-reference), so each family falls back to the
+ * app's Chinese face where the platform needs telling.
+ */
+export const typography = Object.fromEntries(
+  Object.entries(faces).map(([name, face]) => [
+    name,
+    'fontFamily' in face ? { ...face, fontFamily: withChineseFallback(face.fontFamily) } : face,
+  ]),
+) as { readonly [Name in keyof Faces]: WithFallback<Faces[Name]> };
 
 export type TextPreset = keyof typeof typography;

@@ -3,6 +3,8 @@ import { Modal as NativeModal, Platform, StyleSheet, View } from 'react-native';
 
 import { makeStyles } from '@/theme';
 
+import { useInertBehindModal } from './inertBehindModal';
+
 export interface ModalProps {
   visible: boolean;
   children?: ReactNode;
@@ -21,10 +23,12 @@ const ignoreBackButton = () => undefined;
 /**
  * A dimmed overlay with a centred card. Neither the backdrop nor the back button closes it. On
  * the web the page keeps the keyboard inside the card while it is up, moves the focus to its
- * first control when it opens and back to the opener when it closes.
+ * first control when it opens and back to the opener when it closes; what lies behind is out of
+ * a screen reader's reach while it is up.
  */
 export function Modal({ visible, children, accessibilityLabel, onEscape }: ModalProps) {
   const themed = useStyles();
+  useInertBehindModal(visible);
   return (
     <NativeModal
       visible={visible}

@@ -7,12 +7,13 @@ import {
 } from '@react-navigation/native';
 import type {
   NavigationContainerRefWithCurrent,
+  NavigationState,
   Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useFrameDimensions } from '@/lib/frameDimensions';
@@ -52,6 +53,9 @@ export interface NavigationProps {
   containerRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
+const holdsFirstLaunchScreens = (state: NavigationState) =>
+  state.routes.some((route) => route.name === 'GetStarted' || route.name === 'Onboarding');
+
 /** The stack of every screen; the routes follow the session's user and first-launch flag. */
 export function Navigation({ screens = SCREENS, containerRef }: NavigationProps) {
   const { user, isFirstLaunch } = useAuth();
@@ -64,15 +68,37 @@ export function Navigation({ screens = SCREENS, containerRef }: NavigationProps)
   const container = containerRef ?? ownContainer;
   useLogInAfterSessionEnd(container);
 
-  const routes = useMemo(
-    () => existingRoutes(ROUTES, { isFirstLaunch, hasUser }, (name) => screens[name] !== undefined),
-    [isFirstLaunch, hasUser, screens],
-  );
-  // Only the first draw picks where the stack starts; later changes only add routes.
-  const [initialRouteName] = useState(() => routes[0]?.name);
-  const linking = useMemo(() => linkingFor(initialRouteName ?? 'Tabs'), [initialRouteName]);
   // After "Try Again" the stack comes back where it stood, whatever the first route would be.
   const { initialState, onStateChange } = useRememberedNavigation();
+  // Once the stack has left the first-launch screens (the onboarding's end, a log-in), there is
+  // no way back to them: on the web the browser's Back would otherwise bring them again from its
+  // history, so their routes go.
+  const [firstLaunchLeft, setFirstLaunchLeft] = useState(
+    () => initialState !== undefined && !holdsFirstLaunchScreens(initialState),
+  );
+  const rememberState = useCallback(
+    (state: NavigationState | undefined) => {
+      if (state && !holdsFirstLaunchScreens(state)) setFirstLaunchLeft(true);
+      onStateChange(state);
+    },
+    [onStateChange],
+  );
+
+  const routes = useMemo(
+    () =>
+      existingRoutes(
+        ROUTES,
+        { isFirstLaunch: isFirstLaunch && !firstLaunchLeft, hasUser },
+        (name) => screens[name] !== undefined,
+      ),
+    [isFirstLaunch, firstLaunchLeft, hasUser, screens],
+  );
+  // Only the first draw picks where the stack starts, unless that route has gone since.
+  const [firstRouteName] = useState(() => routes[0]?.name);
+  const initialRouteName = routes.some((route) => route.name === firstRouteName)
+    ? firstRouteName
+    : routes[0]?.name;
+  const linking = useMemo(() => linkingFor(initialRouteName ?? 'Tabs'), [initialRouteName]);
 
   // The container paints behind the cards while they move, so it takes the screens' colour.
   const navigationTheme = useMemo<NavigationTheme>(() => {
@@ -90,7 +116,7 @@ export function Navigation({ screens = SCREENS, containerRef }: NavigationProps)
       ref={container}
       theme={navigationTheme}
       initialState={initialState}
-      onStateChange={onStateChange}
+      onStateChange={rememberState}
       linking={linking}
       documentTitle={documentTitle}
     >

@@ -5,7 +5,7 @@ import type {
 } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,6 +36,9 @@ function tabOptions(name: TabRouteName): BottomTabNavigationOptions {
   const { icon } = tabOf(name);
   return {
     tabBarLabel: name.toUpperCase(),
+    // Without it a screen reader reads the icon's glyphs, twice (the bar draws an active and an
+    // inactive icon), before the label.
+    tabBarAccessibilityLabel: name,
     tabBarButtonTestID: `tab-button-${name.toLowerCase()}`,
     tabBarIcon: ({ color }) => (
       <MaterialCommunityIcons name={icon} size={TAB_ICON_SIZE} color={color} />
@@ -58,7 +61,7 @@ export function TabsParentScreen({ navigation, route }: Props) {
   const colors = useColors();
   const themed = useStyles();
   const insets = useSafeAreaInsets();
-  const { user, updateUser } = useAuth();
+  const { user, updateUser, updateUserService } = useAuth();
   const { appStateVisible } = useAppState();
   const isFocused = useIsFocused();
   const [tabIndex, setTabIndex] = useState(() => tabIndexOf(route.params?.screen));
@@ -66,13 +69,26 @@ export function TabsParentScreen({ navigation, route }: Props) {
 
   // Reads the newest user when it runs, but a change of user is not a reason to run: the reset
   // itself hands back a user, and running on that would repeat the reset without end.
+  // While a write of the user is on its way (the raise of a review just finished, say), the user
+  // held is about to be replaced: judged from it, a midnight passed meanwhile would reset the
+  // streak that write has just raised. Such a test waits for the write's reply to be held, or for
+  // its failure, and runs once then.
+  const { loading: userWriteOnItsWay, error: userWriteError } = updateUserService;
+  const streakTestWaiting = useRef(false);
   const testStreak = useEffectEvent(() => {
+    streakTestWaiting.current = userWriteOnItsWay;
+    if (userWriteOnItsWay) return;
     const reset = streakReset(user);
     if (reset) void updateUser(reset);
   });
   useEffect(() => {
     testStreak();
   }, [appStateVisible, isFocused, tabIndex]);
+  // The request's end comes a moment before its user is adopted, so the user's change (or the
+  // failure) is what ends the wait, not the end of `loading`.
+  useEffect(() => {
+    if (streakTestWaiting.current) testStreak();
+  }, [user, userWriteError]);
 
   useEffect(() => {
     let live = true;

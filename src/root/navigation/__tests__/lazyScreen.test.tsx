@@ -2,6 +2,7 @@ import { act, fireEvent, renderAsync, screen } from '@testing-library/react-nati
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { renderWithProviders } from '@/test/render';
 import { TestBoundary } from '@/test/TestBoundary';
 
 import { lazyScreen } from '../lazyScreen';
@@ -17,6 +18,12 @@ function Counter({ label }: { label: string }) {
 
 const module = { Counter };
 
+/** Lets a load's promise and the drawing it brings land. */
+const settle = () =>
+  act(async () => {
+    for (let step = 0; step < 10; step += 1) await Promise.resolve();
+  });
+
 // renderAsync draws inside an awaited act, so the load settles and React draws what it brought
 // before the test reads the screen: polling for the text could time out on a busy machine.
 describe('a screen loaded when first drawn', () => {
@@ -29,24 +36,40 @@ describe('a screen loaded when first drawn', () => {
     expect(screen.getByText('again 1')).toBeTruthy();
   });
 
-  it('loads again when drawn anew after a failed load', async () => {
-    const offline = () => Promise.reject(new Error('offline'));
+  it('shows the offline message in its place when its code does not arrive, and loads it again on Try Again', async () => {
+    const offline = () => Promise.reject(new Error('Loading module 12 failed'));
     const load = jest
       .fn<Promise<typeof module>, []>()
       .mockImplementationOnce(offline) // the native preload
       .mockImplementationOnce(offline) // the first drawing
       .mockResolvedValue(module);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const Screen = lazyScreen(load, 'Counter');
-    await act(async () => undefined);
-    const view = await renderAsync(
+    await renderWithProviders(
       <TestBoundary>
         <Screen label="first" />
       </TestBoundary>,
     );
-    expect(screen.getByText('Error: offline')).toBeTruthy();
-    await view.unmountAsync();
-    await renderAsync(<Screen label="drawn anew" />);
-    expect(screen.getByText('drawn anew 0')).toBeTruthy();
+    await settle();
+    // No bug report: the learner is told what happened and keeps the rest of the app.
+    expect(screen.queryByTestId('caught')).toBeNull();
+    expect(screen.getByText("We're having trouble connecting to the internet.")).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(screen.getByText('first 0')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('lets a fault of the loaded screen reach the error screen', async () => {
+    function Broken(): never {
+      throw new Error('Entry 7 not found!');
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Screen = lazyScreen(() => Promise.resolve({ Broken }), 'Broken');
+    await renderAsync(
+      <TestBoundary>
+        <Screen />
+      </TestBoundary>,
+    );
+    expect(screen.getByTestId('caught').props.children).toBe('Error: Entry 7 not found!');
   });
 });
