@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { QueryEndpoint, RequestState } from '@/net';
 import { useQuery } from '@/net';
@@ -24,25 +24,29 @@ function listOf<T>(data: T[] | undefined): T[] | undefined {
  * A list the owner fetches explicitly (the preloader, after the session token is adopted), never
  * on creation. A failed fetch keeps the list held before it: a passing network blip must not
  * turn into an empty list, which a review would snapshot and the Dailies tab would show as "no
- * packs yet".
+ * packs yet". Of fetches that overlap, the one asked for last decides: an earlier one whose
+ * answer comes late holds the list as it was before, and a review would start from that older
+ * day.
  */
 export function useFetchedList<T>(endpoint: QueryEndpoint<T[]>): FetchedList<T> {
-  const { fetch: fetchList, data, loading, error } = useQuery(endpoint, { noAuto: true });
-  const [lastGood, setLastGood] = useState<T[] | undefined>(undefined);
+  const { fetch: fetchList, loading } = useQuery(endpoint, { noAuto: true });
+  const [held, setHeld] = useState<T[] | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
   const [initialized, setInitialized] = useState(false);
+  const newest = useRef(0);
 
   const fetch = useCallback(async () => {
+    const ticket = (newest.current += 1);
     const result = await fetchList();
+    if (ticket !== newest.current) return result;
+    setError(result.error);
     if (result.error === undefined) {
       const list = listOf(result.data);
-      setLastGood(list);
+      setHeld(list);
       if (list) setInitialized(true);
     }
     return result;
   }, [fetchList]);
 
-  // After a success the query's own data is the list (in the same render that ends `loading`);
-  // after a failure the request layer has dropped it, and the list of the last success stands.
-  const held = error === undefined ? listOf(data) : lastGood;
   return { held, loading, error, initialized, fetch };
 }

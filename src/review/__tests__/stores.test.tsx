@@ -9,6 +9,7 @@ import type { Entry, Id, Pack } from '@/content/types';
 import { TestBoundary } from '@/test/TestBoundary';
 import { NetworkProvider, useNetwork } from '@/net';
 import { captureStores } from '@/test/captureStores';
+import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
@@ -282,6 +283,46 @@ describe('a failed refetch of both stores', () => {
     expect(latest().reviews.error).toBeUndefined();
     expect(latest().reviews.reviews.map((r) => r.entry_id)).toEqual([412, 527]);
   });
+});
+
+it('of two overlapping fetches, the later one asked holds the list, whatever answers last', async () => {
+  // A relay in front of the server holds the first fetch's answer, taken before the write below,
+  // until the second fetch has ended.
+  const relay = await startLoopbackServer();
+  const forward = forwardTo(server.apiUrl);
+  let releaseFirst = () => {};
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+  let firstAnswered = () => {};
+  const firstAnswer = new Promise<void>((resolve) => (firstAnswered = resolve));
+  let fetches = 0;
+  relay.handle(async (request) => {
+    const reply = await forward(request);
+    if (request.method === 'GET' && request.path.startsWith('public/v1/secure/reviews')) {
+      fetches += 1;
+      if (fetches === 1) {
+        firstAnswered();
+        await firstHeld;
+      }
+    }
+    return reply;
+  });
+  try {
+    await signedIn(ENTRIES, [pack(1), pack(2)], relay.baseUrl);
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = latest().reviews.fetch();
+    });
+    await act(() => firstAnswer);
+    await settle(() => latest().reviews.update({ review: minimal(412, 5) }));
+    await settle(() => latest().reviews.fetch());
+    expect(latest().reviews.reviews.map((review) => review.entry_id)).toEqual([412]);
+
+    releaseFirst();
+    await settle(() => first);
+    expect(latest().reviews.reviews.map((review) => review.entry_id)).toEqual([412]);
+  } finally {
+    await relay.close();
+  }
 });
 
 describe('daily review store', () => {
