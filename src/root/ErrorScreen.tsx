@@ -23,6 +23,9 @@ const content = {
   },
 } as const;
 
+/** The connection message, also shown in place of a screen whose code did not arrive. */
+export const NO_CONNECTION = content[ErrorKind.NETWORK];
+
 interface Props {
   kind: ErrorKind;
   /** The caught error's message; the body of the general screen. */
@@ -32,7 +35,7 @@ interface Props {
 
 export function ErrorScreen({ kind, message, onReset }: Props) {
   const { icon, heading, button } = content[kind];
-  const body = kind === ErrorKind.NETWORK ? content[ErrorKind.NETWORK].body : message;
+  const body = kind === ErrorKind.NETWORK ? NO_CONNECTION.body : message;
   return (
     <LastResortScreen
       testID="error-screen"

@@ -6,6 +6,8 @@ import { MaterialIcons } from '@/ui/icons';
 import { Text } from '@/ui/Text';
 import { TopBar } from '@/ui/TopBar';
 
+import { NO_CONNECTION } from '../ErrorScreen';
+
 export interface ScreenNotLoadedProps {
   onTryAgain: () => void;
 }
@@ -22,14 +24,14 @@ export function ScreenNotLoaded({ onTryAgain }: ScreenNotLoadedProps) {
     <View style={[styles.screen, themed.screen]} testID="screen-not-loaded">
       <TopBar />
       <View style={styles.content}>
-        <MaterialIcons name="wifi-off" size={48} color={colors.icon.active} />
+        <MaterialIcons name={NO_CONNECTION.icon} size={48} color={colors.icon.active} />
         <Text accessibilityRole="header" preset="title" color="text.primary" style={styles.text}>
-          We&apos;re having trouble connecting to the internet.
+          {NO_CONNECTION.heading}
         </Text>
         <Text preset="body" color="text.secondary" style={styles.text}>
-          Please check your network connection and try again
+          {NO_CONNECTION.body}
         </Text>
-        <Button text="Try Again" onPress={onTryAgain} style={styles.button} />
+        <Button text={NO_CONNECTION.button} onPress={onTryAgain} style={styles.button} />
       </View>
     </View>
   );
