@@ -5,12 +5,12 @@ import type { TextInput } from 'react-native';
 import { config } from '@/config';
 import { alert } from '@/platform/alert';
 import type { RootStackParamList } from '@/screens/routes';
+import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { Button, InputError } from '@/ui';
 
 import { FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { confirmed, limitMessage, useResetPassword } from './services';
-import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { validatePassword } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'ChangePassword'>;

@@ -4,13 +4,13 @@ import type { TextInput } from 'react-native';
 
 import { alert } from '@/platform/alert';
 import type { RootStackParamList } from '@/screens/routes';
+import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { succeeded, useAuth } from '@/session';
 import { Button, InputError } from '@/ui';
 
 import { EMAIL_FIELD, FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { failureMessage } from '../outcomes';
-import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { validateEmail, validateName, validatePassword } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'CreateAccount'>;

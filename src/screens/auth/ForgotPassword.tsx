@@ -3,13 +3,13 @@ import { useState } from 'react';
 
 import { alert } from '@/platform/alert';
 import type { RootStackParamList } from '@/screens/routes';
+import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { Button, InputError } from '@/ui';
 
 import { EMAIL_FIELD, FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { failureMessage } from '../outcomes';
 import { answered, useForgotPassword } from './services';
-import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { validateEmail } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'ForgotPassword'>;

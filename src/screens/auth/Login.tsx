@@ -6,6 +6,7 @@ import type { TextInput } from 'react-native';
 import { alert } from '@/platform/alert';
 import type { RootStackParamList } from '@/screens/routes';
 import { useRefetchReviewData } from '@/screens/useRefetchReviewData';
+import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { succeeded, useAuth } from '@/session';
 import { Button } from '@/ui';
 
@@ -13,7 +14,6 @@ import { EMAIL_FIELD, FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { SessionNotice } from './SessionNotice';
 import { failureMessage } from '../outcomes';
-import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { canLogIn } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'Login'>;

@@ -3,12 +3,12 @@ import { useState } from 'react';
 
 import { alert } from '@/platform/alert';
 import type { RootStackParamList } from '@/screens/routes';
+import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { Button } from '@/ui';
 
 import { FormField } from './FormField';
 import { FormScreen } from './FormScreen';
 import { confirmed, limitMessage, useCheckPin } from './services';
-import { useOnePressAtATime } from '@/screens/useOnePressAtATime';
 import { PIN_LENGTH } from './validation';
 
 type Props = StackScreenProps<RootStackParamList, 'PasswordPin'>;
