@@ -360,7 +360,7 @@ for (const { name, kind, store } of limitCases) {
 
 for (const kind of databases) {
   describe(`the per-address limit of PIN tries on ${kind.name}`, () => {
-    it("counts each account's tries apart: another account's from the same address use none", async () => {
+    it("counts each account's tries apart: another account's from the same address use none, up to a looser bound of the address", async () => {
       const server = await startOn(kind, { rateLimitScale: 1 });
       try {
         await account(server, 'owner@example.com');
@@ -378,6 +378,12 @@ for (const kind of databases) {
         const owner = await tryPin('owner@example.com', pin);
         assert.equal(owner.status, 200);
         assert.deepEqual(dataOf(owner), { success: true });
+        // Yet one address trying account after account is bounded: 30 tries a minute in all.
+        const statuses: number[] = [];
+        for (let i = 11; i <= 29; i += 1) {
+          statuses.push((await tryPin(`someone-${i}@example.com`, '123456')).status);
+        }
+        assert.deepEqual(statuses, [...Array<number>(18).fill(200), 429]);
       } finally {
         await server.close();
       }

@@ -59,24 +59,3 @@ export function accountLimiter(app: FastifyInstance, name: AccountLimitName): Ac
     return !outcome.isAllowed && outcome.isExceeded ? outcome.ttlInSeconds : null;
   };
 }
-
-/**
- * A per-address limit counted for each account the request names: the tries of one address
- * against one account. Someone guessing another account from the same address (a school's or a
- * household's) uses up none of the learner's tries. Counted once the body has been read.
- */
-export function limitPerAccount(
-  app: FastifyInstance,
-  max: number,
-  accountOf: (request: FastifyRequest) => string,
-) {
-  const { rateLimit } = limit(max, app.settings.rateLimitScale ?? 1);
-  return {
-    rateLimit: {
-      ...rateLimit,
-      hook: 'preHandler' as const,
-      keyGenerator: (request: FastifyRequest) =>
-        `${request.ip}|${accountKey(app, accountOf(request))}`,
-    },
-  };
-}

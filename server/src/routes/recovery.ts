@@ -7,7 +7,15 @@ import { SuccessReply } from '../replies';
 import { Email, Password, Pin } from '../schemas';
 import { finishRecovery, pinIsValid, pinTriesUsedUp, startRecovery } from '../users/recovery';
 import { emailKey, fieldProblems, passwordProblems } from '../users/validation';
-import { accountLimiter, limit, limitPerAccount } from './limits';
+import { accountLimiter, limit } from './limits';
+
+/**
+ * PIN tries of one address a minute, at any accounts. Each account has its own, smaller bound
+ * (`pinCheck`), whoever tries; this one only stops one address from trying account after account,
+ * and is loose enough that a learner sharing an address (a school's, a household's) with someone
+ * guessing at other accounts keeps their own tries.
+ */
+const PIN_TRIES_PER_ADDRESS = 30;
 
 export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -48,7 +56,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   r.post(
     '/public/v1/users/check-pin',
     {
-      config: limitPerAccount(app, 10, accountNamed),
+      config: limit(PIN_TRIES_PER_ADDRESS, scale),
       preHandler: limitPinChecks,
       schema: { body: Type.Object({ email: Email, pin: Pin }), response },
     },
@@ -62,7 +70,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   r.post(
     '/public/v1/users/reset-password',
     {
-      config: limitPerAccount(app, 10, accountNamed),
+      config: limit(PIN_TRIES_PER_ADDRESS, scale),
       preHandler: limitPinChecks,
       schema: { body: Type.Object({ email: Email, pin: Pin, new_password: Password }), response },
     },
