@@ -25,8 +25,6 @@ export class FieldErrors extends Error {
   }
 }
 
-export const TOO_MANY_REQUESTS = 'Too many requests, please try again later';
-
 /** "1 minute", "15 minutes": a wait in whole minutes, a part of one counting as one. */
 export function minutesText(seconds: number): string {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
@@ -112,10 +110,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const text =
-        status === 429
-          ? TOO_MANY_REQUESTS
-          : (clientErrorTexts[error.code] ?? 'The request was refused');
+      const text = clientErrorTexts[error.code] ?? 'The request was refused';
       return reply.code(status).send({ error_message: text });
     }
     request.log.error({ err: error }, 'request failed');
