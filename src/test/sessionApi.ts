@@ -2,6 +2,8 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { waitFor } from '@testing-library/react-native';
+
 import type { Id } from '@/content';
 import type { MinimalReview } from '@/review';
 import type { TokenReply } from '@/session/types';
@@ -106,20 +108,19 @@ export function payloadTextOf(token: string): string {
 }
 
 /** The PIN of the newest recovery mail to `email` in a test server's outbox, once it is there. */
-async function mailedPin(dataDir: string, email: string): Promise<string> {
+export async function mailedPin(dataDir: string, email: string): Promise<string> {
   const outbox = join(dataDir, 'outbox');
-  for (let tries = 0; tries < 100; tries += 1) {
-    let pin: string | undefined;
+  let pin: string | undefined;
+  await waitFor(() => {
     for (const name of existsSync(outbox) ? readdirSync(outbox).sort() : []) {
       const text = readFileSync(join(outbox, name), 'utf8');
       const to = /^To: (.*)$/im.exec(text)?.[1]?.trim();
       const found = /Your PIN: (\d{6})/.exec(text)?.[1];
       if (to?.toLowerCase() === email.toLowerCase() && found) pin = found;
     }
-    if (pin) return pin;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`No PIN was mailed to ${email}`);
+    expect(pin).toBeDefined();
+  });
+  return pin as string;
 }
 
 /**

@@ -2,7 +2,6 @@
  * @jest-environment node
  */
 // The node environment gives axios its http adapter, so every store talks to the real server.
-import { createServer } from 'node:net';
 import type { ComponentType, ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
@@ -15,7 +14,7 @@ import { storesWrapper } from '@/test/render';
 import { silentMp3 } from '@/test/recordings';
 import { seedPackEntryIds } from '@/test/seedBundle';
 import type { TestServer } from '@/test/server';
-import { startTestServer } from '@/test/server';
+import { freePort, startTestServer } from '@/test/server';
 
 import { useEntry } from '../../useEntry';
 import { AUDIO_CACHE_DIR, cacheFileOf } from '../audioCache';
@@ -41,11 +40,7 @@ beforeAll(async () => {
   );
   Stores = storesWrapper({ apiUrl: server.apiUrl, loadBundle: true });
   // A port that was free a moment ago and has nobody listening: the network is down.
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  closedAudioUrl = `http://127.0.0.1:${port}/audio/`;
+  closedAudioUrl = `http://127.0.0.1:${await freePort()}/audio/`;
 }, 60_000);
 
 afterAll(() => server.stop());

@@ -2,9 +2,6 @@
  * @jest-environment node
  */
 // The node environment gives axios its http adapter, so the stores talk to the real server.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Text } from 'react-native';
@@ -27,6 +24,7 @@ import {
   convertUser,
   createAnonymousUser,
   expiredToken,
+  mailedPin,
   newTokenSecret,
   resetPassword,
   secureCall,
@@ -452,29 +450,13 @@ describe('a PIN that has had all its tries', () => {
       body: JSON.stringify(body),
     });
 
-  /** The PIN of the newest recovery mail to `address` in the server's outbox, once it is there. */
-  async function mailedPin(address: string) {
-    const outbox = join(server.dataDir, 'outbox');
-    let pin: string | undefined;
-    await waitFor(() => {
-      for (const name of existsSync(outbox) ? readdirSync(outbox).sort() : []) {
-        const text = readFileSync(join(outbox, name), 'utf8');
-        if (text.toLowerCase().includes(`to: ${address.toLowerCase()}`)) {
-          pin = /Your PIN: (\d{6})/.exec(text)?.[1] ?? pin;
-        }
-      }
-      expect(pin).toBeDefined();
-    });
-    return pin as string;
-  }
-
   /** An account whose mailed PIN has met as many wrong guesses as it takes: gives that PIN. */
   async function guessedOut() {
     const address = email();
     const { token } = await createAnonymousUser(server.apiUrl);
     await convertUser(server.apiUrl, token, { name: 'Lin', email: address, password: PASSWORD });
     await post('public/v1/users/forgot-password', { email: address });
-    const pin = await mailedPin(address);
+    const pin = await mailedPin(server.dataDir, address);
     const wrong = String((Number(pin) + 1) % 1_000_000).padStart(6, '0');
     for (let guess = 0; guess < 5; guess += 1) {
       await post('public/v1/users/check-pin', { email: address, pin: wrong });
