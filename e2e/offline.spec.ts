@@ -41,9 +41,15 @@ test('a screen whose code has not come yet, opened offline, says so and loads on
   ).toBeVisible();
   await expect(page.getByTestId('error-screen')).toHaveCount(0);
   await audit(page, 'screen not loaded, offline');
-  // Offline still, a try fails the same way.
+  // Offline still, a try asks for the code again and fails the same way.
+  const askedAgain = page.waitForEvent(
+    'requestfailed',
+    (request) => request.resourceType() === 'script',
+  );
   await notLoaded.getByRole('button', { name: 'Try Again' }).click();
+  await askedAgain;
   await expect(notLoaded.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await expect(page.getByTestId('error-screen')).toHaveCount(0);
 
   await context.setOffline(false);
   await notLoaded.getByRole('button', { name: 'Try Again' }).click();

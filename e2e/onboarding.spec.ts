@@ -96,6 +96,11 @@ test('after the onboarding the browser’s Back does not lead back to get starte
   // The browser still holds the welcome screen's address below the tabs; going there shows the
   // tabs, and one more Back leaves the app.
   await page.goBack();
+  // The app takes the move back in on its next frames; only then can an absence be told.
+  await page.evaluate(
+    () =>
+      new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn(null)))),
+  );
   await expect(page.getByRole('tablist')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Get Started' })).toHaveCount(0);
   await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
