@@ -35,6 +35,11 @@ export interface DailyReview {
   /** The pack's Reviews as they stood when the day's review began. */
   reviews_snapshot?: MinimalReview[] | null;
   responses?: DailyResponses | null;
+  /**
+   * The revision of the day's answers the server holds (null before the first write that
+   * carried one). Not a field of the contract: a server that does not send it leaves it absent.
+   */
+  revision?: number | null;
 }
 
 /** A new daily review of one pack. */
@@ -55,6 +60,12 @@ export interface DailyReviewUpdateBody {
     started_at?: string | null;
     reviews_snapshot?: MinimalReview[] | null;
     responses?: DailyResponses | null;
+    /**
+     * Orders the writes of the day's answers: the server applies a body that carries one only
+     * when it is above the revision it holds, so an older list that arrives late is not written
+     * over a newer one. Without it the server applies every body.
+     */
+    revision?: number;
   };
 }
 

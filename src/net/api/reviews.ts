@@ -1,5 +1,5 @@
 import type { Id } from './common';
-import { mutation, query } from './endpoint';
+import { mutation, query, segment } from './endpoint';
 
 /**
  * The six fields of a Review that the client reads and writes, in this order: the form of a
@@ -35,4 +35,6 @@ const REVIEWS = 'public/v1/secure/reviews/';
 export const reviews = {
   list: query<Review[]>(REVIEWS),
   write: mutation<Review, ReviewWriteBody>('post', REVIEWS),
+  /** The entry becomes new again: its Review is removed (an undone first answer). */
+  remove: (entryId: Id) => mutation<unknown>('delete', REVIEWS + segment(entryId)),
 };
