@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useMemo } from 'react';
 
 import type { Entry, Id } from '@/content/types';
-import type { RequestState, ReviewWriteBody } from '@/net';
-import { api, useMutation } from '@/net';
+import type { HttpClient, RequestState, ReviewWriteBody } from '@/net';
+import { api, sendRequest, useMutation, useNetworkScaffold } from '@/net';
 
 import { hasId, hydrateReviews, transformReviewsByEntryId } from './hydrate';
 import {
@@ -23,6 +23,8 @@ export interface ReviewsStore {
   refetch(): Promise<RequestState<Review[]>>;
   /** Writes one Review. The held list is not fetched again: a reader that needs it fetches. */
   update(body: ReviewWriteBody): Promise<RequestState<Review>>;
+  /** Removes the entry's Review: the entry is new again. */
+  remove(entryId: Id): Promise<RequestState<unknown>>;
   initialized: boolean;
   /** Of the last fetch. */
   loading: boolean;
@@ -51,9 +53,16 @@ export interface ReviewsProviderProps {
   children?: ReactNode;
 }
 
+// The entry's id is the call's payload here, not its body: it picks the path.
+const removeReview = (client: HttpClient, entryId?: Id) =>
+  entryId === undefined
+    ? Promise.reject(new Error('A Review is removed by its entry id'))
+    : sendRequest(client, api.reviews.remove(entryId));
+
 export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
   const { held, loading, error, initialized, fetch } = useFetchedList(api.reviews.list);
   const { mutate: update } = useMutation(api.reviews.write);
+  const { call: remove } = useNetworkScaffold<unknown, Id>(removeReview);
 
   // Each value is rebuilt from its own inputs only, so a new bundle or a new list recomputes
   // what depends on it and nothing else.
@@ -84,6 +93,7 @@ export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
       fetch,
       refetch: fetch,
       update,
+      remove,
       initialized,
       loading,
       error,
@@ -103,6 +113,7 @@ export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
     [
       fetch,
       update,
+      remove,
       initialized,
       loading,
       error,

@@ -3,6 +3,7 @@ import { DateTime } from 'luxon';
 import type { CharacterSettings } from '@/content/entries';
 import type { Entry, Id } from '@/content/types';
 import type { DailyReviewUpdateBody } from '@/net';
+import type { User } from '@/session';
 
 import { hasId } from '../hydrate';
 import { reviewToMinimalReview } from '../scheduling';
@@ -31,8 +32,8 @@ export interface DayPorts {
   removeReview(entryId: Id): Promise<WriteOutcome>;
   writeDay(changes: DailyReviewUpdateBody['daily_review']): Promise<WriteOutcome>;
   writeUser(user: StreakFields): Promise<WriteOutcome>;
-  /** The user's streak fields as the session holds them now. */
-  user(): StreakFields | undefined;
+  /** The user as the session holds it now. */
+  user(): Pick<User, 'current_streak' | 'current_streak_updated_at' | 'record_streak'> | undefined;
   /** Keeps the undo steps for a reload. */
   keepSteps(kept: KeptSteps): void;
   /** The clock; the device's by default. */

@@ -277,6 +277,33 @@ describe('the day’s start', () => {
   });
 });
 
+describe('completion', () => {
+  const countWrites = (h: Harness) =>
+    h.writes.filter((write) => write.to === 'day' && 'review_count' in (write.body as object));
+
+  it('raises the streak on the day’s first finished review only; each pack counts its own', async () => {
+    const first = open({ limits: [0, 1] });
+    await first.day.start();
+    expect(answer(first, CORRECT)?.completed?.streak).toMatchObject({ streak: 5 });
+    // A second pack the same day, the user as the first left it.
+    const second = open({ limits: [0, 1], user: first.user });
+    await second.day.start();
+    const outcome = answer(second, CORRECT);
+    expect(outcome?.completed).toEqual({ streak: undefined });
+    expect(countWrites(second)).toHaveLength(1);
+    expect(second.writes.some((write) => write.to === 'user')).toBe(false);
+  });
+
+  it('a leftover review and a standard review without answers count nothing', async () => {
+    const h = open({ limits: [0, 0] });
+    await h.day.start();
+    expect(h.day.getView().standard).toMatchObject({ finished: true, total: 0 });
+    while (!h.day.getView().leftover.finished) answer(h, CORRECT, 'LEFTOVER');
+    expect(countWrites(h)).toEqual([]);
+    expect(h.writes.some((write) => write.to === 'user')).toBe(false);
+  });
+});
+
 describe('undo', () => {
   it('makes a new word new again: its Review removed and its answer gone from the day', async () => {
     const h = open();
