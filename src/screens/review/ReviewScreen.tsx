@@ -159,7 +159,6 @@ function ReviewDayScreen({ route, navigation, day }: Props & { day: ReviewDay })
             isLeftoverReview={kind === ReviewKind.LEFTOVER}
             leftoverTotal={view.leftover.total}
             leftoverFinished={view.leftover.finished}
-            continuing={exits.continuing}
             leaving={exits.leaving}
             onContinue={exits.continueReview}
             onReturn={exits.leave}
