@@ -8,9 +8,11 @@ import { StyleSheet } from 'react-native';
 import type { Id } from '@/content/types';
 import { useBundle } from '@/content/BundleProvider';
 import { useNetwork } from '@/net';
+import { appStateSource } from '@/platform/appState/memory';
 import type { DailyReview, MinimalReview, ReviewKind } from '@/review';
 import { formatClientDateTime, ResponseType, useDailyReviews, useReviews } from '@/review';
 import { ReviewDay } from '@/review/day';
+import { useReviewActive } from '@/review/ReviewActiveProvider';
 import { lightTheme } from '@/theme';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen, waitFor, within } from '@/test/render';
@@ -37,6 +39,7 @@ const stores = captureStores({
   reviews: useReviews,
   dailies: useDailyReviews,
   bundle: useBundle,
+  active: useReviewActive,
 });
 const seen = stores.captured;
 const host: { driver?: ReviewDay } = {};
@@ -249,5 +252,46 @@ describe('a daily row against the real server', () => {
     // Yesterday's answers are not today's: the day starts afresh.
     expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
     expect(pill()).toBeNull();
+  }, 30_000);
+
+  it('reads the clock again as the app comes back, never while a review is open', async () => {
+    const { token } = await learnerRow([], { new_entries: 2, max_entries: 3 });
+    await act(() => driver().start());
+    act(() => void driver().answer('STANDARD', 0, ResponseType.KNOWN));
+    await waitFor(async () =>
+      expect((await serverDaily(token))?.responses?.STANDARD).toHaveLength(1),
+    );
+    await act(async () => {
+      await seen.dailies?.refetch();
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy());
+
+    act(() => seen.active?.setIsReviewing(true));
+    // Only the clock: the stores' requests keep their real timers.
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'queueMicrotask',
+        'setImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'performance',
+        'hrtime',
+      ],
+    });
+    try {
+      jest.setSystemTime(DateTime.local().plus({ days: 1 }).toMillis());
+      // Past midnight with a review open, the day stays the one it began on.
+      act(() => appStateSource.report('background'));
+      act(() => appStateSource.report('active'));
+      expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+      // Once the review is closed, the next reading is a new day: yesterday's answers are gone.
+      act(() => seen.active?.setIsReviewing(false));
+      expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   }, 30_000);
 });
