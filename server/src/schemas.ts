@@ -59,6 +59,9 @@ export const Responses = Type.Object(
   { additionalProperties: false },
 );
 
+/** Orders a day's writes: the app sends a millisecond clock reading kept strictly increasing. */
+export const Revision = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+
 export const Snapshot = Type.Array(MinimalReview, { maxItems: MAX_PACK_ENTRIES });
 
 export const Settings = Type.Object(

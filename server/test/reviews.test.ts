@@ -139,6 +139,7 @@ for (const kind of databases) {
             started_at: null,
             reviews_snapshot: null,
             responses: null,
+            revision: null,
             created_at: 0,
             updated_at: 0,
           },

@@ -19,6 +19,7 @@ import {
   NewEntries,
   NullableDateTime,
   Responses,
+  Revision,
   Snapshot,
 } from '../schemas';
 import { DAY_BODY_LIMIT, dayProblems } from './dayContents';
@@ -80,7 +81,9 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Finds the learner's record by `pack_id` and changes exactly the members sent; null clears
-  // the day's members.
+  // the day's members. A body with a `revision` is written only over a lower stored one: the
+  // app's writes may be retried or overtake each other, and an older day's list must never
+  // replace a newer one. Not written, it is still a 200 (`applied: false`): it only came late.
   r.put(
     '/public/v1/secure/daily-reviews/',
     {
@@ -96,6 +99,7 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
             started_at: Type.Optional(NullableDateTime),
             reviews_snapshot: Type.Optional(Type.Union([Snapshot, Type.Null()])),
             responses: Type.Optional(Type.Union([Responses, Type.Null()])),
+            revision: Type.Optional(Revision),
           }),
         }),
         response: { 200: ChangedDailyReviewReply },
@@ -118,7 +122,7 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
       // Only which record changed: this PUT follows every answer, and echoing the day's
       // snapshot each time would send the same tens of kilobytes back again and again. The
       // app reads the records with a GET when it needs them.
-      return { data: outcome.record };
+      return { data: { ...outcome.record, applied: outcome.status === 'updated' } };
     },
   );
 
