@@ -15,6 +15,9 @@ const MAX_INT = 2147483647;
 
 export const Count = Type.Integer({ minimum: 0, maximum: MAX_INT });
 export const Id = Type.Integer({ minimum: 0, maximum: MAX_INT });
+export const MAX_ID = MAX_INT;
+/** An id as a path segment: digits only; the number they make is then checked against `MAX_ID`. */
+export const IdSegment = Type.String({ pattern: '^[0-9]{1,10}$' });
 export const DateTime = Type.String({ format: 'date-time', maxLength: 64 });
 export const NullableDateTime = Type.Union([DateTime, Type.Null()]);
 

@@ -15,6 +15,8 @@ import type { DailyReviewChanges, Limits } from '../repositories/dailyReviews';
 import {
   Count,
   Id,
+  IdSegment,
+  MAX_ID,
   MaxEntries,
   NewEntries,
   NullableDateTime,
@@ -132,13 +134,13 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
     {
       ...secure,
       schema: {
-        params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,10}$' }) }),
+        params: Type.Object({ id: IdSegment }),
         response: { 200: SuccessReply },
       },
     },
     async (request) => {
       const id = Number(request.params.id);
-      if (id > 2147483647 || !(await app.dailyReviews.remove(request.userId, id)))
+      if (id > MAX_ID || !(await app.dailyReviews.remove(request.userId, id)))
         throw new HttpError(404, NO_SUCH_RECORD);
       return { data: { success: true } };
     },
