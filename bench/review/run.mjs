@@ -9,8 +9,9 @@
 // clock in the page.
 //
 //   node bench/review/run.mjs        (or: npm run bench -- review)
-//   BENCH_PROFILE=1 also prints the functions with the most self time during the app's answers.
-import { mkdtempSync, rmSync } from 'node:fs';
+//   BENCH_PROFILE=1 also prints the functions and sources with the most self time during the
+//   app's answers (named through the export's source maps when it was built with them).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,6 +19,7 @@ import { ensureWebExport, webDir } from '../../tools/webExport.mjs';
 import { apiCall, generator, launchChromium, postReview, startServer } from '../lib.mjs';
 import { droppedFrames, frameGapAt, frameInterval, interactionOf, quantile } from './figures.mjs';
 import { floorPage } from './floor.mjs';
+import { selfTimes } from './profile.mjs';
 import { answerCard, installProbes } from './probes.mjs';
 
 const PACK = 12; // "Characters 1–100"
@@ -93,23 +95,6 @@ function cardsByFront(entries) {
     }
   }
   return byFront;
-}
-
-function topSelfTime(profile, count) {
-  const byName = new Map();
-  const interval = (profile.endTime - profile.startTime) / profile.samples.length / 1000;
-  const hits = new Map();
-  for (const id of profile.samples) hits.set(id, (hits.get(id) ?? 0) + 1);
-  for (const node of profile.nodes) {
-    const { functionName, url, lineNumber } = node.callFrame;
-    const file = url.split('/').pop() || '(native)';
-    const name = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
-    byName.set(name, (byName.get(name) ?? 0) + (hits.get(node.id) ?? 0) * interval);
-  }
-  return [...byName.entries()]
-    .filter(([name]) => !name.startsWith('(idle)'))
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count);
 }
 
 /**
@@ -243,11 +228,24 @@ try {
   const floorP95 = quantile(durations(floorTimes.answers), 0.95);
   const longTasks = app.recorded.longTasks.filter((t) => t.start >= app.from && t.start <= app.to);
   const interval = frameInterval(app.recorded.frames);
-  const windows = app.measured.flatMap(({ turn, answer }) => [
-    ...(turn ? [{ from: turn.keyAt, to: turn.seenAt }] : []),
-    { from: answer.keyAt, to: answer.seenAt + COME_IN_MS },
-  ]);
-  const frames = droppedFrames(app.recorded.frames, windows, interval);
+  const turnWindows = app.measured
+    .filter((step) => step.turn)
+    .map(({ turn }) => ({ from: turn.keyAt, to: turn.seenAt }));
+  const answerWindows = app.measured.map(({ answer }) => ({
+    from: answer.keyAt,
+    to: answer.seenAt + COME_IN_MS,
+  }));
+  const dropped = (windows) => droppedFrames(app.recorded.frames, windows, interval);
+  const frames = dropped([...turnWindows, ...answerWindows]);
+  const turnFrames = dropped(turnWindows);
+  const answerFrames = dropped(answerWindows);
+  // The same count over the whole of the answers, and over the floor's, to check the clock.
+  const allFrames = dropped([{ from: app.from, to: app.to }]);
+  const floorFrames = droppedFrames(
+    floor.recorded.frames,
+    [{ from: floor.from, to: floor.to }],
+    interval,
+  );
 
   const figures = {
     answer_to_next_paint_median_vs_floor: appMedian / floorMedian,
@@ -295,13 +293,24 @@ try {
   console.log(
     `# app: ${longTasks.length} long tasks (longest ${longest.toFixed(0)} ms), ` +
       `${frames.dropped} of ${frames.expected} frames dropped at a ${ms(interval)} frame ` +
-      `interval; scripting ${ms(app.scriptMs / ANSWERS)} per answer, floor ` +
+      `interval (turns ${turnFrames.dropped} of ${turnFrames.expected}, slides and comings-in ` +
+      `${answerFrames.dropped} of ${answerFrames.expected}; over all the answers' time ` +
+      `${allFrames.dropped} of ${allFrames.expected}, the floor's ${floorFrames.dropped} of ` +
+      `${floorFrames.expected}); scripting ${ms(app.scriptMs / ANSWERS)} per answer, floor ` +
       `${ms(floor.scriptMs / ANSWERS)}; repeated keys: app ` +
       `${app.steps.reduce((n, s) => n + s.answer.repeats + (s.turn?.repeats ?? 0), 0)}`,
   );
   if (app.cpuProfile) {
-    for (const [name, self] of topSelfTime(app.cpuProfile, 15)) {
+    // Whole, for DevTools' Performance panel (Load profile).
+    const profileFile = join(tmpdir(), 'tolvian-review-answers.cpuprofile');
+    writeFileSync(profileFile, JSON.stringify(app.cpuProfile));
+    console.log(`# CPU profile of the app's answers: ${profileFile}`);
+    const { functions, sources } = selfTimes(app.cpuProfile, webDir, 15);
+    for (const [name, self] of functions) {
       console.log(`# self ${self.toFixed(0).padStart(6)} ms  ${name}`);
+    }
+    for (const [name, self] of sources) {
+      console.log(`# self by source ${self.toFixed(0).padStart(6)} ms  ${name}`);
     }
   }
   // A missed target is reported by its line; the exit status fails only with BENCH_STRICT=1.
