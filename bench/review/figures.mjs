@@ -14,7 +14,8 @@ const SAME_EVENT_MS = 1;
  * An answer's interaction-to-next-paint: the longest Event Timing `duration` among the entries
  * of the key press (its keydown, keypress and keyup share one interaction id). `keyAt` is the
  * keydown's timestamp. An interaction that ended within the API's 16 ms threshold leaves no
- * entry: it counts as 16 ms, the most it can have taken (`belowThreshold` says so).
+ * entry: it counts as 16 ms, the most it can have taken (`belowThreshold` says so). The API
+ * rounds durations to 8 ms, so ratios of medians move in steps (16 → 24 ms is 1.5).
  */
 export function interactionOf(recorded, key, keyAt) {
   const near = (entry, name, at) =>

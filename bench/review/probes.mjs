@@ -56,15 +56,16 @@ export function installProbes() {
     bench.framing = false;
   };
 
-  const buttonNames = () =>
-    Array.from(globalThis.document.querySelectorAll('[role="button"][aria-label]'), (element) =>
+  // The card is found by the name a screen reader gives it, whatever element or role bears it.
+  const names = () =>
+    Array.from(globalThis.document.querySelectorAll('[aria-label]'), (element) =>
       element.getAttribute('aria-label'),
     );
   /** The name of the card while its front shows, or null (turned, leaving, or none). */
-  bench.frontCard = () => buttonNames().find((name) => bench.fronts.has(name)) ?? null;
+  bench.frontCard = () => names().find((name) => bench.fronts.has(name)) ?? null;
 
   /**
-   * Resolves once the card named `name` has turned (no control bears that name any longer) or
+   * Resolves once the card named `name` has turned (nothing on the page bears that name any longer) or
    * been followed by another card front up ("next"), with the time it saw that and the time of
    * the last press of `key`; with null after `ms`. It is told by the page's mutations, so no
    * polling adds to the work measured.
@@ -72,7 +73,7 @@ export function installProbes() {
   bench.waitFor = (kind, name, key, ms) =>
     new Promise((done) => {
       const reached = () => {
-        if (kind === 'turned') return !buttonNames().includes(name);
+        if (kind === 'turned') return !names().includes(name);
         const front = bench.frontCard();
         return front !== null && front !== name;
       };
