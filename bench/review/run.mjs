@@ -159,7 +159,7 @@ const durations = (list) => list.map((interaction) => interaction.duration);
 
 function figureLine(name, value, shown) {
   const bound = TARGETS[name];
-  const target = name.startsWith('dropped') ? `${(bound * 100).toFixed(0)} %` : String(bound);
+  const target = name.startsWith('dropped') ? `${(bound * 100).toFixed(0)} %` : bound.toFixed(1);
   const missed = value <= bound ? '' : ' MISSED';
   return `${name}: ${shown} (target <= ${target})${missed}`;
 }
