@@ -190,8 +190,9 @@ try {
     .click({ timeout: 30_000 });
   const progress = page.getByRole('progressbar', { name: 'Review progress' });
   const total = Number(await progress.getAttribute('aria-valuemax', { timeout: 30_000 }));
-  if (total < WARM_UP_ANSWERS + ANSWERS) {
-    throw new Error(`the day holds ${total} cards, not ${WARM_UP_ANSWERS + ANSWERS}`);
+  // One card more than the answers: the last answer is measured to the card after it.
+  if (total <= WARM_UP_ANSWERS + ANSWERS) {
+    throw new Error(`the day holds ${total} cards, not more than ${WARM_UP_ANSWERS + ANSWERS}`);
   }
   // Let the screen's entrance settle, so only the answers are measured.
   await page.waitForTimeout(1_500);
