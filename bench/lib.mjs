@@ -97,8 +97,7 @@ const ENGINE_CODE = [
  * ways of working its queue out after every answer: `rebuildAll` rebuilds it from scratch by
  * replaying every answer over a copy of the base queue (as the engine does), `floorAll` only
  * copies the base queue and reads every answer (its entry and its type) once. `app` is the
- * bundle of ENGINE_CODE, `random` a seeded generator. Self-contained (it uses nothing but its
- * arguments), so that a page can run the very same function from its source text.
+ * bundle of ENGINE_CODE, `random` a seeded generator.
  */
 export function engineDay(app, random) {
   const NEW_LIMIT = 20;
@@ -191,7 +190,7 @@ export function engineDay(app, random) {
 /**
  * Times the day's rebuilds against its floor with `clock` (ms): medians of alternating trials,
  * so that a burst of other work on the machine does not decide the figure. Times are per day
- * (all 400 rebuilds). Self-contained like `engineDay`, for the same reason.
+ * (all 400 rebuilds).
  */
 export function timeEngineDay(day, clock) {
   const TRIALS = 25;
@@ -233,23 +232,6 @@ export async function measureEngineRebuild() {
     .map(([type, count]) => `${type} ${count}`)
     .join(', ');
   return { answers: day.responses.length, answerTypes, largest: day.largest, ...times };
-}
-
-/**
- * A script for a page that measures the same day in the page itself, with the page's clock:
- * `globalThis.__measureEngineDay()` returns `{ rebuildMs, floorMs, ratio }` as above. The
- * page's own conditions (its engine, a CPU slowdown set on it) apply to the figures.
- */
-export async function engineDayPageScript() {
-  const bundle = await bundleAppCodeForPage(ENGINE_CODE, '__engineCode');
-  return `${bundle}
-globalThis.__measureEngineDay = () => {
-  const generator = ${generator.toString()};
-  const engineDay = ${engineDay.toString()};
-  const timeEngineDay = ${timeEngineDay.toString()};
-  const day = engineDay(globalThis.__engineCode, generator(${ENGINE_SEED}));
-  return timeEngineDay(day, () => performance.now());
-};`;
 }
 
 /**
