@@ -86,7 +86,7 @@ export async function bundleAppCodeForPage(exportLines, globalName) {
 
 /** The app code the engine's day needs: its queue, the lookups it is fed by, and luxon. */
 const ENGINE_CODE = [
-  "export * from './src/review/engine/queue';",
+  "export * from './src/review/day/queue';",
   "export { transformReviewsByEntryId } from './src/review/hydrate';",
   "export { transformEntriesById } from './src/review/listHelpers';",
   "export { DateTime } from 'luxon';",

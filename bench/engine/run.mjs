@@ -2,7 +2,7 @@
 // answers. After each answer the engine rebuilds the queue from scratch by replaying every answer
 // over a copy of the base queue; its cost is set against a floor that only copies the base queue
 // and walks the answers once. The app's own queue code is compiled on the fly from
-// src/review/engine, so the figures are those of the shipped code: the plain
+// src/review/day, so the figures are those of the shipped code: the plain
 // `rebuildQueue(base, responses, snapshotById, entriesById)` export, whatever it is built of.
 //
 // The bound is loose on purpose: the plain insertion rule replays every answer of the day after
