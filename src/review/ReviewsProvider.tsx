@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useMemo } from 'react';
 
 import type { Entry, Id } from '@/content/types';
 import type { RequestState, ReviewWriteBody } from '@/net';
-import { api, useMutation } from '@/net';
+import { api, newestWins, requestById, useMutation, useNetworkScaffold, useWriteLine } from '@/net';
 
 import { hasId, hydrateReviews, transformReviewsByEntryId } from './hydrate';
 import {
@@ -21,8 +21,17 @@ export interface ReviewsStore {
   fetch(): Promise<RequestState<Review[]>>;
   /** The same operation as `fetch`. */
   refetch(): Promise<RequestState<Review[]>>;
-  /** Writes one Review. The held list is not fetched again: a reader that needs it fetches. */
+  /**
+   * Writes one Review. The held list is not fetched again: a reader that needs it fetches.
+   * Writes and removals of one entry go one at a time, in order; of those still waiting only
+   * the newest is sent, and it settles the others' promises too.
+   */
   update(body: ReviewWriteBody): Promise<RequestState<Review>>;
+  /**
+   * Removes the entry's Review: the entry is new again (an undone first answer). In line with
+   * the entry's writes, so a removal and a write given in one order reach the server in it.
+   */
+  remove(entryId: Id): Promise<RequestState<unknown>>;
   initialized: boolean;
   /** Of the last fetch. */
   loading: boolean;
@@ -45,6 +54,11 @@ export interface ReviewsStore {
 
 const ReviewsContext = createContext<ReviewsStore | undefined>(undefined);
 
+/** One of the writes of an entry's Review, as it waits in the entry's line. */
+type EntryWrite = { write: ReviewWriteBody } | { remove: Id };
+
+const removeReview = requestById(api.reviews.remove);
+
 export interface ReviewsProviderProps {
   /** The bundle store's entries by id. */
   entries: Readonly<Record<string, Entry>>;
@@ -53,7 +67,26 @@ export interface ReviewsProviderProps {
 
 export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
   const { held, loading, error, initialized, fetch } = useFetchedList(api.reviews.list);
-  const { mutate: update } = useMutation(api.reviews.write);
+  const { mutate: write } = useMutation(api.reviews.write);
+  const { call: removeCall } = useNetworkScaffold<unknown, Id>(removeReview);
+  const sendEntryWrite = useCallback(
+    async (entryWrite: EntryWrite): Promise<RequestState<Review>> => {
+      if ('write' in entryWrite) return write(entryWrite.write);
+      // A removal answers with no Review.
+      const { loading, error } = await removeCall(entryWrite.remove);
+      return { loading, error };
+    },
+    [write, removeCall],
+  );
+  const writeInLine = useWriteLine(sendEntryWrite, newestWins);
+  const update = useCallback(
+    (body: ReviewWriteBody) => writeInLine(body.review.entry_id, { write: body }),
+    [writeInLine],
+  );
+  const remove = useCallback(
+    (entryId: Id) => writeInLine(entryId, { remove: entryId }),
+    [writeInLine],
+  );
 
   // Each value is rebuilt from its own inputs only, so a new bundle or a new list recomputes
   // what depends on it and nothing else.
@@ -84,6 +117,7 @@ export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
       fetch,
       refetch: fetch,
       update,
+      remove,
       initialized,
       loading,
       error,
@@ -103,6 +137,7 @@ export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
     [
       fetch,
       update,
+      remove,
       initialized,
       loading,
       error,
