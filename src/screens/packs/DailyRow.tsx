@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { Id } from '@/content';
@@ -6,7 +6,8 @@ import { usePack } from '@/content';
 import { useNetwork } from '@/net';
 import type { DailyReview } from '@/review';
 import { ReviewKind, useDailyReview } from '@/review';
-import { useReviewEngine } from '@/review/engine';
+import type { DayView } from '@/review/day';
+import { useDayPreview } from '@/review/day';
 import { makeStyles, tintStyles } from '@/theme';
 import { AnimatedText, Button, KeyValue, Pill, UnbrokenRanges } from '@/ui';
 
@@ -27,45 +28,35 @@ export interface DailyRowProps {
 /** One daily review on the Dailies tab: what is left today and the button that starts it. */
 export function DailyRow(props: DailyRowProps) {
   const daily = useDailyReview(props.packId);
-  if (!daily) return null;
-  return <DailyRowBody {...props} daily={daily} />;
+  const { pack } = usePack(props.packId);
+  const day = useDayPreview(pack, props.focused);
+  if (!daily || !day) return null;
+  return <DailyRowBody {...props} daily={daily} day={day} />;
 }
 
 function DailyRowBody({
   packId,
   daily,
   animate = false,
-  focused,
+  day,
   onOpenReview,
-}: DailyRowProps & { daily: DailyReview }) {
+}: DailyRowProps & { daily: DailyReview; day: DayView }) {
   const themed = useStyles();
   const { pack, color } = usePack(packId);
   const { setIsConnectionImportant } = useNetwork();
-  const engine = useReviewEngine(pack, daily.new_entries, daily.max_entries, { focused });
   const entrance = useRowEntrance(animate);
-  const [busy, setBusy] = useState(false);
-  const starting = useRef(false);
 
-  const { standard } = engine;
-  const kind = reviewKindOf(engine);
+  const { standard } = day;
+  const kind = reviewKindOf(day);
   const label = startLabelOf(kind, standard.responses.length > 0);
   const complete = standard.responses.length > 0 && standard.finished;
   const startedAt = daily.started_at;
   const line = useMemo(() => titleCase(lastReviewedLine(startedAt)), [startedAt]);
 
-  const start = async () => {
-    // A second press while the start is recorded would record it twice.
-    if (starting.current) return;
-    starting.current = true;
-    setBusy(true);
-    try {
-      if (kind !== ReviewKind.PRACTICE) setIsConnectionImportant(true);
-      await standard.onStartReview();
-      onOpenReview(packId, kind);
-    } finally {
-      starting.current = false;
-      setBusy(false);
-    }
+  // The review fetches the day and begins it as it opens: the row's copy may be hours old.
+  const start = () => {
+    if (kind !== ReviewKind.PRACTICE) setIsConnectionImportant(true);
+    onOpenReview(packId, kind);
   };
 
   const countColor = (count: number) => (count === 0 ? themed.spentCount : themed.count);
@@ -141,13 +132,7 @@ function DailyRowBody({
             style={[styles.button, { opacity: entrance.button.opacity }]}
             testID="daily-row-start"
           >
-            <Button
-              text={label}
-              type="secondary"
-              variant="dark"
-              activityIndicator={busy}
-              onPress={() => void start()}
-            />
+            <Button text={label} type="secondary" variant="dark" onPress={start} />
           </Animated.View>
         </View>
         {complete ? <Pill text="complete" color="green" style={styles.pill} /> : null}

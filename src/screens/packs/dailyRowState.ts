@@ -1,12 +1,12 @@
 import { DateTime } from 'luxon';
 
-import type { ReviewEngine } from '@/review/engine';
+import type { DayView } from '@/review/day';
 import { ReviewKind } from '@/review';
 
 /** Which review the row's button opens: the day's review, then the leftovers, then practice. */
-export function reviewKindOf(engine: Pick<ReviewEngine, 'standard' | 'leftover'>): ReviewKind {
-  if (!engine.standard.finished) return ReviewKind.STANDARD;
-  if (!engine.leftover.finished) return ReviewKind.LEFTOVER;
+export function reviewKindOf(day: Pick<DayView, 'standard' | 'leftover'>): ReviewKind {
+  if (!day.standard.finished) return ReviewKind.STANDARD;
+  if (!day.leftover.finished) return ReviewKind.LEFTOVER;
   return ReviewKind.PRACTICE;
 }
 

@@ -12,8 +12,6 @@ export interface ReviewCompleteProps {
   leftoverTotal: number;
   /** The leftover review is finished (or has nothing in it). */
   leftoverFinished: boolean;
-  /** "continue review" shows its busy indicator. */
-  continuing?: boolean;
   /** "return" shows its busy indicator. */
   leaving?: boolean;
   onContinue(): void;
@@ -29,13 +27,12 @@ export function canContinue(leftoverTotal: number, leftoverFinished: boolean): b
 
 /**
  * The end of a standard or leftover review: what was done, what is left, and the way on. A busy
- * button takes no second press, so a slow fetch cannot send the learner on twice.
+ * "return" takes no second press, so a slow fetch cannot send the learner back twice.
  */
 export function ReviewComplete({
   isLeftoverReview,
   leftoverTotal,
   leftoverFinished,
-  continuing = false,
   leaving = false,
   onContinue,
   onReturn,
@@ -79,8 +76,7 @@ export function ReviewComplete({
             text="continue review"
             type="primary"
             variant="dark"
-            activityIndicator={continuing}
-            onPress={continuing ? undefined : onContinue}
+            onPress={onContinue}
             testID="continue-review"
           />
         )}

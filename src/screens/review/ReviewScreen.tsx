@@ -13,23 +13,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/screens/routes';
 import type { Entry } from '@/content';
-import { usePack } from '@/content';
-import { ReviewKind, useDailyReview, useEntry } from '@/review';
-import { useReviewEngine } from '@/review/engine';
+import { ReviewKind, ResponseType, useEntry } from '@/review';
+import type { ReviewDay } from '@/review/day';
+import { useDayView } from '@/review/day';
 import { useAuth } from '@/session';
 import { makeStyles, useColors } from '@/theme';
-import { activeOpacity, hitSlop, StatusBarWithTheme, timing } from '@/ui';
+import { activeOpacity, Button, hitSlop, StatusBarWithTheme, timing } from '@/ui';
+import { Text } from '@/ui/Text';
 import { MaterialIcons } from '@/ui/icons';
 
-import { useAnswerToasts } from './answerToasts';
 import { AudioButton } from './AudioButton';
 import type { ReviewCardModel } from './card';
 import { CardButtons, ReviewCard, useReviewCard } from './card';
-import { kindState } from './kindState';
 import { ProgressBar } from './ProgressBar';
 import { ReviewComplete } from './ReviewComplete';
-import { useCompletion } from './useCompletion';
-import { useFreshDay } from './useFreshDay';
+import { UndoControl } from './UndoControl';
+import { useDayOutcomes } from './useDayOutcomes';
+import { useFinishedSound } from './useFinishedSound';
+import { useOpenedDay } from './useOpenedDay';
 import { useReviewExits } from './useReviewExits';
 import { useReviewFocus } from './useReviewFocus';
 import { useReviewKeys } from './useReviewKeys';
@@ -42,12 +43,13 @@ const BAR_FADE_MS = 500;
 
 /** The day's review of one pack as a stack of cards, answered one at a time. */
 export function ReviewScreen(props: Props) {
-  const fresh = useFreshDay();
-  const daily = useDailyReview(props.route.params.packId);
-  if (!fresh) return <Opening />;
-  // Opened from a Dailies row, which exists only with the pack's daily review.
-  if (!daily) return null;
-  return <ReviewDay {...props} newLimit={daily.new_entries} reviewLimit={daily.max_entries} />;
+  const { packId, reviewKind } = props.route.params;
+  const opened = useOpenedDay(packId, reviewKind);
+  if (opened.status === 'opening') return <Opening />;
+  if (opened.status === 'failed') {
+    return <NotOpened onRetry={opened.retry} onClose={() => props.navigation.goBack()} />;
+  }
+  return <ReviewDayScreen {...props} day={opened.day} />;
 }
 
 /** While the day is fetched, before its first card. */
@@ -65,51 +67,74 @@ function Opening() {
   );
 }
 
-function ReviewDay({
-  route,
-  navigation,
-  newLimit,
-  reviewLimit,
-}: Props & { newLimit: number; reviewLimit: number }) {
-  const { packId, reviewKind } = route.params;
-  const { pack } = usePack(packId);
+/** The day could not be fetched: a review built without it could show answered cards again. */
+function NotOpened({ onRetry, onClose }: { onRetry(): void; onClose(): void }) {
+  const themed = useStyles();
+  return (
+    <View style={[styles.screen, styles.opening, themed.screen]} testID="review-not-opened">
+      <Text accessibilityRole="header" preset="title" color="text.primary" style={styles.notice}>
+        Today’s Review Could Not Be Loaded
+      </Text>
+      <Text preset="body" color="text.secondary" style={styles.notice}>
+        Check your connection and try again.
+      </Text>
+      <Button text="Try Again" onPress={onRetry} style={styles.noticeButton} />
+      <Button text="Close" type="secondary" onPress={onClose} style={styles.noticeButton} />
+    </View>
+  );
+}
+
+function ReviewDayScreen({ route, navigation, day }: Props & { day: ReviewDay }) {
+  const { packId, reviewKind: kind } = route.params;
   const insets = useSafeAreaInsets();
   const themed = useStyles();
   const { settings } = useAuth();
   const focused = useIsFocused();
-  const onAnswerEvent = useAnswerToasts();
-  const engine = useReviewEngine(pack, newLimit, reviewLimit, { focused, onAnswerEvent });
+  const view = useDayView(day);
+  const outcomes = useDayOutcomes();
   // The kind lives in the route, so a stack rebuilt where it stood goes on with the same review.
-  const kind = reviewKind;
   const toLeftovers = useCallback(
     () => navigation.setParams({ reviewKind: ReviewKind.LEFTOVER }),
     [navigation],
   );
   const exits = useReviewExits(navigation, toLeftovers);
   useReviewFocus();
-  useCompletion({ packId, engine, kind, shown: focused });
 
-  const shown = kindState(engine, kind);
-  const { state, isPractice } = shown;
-  const { entry } = state;
-  const answer =
-    (mark: 'markAddToReview' | 'markAlreadyKnown' | 'markIncorrect' | 'markCorrect') => () => {
-      if (!shown.isPractice && entry) shown.state[mark](entry);
-    };
+  const recorded = kind === ReviewKind.STANDARD || kind === ReviewKind.LEFTOVER ? kind : undefined;
+  const state =
+    kind === ReviewKind.STANDARD
+      ? view.standard
+      : kind === ReviewKind.LEFTOVER
+        ? view.leftover
+        : view.practice;
+  useFinishedSound(packId, kind, recorded !== undefined && state.finished, focused);
+  const { entry, index } = state;
+  const answer = (type: ResponseType) => () => {
+    if (!recorded) return;
+    const outcome = day.answer(recorded, index, type);
+    if (outcome) outcomes.answered(outcome);
+  };
+  const undo = useCallback(() => {
+    if (!recorded) return;
+    const outcome = day.undo(recorded);
+    if (outcome) outcomes.undone(outcome);
+  }, [day, recorded, outcomes]);
   const card = useReviewCard({
-    index: state.index,
+    index,
     isNew: state.isNew,
-    isPractice,
-    onAddToReview: answer('markAddToReview'),
-    onAlreadyKnown: answer('markAlreadyKnown'),
-    onForgot: answer('markIncorrect'),
-    onRemembered: answer('markCorrect'),
-    onNext: engine.practice.markNext,
+    isPractice: recorded === undefined,
+    onAddToReview: answer(ResponseType.ADD_TO_REVIEW),
+    onAlreadyKnown: answer(ResponseType.KNOWN),
+    onForgot: answer(ResponseType.INCORRECT),
+    onRemembered: answer(ResponseType.CORRECT),
+    onNext: day.markNext,
   });
-  const completed = !isPractice && state.finished;
+  const completed = recorded !== undefined && state.finished;
+  const canUndo = state.canUndo && !exits.leaving;
   useReviewKeys({
     controller: entry && !completed ? card.controller : undefined,
     leave: exits.leaving ? undefined : exits.leave,
+    undo: canUndo ? undo : undefined,
   });
 
   return (
@@ -123,21 +148,23 @@ function ReviewDay({
       testID="review-screen"
     >
       <StatusBarWithTheme hidden={Platform.OS === 'ios'} />
-      {isPractice ? null : <FadingProgress progress={state.progress} total={state.total} />}
+      {recorded ? <FadingProgress progress={state.progress} total={state.total} /> : null}
       <View style={styles.content}>
+        <View style={styles.topRow}>
+          {canUndo ? <UndoControl onPress={undo} /> : <View />}
+          {completed ? null : <CloseControl leaving={exits.leaving} onPress={exits.leave} />}
+        </View>
         {completed ? (
           <ReviewComplete
             isLeftoverReview={kind === ReviewKind.LEFTOVER}
-            leftoverTotal={engine.leftover.total}
-            leftoverFinished={engine.leftover.finished}
-            continuing={exits.continuing}
+            leftoverTotal={view.leftover.total}
+            leftoverFinished={view.leftover.finished}
             leaving={exits.leaving}
             onContinue={exits.continueReview}
             onReturn={exits.leave}
           />
         ) : (
           <>
-            <CloseControl leaving={exits.leaving} onPress={exits.leave} />
             <View style={styles.cardArea} nativeID={CARD_AREA_ID}>
               {entry ? <CurrentCard card={card} entry={entry} /> : null}
             </View>
@@ -214,7 +241,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   opening: { alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, paddingHorizontal: 32, paddingTop: 16, paddingBottom: 32 },
-  close: { alignSelf: 'flex-end', width: 24, height: 24 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  close: { width: 24, height: 24 },
+  notice: { marginTop: 16, textAlign: 'center', paddingHorizontal: 32 },
+  noticeButton: { marginTop: 24, alignSelf: 'stretch', marginHorizontal: 32 },
   cardArea: { marginTop: 80 },
   audio: { alignSelf: 'center', marginTop: 24 },
   buttons: { marginTop: 'auto' },

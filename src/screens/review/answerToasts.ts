@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { AnswerEvent } from '@/review/engine';
+import type { AnswerEvent } from '@/review/day';
 import type { NewToast } from '@/session/toast';
 import { useToast } from '@/session/toast';
 import { coins } from '@/ui/images';

@@ -19,6 +19,12 @@ export const recordStreakToast: NewToast = {
   imageSource: graphics.recordStreak,
 };
 
+/** Posted when "Undo" takes back the answer that had finished the day's review. */
+export const reopenedReviewToast: NewToast = {
+  title: 'Daily Review Reopened',
+  body: 'Your day streak and completed reviews are back as they were',
+};
+
 const TOMORROW_TEXT =
   'Review this pack again tomorrow to grow your vocabulary and make sure you don’t forget what you learned today.';
 

@@ -1,14 +1,10 @@
 export { answerToast, useAnswerToasts } from './answerToasts';
-export { streakRaise } from './completionStreak';
-export type { StreakRaise } from './completionStreak';
 export { completionContent, dayStreakToast, recordStreakToast } from './completionTexts';
 export type { CompletionContent } from './completionTexts';
 export { ProgressBar, progressFraction } from './ProgressBar';
 export type { ProgressBarProps } from './ProgressBar';
 export { canContinue, ReviewComplete } from './ReviewComplete';
 export type { ReviewCompleteProps } from './ReviewComplete';
-export { useCompletion } from './useCompletion';
-export type { CompletionOptions } from './useCompletion';
 export { AudioButton } from './AudioButton';
 export type { AudioButtonProps } from './AudioButton';
 export { AudioCacheModal } from './AudioCacheModal';

@@ -8,7 +8,7 @@ export const CARD_AREA_ID = 'review-card-area';
 
 /** What a key does on the review screen: one of the card's controls, or leaving. */
 export type ReviewKeyAction =
-  'turn' | 'addToReview' | 'alreadyKnown' | 'forgot' | 'remembered' | 'next' | 'leave';
+  'turn' | 'addToReview' | 'alreadyKnown' | 'forgot' | 'remembered' | 'next' | 'leave' | 'undo';
 
 const TO_THE_RIGHT: Record<ButtonGroup, ReviewKeyAction | undefined> = {
   newWord: 'alreadyKnown',
@@ -42,6 +42,8 @@ export function reviewKeyAction(
       return buttons === undefined ? undefined : TO_THE_LEFT[buttons];
     case 'Escape':
       return 'leave';
+    case 'Backspace':
+      return 'undo';
     default:
       return undefined;
   }
@@ -52,16 +54,19 @@ export interface ReviewKeyTarget {
   controller?: CardController;
   /** Leaving as the close control does; none while the screen is already leaving. */
   leave?: () => void;
+  /** "Undo" of the last answer; none while there is nothing to undo. */
+  undo?: () => void;
 }
 
 /** Runs the key's action through the same controls a press would use; false when it has none. */
 export function runReviewKey(key: string, target: ReviewKeyTarget): boolean {
-  const { controller, leave } = target;
+  const { controller, leave, undo } = target;
   const action = reviewKeyAction(key, controller?.buttons);
   if (action === undefined) return false;
-  if (action === 'leave') {
-    if (!leave) return false;
-    leave();
+  if (action === 'leave' || action === 'undo') {
+    const run = action === 'leave' ? leave : undo;
+    if (!run) return false;
+    run();
     return true;
   }
   if (!controller) return false;

@@ -7,11 +7,9 @@ import { useDailyReviews, useReviews } from '@/review';
 export interface ReviewExits {
   /** The close control and "return" show their busy indicator. */
   leaving: boolean;
-  /** "continue review" shows its busy indicator. */
-  continuing: boolean;
   /** Back to the Dailies tab, whose rows then show the day as the server has it. */
   leave(): void;
-  /** On to the leftover review, with the day's answers as the server has them. */
+  /** On to the leftover review, which opens on the day as the server has it. */
   continueReview(): void;
 }
 
@@ -23,11 +21,10 @@ export interface ReviewExits {
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 
 /**
- * The two ways out of a review. Both fetch before they move, so that the next screen counts
- * from the answers just given; a second press while fetching does nothing. The system's back
- * leaves the same way: the answers of this screen live only in its engine, and a Dailies row
- * or a later review built on the day as held before them would show answered cards again, and
- * write a shorter list of answers over the server's.
+ * The two ways on from a review. Leaving fetches both stores before it moves, so that the Dailies
+ * rows count from the answers just given; a second press while fetching does nothing. The
+ * system's back leaves the same way. Continuing moves at once: the leftover review opens on the
+ * day fetched for it.
  */
 export function useReviewExits(
   navigation: StackNavigationProp<RootStackParamList, 'Review'>,
@@ -36,7 +33,6 @@ export function useReviewExits(
   const dailies = useDailyReviews();
   const reviews = useReviews();
   const [leaving, setLeaving] = useState(false);
-  const [continuing, setContinuing] = useState(false);
   const busy = useRef(false);
   const refetchDailies = dailies.refetch;
   const refetchReviews = reviews.refetch;
@@ -71,15 +67,8 @@ export function useReviewExits(
   );
 
   const continueReview = useCallback(() => {
-    if (busy.current) return;
-    busy.current = true;
-    setContinuing(true);
-    void Promise.allSettled([refetchDailies()]).then(() => {
-      busy.current = false;
-      setContinuing(false);
-      onContinued();
-    });
-  }, [refetchDailies, onContinued]);
+    if (!busy.current) onContinued();
+  }, [onContinued]);
 
-  return { leaving, continuing, leave, continueReview };
+  return { leaving, leave, continueReview };
 }

@@ -17,12 +17,17 @@ function isOnControl(target: EventTarget | null): boolean {
   return CONTROL_TAGS.has(target.tagName) || CONTROL_ROLES.has(target.getAttribute('role') ?? '');
 }
 
+const isTextField = (target: EventTarget | null) =>
+  target instanceof HTMLElement &&
+  (target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA');
+
 const isOnCard = (target: EventTarget | null) =>
   target instanceof Element && target.closest(`#${CARD_AREA_ID}`) !== null;
 
 /**
  * The keyboard on the review screen: Space or Enter turns the card, the arrows answer with the
- * button shown on that side, Escape leaves. A held key does not answer card after card.
+ * button shown on that side, Escape leaves, Backspace and Ctrl+Z (Cmd+Z) undo the last answer. A
+ * held key does not answer card after card.
  *
  * A screen reader's "activate" on the card arrives as a click that no pointer made (detail 0):
  * it turns the card too. A pointer's own click is left alone, as the card's touch handling has
@@ -39,7 +44,15 @@ export function useReviewKeys(target: ReviewKeyTarget): void {
   useEffect(() => {
     const held = new Set<string>();
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.repeat || event.altKey) return;
+      if (event.ctrlKey || event.metaKey) {
+        if (event.key.toLowerCase() !== 'z' || event.shiftKey || !latest.current.undo) return;
+        event.preventDefault();
+        latest.current.undo();
+        return;
+      }
+      // Backspace in a text field edits the text.
+      if (event.key === 'Backspace' && isTextField(event.target)) return;
       const turning = TURNING_KEYS.has(event.key);
       if (turning && isOnControl(event.target)) return;
       if (!runReviewKey(event.key, latest.current)) return;

@@ -142,7 +142,7 @@ describe('the Dailies tab', () => {
     expect(bandHeight(1)).toBeUndefined();
   });
 
-  it('Start records the day, then opens the review screen and keeps the flag for it', async () => {
+  it('Start opens the review screen, which begins the day, and keeps the flag for it', async () => {
     await learner([1]);
     renderApp(<App screens={{ Tabs: TabsParentScreen, Review: ReviewProbe }} />);
     await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
@@ -150,7 +150,6 @@ describe('the Dailies tab', () => {
     await act(async () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Start' }));
     });
-    await waitFor(() => expect(seen.dailies?.dailies[0]?.started_at).toBeTruthy());
     expect((await screen.findByTestId('review-probe')).props.children).toBe('1 STANDARD');
     expect(seen.network?.isConnectionImportant).toBe(true);
   });

@@ -3,16 +3,16 @@
  */
 // The node environment gives axios its http adapter, so the stores talk to the real server.
 import { DateTime } from 'luxon';
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useBundle } from '@/content/BundleProvider';
 import type { Id } from '@/content/types';
+import { useBundle } from '@/content/BundleProvider';
 import { useNetwork } from '@/net';
+import { appStateSource } from '@/platform/appState/memory';
 import type { DailyReview, MinimalReview, ReviewKind } from '@/review';
-import { formatClientDateTime, useDailyReviews, useReviews } from '@/review';
-import type { ReviewEngine } from '@/review/engine';
-import { useReviewEngine } from '@/review/engine';
+import { formatClientDateTime, ResponseType, useDailyReviews, useReviews } from '@/review';
+import { ReviewDay } from '@/review/day';
+import { useReviewActive } from '@/review/ReviewActiveProvider';
 import { lightTheme } from '@/theme';
 import { captureStores } from '@/test/captureStores';
 import { act, fireEvent, renderWithStores, screen, waitFor, within } from '@/test/render';
@@ -38,9 +38,11 @@ const stores = captureStores({
   network: useNetwork,
   reviews: useReviews,
   dailies: useDailyReviews,
+  bundle: useBundle,
+  active: useReviewActive,
 });
 const seen = stores.captured;
-const host: { driver?: ReviewEngine } = {};
+const host: { driver?: ReviewDay } = {};
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => {
@@ -49,13 +51,33 @@ afterEach(() => {
   delete host.driver;
 });
 
-/** Another engine on the same pack, as the review screen has it: it answers the cards. */
-function Driver({ limits }: { limits: Limits }) {
-  const engine = useReviewEngine(useBundle().packs[PACK], limits.new_entries, limits.max_entries);
-  useEffect(() => {
-    host.driver = engine;
-  });
-  return null;
+/**
+ * The day of the same pack as a review screen opens it, from the stores as fetched: it answers
+ * the cards through the stores' writes.
+ */
+function openDriver(limits: Limits): ReviewDay {
+  const { reviews, dailies, bundle } = seen;
+  if (!reviews || !dailies || !bundle) throw new Error('the stores have not rendered');
+  const daily = dailies.dailiesByPackId[String(PACK)];
+  return new ReviewDay(
+    {
+      entries: bundle.packs[PACK].entries ?? [],
+      entriesById: bundle.entries,
+      newLimit: limits.new_entries,
+      reviewLimit: limits.max_entries,
+      daily,
+      reviewsById: reviews.reviewsByEntryId,
+      settings: undefined,
+    },
+    {
+      writeReview: (review) => reviews.update({ review }),
+      removeReview: () => Promise.resolve({}),
+      writeDay: (changes) => dailies.update({ daily_review: changes }),
+      writeUser: () => Promise.resolve({}),
+      user: () => undefined,
+      keepSteps: () => {},
+    },
+  );
 }
 
 async function api<T>(method: string, path: string, token: string, body?: unknown): Promise<T> {
@@ -118,29 +140,27 @@ async function learnerRow(reviews: MinimalReview[], limits: Limits) {
   view.rerender(
     <>
       <stores.Capture />
-      <Driver limits={limits} />
       <DailyRow packId={PACK} onOpenReview={onOpenReview} />
     </>,
   );
-  await waitFor(() => expect(host.driver).toBeDefined());
+  host.driver = openDriver(limits);
   return { token, opened, fetchStores };
 }
 
-function driver(): ReviewEngine {
+function driver(): ReviewDay {
   if (!host.driver) throw new Error('the driver has not rendered');
   return host.driver;
 }
 
 /** Answers "remembered" until the kind is finished, then lets the row see the server's day. */
 async function finish(kind: 'standard' | 'leftover', token: string) {
-  for (let step = 0; !driver()[kind].finished; step += 1) {
-    if (step > 30) throw new Error(`${kind} does not finish`);
-    const card = driver()[kind].entry;
-    if (!card) throw new Error('no current card');
-    act(() => driver()[kind].markCorrect(card));
-  }
-  const answered = driver()[kind].responses;
   const key = kind === 'standard' ? 'STANDARD' : 'LEFTOVER';
+  const view = () => driver().getView()[kind];
+  for (let step = 0; !view().finished; step += 1) {
+    if (step > 30) throw new Error(`${kind} does not finish`);
+    act(() => void driver().answer(key, view().index, ResponseType.CORRECT));
+  }
+  const answered = view().responses;
   await waitFor(async () => expect((await serverDaily(token))?.responses?.[key]).toEqual(answered));
   await act(async () => {
     await seen.dailies?.refetch();
@@ -162,8 +182,8 @@ async function press(label: string) {
 }
 
 describe('a daily row against the real server', () => {
-  it('a pack never reviewed: first review, Start, the day’s new words, no pill; Start records the day', async () => {
-    const { token, opened } = await learnerRow([], { new_entries: 2, max_entries: 3 });
+  it('a pack never reviewed: first review, Start, the day’s new words, no pill; Start opens the review', async () => {
+    const { opened } = await learnerRow([], { new_entries: 2, max_entries: 3 });
     await waitFor(() => expect(screen.getByText('First Review')).toBeTruthy());
     expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
     expect(countColor(2, 'New Words')).toBe(lightTheme.text.primary);
@@ -174,17 +194,12 @@ describe('a daily row against the real server', () => {
     await press('Start');
     await waitFor(() => expect(opened).toEqual([{ packId: PACK, reviewKind: 'STANDARD' }]));
     expect(seen.network?.isConnectionImportant).toBe(true);
-    const started = await serverDaily(token);
-    expect(DateTime.fromISO(started?.started_at ?? '').hasSame(DateTime.local(), 'day')).toBe(true);
-    await waitFor(() => expect(screen.getByText('Reviewed Today')).toBeTruthy());
   }, 30_000);
 
   it('answers given today with cards left: Continue, still no pill', async () => {
     const { token } = await learnerRow([], { new_entries: 2, max_entries: 3 });
-    await act(() => driver().standard.onStartReview());
-    const card = driver().standard.entry;
-    if (!card) throw new Error('no current card');
-    act(() => driver().standard.markAlreadyKnown(card));
+    await act(() => driver().start());
+    act(() => void driver().answer('STANDARD', 0, ResponseType.KNOWN));
     await waitFor(async () =>
       expect((await serverDaily(token))?.responses?.STANDARD).toHaveLength(1),
     );
@@ -203,7 +218,7 @@ describe('a daily row against the real server', () => {
     });
     expect(countColor(1, 'New Words')).toBe(lightTheme.text.primary);
     expect(countColor(2, 'Review Words')).toBe(lightTheme.text.primary);
-    await act(() => driver().standard.onStartReview());
+    await act(() => driver().start());
     await finish('standard', token);
 
     await waitFor(() =>
@@ -237,5 +252,46 @@ describe('a daily row against the real server', () => {
     // Yesterday's answers are not today's: the day starts afresh.
     expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
     expect(pill()).toBeNull();
+  }, 30_000);
+
+  it('reads the clock again as the app comes back, never while a review is open', async () => {
+    const { token } = await learnerRow([], { new_entries: 2, max_entries: 3 });
+    await act(() => driver().start());
+    act(() => void driver().answer('STANDARD', 0, ResponseType.KNOWN));
+    await waitFor(async () =>
+      expect((await serverDaily(token))?.responses?.STANDARD).toHaveLength(1),
+    );
+    await act(async () => {
+      await seen.dailies?.refetch();
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy());
+
+    act(() => seen.active?.setIsReviewing(true));
+    // Only the clock: the stores' requests keep their real timers.
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'queueMicrotask',
+        'setImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'performance',
+        'hrtime',
+      ],
+    });
+    try {
+      jest.setSystemTime(DateTime.local().plus({ days: 1 }).toMillis());
+      // Past midnight with a review open, the day stays the one it began on.
+      act(() => appStateSource.report('background'));
+      act(() => appStateSource.report('active'));
+      expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+      // Once the review is closed, the next reading is a new day: yesterday's answers are gone.
+      act(() => seen.active?.setIsReviewing(false));
+      expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   }, 30_000);
 });

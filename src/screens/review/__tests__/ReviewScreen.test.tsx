@@ -282,6 +282,41 @@ describe('the review screen', () => {
     );
   });
 
+  it('begins the day from the records the server holds as it opens, not the copy held since', async () => {
+    // One new word and one due word a day; the device fetched them (the row shows Start), then
+    // stood open.
+    const token = await learner({ new_entries: 1, max_entries: 3 }, [ENTRIES[1]]);
+    // Meanwhile another device began today's day and added the new word to review, and the
+    // learner raised the due word's streak in word details there.
+    const snapshot = await api<MinimalReview[]>('GET', 'public/v1/secure/reviews/', token);
+    await api('PUT', 'public/v1/secure/daily-reviews/', token, {
+      daily_review: {
+        pack_id: PACK,
+        responses: { STANDARD: [{ entry_id: ENTRIES[0], type: 'ADD_TO_REVIEW', id: Date.now() }] },
+        reviews_snapshot: snapshot,
+        started_at: formatClientDateTime(DateTime.local()),
+      },
+    });
+    const added = { ...dueReview(ENTRIES[0]), review_correct_count: 0, review_count: 1 };
+    await api('POST', 'public/v1/secure/reviews/', token, { review: added });
+    const raised = { ...dueReview(ENTRIES[1]), review_correct_count: 5, review_count: 9 };
+    await api('POST', 'public/v1/secure/reviews/', token, { review: raised });
+
+    // The day goes on at the due word; its Review goes on from the server's record.
+    await startFromDailies('Start');
+    expect(cardLabel()).not.toMatch(/^new word/);
+    await turn();
+    await answerWith('remembered');
+    await waitFor(async () => {
+      const stored = await api<MinimalReview[]>('GET', 'public/v1/secure/reviews/', token);
+      const byId = new Map(stored.map((review) => [review.entry_id, review]));
+      expect(byId.get(ENTRIES[0])).toMatchObject(added);
+      expect(byId.get(ENTRIES[1])).toMatchObject({ review_correct_count: 6, review_count: 10 });
+    });
+    const answered = (await serverDaily(token))?.responses?.STANDARD ?? [];
+    expect(answered.map((response) => response.entry_id)).toEqual([ENTRIES[0], ENTRIES[1]]);
+  });
+
   it('practises with "next", writing nothing and never finishing', async () => {
     const token = await learner({ new_entries: 1, max_entries: 2 }, ENTRIES.slice(0, 3));
     const before = await serverDaily(token);

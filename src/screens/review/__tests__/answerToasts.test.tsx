@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import type { AnswerEvent } from '@/review/engine';
+import type { AnswerEvent } from '@/review/day';
 import { ToastProvider, useToast } from '@/session/toast';
 import { captureStores } from '@/test/captureStores';
 import { entry } from '@/test/contentFixtures';

@@ -1,6 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 
-import { streakRaise } from '../completionStreak';
+import { streakRaise } from '../streak';
 
 const zone = Settings.defaultZone;
 afterEach(() => {

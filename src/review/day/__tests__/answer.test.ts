@@ -3,8 +3,7 @@ import { DateTime } from 'luxon';
 import { entry } from '@/test/contentFixtures';
 
 import { ResponseType } from '../../constants';
-import { transformReviewsByEntryId } from '../../hydrate';
-import type { MinimalReview, Response } from '../../types';
+import type { MinimalReview } from '../../types';
 import type { AnswerInput } from '../answer';
 import { answerEffects } from '../answer';
 
@@ -29,12 +28,10 @@ function review(entryId: number, streak: number, total = 7, count = 9): MinimalR
 
 function input(overrides: Partial<AnswerInput>): AnswerInput {
   return {
-    kind: 'STANDARD',
     entry: word,
     type: CORRECT,
-    responses: [],
-    snapshotById: {},
-    storedResponses: undefined,
+    lastId: undefined,
+    before: undefined,
     settings: { characterDisplay: 'simplified' },
     at: AT,
     ...overrides,
@@ -42,17 +39,15 @@ function input(overrides: Partial<AnswerInput>): AnswerInput {
 }
 
 describe('what an answer changes about the entry', () => {
-  const snapshotOf = (card: typeof word, streak: number | undefined) =>
-    streak === undefined ? {} : transformReviewsByEntryId([review(Number(card.id), streak)]);
+  const beforeOf = (card: typeof word, streak: number | undefined) =>
+    streak === undefined ? undefined : review(Number(card.id), streak);
 
   it.each([
     ['a word reaching 5', word, 4, CORRECT, '你好'],
     ['a single character declared known', character, undefined, KNOWN, '个'],
     ['an idiom reaching 5', idiom, 4, CORRECT, '一心一意'],
   ] as const)('%s: the entry became known', (_case, card, streak, type, display) => {
-    const effects = answerEffects(
-      input({ entry: card, type, snapshotById: snapshotOf(card, streak) }),
-    );
+    const effects = answerEffects(input({ entry: card, type, before: beforeOf(card, streak) }));
     expect(effects.event).toEqual({ type: 'entryBecameKnown', entry: card, display });
   });
 
@@ -69,7 +64,7 @@ describe('what an answer changes about the entry', () => {
     ['streak 4 forgot', 4, INCORRECT],
     ['streak 7 added to review', 7, ADD_TO_REVIEW],
   ] as const)('%s: nothing to tell', (_case, streak, type) => {
-    const effects = answerEffects(input({ type, snapshotById: snapshotOf(word, streak) }));
+    const effects = answerEffects(input({ type, before: beforeOf(word, streak) }));
     expect(effects.event).toBeUndefined();
   });
 
@@ -78,72 +73,42 @@ describe('what an answer changes about the entry', () => {
     [13, idiom, '一心一意'],
   ] as const)('streak %s forgot: a known entry was forgotten', (streak, card, display) => {
     const effects = answerEffects(
-      input({ entry: card, type: INCORRECT, snapshotById: snapshotOf(card, streak) }),
+      input({ entry: card, type: INCORRECT, before: beforeOf(card, streak) }),
     );
     expect(effects.event).toEqual({ type: 'knownEntryForgotten', entry: card, display });
     expect(effects.review.review_correct_count).toBe(0);
   });
-
-  it('counts the streak on from the day’s earlier answers', () => {
-    const responses: Response[] = [
-      { entry_id: 1, type: CORRECT, id: 1 },
-      { entry_id: 2, type: INCORRECT, id: 2 },
-    ];
-    const effects = answerEffects(input({ responses, snapshotById: snapshotOf(word, 3) }));
-    expect(effects.review.review_correct_count).toBe(5);
-    expect(effects.event).toEqual({ type: 'entryBecameKnown', entry: word, display: '你好' });
-  });
 });
 
 describe('what an answer writes', () => {
-  it('whole counts on top of the snapshot, and the whole STANDARD list', () => {
-    const responses: Response[] = [
-      { entry_id: 1, type: INCORRECT, id: 100 },
-      { entry_id: 2, type: CORRECT, id: 200 },
-      { entry_id: 1, type: CORRECT, id: 300 },
-    ];
-    const effects = answerEffects(
-      input({ responses, snapshotById: transformReviewsByEntryId([review(1, 2, 7, 9)]) }),
-    );
+  it('goes on from the server’s last state of the Review by this one answer', () => {
+    const effects = answerEffects(input({ before: review(1, 2, 7, 9) }));
     expect(effects.response).toEqual({ entry_id: 1, type: CORRECT, id: AT.toMillis() });
     expect(effects.review).toEqual({
       entry_id: 1,
       easiness_factor: 2.5,
-      review_correct_count: 2,
-      review_correct_total: 7 + 2,
-      review_count: 9 + 3,
+      review_correct_count: 3,
+      review_correct_total: 8,
+      review_count: 10,
       last_reviewed_at: expect.stringMatching(CLIENT_DATE_TIME),
     });
     expect(DateTime.fromISO(effects.review.last_reviewed_at).toMillis()).toBe(AT.toMillis());
-    expect(effects.dayResponses).toEqual({ STANDARD: [...responses, effects.response] });
   });
 
-  it('an entry without a Review counts from 0', () => {
-    const effects = answerEffects(input({ type: ADD_TO_REVIEW }));
-    expect(effects.review).toMatchObject({
-      review_correct_count: 0,
-      review_correct_total: 0,
+  it.each([
+    [ADD_TO_REVIEW, 0, 0],
+    [KNOWN, 12, 0],
+    [CORRECT, 1, 1],
+  ] as const)('a new entry answered %s counts from nothing', (type, streak, total) => {
+    expect(answerEffects(input({ type })).review).toMatchObject({
+      review_correct_count: streak,
+      review_correct_total: total,
       review_count: 1,
     });
   });
 
-  it('a leftover answer keeps the stored STANDARD list and replaces LEFTOVER', () => {
-    const standard = [{ entry_id: 9, type: CORRECT, id: 1 }];
-    const effects = answerEffects(
-      input({
-        kind: 'LEFTOVER',
-        storedResponses: { STANDARD: standard, LEFTOVER: [{ entry_id: 8, type: CORRECT, id: 2 }] },
-        responses: [{ entry_id: 7, type: CORRECT, id: 3 }],
-      }),
-    );
-    expect(effects.dayResponses).toEqual({
-      STANDARD: standard,
-      LEFTOVER: [{ entry_id: 7, type: CORRECT, id: 3 }, effects.response],
-    });
-  });
-
   it('never gives two answers the same id, even within one millisecond', () => {
-    const responses: Response[] = [{ entry_id: 2, type: CORRECT, id: AT.toMillis() + 5 }];
-    expect(answerEffects(input({ responses })).response.id).toBe(AT.toMillis() + 6);
+    expect(answerEffects(input({ lastId: AT.toMillis() + 5 })).response.id).toBe(AT.toMillis() + 6);
+    expect(answerEffects(input({ lastId: AT.toMillis() - 5 })).response.id).toBe(AT.toMillis());
   });
 });
