@@ -1,9 +1,11 @@
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 
-import { act, addDailyReview, learnerApi } from './journeys';
+import { act, addDailyReview, labelOf, learnerApi } from './journeys';
 
 const PACK = 1;
 const DAILY_REVIEWS = '**/api/public/v1/secure/daily-reviews/';
+const REVIEWS = '**/api/public/v1/secure/reviews/**';
+const holdBack = () => new Promise((resume) => setTimeout(resume, 2_500));
 
 /** A PUT that writes the day's answers, not the start of the day or its completion. */
 function isAnswersWrite(request: Request) {
@@ -41,7 +43,7 @@ test.describe('the writes of one record go in order, whatever the network does w
     await page.route(DAILY_REVIEWS, async (route) => {
       if (!held && isAnswersWrite(route.request())) {
         held = route.request();
-        await new Promise((resume) => setTimeout(resume, 2_500));
+        await holdBack();
       }
       await route.continue();
     });
@@ -89,5 +91,32 @@ test.describe('the writes of one record go in order, whatever the network does w
     await expect
       .poll(() => stored(page))
       .toEqual({ answers: ['ADD_TO_REVIEW', 'ADD_TO_REVIEW', 'ADD_TO_REVIEW'], reviews: 3 });
+  });
+
+  test('an answer undone while its Review write is held back 2.5 s: the server ends without the Review, and the word is new again', async ({
+    page,
+  }) => {
+    let held: Request | undefined;
+    await page.route(REVIEWS, async (route) => {
+      if (!held && route.request().method() === 'POST') {
+        held = route.request();
+        await holdBack();
+      }
+      await route.continue();
+    });
+    const { row, card } = await startDay(page);
+    const first = await labelOf(card);
+
+    await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
+    expect(await act(card, () => page.getByRole('button', { name: 'Undo' }).click())).toBe(first);
+
+    // Only once the held write has been answered can it have landed after the removal.
+    await expect.poll(() => held).toBeDefined();
+    await held?.response();
+    await expect.poll(() => stored(page)).toEqual({ answers: [], reviews: 0 });
+
+    await page.reload();
+    await row.getByRole('button', { name: 'Start' }).click({ timeout: 20_000 });
+    await expect(card).toHaveAttribute('aria-label', first);
   });
 });
