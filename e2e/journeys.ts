@@ -79,6 +79,9 @@ export interface StoredDailyReview {
   new_entries: number;
   max_entries: number;
   review_count: number;
+  responses?: Partial<
+    Record<'STANDARD' | 'LEFTOVER', { entry_id: number; type: string; id: number }[]>
+  > | null;
 }
 
 const API = '/api/public/v1/secure';

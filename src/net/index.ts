@@ -61,6 +61,7 @@ export {
   imperativeMutation,
   imperativeQuery,
   MUTATION_BREADCRUMB,
+  requestById,
   sendRequest,
   unwrap,
 } from './requests';
@@ -69,5 +70,8 @@ export type { Mutation, MutationOptions } from './useMutation';
 export { useNetworkScaffold } from './useNetworkScaffold';
 export type { Attempt, NetworkOperation, NetworkScaffold } from './useNetworkScaffold';
 export { useQuery } from './useQuery';
+export { useWriteLine } from './useWriteLine';
+export { createWriteLine, newestWins } from './writeLine';
+export type { CombineWrites, WriteLine } from './writeLine';
 export type { Query, QueryOptions } from './useQuery';
 export type { HttpClient, HttpMethod, RequestState } from './types';

@@ -1,5 +1,6 @@
 import { crashReporter } from '@/platform/crashReporter';
 
+import type { Id } from './api/common';
 import type { Endpoint } from './api/endpoint';
 import { isRecord, readJsonBody } from './json';
 import type { HttpClient, HttpMethod } from './types';
@@ -60,4 +61,15 @@ export function sendRequest<TReply, TBody>(
   return endpoint.method === 'get'
     ? imperativeQuery<TReply>(client, endpoint.path)
     : imperativeMutation<TReply, TBody>(client, endpoint.path, endpoint.method, body);
+}
+
+/**
+ * An operation whose payload is the id that picks the path (a removal), not a body, for the
+ * request layer's `call`.
+ */
+export function requestById<TReply>(endpointOf: (id: Id) => Endpoint<TReply>) {
+  return (client: HttpClient, id?: Id): Promise<TReply | undefined> =>
+    id === undefined
+      ? Promise.reject(new Error('This request needs the id of its record'))
+      : sendRequest(client, endpointOf(id));
 }

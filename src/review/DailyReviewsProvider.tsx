@@ -2,10 +2,15 @@ import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useMemo } from 'react';
 
 import type { Id, Pack } from '@/content/types';
-import type { DailyReviewCreateBody, DailyReviewUpdateBody, HttpClient, RequestState } from '@/net';
-import { api, sendRequest, useMutation, useNetworkScaffold } from '@/net';
+import type { DailyReviewCreateBody, DailyReviewUpdateBody, RequestState } from '@/net';
+import { api, requestById, useMutation, useNetworkScaffold, useWriteLine } from '@/net';
 
-import { dailiesInBundle, findDailyReview, transformDailiesByPackId } from './dailies';
+import {
+  dailiesInBundle,
+  findDailyReview,
+  mergeDailyUpdates,
+  transformDailiesByPackId,
+} from './dailies';
 import type { DailyReview } from './types';
 import { useFetchedList } from './useFetchedList';
 
@@ -16,6 +21,11 @@ export interface DailyReviewsStore {
   refetch(): Promise<RequestState<DailyReview[]>>;
   /** The request state's data is the created record, with its `id`. */
   create(body: DailyReviewCreateBody): Promise<RequestState<DailyReview>>;
+  /**
+   * Changes the fields sent. Changes of one pack go one at a time, in order; those still waiting
+   * are sent as one, merged field by field (the newer value winning), which settles each of
+   * their promises.
+   */
   update(body: DailyReviewUpdateBody): Promise<RequestState<DailyReview>>;
   /** Removes the record of that id; the learner's Reviews stay. */
   remove(id: Id): Promise<RequestState<unknown>>;
@@ -41,16 +51,17 @@ export interface DailyReviewsProviderProps {
   children?: ReactNode;
 }
 
-// The id is the call's payload here, not its body: it picks the path.
-const removeDailyReview = (client: HttpClient, id?: Id) =>
-  id === undefined
-    ? Promise.reject(new Error('A daily review is removed by its id'))
-    : sendRequest(client, api.dailyReviews.remove(id));
+const removeDailyReview = requestById(api.dailyReviews.remove);
 
 export function DailyReviewsProvider({ packs, children }: DailyReviewsProviderProps) {
   const { held, loading, initialized, fetch } = useFetchedList(api.dailyReviews.list);
   const { mutate: create } = useMutation(api.dailyReviews.create);
-  const { mutate: update } = useMutation(api.dailyReviews.update);
+  const { mutate: change } = useMutation(api.dailyReviews.update);
+  const writeInLine = useWriteLine(change, mergeDailyUpdates);
+  const update = useCallback(
+    (body: DailyReviewUpdateBody) => writeInLine(body.daily_review.pack_id, body),
+    [writeInLine],
+  );
   const { call: remove } = useNetworkScaffold<unknown, Id>(removeDailyReview);
 
   const dailies = useMemo(() => dailiesInBundle(held ?? [], packs), [held, packs]);

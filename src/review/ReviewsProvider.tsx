@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useMemo } from 'react';
 
 import type { Entry, Id } from '@/content/types';
-import type { HttpClient, RequestState, ReviewWriteBody } from '@/net';
-import { api, sendRequest, useMutation, useNetworkScaffold } from '@/net';
+import type { RequestState, ReviewWriteBody } from '@/net';
+import { api, newestWins, requestById, useMutation, useNetworkScaffold, useWriteLine } from '@/net';
 
 import { hasId, hydrateReviews, transformReviewsByEntryId } from './hydrate';
 import {
@@ -21,9 +21,16 @@ export interface ReviewsStore {
   fetch(): Promise<RequestState<Review[]>>;
   /** The same operation as `fetch`. */
   refetch(): Promise<RequestState<Review[]>>;
-  /** Writes one Review. The held list is not fetched again: a reader that needs it fetches. */
+  /**
+   * Writes one Review. The held list is not fetched again: a reader that needs it fetches.
+   * Writes and removals of one entry go one at a time, in order; of those still waiting only
+   * the newest is sent, and it settles the others' promises too.
+   */
   update(body: ReviewWriteBody): Promise<RequestState<Review>>;
-  /** Removes the entry's Review: the entry is new again. */
+  /**
+   * Removes the entry's Review: the entry is new again (an undone first answer). In line with
+   * the entry's writes, so a removal and a write given in one order reach the server in it.
+   */
   remove(entryId: Id): Promise<RequestState<unknown>>;
   initialized: boolean;
   /** Of the last fetch. */
@@ -47,22 +54,39 @@ export interface ReviewsStore {
 
 const ReviewsContext = createContext<ReviewsStore | undefined>(undefined);
 
+/** One of the writes of an entry's Review, as it waits in the entry's line. */
+type EntryWrite = { write: ReviewWriteBody } | { remove: Id };
+
+const removeReview = requestById(api.reviews.remove);
+
 export interface ReviewsProviderProps {
   /** The bundle store's entries by id. */
   entries: Readonly<Record<string, Entry>>;
   children?: ReactNode;
 }
 
-// The entry's id is the call's payload here, not its body: it picks the path.
-const removeReview = (client: HttpClient, entryId?: Id) =>
-  entryId === undefined
-    ? Promise.reject(new Error('A Review is removed by its entry id'))
-    : sendRequest(client, api.reviews.remove(entryId));
-
 export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
   const { held, loading, error, initialized, fetch } = useFetchedList(api.reviews.list);
-  const { mutate: update } = useMutation(api.reviews.write);
-  const { call: remove } = useNetworkScaffold<unknown, Id>(removeReview);
+  const { mutate: write } = useMutation(api.reviews.write);
+  const { call: removeCall } = useNetworkScaffold<unknown, Id>(removeReview);
+  const sendEntryWrite = useCallback(
+    async (entryWrite: EntryWrite): Promise<RequestState<Review>> => {
+      if ('write' in entryWrite) return write(entryWrite.write);
+      // A removal answers with no Review.
+      const { loading, error } = await removeCall(entryWrite.remove);
+      return { loading, error };
+    },
+    [write, removeCall],
+  );
+  const writeInLine = useWriteLine(sendEntryWrite, newestWins);
+  const update = useCallback(
+    (body: ReviewWriteBody) => writeInLine(body.review.entry_id, { write: body }),
+    [writeInLine],
+  );
+  const remove = useCallback(
+    (entryId: Id) => writeInLine(entryId, { remove: entryId }),
+    [writeInLine],
+  );
 
   // Each value is rebuilt from its own inputs only, so a new bundle or a new list recomputes
   // what depends on it and nothing else.

@@ -1,4 +1,5 @@
 import type { Id, Pack } from '@/content/types';
+import type { DailyReviewUpdateBody } from '@/net';
 
 import { hasId } from './hydrate';
 import type { DailyReview } from './types';
@@ -40,4 +41,18 @@ export function findDailyReview(
     throw new Error('No Daily Review found for pack_id ' + String(packId) + '.');
   }
   return dailiesByPackId[String(packId)];
+}
+
+/**
+ * One change of a pack's daily review that does what `waiting` and then `newer` would: a change
+ * sets exactly the fields it carries (null clearing), so the newer value of a field wins and
+ * the fields only one of them carries stay. A field left undefined is not sent, so it takes
+ * nothing away. The answers' `revision` is one of those fields: the newer one goes.
+ */
+export function mergeDailyUpdates(
+  waiting: DailyReviewUpdateBody,
+  newer: DailyReviewUpdateBody,
+): DailyReviewUpdateBody {
+  const sent = Object.entries(newer.daily_review).filter(([, value]) => value !== undefined);
+  return { daily_review: { ...waiting.daily_review, ...Object.fromEntries(sent) } };
 }

@@ -2,7 +2,14 @@ import { DateTime, Settings } from 'luxon';
 
 import type { Entry, Id, Pack } from '@/content/types';
 
-import { dailiesInBundle, findDailyReview, transformDailiesByPackId } from '../dailies';
+import type { DailyReviewUpdateBody } from '@/net';
+
+import {
+  dailiesInBundle,
+  findDailyReview,
+  mergeDailyUpdates,
+  transformDailiesByPackId,
+} from '../dailies';
 import { formatClientDateTime } from '../dates';
 import { hydrateReviews, transformReviewsByEntryId } from '../hydrate';
 import {
@@ -165,6 +172,82 @@ describe('findDailyReview', () => {
     } else {
       expect(findDailyReview(index, packId)).toBe(expected);
     }
+  });
+});
+
+describe('mergeDailyUpdates', () => {
+  type Change = DailyReviewUpdateBody['daily_review'];
+  // The server's rule for a change: the fields sent are set, null clearing; the others stay.
+  const apply = (record: Record<string, unknown>, change: Change) => {
+    const next = { ...record };
+    for (const [field, value] of Object.entries(change))
+      if (value !== undefined) next[field] = value;
+    return next;
+  };
+  const day = {
+    id: 9,
+    pack_id: 1,
+    new_entries: 5,
+    max_entries: 50,
+    review_count: 2,
+    started_at: '2024-03-07T08:00:00.000+01:00',
+    reviews_snapshot: [],
+    responses: {},
+    revision: 100,
+  };
+  const first = { entry_id: 412, type: 'CORRECT' as const, id: 1 };
+  const second = { entry_id: 527, type: 'INCORRECT' as const, id: 2 };
+  const answers1: Change = { pack_id: 1, responses: { STANDARD: [first] }, revision: 101 };
+  const answers2: Change = { pack_id: 1, responses: { STANDARD: [first, second] }, revision: 102 };
+  const completion: Change = {
+    id: 9,
+    max_entries: 50,
+    new_entries: 5,
+    pack_id: 1,
+    review_count: 3,
+  };
+  const newLimits: Change = {
+    pack_id: 1,
+    new_entries: 3,
+    max_entries: 20,
+    reviews_snapshot: null,
+    responses: null,
+    started_at: null,
+  };
+
+  it.each<[string, Change, Change, Change]>([
+    ['two answer lists: the newer list and revision', answers1, answers2, answers2],
+    [
+      'the answers, then the completion: both',
+      answers2,
+      completion,
+      { ...answers2, ...completion },
+    ],
+    [
+      'the answers, then new limits: the day cleared',
+      answers1,
+      newLimits,
+      { ...answers1, ...newLimits },
+    ],
+    [
+      'new limits, then an answer: the answer on the new limits',
+      newLimits,
+      answers1,
+      { ...newLimits, ...answers1 },
+    ],
+    [
+      'a field the newer change leaves undefined keeps the older value',
+      answers2,
+      { pack_id: 1, responses: undefined, review_count: 3 },
+      { ...answers2, review_count: 3 },
+    ],
+  ])('%s', (_name, waiting, newer, merged) => {
+    const sent = mergeDailyUpdates({ daily_review: waiting }, { daily_review: newer });
+    expect(sent).toEqual({ daily_review: merged });
+    // Sending the merge does what sending both in order would.
+    expect(JSON.parse(JSON.stringify(apply(day, sent.daily_review)))).toEqual(
+      JSON.parse(JSON.stringify(apply(apply(day, waiting), newer))),
+    );
   });
 });
 

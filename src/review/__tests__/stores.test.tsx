@@ -9,6 +9,7 @@ import type { Entry, Id, Pack } from '@/content/types';
 import { TestBoundary } from '@/test/TestBoundary';
 import { NetworkProvider, useNetwork } from '@/net';
 import { captureStores } from '@/test/captureStores';
+import type { ReceivedRequest } from '@/test/loopbackServer';
 import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
@@ -448,5 +449,154 @@ describe('daily review store', () => {
     expect(screen.getByTestId('caught').props.children).toBe(
       'Error: No Daily Review found for pack_id 2.',
     );
+  });
+});
+
+/**
+ * A relay in front of the server that keeps the first request `holds` picks from the server
+ * until released, as a slow network would; every other request goes through. `sent` gives the
+ * bodies of one kind of request in the order the server got them.
+ */
+async function holdingRelay(holds: (request: ReceivedRequest) => boolean) {
+  const relay = await startLoopbackServer();
+  const forward = forwardTo(server.apiUrl);
+  const forwarded: ReceivedRequest[] = [];
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrived = () => {};
+  const heldArrived = new Promise<void>((resolve) => (arrived = resolve));
+  let holding = true;
+  relay.handle(async (request) => {
+    if (holding && holds(request)) {
+      holding = false;
+      arrived();
+      await released;
+    }
+    forwarded.push(request);
+    return forward(request);
+  });
+  const sent = (method: string, path: string) =>
+    forwarded
+      .filter((request) => request.method === method && request.path.startsWith(path))
+      .map((request) => (request.body === '' ? undefined : (JSON.parse(request.body) as unknown)));
+  return { relay, forwarded, heldArrived, release, sent };
+}
+
+const REVIEWS_PATH = 'public/v1/secure/reviews/';
+
+/**
+ * A request sent after the writes under test and answered: by then the relay has had every one
+ * of those writes that was sent at all, so releasing the held one cannot come before them.
+ */
+function afterTheOthers() {
+  return latest().reviews.fetch();
+}
+
+describe('writes of one record, held by the network', () => {
+  it("a pack's changes go one at a time; those that waited go as one, merged, and the server keeps the newest", async () => {
+    const { relay, heldArrived, release, sent } = await holdingRelay(
+      (request) => request.method === 'PUT' && request.body.includes('STANDARD'),
+    );
+    try {
+      await signedIn(ENTRIES, [pack(1), pack(2)], relay.baseUrl);
+      await settle(() =>
+        latest().dailies.create({
+          daily_review: { pack_id: 2, new_entries: 5, max_entries: 50, review_count: 0 },
+        }),
+      );
+      const first = { entry_id: 527, type: 'CORRECT' as const, id: 1_700_000_000_000 };
+      const second = { entry_id: 412, type: 'INCORRECT' as const, id: 1_700_000_000_500 };
+      const changes: Promise<unknown>[] = [];
+      act(() => {
+        const { update } = latest().dailies;
+        changes.push(update({ daily_review: { pack_id: 2, responses: { STANDARD: [first] } } }));
+        changes.push(
+          update({ daily_review: { pack_id: 2, responses: { STANDARD: [first, second] } } }),
+        );
+        changes.push(update({ daily_review: { pack_id: 2, review_count: 1 } }));
+      });
+      await act(() => heldArrived);
+      await settle(() => afterTheOthers());
+      release();
+      const [held, ...merged] = await settle(() => Promise.all(changes));
+      expect(held).toMatchObject({ loading: false });
+      // Both waiting changes are settled by the one write that carried them.
+      expect(merged[0]).toEqual(merged[1]);
+      expect(sent('PUT', 'public/v1/secure/daily-reviews/')).toEqual([
+        { daily_review: { pack_id: 2, responses: { STANDARD: [first] } } },
+        { daily_review: { pack_id: 2, responses: { STANDARD: [first, second] }, review_count: 1 } },
+      ]);
+      await settle(() => latest().dailies.fetch());
+      expect(latest().dailies.getDailyReview(2)).toMatchObject({
+        review_count: 1,
+        responses: { STANDARD: [first, second] },
+      });
+    } finally {
+      await relay.close();
+    }
+  });
+
+  it("an entry's writes wait for the one in flight, and of those waiting (a removal among them) only the newest is sent; other entries do not wait", async () => {
+    const { relay, heldArrived, release, sent } = await holdingRelay(
+      (request) => request.method === 'POST' && request.path.startsWith(REVIEWS_PATH),
+    );
+    try {
+      await signedIn(ENTRIES, [pack(1), pack(2)], relay.baseUrl);
+      const writes: Promise<unknown>[] = [];
+      act(() => {
+        const { update, remove } = latest().reviews;
+        writes.push(update({ review: minimal(412, 1) }));
+        writes.push(update({ review: minimal(412, 2) }));
+        writes.push(remove(412));
+        writes.push(update({ review: minimal(412, 3) }));
+        // Another entry's write does not wait for the held one.
+        writes.push(update({ review: minimal(527, 1) }));
+      });
+      await act(() => heldArrived);
+      await settle(() => writes[4]);
+      release();
+      const settled = await settle(() => Promise.all(writes));
+      expect(settled[1]).toEqual(settled[3]);
+      expect(settled[2]).toEqual(settled[3]);
+      const streaks = (sent('POST', REVIEWS_PATH) as { review: MinimalReview }[]).map(
+        ({ review }) => [review.entry_id, review.review_correct_count],
+      );
+      expect(streaks).toEqual([
+        [527, 1],
+        [412, 1],
+        [412, 3],
+      ]);
+      expect(sent('DELETE', REVIEWS_PATH)).toEqual([]);
+      await settle(() => latest().reviews.fetch());
+      expect(latest().reviews.reviewsByEntryId[412]).toMatchObject({ review_correct_count: 3 });
+    } finally {
+      await relay.close();
+    }
+  });
+
+  it("a removal given after an entry's write reaches the server after it", async () => {
+    const { relay, forwarded, heldArrived, release } = await holdingRelay(
+      (request) => request.method === 'POST' && request.path.startsWith(REVIEWS_PATH),
+    );
+    try {
+      await signedIn(ENTRIES, [pack(1), pack(2)], relay.baseUrl);
+      const writes: Promise<unknown>[] = [];
+      act(() => {
+        writes.push(latest().reviews.update({ review: minimal(527, 1) }));
+        writes.push(latest().reviews.remove(527));
+      });
+      await act(() => heldArrived);
+      await settle(() => afterTheOthers());
+      release();
+      const [, removal] = await settle(() => Promise.all(writes));
+      expect(removal).toMatchObject({ loading: false });
+      expect(
+        forwarded
+          .filter((request) => request.method !== 'GET' && request.path.startsWith(REVIEWS_PATH))
+          .map((request) => `${request.method} ${request.path}`),
+      ).toEqual([`POST ${REVIEWS_PATH}`, `DELETE ${REVIEWS_PATH}527`]);
+    } finally {
+      await relay.close();
+    }
   });
 });

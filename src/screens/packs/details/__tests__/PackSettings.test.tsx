@@ -239,15 +239,14 @@ describe('daily review settings against the real server', () => {
       if (!client) throw new Error('no network store');
       const send = getAdapter(client.defaults.adapter);
       let releaseRefusal = () => {};
-      const laterPickSent = new Promise<void>((resolve) => (releaseRefusal = resolve));
-      let puts = 0;
+      const laterPickChosen = new Promise<void>((resolve) => (releaseRefusal = resolve));
+      const puts: string[] = [];
       // The first pick is refused by the server, but its answer comes back only once the second
-      // pick has gone out.
+      // pick has been chosen; that one waits for the answer, so the server takes the two in turn.
       client.interceptors.request.use((config) => {
         if (config.method !== 'put') return config;
-        puts += 1;
-        if (puts === 2) releaseRefusal();
-        if (puts !== 1) return config;
+        puts.push('sent');
+        if (puts.length !== 1) return config;
         return {
           ...crossed(config),
           adapter: async (held: InternalAxiosRequestConfig) => {
@@ -255,7 +254,8 @@ describe('daily review settings against the real server', () => {
               (response) => ({ response }),
               (error: unknown) => ({ error }),
             );
-            await laterPickSent;
+            await laterPickChosen;
+            puts.push('refused');
             if ('error' in answer) throw answer.error;
             return answer.response;
           },
@@ -263,7 +263,9 @@ describe('daily review settings against the real server', () => {
       });
       choose('Max new words per day', 15);
       choose('Max review words per day', 40);
+      releaseRefusal();
       await waitFor(() => expect(heldDaily()).toMatchObject({ new_entries: 15, max_entries: 40 }));
+      expect(puts).toEqual(['sent', 'refused', 'sent']);
       expect(shownLimits()).toEqual(['15', '40']);
       expect((await serverDailies())[0]).toMatchObject({ new_entries: 15, max_entries: 40 });
     });
