@@ -14,6 +14,11 @@ export interface WriteLine<TBody, TResult> {
    * of the write that carried this body, alone or combined with newer ones.
    */
   write(key: string | number, body: TBody): Promise<TResult>;
+  /**
+   * Runs `read` once no write of any key is in flight or waiting (at once when none is), so that
+   * it finds every write made before it on the server.
+   */
+  afterWrites<T>(read: () => Promise<T>): Promise<T>;
 }
 
 /** The newer write carries the whole state: it replaces the waiting one. */
@@ -35,6 +40,7 @@ export function createWriteLine<TBody, TResult>(
 ): WriteLine<TBody, TResult> {
   // A key is present while one of its writes is in flight; its value is the write waiting.
   const lines = new Map<string, Pending<TBody, TResult> | undefined>();
+  let idle: (() => void)[] = [];
 
   function start(key: string, { body, callers }: Pending<TBody, TResult>) {
     lines.set(key, undefined);
@@ -52,12 +58,23 @@ export function createWriteLine<TBody, TResult>(
       )
       .then(() => {
         const next = lines.get(key);
-        if (next) start(key, next);
-        else lines.delete(key);
+        if (next) {
+          start(key, next);
+          return;
+        }
+        lines.delete(key);
+        if (lines.size > 0) return;
+        const waiting = idle;
+        idle = [];
+        waiting.forEach((settle) => settle());
       });
   }
 
   return {
+    afterWrites(read) {
+      if (lines.size === 0) return read();
+      return new Promise<void>((settle) => idle.push(settle)).then(read);
+    },
     write(key, body) {
       const line = String(key);
       return new Promise<TResult>((resolve, reject) => {

@@ -54,10 +54,13 @@ export interface DailyReviewsProviderProps {
 const removeDailyReview = requestById(api.dailyReviews.remove);
 
 export function DailyReviewsProvider({ packs, children }: DailyReviewsProviderProps) {
-  const { held, loading, initialized, fetch } = useFetchedList(api.dailyReviews.list);
+  const { held, loading, initialized, fetch: fetchList } = useFetchedList(api.dailyReviews.list);
   const { mutate: create } = useMutation(api.dailyReviews.create);
   const { mutate: change } = useMutation(api.dailyReviews.update);
-  const writeInLine = useWriteLine(change, mergeDailyUpdates);
+  const { write: writeInLine, afterWrites } = useWriteLine(change, mergeDailyUpdates);
+  // A fetch reads the server after this device's writes: one still on its way would be missing
+  // from the list, and a day built on it would show answered cards again.
+  const fetch = useCallback(() => afterWrites(fetchList), [afterWrites, fetchList]);
   const update = useCallback(
     (body: DailyReviewUpdateBody) => writeInLine(body.daily_review.pack_id, body),
     [writeInLine],

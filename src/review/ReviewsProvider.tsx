@@ -66,7 +66,7 @@ export interface ReviewsProviderProps {
 }
 
 export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
-  const { held, loading, error, initialized, fetch } = useFetchedList(api.reviews.list);
+  const { held, loading, error, initialized, fetch: fetchList } = useFetchedList(api.reviews.list);
   const { mutate: write } = useMutation(api.reviews.write);
   const { call: removeCall } = useNetworkScaffold<unknown, Id>(removeReview);
   const sendEntryWrite = useCallback(
@@ -78,7 +78,10 @@ export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
     },
     [write, removeCall],
   );
-  const writeInLine = useWriteLine(sendEntryWrite, newestWins);
+  const { write: writeInLine, afterWrites } = useWriteLine(sendEntryWrite, newestWins);
+  // A fetch reads the server after this device's writes: one still on its way would be missing
+  // from the list, and a day built on it would show answered cards again.
+  const fetch = useCallback(() => afterWrites(fetchList), [afterWrites, fetchList]);
   const update = useCallback(
     (body: ReviewWriteBody) => writeInLine(body.review.entry_id, { write: body }),
     [writeInLine],

@@ -134,4 +134,31 @@ describe('a write line', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(sent).toEqual(['first']);
   });
+
+  it('runs a read once no key has a write in flight or waiting', async () => {
+    const answers: (() => void)[] = [];
+    const line = createWriteLine<string, void>(
+      () => new Promise<void>((resolve) => answers.push(resolve)),
+      join,
+    );
+    let ran = false;
+    void line.afterWrites(async () => void (ran = true));
+    // No write on its way: the read is not held back even by a turn of the event loop.
+    expect(ran).toBe(true);
+    void line.write('a', '1');
+    void line.write('a', '2');
+    void line.write('b', '1');
+    let settled = false;
+    void line.afterWrites(async () => void (settled = true));
+    const tick = () => new Promise((resolve) => setImmediate(resolve));
+    for (const answer of [0, 1]) {
+      answers[answer]();
+      await tick();
+      expect(settled).toBe(false);
+    }
+    // The waiting "a:2" went when "a:1" was answered; it is the last.
+    answers[2]();
+    await tick();
+    expect(settled).toBe(true);
+  });
 });

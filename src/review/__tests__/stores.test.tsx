@@ -486,10 +486,11 @@ const REVIEWS_PATH = 'public/v1/secure/reviews/';
 
 /**
  * A request sent after the writes under test and answered: by then the relay has had every one
- * of those writes that was sent at all, so releasing the held one cannot come before them.
+ * of those writes that was sent at all, so releasing the held one cannot come before them. It is
+ * the other store's fetch, since a store's own fetch waits for its writes.
  */
-function afterTheOthers() {
-  return latest().reviews.fetch();
+async function afterTheOthers(held: 'reviews' | 'dailies'): Promise<void> {
+  await (held === 'reviews' ? latest().dailies.fetch() : latest().reviews.fetch());
 }
 
 describe('writes of one record, held by the network', () => {
@@ -516,7 +517,7 @@ describe('writes of one record, held by the network', () => {
         changes.push(update({ daily_review: { pack_id: 2, review_count: 1 } }));
       });
       await act(() => heldArrived);
-      await settle(() => afterTheOthers());
+      await settle(() => afterTheOthers('dailies'));
       release();
       const [held, ...merged] = await settle(() => Promise.all(changes));
       expect(held).toMatchObject({ loading: false });
@@ -574,6 +575,30 @@ describe('writes of one record, held by the network', () => {
     }
   });
 
+  it("a store's fetch waits for its writes on their way, so the list it gives holds them", async () => {
+    const { relay, heldArrived, release, forwarded } = await holdingRelay(
+      (request) => request.method === 'POST' && request.path.startsWith(REVIEWS_PATH),
+    );
+    try {
+      await signedIn(ENTRIES, [pack(1), pack(2)], relay.baseUrl);
+      let fetched: Promise<unknown> = Promise.resolve();
+      act(() => {
+        void latest().reviews.update({ review: minimal(527, 4) });
+        fetched = latest().reviews.fetch();
+      });
+      await act(() => heldArrived);
+      await settle(() => afterTheOthers('reviews'));
+      const reads = () =>
+        forwarded.filter((request) => request.method === 'GET' && request.path === REVIEWS_PATH);
+      expect(reads()).toEqual([]);
+      release();
+      await settle(() => fetched);
+      expect(latest().reviews.reviewsByEntryId[527]).toMatchObject({ review_correct_count: 4 });
+    } finally {
+      await relay.close();
+    }
+  });
+
   it("a removal given after an entry's write reaches the server after it", async () => {
     const { relay, forwarded, heldArrived, release } = await holdingRelay(
       (request) => request.method === 'POST' && request.path.startsWith(REVIEWS_PATH),
@@ -586,7 +611,7 @@ describe('writes of one record, held by the network', () => {
         writes.push(latest().reviews.remove(527));
       });
       await act(() => heldArrived);
-      await settle(() => afterTheOthers());
+      await settle(() => afterTheOthers('reviews'));
       release();
       const [, removal] = await settle(() => Promise.all(writes));
       expect(removal).toMatchObject({ loading: false });
