@@ -18,6 +18,7 @@ export type {
   CharacterDisplay,
   CheckPinBody,
   ConvertAnonymousUserBody,
+  ChangedDailyReview,
   DailyResponses,
   DailyReview,
   DailyReviewCreateBody,

@@ -2,7 +2,12 @@ import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useMemo } from 'react';
 
 import type { Id, Pack } from '@/content/types';
-import type { DailyReviewCreateBody, DailyReviewUpdateBody, RequestState } from '@/net';
+import type {
+  ChangedDailyReview,
+  DailyReviewCreateBody,
+  DailyReviewUpdateBody,
+  RequestState,
+} from '@/net';
 import { api, requestById, useMutation, useNetworkScaffold, useWriteLine } from '@/net';
 
 import {
@@ -26,7 +31,7 @@ export interface DailyReviewsStore {
    * are sent as one, merged field by field (the newer value winning), which settles each of
    * their promises.
    */
-  update(body: DailyReviewUpdateBody): Promise<RequestState<DailyReview>>;
+  update(body: DailyReviewUpdateBody): Promise<RequestState<ChangedDailyReview>>;
   /** Removes the record of that id; the learner's Reviews stay. */
   remove(id: Id): Promise<RequestState<unknown>>;
   initialized: boolean;

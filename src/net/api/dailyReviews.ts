@@ -69,13 +69,25 @@ export interface DailyReviewUpdateBody {
   };
 }
 
+/**
+ * The reply to a change: which record it was, not the record (the day's snapshot would come back
+ * with every answer). `applied` is false when the change carried a revision the server already
+ * holds one at or above, and nothing of it was written.
+ */
+export interface ChangedDailyReview {
+  id: Id;
+  pack_id: Id;
+  updated_at?: string;
+  applied?: boolean;
+}
+
 const DAILY_REVIEWS = 'public/v1/secure/daily-reviews/';
 
 export const dailyReviews = {
   list: query<DailyReview[]>(DAILY_REVIEWS),
   /** The reply is the created record, with its `id`. */
   create: mutation<DailyReview, DailyReviewCreateBody>('post', DAILY_REVIEWS),
-  update: mutation<DailyReview, DailyReviewUpdateBody>('put', DAILY_REVIEWS),
+  update: mutation<ChangedDailyReview, DailyReviewUpdateBody>('put', DAILY_REVIEWS),
   /** The learner's Reviews stay. */
   remove: (id: Id) => mutation<unknown>('delete', DAILY_REVIEWS + segment(id)),
 };

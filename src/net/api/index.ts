@@ -11,6 +11,7 @@ export const api = { session, users, password, reviews, dailyReviews, content };
 export type { Id } from './common';
 export type { Bundle, BundleVersion, Category, Definition, Entry, Pack } from './content';
 export type {
+  ChangedDailyReview,
   DailyResponses,
   DailyReview,
   DailyReviewCreateBody,
