@@ -73,14 +73,20 @@ export const DailyReviewRecord = Type.Object({
   updated_at: Type.String(),
   reviews_snapshot: Nullable(Type.Array(MinimalReview)),
   responses: Nullable(ResponsesRecord),
+  revision: Nullable(Type.Integer()),
 });
 
 export const DailyReviewsReply = data(Type.Array(DailyReviewRecord));
 export const DailyReviewReply = data(DailyReviewRecord);
 
-/** Which record a PUT changed. */
+/** Which record a PUT was for, and whether its body was written (not when it was older). */
 export const ChangedDailyReviewReply = data(
-  Type.Object({ id: Type.Integer(), pack_id: Type.Integer(), updated_at: Type.String() }),
+  Type.Object({
+    id: Type.Integer(),
+    pack_id: Type.Integer(),
+    updated_at: Type.String(),
+    applied: Type.Boolean(),
+  }),
 );
 
 export type UserRecordType = Static<typeof UserRecord>;

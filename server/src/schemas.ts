@@ -15,6 +15,9 @@ const MAX_INT = 2147483647;
 
 export const Count = Type.Integer({ minimum: 0, maximum: MAX_INT });
 export const Id = Type.Integer({ minimum: 0, maximum: MAX_INT });
+export const MAX_ID = MAX_INT;
+/** An id as a path segment: digits only; the number they make is then checked against `MAX_ID`. */
+export const IdSegment = Type.String({ pattern: '^[0-9]{1,10}$' });
 export const DateTime = Type.String({ format: 'date-time', maxLength: 64 });
 export const NullableDateTime = Type.Union([DateTime, Type.Null()]);
 
@@ -58,6 +61,9 @@ export const Responses = Type.Object(
   },
   { additionalProperties: false },
 );
+
+/** Orders a day's writes: the app sends a millisecond clock reading kept strictly increasing. */
+export const Revision = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
 
 export const Snapshot = Type.Array(MinimalReview, { maxItems: MAX_PACK_ENTRIES });
 

@@ -154,6 +154,20 @@ const badInputs: BadInput[] = [
     path: 'public/v1/secure/daily-reviews/',
     options: () => dailyPut({ review_count: null }),
   },
+  ...(
+    [
+      ['negative', -1],
+      ['fractional', 1.5],
+      ['as text', '5'],
+      ['null', null],
+      ['above 2^53 - 1', 2 ** 53],
+    ] as const
+  ).map(([name, revision]) => ({
+    name: `revision ${name}`,
+    method: 'PUT',
+    path: 'public/v1/secure/daily-reviews/',
+    options: () => dailyPut({ responses: {}, revision }),
+  })),
   {
     name: 'snapshot of wrong records',
     method: 'PUT',

@@ -219,6 +219,71 @@ for (const kind of databases) {
       assert.deepEqual(latest?.responses, answers(2, 9));
     });
 
+    it('ends with the answers of the highest revision, whatever order overlapping writes take', async () => {
+      const learners = [await anonymous(server), await anonymous(server)];
+      for (const learner of learners) {
+        for (const packId of [1, 2]) {
+          await call(server, 'POST', 'public/v1/secure/daily-reviews/', {
+            token: learner.token,
+            body: {
+              daily_review: { pack_id: packId, new_entries: 5, max_entries: 50, review_count: 0 },
+            },
+          });
+        }
+      }
+      const startedAt = '2024-03-07T08:00:00.000+01:00';
+      const answers = (packId: number, count: number) => ({
+        STANDARD: Array.from({ length: count }, (_, i) => ({
+          entry_id: entryOf(packId, i % 20),
+          type: 'CORRECT',
+          id: 1709800000000 + i,
+        })),
+      });
+      const writesPerRecord = 24;
+      for (let round = 0; round < 4; round += 1) {
+        // Each record gets its writes of this round at once, in a shuffled order: the answers
+        // alone (the write after every answer) and, every third one, with the day's start, which
+        // the server writes by another path.
+        const writes = learners.flatMap((learner) =>
+          [1, 2].flatMap((packId) =>
+            Array.from({ length: writesPerRecord }, (_, i) => {
+              const count = round * writesPerRecord + i + 1;
+              return {
+                learner,
+                packId,
+                revision: 1709800000000 + count,
+                body: {
+                  pack_id: packId,
+                  responses: answers(packId, count),
+                  ...(i % 3 === 0 ? { started_at: startedAt } : {}),
+                  revision: 1709800000000 + count,
+                },
+              };
+            }),
+          ),
+        );
+        const highest = 1709800000000 + (round + 1) * writesPerRecord;
+        const replies = await Promise.all(
+          shuffled(writes, round + 11).map(async (write) => ({
+            ...write,
+            reply: await putDaily(write.learner, write.body),
+          })),
+        );
+        for (const { reply, revision } of replies) {
+          assert.equal(reply.status, 200);
+          // Nothing can be above the highest: it is always applied.
+          if (revision === highest) assert.equal(dataOf<{ applied: boolean }>(reply).applied, true);
+        }
+        for (const learner of learners) {
+          for (const daily of await dailiesOf(learner)) {
+            const packId = Number(daily.pack_id);
+            assert.equal(daily.revision, highest, `round ${round}, pack ${packId}`);
+            assert.deepEqual(daily.responses, answers(packId, (round + 1) * writesPerRecord));
+          }
+        }
+      }
+    });
+
     it('keeps every member of overlapping settings changes', async () => {
       const learner = await anonymous(server);
       const changes = [

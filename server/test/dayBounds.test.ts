@@ -52,6 +52,7 @@ function fullestDay(packId: number) {
       STANDARD: answers(entryIds, standard),
       LEFTOVER: answers(entryIds, leftover),
     },
+    revision: Number.MAX_SAFE_INTEGER,
   };
 }
 

@@ -86,6 +86,72 @@ for (const kind of databases) {
       });
     });
 
+    describe('removal of a Review', () => {
+      const remove = (token: string, entryId: string) =>
+        call(server, 'DELETE', `public/v1/secure/reviews/${entryId}`, { token });
+
+      it("removes the learner's own Review of the entry only, and answers 404 when there is none", async () => {
+        const a = await anonymous(server);
+        const b = await anonymous(server);
+        const [first, second] = [entryOf(2, 0), entryOf(2, 1)];
+        await postReview(a.token, review(first));
+        await postReview(a.token, review(second, { review_count: 4 }));
+        await postReview(b.token, review(first, { review_count: 7 }));
+
+        const removed = await remove(a.token, String(first));
+        assert.equal(removed.status, 200);
+        assert.deepEqual(removed.body, { data: { success: true } });
+        assert.deepEqual(
+          (await reviews(a.token)).map((r) => [r.entry_id, r.review_count]),
+          [[second, 4]],
+        );
+        assert.deepEqual(
+          (await reviews(b.token)).map((r) => [r.entry_id, r.review_count]),
+          [[first, 7]],
+        );
+
+        // Again, and for an entry only another learner has a Review of.
+        const again = await remove(a.token, String(first));
+        assert.equal(again.status, 404);
+        assert.equal(typeof again.body?.error_message, 'string');
+        assert.equal((await remove(b.token, String(second))).status, 404);
+        assert.equal((await reviews(a.token)).length, 1);
+
+        // The entry is new again: its next answer creates a Review anew.
+        await postReview(a.token, review(first, { review_count: 1 }));
+        const byEntry = new Map((await reviews(a.token)).map((r) => [r.entry_id, r.review_count]));
+        assert.deepEqual(
+          byEntry,
+          new Map([
+            [second, 4],
+            [first, 1],
+          ]),
+        );
+      });
+
+      it('refuses an entry id that is not a number within range with 400', async () => {
+        const { token } = await anonymous(server);
+        await postReview(token, review(entryOf(2, 0)));
+        for (const entryId of [
+          'abc',
+          '-1',
+          '1.5',
+          '1e3',
+          '0x10',
+          '2147483648',
+          '99999999999',
+          encodeURIComponent('1 OR 1=1'),
+          '%20',
+        ]) {
+          const reply = await remove(token, entryId);
+          assert.equal(reply.status, 400, entryId);
+          assert.equal(typeof reply.body?.errors, 'object', entryId);
+        }
+        assert.equal((await reviews(token)).length, 1);
+        assert.equal((await remove(token, '2147483647')).status, 404);
+      });
+    });
+
     it('answers a Review with its own members only, whatever else the record held', async () => {
       const { token } = await anonymous(server);
       const extras = { user_id: 'someone-else', entry: { id: 2098 }, token_version: 3 };
@@ -139,6 +205,7 @@ for (const kind of databases) {
             started_at: null,
             reviews_snapshot: null,
             responses: null,
+            revision: null,
             created_at: 0,
             updated_at: 0,
           },

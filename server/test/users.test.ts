@@ -45,6 +45,63 @@ for (const kind of databases) {
         assert.equal(user.record_streak, 9);
       });
 
+      it('puts the streaks and the day count back as they were before an undone answer', async () => {
+        const { token } = await anonymous(server);
+        const day = (body: Record<string, unknown>) =>
+          call(server, 'PUT', 'public/v1/secure/daily-reviews/', {
+            token,
+            body: { daily_review: { pack_id: 1, ...body } },
+          });
+        const streaks = async () => {
+          const user = await me(token);
+          const dailies = dataOf<Array<{ review_count: number }>>(
+            await call(server, 'GET', 'public/v1/secure/daily-reviews/', { token }),
+          );
+          return [
+            user.current_streak,
+            user.current_streak_updated_at,
+            user.record_streak,
+            dailies[0]?.review_count,
+          ];
+        };
+        await call(server, 'POST', 'public/v1/secure/daily-reviews/', {
+          token,
+          body: { daily_review: { pack_id: 1, new_entries: 5, max_entries: 50, review_count: 0 } },
+        });
+        // The first finished review ever: before it there was no streak and no date.
+        const before = await streaks();
+        assert.deepEqual(before, [0, null, 0, 0]);
+        const finish = [
+          { current_streak: 1, current_streak_updated_at: '2024-03-07T21:00:00.000+08:00' },
+          { current_streak: 4, current_streak_updated_at: '2024-03-08T21:00:00.000+08:00' },
+        ];
+        for (const [index, changes] of finish.entries()) {
+          const previous = await streaks();
+          sessionOf(await put(token, { ...changes, record_streak: changes.current_streak }));
+          await day({ new_entries: 5, max_entries: 50, review_count: index + 1 });
+          assert.deepEqual(await streaks(), [
+            changes.current_streak,
+            changes.current_streak_updated_at,
+            changes.current_streak,
+            index + 1,
+          ]);
+          // Undone: everything back as it was, the date cleared where there was none.
+          const [streak, updatedAt, record, count] = previous;
+          sessionOf(
+            await put(token, {
+              current_streak: streak,
+              current_streak_updated_at: updatedAt,
+              record_streak: record,
+            }),
+          );
+          await day({ new_entries: 5, max_entries: 50, review_count: count });
+          assert.deepEqual(await streaks(), previous);
+          // Given again, so the next round undoes a streak that had a date.
+          sessionOf(await put(token, { ...changes, record_streak: changes.current_streak }));
+          await day({ new_entries: 5, max_entries: 50, review_count: index + 1 });
+        }
+      });
+
       it('merges settings by member, a null member going back to its default', async () => {
         const { token } = await anonymous(server);
         await put(token, {

@@ -101,6 +101,14 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await sql`drop table if exists rate_limits`.execute(db);
       },
     },
+    '0003_daily_review_revision': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('daily_reviews').addColumn('revision', 'bigint').execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.alterTable('daily_reviews').dropColumn('revision').execute();
+      },
+    },
   };
 }
 

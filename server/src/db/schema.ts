@@ -45,6 +45,11 @@ export interface DailyReviewsTable {
   reviews_snapshot: string | null;
   /** JSON object of lists, kept as sent. */
   responses: string | null;
+  /**
+   * The revision of the last write that carried one (bigint: PostgreSQL's driver gives it as
+   * text); null before the first.
+   */
+  revision: number | string | null;
   created_at: string;
   updated_at: string;
 }

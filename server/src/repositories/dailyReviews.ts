@@ -4,7 +4,7 @@ import type { Kysely, Selectable, Updateable } from 'kysely';
 import { sql } from 'kysely';
 import type { Static } from 'typebox';
 
-import type { WriteBatcher } from '../db/batch';
+import type { Executor, WriteBatcher } from '../db/batch';
 import { writeEach } from '../db/batch';
 import type { Dialect } from '../db/connect';
 import { isUniqueViolation } from '../db/errors';
@@ -14,7 +14,7 @@ import type { Responses, Snapshot } from '../schemas';
 import { nowIso } from '../users/ids';
 import { responsesText, snapshotText } from './dailyReviewLists';
 import type { RowWrite } from './rowBatch';
-import { createRowBatcher, lastOfEachKey, rowKey } from './rowBatch';
+import { createRowBatcher, rowKey, writeRounds } from './rowBatch';
 
 export interface NewDailyReview {
   pack_id: number;
@@ -31,6 +31,8 @@ export interface DailyReviewChanges {
   started_at?: string | null;
   reviews_snapshot?: Static<typeof Snapshot> | null;
   responses?: Static<typeof Responses> | null;
+  /** When sent, the PUT is written only over a lower stored revision (or none), and stored. */
+  revision?: number;
 }
 
 export interface Limits {
@@ -38,8 +40,12 @@ export interface Limits {
   max_entries: number;
 }
 
+type ChangedRecord = { id: number; pack_id: number; updated_at: string };
+
 export type DailyReviewUpdate =
-  | { status: 'updated'; record: { id: number; pack_id: number; updated_at: string } }
+  | { status: 'updated'; record: ChangedRecord }
+  /** The stored revision is not below the one sent: nothing of the body was written. */
+  | { status: 'stale'; record: ChangedRecord }
   | { status: 'missing' }
   /** One limit was sent, and the stored other one leaves no review words above the new ones. */
   | { status: 'limits_crossed'; stored: Limits };
@@ -72,14 +78,16 @@ function record(row: Selectable<DailyReviewsTable>): DailyReviewRecordType {
         : (JSON.parse(row.reviews_snapshot) as Static<typeof Snapshot>),
     responses:
       row.responses === null ? null : (JSON.parse(row.responses) as Static<typeof Responses>),
+    revision: row.revision === null ? null : Number(row.revision),
   };
 }
 
 function isResponsesOnly(
   changes: DailyReviewChanges,
-): changes is { responses: Static<typeof Responses> } {
+): changes is { responses: Static<typeof Responses>; revision?: number } {
   for (const key in changes) {
-    if (key !== 'responses' && changes[key as keyof DailyReviewChanges] !== undefined) return false;
+    if (key === 'responses' || key === 'revision') continue;
+    if (changes[key as keyof DailyReviewChanges] !== undefined) return false;
   }
   return changes.responses !== undefined && changes.responses !== null;
 }
@@ -97,58 +105,88 @@ function columnChanges(changes: DailyReviewChanges): Updateable<DailyReviewsTabl
   if (changes.responses !== undefined) {
     columns.responses = changes.responses === null ? null : responsesText(changes.responses);
   }
+  if (changes.revision !== undefined) columns.revision = changes.revision;
   return columns;
 }
 
-/** An answer's write of the day's answers: learner, pack, the lists as stored, the time. */
-type ResponsesRow = [string, number, string, string];
-type ChangedRecord = { id: number; pack_id: number; updated_at: string };
+/**
+ * An answer's write of the day's answers: learner, pack, the lists as stored, the time, the
+ * revision (null when the PUT carried none).
+ */
+type ResponsesRow = [string, number, string, string, number | null];
 
 // On PostgreSQL the rows travel as one JSON parameter (one statement and one round trip, the
 // same text for any number of rows); on SQLite, in this process, each row is its own statement
 // of one fixed text in one transaction, which costs less than reading the rows out of JSON.
-// Every value is bound, never in the text.
+// Every value is bound, never in the text. A row with a revision is written only over a lower
+// one, which the statement itself compares: under concurrent writes, PostgreSQL checks the
+// condition again on the row as the write it waited for left it.
 function updateResponses(rows: string) {
   return sql<ChangedRecord & { user_id: string }>`update daily_reviews as d
-      set responses = v->>2, updated_at = v->>3
+      set responses = v->>2, updated_at = v->>3, revision = coalesce((v->>4)::bigint, d.revision)
       from json_array_elements(${rows}::json) as v
       where d.user_id = v->>0 and d.pack_id = (v->>1)::integer
+        and (v->>4 is null or d.revision is null or d.revision < (v->>4)::bigint)
       returning d.id, d.pack_id, d.updated_at, d.user_id`;
 }
 
-function updateResponsesOf([userId, packId, responses, now]: ResponsesRow) {
+function updateResponsesOf([userId, packId, responses, now, revision]: ResponsesRow) {
   return sql<ChangedRecord & { user_id: string }>`update daily_reviews
-      set responses = ${responses}, updated_at = ${now}
+      set responses = ${responses}, updated_at = ${now}, revision = coalesce(${revision}, revision)
       where user_id = ${userId} and pack_id = ${packId}
+        and (${revision} is null or revision is null or revision < ${revision})
       returning id, pack_id, updated_at, user_id`;
 }
 
+/** The changed records of one round of rows (each record at most once), by key. */
+async function writeResponsesRound(
+  dialect: Dialect,
+  executor: Executor,
+  round: readonly ResponsesRow[],
+): Promise<Map<string, ChangedRecord>> {
+  const changed =
+    dialect === 'postgres'
+      ? (await updateResponses(JSON.stringify(round)).execute(executor)).rows
+      : (
+          await writeEach(executor, round, async (row, db) => {
+            return (await updateResponsesOf(row).execute(db)).rows;
+          })
+        ).flat();
+  const byKey = new Map<string, ChangedRecord>();
+  for (const { user_id: userId, id, pack_id: packId, updated_at: updatedAt } of changed) {
+    byKey.set(rowKey([userId, packId]), { id, pack_id: packId, updated_at: updatedAt });
+  }
+  return byKey;
+}
+
+/** Two writes without a revision: the later replaces the earlier whole, which need not be written. */
+const replacesWhole = (later: ResponsesRow, earlier: ResponsesRow) =>
+  later[4] === null && earlier[4] === null;
+
 /**
- * The day's answers of a batch in one statement (on SQLite, one transaction). Of two rows for
- * the same record only the later is written; both are told the record it left. A row without a
- * record gets nothing.
+ * The day's answers of a batch, as if written in turn: in one statement (on SQLite, one
+ * transaction) when each record has one row, else in rounds. Of two rows for the same record
+ * without a revision only the later is written and both are told the record it left. A row
+ * that changed nothing (no record, or an older revision) gets nothing.
  */
 function responsesWriter(
   dialect: Dialect,
   writes: WriteBatcher,
 ): RowWrite<ResponsesRow, ChangedRecord | undefined> {
   return async (rows) => {
-    const unique = lastOfEachKey(rows);
-    const changed =
-      dialect === 'postgres'
-        ? (await writes.run((db) => updateResponses(JSON.stringify(unique)).execute(db))).rows
-        : (
-            await writes.run((executor) =>
-              writeEach(executor, unique, async (row, db) => {
-                return (await updateResponsesOf(row).execute(db)).rows;
-              }),
-            )
-          ).flat();
-    const byKey = new Map<string, ChangedRecord>();
-    for (const { user_id: userId, id, pack_id: packId, updated_at: updatedAt } of changed) {
-      byKey.set(rowKey([userId, packId]), { id, pack_id: packId, updated_at: updatedAt });
-    }
-    return rows.map((row) => byKey.get(rowKey(row)));
+    const { rounds, writtenAs } = writeRounds(rows, replacesWhole);
+    const changed = await writes.run(async (executor) => {
+      const byRow = new Map<ResponsesRow, ChangedRecord>();
+      for (const round of rounds) {
+        const byKey = await writeResponsesRound(dialect, executor, round);
+        for (const row of round) {
+          const record = byKey.get(rowKey(row));
+          if (record) byRow.set(row, record);
+        }
+      }
+      return byRow;
+    });
+    return writtenAs.map((row) => changed.get(row));
   };
 }
 
@@ -158,6 +196,32 @@ export function createDailyReviewsRepository(
   writes: WriteBatcher,
 ): DailyReviewsRepository {
   const responsesBatch = createRowBatcher(responsesWriter(dialect, writes));
+
+  /** Why a PUT changed nothing, told by the record as it is now. */
+  async function unapplied(
+    userId: string,
+    packId: number,
+    changes: DailyReviewChanges,
+  ): Promise<DailyReviewUpdate> {
+    const stored = await db
+      .selectFrom('daily_reviews')
+      .select(['id', 'pack_id', 'updated_at', 'new_entries', 'max_entries', 'revision'])
+      .where('user_id', '=', userId)
+      .where('pack_id', '=', packId)
+      .executeTakeFirst();
+    if (!stored) return { status: 'missing' };
+    const { id, pack_id: storedPack, updated_at: updatedAt, revision } = stored;
+    // A record's revision never goes down, so one at or above the body's now was so then.
+    if (changes.revision !== undefined && revision !== null && Number(revision) >= changes.revision)
+      return { status: 'stale', record: { id, pack_id: storedPack, updated_at: updatedAt } };
+    if ((changes.new_entries === undefined) !== (changes.max_entries === undefined)) {
+      const limits = { new_entries: stored.new_entries, max_entries: stored.max_entries };
+      return { status: 'limits_crossed', stored: limits };
+    }
+    // The record was made after the write found none.
+    return { status: 'missing' };
+  }
+
   return {
     async list(userId) {
       const rows = await db
@@ -181,6 +245,7 @@ export function createDailyReviewsRepository(
             started_at: null,
             reviews_snapshot: null,
             responses: null,
+            revision: null,
             created_at: now,
             updated_at: now,
           })
@@ -203,15 +268,15 @@ export function createDailyReviewsRepository(
           packId,
           responsesText(changes.responses),
           nowIso(),
+          changes.revision ?? null,
         ]);
-        return row ? { status: 'updated', record: row } : { status: 'missing' };
+        return row ? { status: 'updated', record: row } : unapplied(userId, packId, changes);
       }
       const columns = columnChanges(changes);
-      const { new_entries: newEntries, max_entries: maxEntries } = changes;
+      const { new_entries: newEntries, max_entries: maxEntries, revision } = changes;
       // With one limit sent, the other is the stored one. It is compared in the same statement,
-      // so a change of the other limit arriving meanwhile cannot slip between check and write.
-      const onlyNew = newEntries !== undefined && maxEntries === undefined;
-      const onlyMax = maxEntries !== undefined && newEntries === undefined;
+      // so a change of the other limit arriving meanwhile cannot slip between check and write;
+      // so is the revision, so that of overlapping writes the higher one ends stored.
       const row = await writes.run((executor) => {
         let query = executor
           .updateTable('daily_reviews')
@@ -223,17 +288,14 @@ export function createDailyReviewsRepository(
         } else if (maxEntries !== undefined && newEntries === undefined) {
           query = query.where('new_entries', '<', maxEntries);
         }
+        if (revision !== undefined) {
+          query = query.where((eb) =>
+            eb.or([eb('revision', 'is', null), eb('revision', '<', revision)]),
+          );
+        }
         return query.returning(['id', 'pack_id', 'updated_at']).executeTakeFirst();
       });
-      if (row) return { status: 'updated', record: row };
-      if (!onlyNew && !onlyMax) return { status: 'missing' };
-      const stored = await db
-        .selectFrom('daily_reviews')
-        .select(['new_entries', 'max_entries'])
-        .where('user_id', '=', userId)
-        .where('pack_id', '=', packId)
-        .executeTakeFirst();
-      return stored ? { status: 'limits_crossed', stored } : { status: 'missing' };
+      return row ? { status: 'updated', record: row } : unapplied(userId, packId, changes);
     },
 
     async remove(userId, id) {

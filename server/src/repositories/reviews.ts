@@ -19,6 +19,8 @@ export interface ReviewsRepository {
   list(userId: string): Promise<ReviewRecordType[]>;
   /** Creates the learner's Review of the entry, or replaces the fields of the one there is. */
   save(userId: string, review: Static<typeof MinimalReview>): Promise<void>;
+  /** Whether the learner had a Review of the entry, now removed: the entry is new again. */
+  remove(userId: string, entryId: number): Promise<boolean>;
 }
 
 export function createReviewsRepository(
@@ -57,6 +59,17 @@ export function createReviewsRepository(
         review.last_reviewed_at,
         nowIso(),
       ]),
+
+    async remove(userId, entryId) {
+      const result = await writes.run((executor) =>
+        executor
+          .deleteFrom('reviews')
+          .where('user_id', '=', userId)
+          .where('entry_id', '=', entryId)
+          .executeTakeFirst(),
+      );
+      return Number(result.numDeletedRows) > 0;
+    },
   };
 }
 

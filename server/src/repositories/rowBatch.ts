@@ -21,6 +21,44 @@ export function lastOfEachKey<Row extends readonly [unknown, unknown, ...unknown
   return [...last.values()];
 }
 
+export interface WriteRounds<Row> {
+  /** Statements to run one after the other, each with a key at most once. */
+  rounds: Row[][];
+  /** For each row, the row written in its place (itself, or a later one that replaced it). */
+  writtenAs: Row[];
+}
+
+/**
+ * The rows in rounds in which each key occurs at most once (one statement may not change a row
+ * twice), a key's rows in their order from one round to the next: writing round after round is
+ * writing the rows in turn. A row that `replaces` the one before it of its key takes its place,
+ * which would only be written over.
+ */
+export function writeRounds<Row extends readonly [unknown, unknown, ...unknown[]]>(
+  rows: readonly Row[],
+  replaces: (later: Row, earlier: Row) => boolean,
+): WriteRounds<Row> {
+  const rounds: Array<Array<{ row: Row }>> = [];
+  const lastOfKey = new Map<string, { slot: { row: Row }; round: number }>();
+  const slots = rows.map((row) => {
+    const key = rowKey(row);
+    const last = lastOfKey.get(key);
+    if (last && replaces(row, last.slot.row)) {
+      last.slot.row = row;
+      return last.slot;
+    }
+    const slot = { row };
+    const round = last ? last.round + 1 : 0;
+    (rounds[round] ??= []).push(slot);
+    lastOfKey.set(key, { slot, round });
+    return slot;
+  });
+  return {
+    rounds: rounds.map((round) => round.map((slot) => slot.row)),
+    writtenAs: slots.map((slot) => slot.row),
+  };
+}
+
 export interface RowBatcher<Row, Result> {
   /** Resolves once the row is stored, with its result. */
   add(row: Row): Promise<Result>;

@@ -15,10 +15,13 @@ import type { DailyReviewChanges, Limits } from '../repositories/dailyReviews';
 import {
   Count,
   Id,
+  IdSegment,
+  MAX_ID,
   MaxEntries,
   NewEntries,
   NullableDateTime,
   Responses,
+  Revision,
   Snapshot,
 } from '../schemas';
 import { DAY_BODY_LIMIT, dayProblems } from './dayContents';
@@ -80,7 +83,9 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Finds the learner's record by `pack_id` and changes exactly the members sent; null clears
-  // the day's members.
+  // the day's members. A body with a `revision` is written only over a lower stored one: the
+  // app's writes may be retried or overtake each other, and an older day's list must never
+  // replace a newer one. Not written, it is still a 200 (`applied: false`): it only came late.
   r.put(
     '/public/v1/secure/daily-reviews/',
     {
@@ -96,6 +101,7 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
             started_at: Type.Optional(NullableDateTime),
             reviews_snapshot: Type.Optional(Type.Union([Snapshot, Type.Null()])),
             responses: Type.Optional(Type.Union([Responses, Type.Null()])),
+            revision: Type.Optional(Revision),
           }),
         }),
         response: { 200: ChangedDailyReviewReply },
@@ -118,7 +124,7 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
       // Only which record changed: this PUT follows every answer, and echoing the day's
       // snapshot each time would send the same tens of kilobytes back again and again. The
       // app reads the records with a GET when it needs them.
-      return { data: outcome.record };
+      return { data: { ...outcome.record, applied: outcome.status === 'updated' } };
     },
   );
 
@@ -128,13 +134,13 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
     {
       ...secure,
       schema: {
-        params: Type.Object({ id: Type.String({ pattern: '^[0-9]{1,10}$' }) }),
+        params: Type.Object({ id: IdSegment }),
         response: { 200: SuccessReply },
       },
     },
     async (request) => {
       const id = Number(request.params.id);
-      if (id > 2147483647 || !(await app.dailyReviews.remove(request.userId, id)))
+      if (id > MAX_ID || !(await app.dailyReviews.remove(request.userId, id)))
         throw new HttpError(404, NO_SUCH_RECORD);
       return { data: { success: true } };
     },

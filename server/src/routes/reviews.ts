@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { authenticate } from '../auth/authenticate';
-import { FieldErrors } from '../errors';
-import { ReviewReply, ReviewsReply } from '../replies';
-import { MinimalReview } from '../schemas';
+import { FieldErrors, HttpError } from '../errors';
+import { ReviewReply, ReviewsReply, SuccessReply } from '../replies';
+import { IdSegment, MAX_ID, MinimalReview } from '../schemas';
 
 export async function reviewRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -36,6 +36,26 @@ export async function reviewRoutes(app: FastifyInstance): Promise<void> {
       // The stored fields are exactly those sent (the schema leaves out anything else the
       // client put in the record); no need to read them back.
       return { data: review };
+    },
+  );
+
+  // Only the learner's own Review; the entry becomes new again (an undone first answer).
+  r.delete(
+    '/public/v1/secure/reviews/:entryId',
+    {
+      ...secure,
+      schema: {
+        params: Type.Object({ entryId: IdSegment }),
+        response: { 200: SuccessReply },
+      },
+    },
+    async (request) => {
+      const entryId = Number(request.params.entryId);
+      if (entryId > MAX_ID)
+        throw new FieldErrors({ entryId: [`is invalid (must be <= ${MAX_ID})`] }, 400);
+      if (!(await app.reviews.remove(request.userId, entryId)))
+        throw new HttpError(404, 'There is no review of this entry');
+      return { data: { success: true } };
     },
   );
 }
