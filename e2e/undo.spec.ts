@@ -204,6 +204,7 @@ test('after a reload the same day, the last answer is still undone, back to the 
   await page.reload();
   await row.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
   await expect(card).toHaveAttribute('aria-label', second);
+  await expect(undoControl(page)).toBeVisible();
   await undoControl(page).click();
   await expect(card).toHaveAttribute('aria-label', newFront);
   await expect.poll(() => serverRecords(api)).toEqual(before);
