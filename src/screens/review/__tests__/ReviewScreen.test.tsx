@@ -282,6 +282,28 @@ describe('the review screen', () => {
     );
   });
 
+  it('practises with "next", writing nothing and never finishing', async () => {
+    const token = await learner({ new_entries: 1, max_entries: 2 }, ENTRIES.slice(0, 3));
+    const before = await serverDaily(token);
+    act(() => navigationRef.navigate('Review', { packId: PACK, reviewKind: 'PRACTICE' }));
+    await screen.findByTestId('review-card');
+    expect(screen.queryByTestId('review-progress')).toBeNull();
+    expect(button('remembered')).toBeNull();
+    const first = cardLabel();
+    // → is "next", on a card never turned. A round of three shows three entries.
+    press('ArrowRight');
+    await until(() => cardLabel() !== first, 'the next card is in');
+    const second = cardLabel();
+    fireEvent.press(screen.getByRole('button', { name: 'next' }));
+    await until(() => button('next') !== null && cardLabel() !== second, 'a card came in');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Dailies'));
+    expect(await serverDaily(token)).toEqual(before);
+    const reviews = await api<MinimalReview[]>('GET', 'public/v1/secure/reviews/', token);
+    expect(reviews.map((review) => review.review_count)).toEqual([3, 3, 3]);
+  });
+
   it('takes answers back with Undo: the card in front again, the server one answer shorter each time', async () => {
     const token = await learner({ new_entries: 2, max_entries: 3 });
     await startFromDailies('Start');
@@ -311,27 +333,5 @@ describe('the review screen', () => {
     expect(button('Undo')).toBeNull();
     await waitFor(async () => expect((await serverDaily(token))?.responses).toEqual({}));
     await waitFor(async () => expect(await reviews()).toEqual([]));
-  });
-
-  it('practises with "next", writing nothing and never finishing', async () => {
-    const token = await learner({ new_entries: 1, max_entries: 2 }, ENTRIES.slice(0, 3));
-    const before = await serverDaily(token);
-    act(() => navigationRef.navigate('Review', { packId: PACK, reviewKind: 'PRACTICE' }));
-    await screen.findByTestId('review-card');
-    expect(screen.queryByTestId('review-progress')).toBeNull();
-    expect(button('remembered')).toBeNull();
-    const first = cardLabel();
-    // → is "next", on a card never turned. A round of three shows three entries.
-    press('ArrowRight');
-    await until(() => cardLabel() !== first, 'the next card is in');
-    const second = cardLabel();
-    fireEvent.press(screen.getByRole('button', { name: 'next' }));
-    await until(() => button('next') !== null && cardLabel() !== second, 'a card came in');
-
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Dailies'));
-    expect(await serverDaily(token)).toEqual(before);
-    const reviews = await api<MinimalReview[]>('GET', 'public/v1/secure/reviews/', token);
-    expect(reviews.map((review) => review.review_count)).toEqual([3, 3, 3]);
   });
 });
