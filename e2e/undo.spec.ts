@@ -4,7 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { formatClientDateTime } from '../src/review/dates';
 import { seedPackEntryIds } from '../src/test/seedBundle';
 import { audit } from './audit';
-import { act, addDailyReview, labelOf, learnerApi } from './journeys';
+import { act, addDailyReview, labelOf, learnerApi, LOOKS } from './journeys';
 
 const PACK = 1;
 const ENTRIES = seedPackEntryIds(PACK, 8);
@@ -121,7 +121,6 @@ test('a reviewed word answered and undone by the pointer: its Review and the day
   );
   expect(changed).toMatchObject([{ review_correct_count: 4, review_count: 10 }]);
   await expect(undoControl(page)).toBeVisible();
-  await audit(page, 'review, Undo shown');
 
   await undoControl(page).click();
   await expect(card).toHaveAttribute('aria-label', reviewedFront);
@@ -266,3 +265,36 @@ test('undoing the answer that finished the review reopens it: the count and the 
   await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
   expect(writes).toEqual([]);
 });
+
+for (const { theme, contrast, variant } of LOOKS) {
+  test(`the review and its completion with Undo shown, in the ${theme} theme, ${contrast} contrast asked for (screenshots)`, async ({
+    page,
+  }) => {
+    await page.addInitScript((stored) => {
+      window.localStorage.setItem('tolvian.kv/theme', stored);
+    }, theme);
+    await page.emulateMedia({ contrast });
+    const { card } = await startNewDay(page, 1);
+    await answerNew(page, card, 'add to review');
+    await expect(undoControl(page)).toBeVisible();
+    // The card in, the new word's buttons faded out and gone.
+    await expect(card).toHaveCSS('opacity', '1');
+    await expect(button(page, 'add to review')).toHaveCount(0);
+    await page.screenshot({ path: `e2e/artifacts/review-undo-${variant}.png` });
+    await audit(page, 'review, Undo shown');
+
+    await answerReviewed(page, card, 'remembered');
+    await act(card, () => card.click());
+    await button(page, 'remembered').click();
+    const heading = page.getByRole('heading', { name: 'Daily Review Complete' });
+    // Faded in: its texts are read at their full colour.
+    await expect(page.getByTestId('review-complete').locator('> div').first()).toHaveCSS(
+      'opacity',
+      '1',
+    );
+    await expect(heading).toBeVisible();
+    await expect(undoControl(page)).toBeVisible();
+    await page.screenshot({ path: `e2e/artifacts/review-complete-undo-${variant}.png` });
+    await audit(page, 'review complete, Undo shown');
+  });
+}
