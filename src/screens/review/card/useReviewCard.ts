@@ -315,12 +315,16 @@ export function useReviewCard(options: CardOptions): ReviewCardModel {
       if (finished) setDrawn((groups) => ({ ...groups, answer: false }));
     };
     if (!isNew) {
-      const fades = [hideGroup(values.newWordOpacity), hideGroup(values.answerOpacity)];
-      fades[0].start(({ finished }) => {
+      const hideNewWord = hideGroup(values.newWordOpacity);
+      const hideAnswers = hideGroup(values.answerOpacity);
+      hideNewWord.start(({ finished }) => {
         if (finished) setDrawn((groups) => ({ ...groups, newWord: false }));
       });
-      fades[1].start(removeAnswers);
-      return () => fades.forEach((fade) => fade.stop());
+      hideAnswers.start(removeAnswers);
+      return () => {
+        hideNewWord.stop();
+        hideAnswers.stop();
+      };
     }
     // The pulse only decorates; a device that asks for less motion keeps the border still.
     const stopPulse = reduceMotion ? undefined : startPulse(values.pulse);
