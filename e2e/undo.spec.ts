@@ -4,7 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { formatClientDateTime } from '../src/review/dates';
 import { seedPackEntryIds } from '../src/test/seedBundle';
 import { audit } from './audit';
-import { act, addDailyReview, labelOf, learnerApi, LOOKS } from './journeys';
+import { act, addDailyReview, labelOf, learnerApi, LOOKS, tabTo } from './journeys';
 
 const PACK = 1;
 const ENTRIES = seedPackEntryIds(PACK, 8);
@@ -191,7 +191,7 @@ test('the last three answers are undone one after the other, each back to the re
   expect(removals).toEqual([]);
 });
 
-test('after a reload the same day, the last answer is still undone, back to the records before it', async ({
+test('after a reload the same day, the last answer is still undone from the keyboard, back to the records before it', async ({
   page,
 }) => {
   const { row, api, card } = await startNewDay(page, 3);
@@ -203,8 +203,9 @@ test('after a reload the same day, the last answer is still undone, back to the 
   await page.reload();
   await row.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
   await expect(card).toHaveAttribute('aria-label', second);
-  await expect(undoControl(page)).toBeVisible();
-  await undoControl(page).click();
+  // Reached by Tab and pressed by Enter, as without a pointer.
+  await tabTo(page, undoControl(page));
+  await page.keyboard.press('Enter');
   await expect(card).toHaveAttribute('aria-label', newFront);
   await expect.poll(() => serverRecords(api)).toEqual(before);
 });
