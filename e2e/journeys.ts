@@ -84,6 +84,13 @@ export interface StoredDailyReview {
   > | null;
 }
 
+export interface StoredUser {
+  id: string;
+  current_streak: number;
+  current_streak_updated_at: string | null;
+  record_streak: number;
+}
+
 const API = '/api/public/v1/secure';
 
 /** The real API as the device's learner, with the session token the app stored. */
@@ -100,6 +107,9 @@ export async function learnerApi(page: Page) {
     reviews: async () => ok<StoredReview[]>(await request.get(`${API}/reviews/`, { headers })),
     dailies: async () =>
       ok<StoredDailyReview[]>(await request.get(`${API}/daily-reviews/`, { headers })),
+    /** The user record; its reply's fresh token is not needed here. */
+    me: async () =>
+      (await ok<{ user: StoredUser }>(await request.get(`${API}/me`, { headers }))).user,
     saveReview: async (review: StoredReview) =>
       ok<StoredReview>(await request.post(`${API}/reviews/`, { headers, data: { review } })),
     changeDaily: async (daily: Partial<StoredDailyReview> & { pack_id: number }) =>

@@ -73,6 +73,8 @@ export interface UndoOutcome {
 
 type Listener = () => void;
 
+const RECORDED_KINDS: readonly RecordedReviewKind[] = ['STANDARD', 'LEFTOVER'];
+
 /**
  * One pack's review of the day: the snapshot it is built on, the answers given, and everything a
  * screen shows of it, outside React. A screen reads `getView` through `useSyncExternalStore` and
@@ -92,6 +94,8 @@ export class ReviewDay {
   private revision: number;
   private reviewCount: number;
   private startedAtText: string | null | undefined;
+  /** The day's record of answers as the server held it when this day was opened or begun. */
+  private storedResponses: DailyResponses | null | undefined;
   private readonly clock: () => DateTime;
   private readonly reviewed: readonly Entry[];
 
@@ -107,6 +111,7 @@ export class ReviewDay {
     this.revision = daily.revision ?? 0;
     this.reviewCount = daily.review_count || 0;
     this.startedAtText = daily.started_at;
+    this.storedResponses = daily.responses;
     this.steps = this.state.resumed
       ? stepsOfDay(sources.kept, daily.started_at, this.state.responses)
       : [];
@@ -144,6 +149,7 @@ export class ReviewDay {
       revision: this.nextRevision(),
     });
     this.startedAtText = startedAt;
+    this.storedResponses = {};
     this.steps = [];
     this.state = withSnapshot(
       {
@@ -271,12 +277,19 @@ export class ReviewDay {
     return this.revision;
   }
 
-  /** The day's whole record of answers, with any member the app does not write kept. */
+  /**
+   * The day's whole record of answers, with any member the app does not write kept. A kind left
+   * without answers by Undo loses its list, as the day began without one: the record is then
+   * the one the server held before that kind's first answer.
+   */
   private writeResponses(): void {
-    const fetched = this.state.resumed ? this.sources.daily.responses : undefined;
-    const { STANDARD, LEFTOVER } = this.state.responses;
-    const responses: DailyResponses = { ...(fetched ?? {}), STANDARD: [...STANDARD] };
-    if (LEFTOVER.length > 0 || fetched?.LEFTOVER) responses.LEFTOVER = [...LEFTOVER];
+    const stored = this.state.resumed ? this.storedResponses : undefined;
+    const responses: DailyResponses = { ...(stored ?? {}) };
+    for (const kind of RECORDED_KINDS) {
+      const list = this.state.responses[kind];
+      if (list.length > 0) responses[kind] = [...list];
+      else if (responses[kind]?.length) delete responses[kind];
+    }
     void this.ports.writeDay({
       pack_id: this.sources.daily.pack_id,
       responses,

@@ -305,7 +305,7 @@ describe('completion', () => {
 });
 
 describe('undo', () => {
-  it('makes a new word new again: its Review removed and its answer gone from the day', async () => {
+  it('makes a new word new again: its Review removed and the day as it began, without a list', async () => {
     const h = open();
     await h.day.start();
     answer(h, ADD_TO_REVIEW);
@@ -314,7 +314,7 @@ describe('undo', () => {
     expect(undone).toEqual({ entry: E1, reopened: false });
     expect(h.writes).toEqual([
       { to: 'remove', body: 1 },
-      { to: 'day', body: expect.objectContaining({ responses: { STANDARD: [] } }) },
+      { to: 'day', body: expect.objectContaining({ responses: {} }) },
     ]);
     expect(h.day.getView().standard).toMatchObject({ index: 0, isNew: true, canUndo: false });
   });
@@ -381,6 +381,9 @@ describe('undo', () => {
     const reloaded = open({ daily: stored, kept });
     expect(reloaded.day.getView().standard.canUndo).toBe(true);
     expect(reloaded.day.undo('STANDARD')?.entry.id).toBe(2);
+    expect(reloaded.day.undo('STANDARD')?.entry.id).toBe(1);
+    const dayWrites = reloaded.writes.filter((write) => write.to === 'day');
+    expect((dayWrites[dayWrites.length - 1].body as DailyReview).responses).toEqual({});
 
     // Another device answered since: the kept steps no longer end the day.
     const later = { entry_id: 3, type: CORRECT, id: TODAY.toMillis() + 60_000 };

@@ -338,4 +338,35 @@ describe('the review screen', () => {
     const reviews = await api<MinimalReview[]>('GET', 'public/v1/secure/reviews/', token);
     expect(reviews.map((review) => review.review_count)).toEqual([3, 3, 3]);
   });
+
+  it('takes answers back with Undo: the card in front again, the server one answer shorter each time', async () => {
+    const token = await learner({ new_entries: 2, max_entries: 3 });
+    await startFromDailies('Start');
+    expect(button('Undo')).toBeNull();
+    const first = cardLabel();
+    await answerForNext('add to review');
+    const second = cardLabel();
+    await answerForNext('add to review');
+    await waitFor(async () =>
+      expect((await serverDaily(token))?.responses?.STANDARD).toHaveLength(2),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await until(() => cardLabel() === second, 'the second card is back');
+    await waitFor(async () =>
+      expect((await serverDaily(token))?.responses?.STANDARD?.map((r) => r.entry_id)).toEqual([
+        ENTRIES[0],
+      ]),
+    );
+    const reviews = () => api<MinimalReview[]>('GET', 'public/v1/secure/reviews/', token);
+    await waitFor(async () =>
+      expect((await reviews()).map((review) => review.entry_id)).toEqual([ENTRIES[0]]),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await until(() => cardLabel() === first, 'the first card is back');
+    expect(button('Undo')).toBeNull();
+    await waitFor(async () => expect((await serverDaily(token))?.responses).toEqual({}));
+    await waitFor(async () => expect(await reviews()).toEqual([]));
+  });
 });

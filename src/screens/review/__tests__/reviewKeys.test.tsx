@@ -27,7 +27,7 @@ function controllerShowing(buttons: ButtonGroup) {
 }
 
 describe('review keys', () => {
-  it.each<[string, ButtonGroup, Control | 'nothing']>([
+  it.each<[string, ButtonGroup, Control | 'undo' | 'nothing']>([
     [' ', 'newWord', 'turn'],
     ['Enter', 'none', 'turn'],
     ['ArrowRight', 'newWord', 'alreadyKnown'],
@@ -40,12 +40,55 @@ describe('review keys', () => {
     ['ArrowRight', 'none', 'nothing'],
     ['ArrowLeft', 'none', 'nothing'],
     ['a', 'answer', 'nothing'],
+    // Backspace takes the last answer back, whatever the card in front shows.
+    ['Backspace', 'answer', 'undo'],
+    ['Backspace', 'newWord', 'undo'],
+    ['Backspace', 'none', 'undo'],
+    ['z', 'answer', 'nothing'],
   ])('%j with the %s buttons shown uses %s', (key, buttons, expected) => {
     const { controller, used } = controllerShowing(buttons);
     const leave = jest.fn();
-    expect(runReviewKey(key, { controller, leave })).toBe(expected !== 'nothing');
+    const undo = jest.fn(() => used.push('undo'));
+    expect(runReviewKey(key, { controller, leave, undo })).toBe(expected !== 'nothing');
     expect(used).toEqual(expected === 'nothing' ? [] : [expected]);
     expect(leave).not.toHaveBeenCalled();
+  });
+
+  it('Backspace does nothing while there is no answer to undo, and never needs a card', () => {
+    const undo = jest.fn();
+    const { controller, used } = controllerShowing('answer');
+    expect(runReviewKey('Backspace', { controller })).toBe(false);
+    expect(runReviewKey('Backspace', { undo })).toBe(true);
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(used).toEqual([]);
+  });
+
+  it('on the page, Backspace and Ctrl+Z or Cmd+Z undo, but not held, with Shift, or in a text field', () => {
+    const undo = jest.fn();
+    const { unmount } = renderHook(() => useReviewKeys({ undo }));
+    const press = (key: string, init: KeyboardEventInit = {}, on: EventTarget = document.body) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+      on.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const field = document.body.appendChild(document.createElement('input'));
+
+    expect(press('Backspace')).toBe(true);
+    expect(press('z', { ctrlKey: true })).toBe(true);
+    expect(press('Z', { metaKey: true })).toBe(true);
+    expect(undo).toHaveBeenCalledTimes(3);
+    // Redo, a held key, Alt and a text field's own Backspace are not undo.
+    expect(press('z', { ctrlKey: true, shiftKey: true })).toBe(false);
+    expect(press('Backspace', { repeat: true })).toBe(false);
+    expect(press('z', { ctrlKey: true, repeat: true })).toBe(false);
+    expect(press('Backspace', { altKey: true })).toBe(false);
+    expect(press('Backspace', {}, field)).toBe(false);
+    expect(press('z')).toBe(false);
+    expect(undo).toHaveBeenCalledTimes(3);
+
+    unmount();
+    press('Backspace');
+    expect(undo).toHaveBeenCalledTimes(3);
   });
 
   it('Escape leaves, with or without a card, unless the screen is leaving already', () => {

@@ -307,24 +307,36 @@ export function useReviewCard(options: CardOptions): ReviewCardModel {
   }, [index, now, values]);
 
   // The outgoing group fades before it goes; a new card's border pulses until it is answered.
+  // The next card stops the fades (Undo can bring one within a fade): a group that card shows
+  // must not be removed when the fade of the card before it ends.
   useEffect(() => {
     if (isPractice) return undefined;
     const removeAnswers = ({ finished }: Animated.EndResult) => {
       if (finished) setDrawn((groups) => ({ ...groups, answer: false }));
     };
     if (!isNew) {
-      hideGroup(values.newWordOpacity).start(({ finished }) => {
+      const hideNewWord = hideGroup(values.newWordOpacity);
+      const hideAnswers = hideGroup(values.answerOpacity);
+      hideNewWord.start(({ finished }) => {
         if (finished) setDrawn((groups) => ({ ...groups, newWord: false }));
       });
-      hideGroup(values.answerOpacity).start(removeAnswers);
-      return undefined;
+      hideAnswers.start(removeAnswers);
+      return () => {
+        hideNewWord.stop();
+        hideAnswers.stop();
+      };
     }
     // The pulse only decorates; a device that asks for less motion keeps the border still.
     const stopPulse = reduceMotion ? undefined : startPulse(values.pulse);
-    Animated.sequence([hideGroup(values.answerOpacity), showGroup(values.newWordOpacity)]).start(
-      removeAnswers,
-    );
-    return stopPulse;
+    const swap = Animated.sequence([
+      hideGroup(values.answerOpacity),
+      showGroup(values.newWordOpacity),
+    ]);
+    swap.start(removeAnswers);
+    return () => {
+      swap.stop();
+      stopPulse?.();
+    };
   }, [index, isNew, isPractice, values, reduceMotion]);
 
   useEffect(() => {

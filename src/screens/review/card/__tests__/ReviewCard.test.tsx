@@ -144,6 +144,17 @@ describe('the review card', () => {
     expect(screen.getByTestId('review-card').props.accessibilityLabel).toBe(FRONT);
     expect(labelsShown()).toEqual([]);
   });
+
+  it('shows the new-word buttons of a new card that comes back while the card before it still fades its group out', async () => {
+    // Undo pressed twice at once: a reviewed card, the reviewed one before it, then a new one.
+    const { rendered } = await drawCard('reviewed');
+    rendered.rerender(<CardHarness entry={VIEW} {...cardOptions('reviewed', 1)} />);
+    await advance(100);
+    rendered.rerender(<CardHarness entry={VIEW} {...cardOptions('new', 2)} />);
+    await advance(1000);
+    expect(drawnCard().controller.buttons).toBe('newWord');
+    expect(labelsShown()).toEqual(['ADD TO REVIEW', 'I ALREADY KNOW THIS WORD']);
+  });
 });
 
 describe('swiping the review card', () => {
