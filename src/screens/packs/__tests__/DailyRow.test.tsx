@@ -181,6 +181,20 @@ async function press(label: string) {
   });
 }
 
+/** A day begun today with one answer given, the row drawn from the server's day: Continue. */
+async function answeredOnceToday() {
+  const { token } = await learnerRow([], { new_entries: 2, max_entries: 3 });
+  await act(() => driver().start());
+  act(() => void driver().answer('STANDARD', 0, ResponseType.KNOWN));
+  await waitFor(async () =>
+    expect((await serverDaily(token))?.responses?.STANDARD).toHaveLength(1),
+  );
+  await act(async () => {
+    await seen.dailies?.refetch();
+  });
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy());
+}
+
 describe('a daily row against the real server', () => {
   it('a pack never reviewed: first review, Start, the day’s new words, no pill; Start opens the review', async () => {
     const { opened } = await learnerRow([], { new_entries: 2, max_entries: 3 });
@@ -197,16 +211,7 @@ describe('a daily row against the real server', () => {
   }, 30_000);
 
   it('answers given today with cards left: Continue, still no pill', async () => {
-    const { token } = await learnerRow([], { new_entries: 2, max_entries: 3 });
-    await act(() => driver().start());
-    act(() => void driver().answer('STANDARD', 0, ResponseType.KNOWN));
-    await waitFor(async () =>
-      expect((await serverDaily(token))?.responses?.STANDARD).toHaveLength(1),
-    );
-    await act(async () => {
-      await seen.dailies?.refetch();
-    });
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy());
+    await answeredOnceToday();
     expect(pill()).toBeNull();
   }, 30_000);
 
@@ -255,16 +260,7 @@ describe('a daily row against the real server', () => {
   }, 30_000);
 
   it('reads the clock again as the app comes back, never while a review is open', async () => {
-    const { token } = await learnerRow([], { new_entries: 2, max_entries: 3 });
-    await act(() => driver().start());
-    act(() => void driver().answer('STANDARD', 0, ResponseType.KNOWN));
-    await waitFor(async () =>
-      expect((await serverDaily(token))?.responses?.STANDARD).toHaveLength(1),
-    );
-    await act(async () => {
-      await seen.dailies?.refetch();
-    });
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy());
+    await answeredOnceToday();
 
     act(() => seen.active?.setIsReviewing(true));
     // Only the clock: the stores' requests keep their real timers.
