@@ -1,8 +1,11 @@
-// Builds the web export into dist/ when it is missing or older than any of its sources.
+// Builds the web export into dist/ when it is missing or older than any of its sources, with
+// brotli and gzip copies of its compressible files.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { precompress } from './precompress.mjs';
 
 export const root = resolve(fileURLToPath(import.meta.url), '../..');
 export const webDir = join(root, 'dist');
@@ -37,7 +40,11 @@ export function webExportIsStale() {
 }
 
 export function ensureWebExport({ force = false } = {}) {
-  if (!force && !webExportIsStale()) return;
+  if (!force && !webExportIsStale()) {
+    // An export built before the compressed copies were written gets them now.
+    if (!existsSync(join(webDir, 'index.html.br'))) precompress(webDir);
+    return;
+  }
   console.log('Building the web app into dist/ ...');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
@@ -47,6 +54,7 @@ export function ensureWebExport({ force = false } = {}) {
   if (result.status !== 0) {
     throw new Error(`The web export failed (exit code ${result.status}).`);
   }
+  precompress(webDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

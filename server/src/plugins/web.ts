@@ -7,9 +7,16 @@ import fp from 'fastify-plugin';
 
 const apiOrAudio = /^\/(api|audio)(\/|$|\?)/;
 
+// Files whose names change with their content: the bundler's scripts, and the assets it copies
+// with a content hash in the name (`logo.<32 hex>@2x.png`). Other files (index.html, the
+// Chinese font slices copied as they are) keep the default revalidation.
+const hashedAsset = /^_expo[/\\]static[/\\]|^assets[/\\].*\.[0-9a-f]{32}(@\d+(\.\d+)?x)?(\.\w+)+$/;
+const immutable = 'public, max-age=31536000, immutable';
+
 /**
- * Serves the web export at `/`. Paths the export does not hold fall back to its
- * `index.html`, so deep links of the single-page app load; API and audio paths never do.
+ * Serves the web export at `/`, with the brotli or gzip copy written at export when the
+ * browser takes it. Paths the export does not hold fall back to its `index.html`, so deep links
+ * of the single-page app load; API and audio paths never do.
  */
 async function web(app: FastifyInstance, opts: { webDir: string }): Promise<void> {
   const hasExport = fs.existsSync(path.join(opts.webDir, 'index.html'));
@@ -19,6 +26,12 @@ async function web(app: FastifyInstance, opts: { webDir: string }): Promise<void
     serve: hasExport,
     wildcard: true,
     index: ['index.html'],
+    preCompressed: hasExport,
+    setHeaders(reply, filePath) {
+      if (hashedAsset.test(path.relative(opts.webDir, filePath))) {
+        reply.header('cache-control', immutable);
+      }
+    },
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -13,9 +13,15 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
   // would serialise megabytes again on every request.
   r.get('/public/v1/bundles/mobile', async (request, reply) => {
     const content = await app.content.current();
+    // Weak: the gzip and the plain body of one version are the same content.
+    const etag = `W/"bundle-${content.version}"`;
     reply
       .header('content-type', 'application/json; charset=utf-8')
-      .header('vary', 'accept-encoding');
+      .header('vary', 'accept-encoding')
+      .header('etag', etag);
+    if (matchesIfNoneMatch(request.headers['if-none-match'], etag)) {
+      return reply.code(304).send();
+    }
     if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
       return reply.header('content-encoding', 'gzip').send(content.bundleBodyGzip);
     }
@@ -43,4 +49,11 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
       return { data: entry };
     },
   );
+}
+
+/** Weak comparison of an `If-None-Match` list against an entity tag, as for GET. */
+function matchesIfNoneMatch(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag));
 }

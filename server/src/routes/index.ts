@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
 import { contentRoutes } from './content';
@@ -8,6 +9,8 @@ import { sessionRoutes } from './session';
 import { userRoutes } from './users';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
+  // Replies of 1 KB and more go out compressed; below that the saving does not pay for the work.
+  await app.register(compress, { threshold: 1024 });
   await app.register(contentRoutes);
   await app.register(sessionRoutes);
   await app.register(userRoutes);
