@@ -192,15 +192,16 @@ export class ReviewDay {
     this.writeResponses();
 
     const step: UndoStep = { kind, response: effects.response, before: before ?? null };
+    this.steps = [...this.steps, step].slice(-UNDO_DEPTH);
+    this.view = this.viewOf();
     const outcome: AnswerOutcome = { event: effects.event };
-    if (kind === 'STANDARD' && dayViewOf(this.state).standard.finished) {
+    if (kind === 'STANDARD' && this.view.standard.finished) {
       const completed = this.complete();
       step.completion = completed.step;
       outcome.completed = { streak: completed.streak };
     }
-    this.steps = [...this.steps, step].slice(-UNDO_DEPTH);
     this.keep();
-    this.changed();
+    this.notify();
     return outcome;
   };
 
@@ -257,6 +258,10 @@ export class ReviewDay {
 
   private changed(): void {
     this.view = this.viewOf();
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 

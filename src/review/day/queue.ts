@@ -145,14 +145,3 @@ export function reviewedEntriesRemainingOf(
   }
   return ahead.size;
 }
-
-/** The kind's answers: the stored ones, then local ones the server has not returned yet, by id. */
-export function mergeResponses(
-  stored: readonly Response[],
-  local: readonly Response[],
-): Response[] {
-  const storedIds = new Set(stored.map((response) => response.id));
-  return [...stored, ...local.filter((response) => !storedIds.has(response.id))].sort(
-    (a, b) => a.id - b.id,
-  );
-}

@@ -13,7 +13,6 @@ import {
   baseStandardQueueOf,
   dueEntriesOf,
   knownCountOf,
-  mergeResponses,
   newEntriesOf,
   newEntriesRemainingOf,
   progressOf,
@@ -218,15 +217,7 @@ describe('base queues', () => {
   });
 });
 
-describe('merged responses', () => {
-  it('puts stored answers and unsent local ones together by id, each once', () => {
-    const a = { entry_id: 1, type: CORRECT, id: 10 };
-    const b = { entry_id: 2, type: CORRECT, id: 20 };
-    const c = { entry_id: 3, type: INCORRECT, id: 30 };
-    expect(mergeResponses([a, c], [b, c])).toEqual([a, b, c]);
-    expect(mergeResponses([], [c, a])).toEqual([a, c]);
-  });
-
+describe('progress', () => {
   it('progress leaves out known entries and counts an entry once', () => {
     const snapshotById = transformReviewsByEntryId([review(4, 1, 1)]);
     const base = [E[0], E[3], E[3]];
