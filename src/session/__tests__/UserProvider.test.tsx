@@ -489,7 +489,10 @@ async function restoredDevice(apiUrl = server.apiUrl) {
   const rendered = renderSession(apiUrl);
   await settle(() => rendered.result.current.initializeAuth());
   expect(rendered.result.current.user?.id).toBe(user.id);
-  return { ...rendered, token, user };
+  // The token the device holds now: the restore's /me may have handed out one of a later second.
+  const held = storedToken() ?? token;
+  keepToken(held);
+  return { ...rendered, token: held, user };
 }
 
 async function account() {
