@@ -1,11 +1,11 @@
 // Builds the web export into dist/ when it is missing or older than any of its sources, with
-// brotli and gzip copies of its compressible files.
+// the finishing steps of tools/web/finish.mjs (compressed copies among them).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { precompress } from './precompress.mjs';
+import { finishWebExport } from './web/finish.mjs';
 
 export const root = resolve(fileURLToPath(import.meta.url), '../..');
 export const webDir = join(root, 'dist');
@@ -13,6 +13,8 @@ export const webDir = join(root, 'dist');
 const sources = [
   'src',
   'assets',
+  'public',
+  'tools/web',
   'index.ts',
   'app.json',
   'babel.config.js',
@@ -40,11 +42,7 @@ export function webExportIsStale() {
 }
 
 export function ensureWebExport({ force = false } = {}) {
-  if (!force && !webExportIsStale()) {
-    // An export built before the compressed copies were written gets them now.
-    if (!existsSync(join(webDir, 'index.html.br'))) precompress(webDir);
-    return;
-  }
+  if (!force && !webExportIsStale()) return;
   console.log('Building the web app into dist/ ...');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
@@ -54,7 +52,7 @@ export function ensureWebExport({ force = false } = {}) {
   if (result.status !== 0) {
     throw new Error(`The web export failed (exit code ${result.status}).`);
   }
-  precompress(webDir);
+  finishWebExport(webDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

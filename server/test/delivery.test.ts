@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
-import { precompress } from '../../tools/precompress.mjs';
+import { precompress } from '../../tools/web/precompress.mjs';
 import { readBundleFile, SEED_BUNDLE } from '../src/content/store';
 import type { TestServer } from './helpers';
 import { startServer, tempDir } from './helpers';

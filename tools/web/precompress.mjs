@@ -2,7 +2,6 @@
 // so the server answers by content negotiation without compressing on every request.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // Text formats and uncompressed fonts; PNG, WOFF2, audio and the like are compressed already.
@@ -46,8 +45,4 @@ export function precompress(dir) {
     );
     writeFileSync(`${path}.gz`, gzipSync(plain, { level: constants.Z_BEST_COMPRESSION }));
   }
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  precompress(process.argv[2] ?? 'dist');
 }

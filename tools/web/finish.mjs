@@ -1,0 +1,14 @@
+// The steps that turn `expo export`'s output into what the server delivers. They run in order
+// on a fresh export; the compression comes last, so it covers every file the steps before wrote
+// or changed.
+import { fileURLToPath } from 'node:url';
+
+import { precompress } from './precompress.mjs';
+
+export function finishWebExport(dir) {
+  precompress(dir);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  finishWebExport(process.argv[2] ?? 'dist');
+}
