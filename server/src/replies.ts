@@ -55,7 +55,17 @@ export const ReviewRecord = Type.Object({
 });
 
 export const ReviewsReply = data(Type.Array(ReviewRecord));
-export const ReviewReply = data(MinimalReview);
+/**
+ * The Review as stored; with a revision sent, whether the POST's was written (not when it came
+ * late).
+ */
+export const ReviewReply = data(
+  Type.Object({ ...MinimalReview.properties, applied: Type.Optional(Type.Boolean()) }),
+);
+/** With a revision sent, whether the Review was removed (not when a later write is stored). */
+export const RemovalReply = data(
+  Type.Object({ success: Type.Boolean(), applied: Type.Optional(Type.Boolean()) }),
+);
 
 const ResponsesRecord = Type.Object({
   STANDARD: Type.Optional(Type.Array(Response)),

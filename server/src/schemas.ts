@@ -64,6 +64,8 @@ export const Responses = Type.Object(
 
 /** Orders a day's writes: the app sends a millisecond clock reading kept strictly increasing. */
 export const Revision = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+/** A revision in an address: digits of a whole number up to 2^53 − 1 (16 digits at most). */
+export const RevisionSegment = Type.String({ pattern: '^[0-9]{1,16}$' });
 
 export const Snapshot = Type.Array(MinimalReview, { maxItems: MAX_PACK_ENTRIES });
 

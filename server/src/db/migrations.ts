@@ -109,6 +109,14 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('daily_reviews').dropColumn('revision').execute();
       },
     },
+    '0004_review_revision': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('reviews').addColumn('revision', 'bigint').execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.alterTable('reviews').dropColumn('revision').execute();
+      },
+    },
   };
 }
 

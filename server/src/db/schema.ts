@@ -31,6 +31,8 @@ export interface ReviewsTable {
   last_reviewed_at: string;
   created_at: string;
   updated_at: string;
+  /** As the daily reviews' revision: that of the last write that carried one. */
+  revision: number | string | null;
 }
 
 export interface DailyReviewsTable {

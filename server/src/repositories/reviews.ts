@@ -12,16 +12,36 @@ import type { ReviewRecordType } from '../replies';
 import type { MinimalReview } from '../schemas';
 import { nowIso } from '../users/ids';
 import type { RowWrite } from './rowBatch';
-import { createRowBatcher, lastOfEachKey } from './rowBatch';
+import { createRowBatcher, rowKey, writeRounds } from './rowBatch';
 
 export interface ReviewsRepository {
   /** The learner's Reviews, oldest first. */
   list(userId: string): Promise<ReviewRecordType[]>;
-  /** Creates the learner's Review of the entry, or replaces the fields of the one there is. */
-  save(userId: string, review: Static<typeof MinimalReview>): Promise<void>;
-  /** Whether the learner had a Review of the entry, now removed: the entry is new again. */
-  remove(userId: string, entryId: number): Promise<boolean>;
+  /** The learner's Review of the entry, if there is one. */
+  find(userId: string, entryId: number): Promise<Static<typeof MinimalReview> | undefined>;
+  /**
+   * Creates the learner's Review of the entry, or replaces the fields of the one there is.
+   * With a revision, only over none or a lower stored one; whether it was written.
+   */
+  save(userId: string, review: Static<typeof MinimalReview>, revision?: number): Promise<boolean>;
+  /**
+   * Removes the learner's Review of the entry, which is new again; with a revision, only one
+   * stored with none or a lower one.
+   */
+  remove(userId: string, entryId: number, revision?: number): Promise<ReviewRemoval>;
 }
+
+/** `stale`: the stored Review carries a revision not below the one sent, and stays. */
+export type ReviewRemoval = 'removed' | 'missing' | 'stale';
+
+const minimalColumns = [
+  'entry_id',
+  'easiness_factor',
+  'review_correct_count',
+  'review_correct_total',
+  'review_count',
+  'last_reviewed_at',
+] as const;
 
 export function createReviewsRepository(
   db: Kysely<Database>,
@@ -29,26 +49,26 @@ export function createReviewsRepository(
   writes: WriteBatcher,
 ): ReviewsRepository {
   const batch = createRowBatcher(reviewWriter(dialect, writes));
+  const find = (userId: string, entryId: number) =>
+    db
+      .selectFrom('reviews')
+      .select(minimalColumns)
+      .where('user_id', '=', userId)
+      .where('entry_id', '=', entryId)
+      .executeTakeFirst();
   return {
     list: (userId) =>
       db
         .selectFrom('reviews')
-        .select([
-          'entry_id',
-          'easiness_factor',
-          'review_correct_count',
-          'review_correct_total',
-          'review_count',
-          'last_reviewed_at',
-          'created_at',
-          'updated_at',
-        ])
+        .select([...minimalColumns, 'created_at', 'updated_at'])
         .where('user_id', '=', userId)
         .orderBy('created_at')
         .orderBy('entry_id')
         .execute(),
 
-    save: (userId, review) =>
+    find,
+
+    save: (userId, review, revision) =>
       batch.add([
         userId,
         review.entry_id,
@@ -58,71 +78,115 @@ export function createReviewsRepository(
         review.review_count,
         review.last_reviewed_at,
         nowIso(),
+        revision ?? null,
       ]),
 
-    async remove(userId, entryId) {
-      const result = await writes.run((executor) =>
-        executor
+    async remove(userId, entryId, revision) {
+      const result = await writes.run((executor) => {
+        let query = executor
           .deleteFrom('reviews')
           .where('user_id', '=', userId)
-          .where('entry_id', '=', entryId)
-          .executeTakeFirst(),
-      );
-      return Number(result.numDeletedRows) > 0;
+          .where('entry_id', '=', entryId);
+        if (revision !== undefined) {
+          query = query.where((eb) =>
+            eb.or([eb('revision', 'is', null), eb('revision', '<', revision)]),
+          );
+        }
+        return query.executeTakeFirst();
+      });
+      if (Number(result.numDeletedRows) > 0) return 'removed';
+      if (revision === undefined) return 'missing';
+      return (await find(userId, entryId)) ? 'stale' : 'missing';
     },
   };
 }
 
-/** A Review as the batched statement reads it: user, the fields sent in order, the time. */
-type ReviewRow = [string, number, number, number, number, number, string, string];
+/**
+ * A Review as the batched statement reads it: user, the fields sent in order, the time, the
+ * revision (null when the write carried none).
+ */
+type ReviewRow = [string, number, number, number, number, number, string, string, number | null];
 
 // On PostgreSQL the rows travel as one JSON parameter: one statement and one round trip for
 // any number of rows, and its text is the same each time. SQLite runs in this process, so a
 // round trip costs nothing there, while reading the rows out of JSON took longer than the
 // writes themselves (a batch took twice as long as with a statement per row): there each row
 // is its own statement of one fixed text, all in one transaction. Every value is bound, never in the text.
+// A row with a revision replaces a stored Review only over none or a lower revision, compared
+// in the statement itself, so that of overlapping writes the higher one ends stored.
 const UPSERT_TAIL = sql`on conflict (user_id, entry_id) do update set
     easiness_factor = excluded.easiness_factor,
     review_correct_count = excluded.review_correct_count,
     review_correct_total = excluded.review_correct_total,
     review_count = excluded.review_count,
     last_reviewed_at = excluded.last_reviewed_at,
-    updated_at = excluded.updated_at`;
+    updated_at = excluded.updated_at,
+    revision = coalesce(excluded.revision, reviews.revision)
+  where excluded.revision is null or reviews.revision is null
+    or reviews.revision < excluded.revision
+  returning user_id, entry_id`;
+
+type WrittenKey = { user_id: string; entry_id: number };
 
 function upsertReviews(rows: string) {
-  return sql`insert into reviews (user_id, entry_id, easiness_factor, review_correct_count,
-        review_correct_total, review_count, last_reviewed_at, created_at, updated_at)
+  return sql<WrittenKey>`insert into reviews (user_id, entry_id, easiness_factor,
+        review_correct_count, review_correct_total, review_count, last_reviewed_at, created_at,
+        updated_at, revision)
       select v->>0, (v->>1)::integer, (v->>2)::double precision, (v->>3)::integer,
-        (v->>4)::integer, (v->>5)::integer, v->>6, v->>7, v->>7
+        (v->>4)::integer, (v->>5)::integer, v->>6, v->>7, v->>7, (v->>8)::bigint
       from json_array_elements(${rows}::json) as v
       ${UPSERT_TAIL}`;
 }
 
 function upsertReview(row: ReviewRow) {
-  const [userId, entryId, easiness, correctCount, correctTotal, count, lastReviewed, now] = row;
-  return sql`insert into reviews (user_id, entry_id, easiness_factor, review_correct_count,
-        review_correct_total, review_count, last_reviewed_at, created_at, updated_at)
+  const [
+    userId,
+    entryId,
+    easiness,
+    correctCount,
+    correctTotal,
+    count,
+    lastReviewed,
+    now,
+    revision,
+  ] = row;
+  return sql<WrittenKey>`insert into reviews (user_id, entry_id, easiness_factor,
+        review_correct_count, review_correct_total, review_count, last_reviewed_at, created_at,
+        updated_at, revision)
       values (${userId}, ${entryId}, ${easiness}, ${correctCount}, ${correctTotal}, ${count},
-        ${lastReviewed}, ${now}, ${now})
+        ${lastReviewed}, ${now}, ${now}, ${revision})
       ${UPSERT_TAIL}`;
 }
 
+/** Two writes without a revision: the later replaces the earlier whole, which need not be written. */
+const replacesWhole = (later: ReviewRow, earlier: ReviewRow) =>
+  later[8] === null && earlier[8] === null;
+
 /**
- * The Reviews of a batch in one statement (on SQLite, one transaction); of two rows for the
- * same learner and entry only the later.
+ * The Reviews of a batch as if written in turn: in one statement (on SQLite, one transaction)
+ * when each Review has one row, else in rounds. Tells each row whether it was written (a row
+ * replaced by a later one without a revision counts as written, as that one was).
  */
-function reviewWriter(dialect: Dialect, writes: WriteBatcher): RowWrite<ReviewRow, void> {
+function reviewWriter(dialect: Dialect, writes: WriteBatcher): RowWrite<ReviewRow, boolean> {
   return async (rows) => {
-    const unique = lastOfEachKey(rows);
-    if (dialect === 'postgres') {
-      const text = JSON.stringify(unique);
-      await writes.run((executor) => upsertReviews(text).execute(executor));
-    } else {
-      await writes.run((executor) =>
-        writeEach(executor, unique, (row, db) => upsertReview(row).execute(db)),
-      );
-    }
-    return rows.map(() => undefined);
+    const { rounds, writtenAs } = writeRounds(rows, replacesWhole);
+    const written = await writes.run(async (executor) => {
+      const rowsWritten = new Set<ReviewRow>();
+      for (const round of rounds) {
+        const keys =
+          dialect === 'postgres'
+            ? (await upsertReviews(JSON.stringify(round)).execute(executor)).rows
+            : (
+                await writeEach(executor, round, async (row, db) => {
+                  return (await upsertReview(row).execute(db)).rows;
+                })
+              ).flat();
+        const writtenKeys = new Set(keys.map((key) => rowKey([key.user_id, key.entry_id])));
+        for (const row of round) if (writtenKeys.has(rowKey(row))) rowsWritten.add(row);
+      }
+      return rowsWritten;
+    });
+    return writtenAs.map((row) => written.has(row));
   };
 }
 

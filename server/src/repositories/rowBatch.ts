@@ -5,22 +5,6 @@ export type RowWrite<Row, Result> = (rows: readonly Row[]) => Promise<Result[]>;
 export const rowKey = (row: readonly [unknown, unknown, ...unknown[]]) =>
   `${String(row[0])} ${String(row[1])}`;
 
-/**
- * Of rows with the same key only the later, which is what writing them in turn leaves (and one
- * statement may not change a row twice); in the order of each key's last row.
- */
-export function lastOfEachKey<Row extends readonly [unknown, unknown, ...unknown[]]>(
-  rows: readonly Row[],
-): Row[] {
-  const last = new Map<string, Row>();
-  for (const row of rows) {
-    const key = rowKey(row);
-    last.delete(key);
-    last.set(key, row);
-  }
-  return [...last.values()];
-}
-
 export interface WriteRounds<Row> {
   /** Statements to run one after the other, each with a key at most once. */
   rounds: Row[][];
