@@ -1,0 +1,109 @@
+// Lighthouse benchmark: how the production server's web app loads on a mid-range phone over
+// mobile data. Lighthouse's mobile preset (simulated slow 4G, 4× slower CPU, a phone's screen)
+// runs three times against the web export served by the real server, each time in a browser
+// with a fresh profile, and the medians are printed against their targets. Each run is a first
+// visit and then a repeat visit of the same profile; the bytes both moved are counted on the wire
+// between the browser and the server (bench/lighthouse/wire.mjs).
+//
+//   node bench/lighthouse/run.mjs        (or: npm run bench -- lighthouse)
+//   BENCH_LIGHTHOUSE_JSON=<dir> also writes each visit's Lighthouse result there.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+
+import { ensureWebExport, webDir } from '../../tools/webExport.mjs';
+import { startServer, systemChromium } from '../lib.mjs';
+import { figureLines, informationLines, visitFigures } from './figures.mjs';
+import { startWireCounter } from './wire.mjs';
+
+const RUNS = 3;
+const SETTLE_QUIET_MS = 1_500;
+const SETTLE_LONGEST_MS = 30_000;
+
+// Lighthouse's defaults are the mobile preset. Every visit starts from what the profile holds:
+// the first from a fresh profile, which is cold without Lighthouse wiping it, and the repeat with
+// the HTTP cache and the service worker the first left. Lighthouse would otherwise also wipe the
+// origin's service worker and caches after each visit. The back-forward cache check navigates
+// away and back, which is no part of a visit and would move bytes of its own; it weighs nothing
+// in the scores.
+const FLAGS = {
+  logLevel: 'error',
+  onlyCategories: ['performance', 'accessibility', 'best-practices'],
+  skipAudits: ['bf-cache'],
+  disableStorageReset: true,
+};
+
+async function launchBrowser() {
+  const { executablePath, runningAsRoot } = await systemChromium();
+  return puppeteer.launch({
+    executablePath,
+    headless: true,
+    defaultViewport: null,
+    args: [
+      ...(runningAsRoot ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+/** One Lighthouse visit of `url` in `page`; its result, with what it moved on the wire. */
+async function visit(page, url, wire) {
+  wire.take();
+  const result = await lighthouse(url, FLAGS, undefined, page);
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error('Lighthouse returned no result');
+  if (lhr.runtimeError) {
+    throw new Error(
+      `Lighthouse could not measure: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`,
+    );
+  }
+  const settled = await wire.settle(SETTLE_QUIET_MS, SETTLE_LONGEST_MS);
+  return { lhr, wireBytes: wire.take(), settled };
+}
+
+/** A first visit from a fresh profile and the same profile's repeat visit. */
+async function measuredRun(url, wire) {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    const first = await visit(page, url, wire);
+    const repeat = await visit(page, url, wire);
+    return { first, repeat };
+  } finally {
+    await browser.close();
+  }
+}
+
+ensureWebExport();
+const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-bench-lighthouse-'));
+const { child, url: serverUrl } = await startServer({ dataDir, webDir });
+let wire;
+try {
+  wire = await startWireCounter(serverUrl);
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await measuredRun(`${wire.url}/`, wire));
+  const keepDir = process.env.BENCH_LIGHTHOUSE_JSON;
+  if (keepDir) {
+    runs.forEach(({ first, repeat }, i) => {
+      writeFileSync(join(keepDir, `run${i + 1}-first.json`), JSON.stringify(first.lhr));
+      writeFileSync(join(keepDir, `run${i + 1}-repeat.json`), JSON.stringify(repeat.lhr));
+    });
+  }
+  const visits = runs.map(({ first, repeat }) => visitFigures(first, repeat));
+  for (const line of figureLines(visits)) console.log(line);
+  for (const line of informationLines(runs, visits)) console.log(line);
+} finally {
+  await wire?.close();
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(timer);
+  rmSync(dataDir, { recursive: true, force: true });
+}
