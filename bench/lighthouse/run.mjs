@@ -2,9 +2,14 @@
 // mobile data. Lighthouse's mobile preset (simulated slow 4G, 4× slower CPU, a phone's screen)
 // runs three times against the web export served by the real server, each time in a browser
 // with a fresh profile, and the medians are printed against their targets. Each run is a first
-// visit and then a repeat visit of the same profile; the bytes both moved are counted on the wire
-// between the browser and the server (bench/lighthouse/wire.mjs).
+// visit and then a repeat visit of the same profile, as a learner who comes back finds it: the
+// HTTP cache and any service worker kept. What each visit moved is counted on the wire between
+// the browser and the server (bench/lighthouse/wire.mjs) rather than read from Lighthouse's
+// network log: Lighthouse does not follow a service worker, so its log would leave out what the
+// worker fetches (its cache filled on the first visit, its update check on the next), which a
+// learner's data plan pays for all the same. Lighthouse's own count is printed beside it.
 //
+//   BENCH_STRICT=1 makes a missed target fail the exit status too.
 //   node bench/lighthouse/run.mjs        (or: npm run bench -- lighthouse)
 //   BENCH_LIGHTHOUSE_JSON=<dir> also writes each visit's Lighthouse result there.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -84,6 +89,7 @@ ensureWebExport();
 const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-bench-lighthouse-'));
 const { child, url: serverUrl } = await startServer({ dataDir, webDir });
 let wire;
+let failed = false;
 try {
   wire = await startWireCounter(serverUrl);
   const runs = [];
@@ -96,8 +102,10 @@ try {
     });
   }
   const visits = runs.map(({ first, repeat }) => visitFigures(first, repeat));
-  for (const line of figureLines(visits)) console.log(line);
-  for (const line of informationLines(runs, visits)) console.log(line);
+  const lines = figureLines(visits);
+  for (const line of [...lines, ...informationLines(runs, visits)]) console.log(line);
+  // A missed target is reported by its line; the exit status fails only with BENCH_STRICT=1.
+  failed = process.env.BENCH_STRICT === '1' && lines.some((line) => line.endsWith(' MISSED'));
 } finally {
   await wire?.close();
   const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -107,3 +115,4 @@ try {
   clearTimeout(timer);
   rmSync(dataDir, { recursive: true, force: true });
 }
+process.exit(failed ? 1 : 0);
