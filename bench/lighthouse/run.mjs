@@ -20,7 +20,7 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import { ensureWebExport, webDir } from '../../tools/webExport.mjs';
-import { startServer, systemChromium } from '../lib.mjs';
+import { startServer, stopServer, systemChromium } from '../lib.mjs';
 import { figureLines, informationLines, visitFigures } from './figures.mjs';
 import { startWireCounter } from './wire.mjs';
 
@@ -108,11 +108,7 @@ try {
   failed = process.env.BENCH_STRICT === '1' && lines.some((line) => line.endsWith(' MISSED'));
 } finally {
   await wire?.close();
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-  await exited;
-  clearTimeout(timer);
+  await stopServer(child);
   rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);
