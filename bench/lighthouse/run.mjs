@@ -12,7 +12,7 @@
 //   BENCH_STRICT=1 makes a missed target fail the exit status too.
 //   node bench/lighthouse/run.mjs        (or: npm run bench -- lighthouse)
 //   BENCH_LIGHTHOUSE_JSON=<dir> also writes each visit's Lighthouse result there.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,9 +31,10 @@ const SETTLE_LONGEST_MS = 30_000;
 // Lighthouse's defaults are the mobile preset. Every visit starts from what the profile holds:
 // the first from a fresh profile, which is cold without Lighthouse wiping it, and the repeat with
 // the HTTP cache and the service worker the first left. Lighthouse would otherwise also wipe the
-// origin's service worker and caches after each visit. The back-forward cache check navigates
-// away and back, which is no part of a visit and would move bytes of its own; it weighs nothing
-// in the scores.
+// origin's service worker and caches after each visit. The repeat comes in the same tab, which
+// moves what a new tab would: what is fresh in the cache comes from it either way, and what must
+// be revalidated is asked for either way. The back-forward cache check navigates away and back,
+// which is no part of a visit and would move bytes of its own; it weighs nothing in the scores.
 const FLAGS = {
   logLevel: 'error',
   onlyCategories: ['performance', 'accessibility', 'best-practices'],
@@ -57,17 +58,20 @@ async function launchBrowser() {
   });
 }
 
+/** Lighthouse ran but could not measure the page (a trace without its start, for one). */
+class CouldNotMeasure extends Error {
+  constructor({ code, message }) {
+    super(`Lighthouse could not measure: ${code} ${message}`);
+  }
+}
+
 /** One Lighthouse visit of `url` in `page`; its result, with what it moved on the wire. */
 async function visit(page, url, wire) {
   wire.take();
   const result = await lighthouse(url, FLAGS, undefined, page);
   const lhr = result?.lhr;
   if (!lhr) throw new Error('Lighthouse returned no result');
-  if (lhr.runtimeError) {
-    throw new Error(
-      `Lighthouse could not measure: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`,
-    );
-  }
+  if (lhr.runtimeError) throw new CouldNotMeasure(lhr.runtimeError);
   const settled = await wire.settle(SETTLE_QUIET_MS, SETTLE_LONGEST_MS);
   return { lhr, wireBytes: wire.take(), settled };
 }
@@ -85,6 +89,17 @@ async function measuredRun(url, wire) {
   }
 }
 
+/** A run, once more in a new browser when Lighthouse could not measure one of its visits. */
+async function runTriedTwice(number, url, wire) {
+  try {
+    return await measuredRun(url, wire);
+  } catch (error) {
+    if (!(error instanceof CouldNotMeasure)) throw error;
+    console.log(`# run ${number} is tried again: ${error.message}`);
+    return measuredRun(url, wire);
+  }
+}
+
 ensureWebExport();
 const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-bench-lighthouse-'));
 const { child, url: serverUrl } = await startServer({ dataDir, webDir });
@@ -93,9 +108,10 @@ let failed = false;
 try {
   wire = await startWireCounter(serverUrl);
   const runs = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await measuredRun(`${wire.url}/`, wire));
+  for (let i = 0; i < RUNS; i += 1) runs.push(await runTriedTwice(i + 1, `${wire.url}/`, wire));
   const keepDir = process.env.BENCH_LIGHTHOUSE_JSON;
   if (keepDir) {
+    mkdirSync(keepDir, { recursive: true });
     runs.forEach(({ first, repeat }, i) => {
       writeFileSync(join(keepDir, `run${i + 1}-first.json`), JSON.stringify(first.lhr));
       writeFileSync(join(keepDir, `run${i + 1}-repeat.json`), JSON.stringify(repeat.lhr));
