@@ -100,7 +100,7 @@ export function largestTransfers(lhr, count) {
     }));
 }
 
-const shown = (audit) => audit && audit.score !== null && audit.score < 1;
+const notPassed = (audit) => audit && audit.score !== null && audit.score < 1;
 const scored = (audit) => ['binary', 'numeric', 'metricSavings'].includes(audit.scoreDisplayMode);
 
 /** Lighthouse's opportunities with savings in `lhr`, the most time saved first, then bytes. */
@@ -122,7 +122,9 @@ export function failingAudits(lhr, category) {
   return (lhr.categories[category]?.auditRefs ?? [])
     .filter((ref) => ref.group !== 'metrics' && ref.group !== 'hidden')
     .map((ref) => ({ id: ref.id, weight: ref.weight, audit: lhr.audits[ref.id] }))
-    .filter(({ audit }) => shown(audit) && scored(audit) && audit.details?.type !== 'opportunity')
+    .filter(
+      ({ audit }) => notPassed(audit) && scored(audit) && audit.details?.type !== 'opportunity',
+    )
     .sort((a, b) => b.weight - a.weight);
 }
 

@@ -9,9 +9,9 @@
 // worker fetches (its cache filled on the first visit, its update check on the next), which a
 // learner's data plan pays for all the same. Lighthouse's own count is printed beside it.
 //
-//   BENCH_STRICT=1 makes a missed target fail the exit status too.
 //   node bench/lighthouse/run.mjs        (or: npm run bench -- lighthouse)
 //   BENCH_LIGHTHOUSE_JSON=<dir> also writes each visit's Lighthouse result there.
+//   BENCH_STRICT=1 makes a missed target fail the exit status too.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
