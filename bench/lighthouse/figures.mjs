@@ -159,6 +159,19 @@ function auditLines(id, audit, items) {
   return lines;
 }
 
+/** What Lighthouse measured under: its version, throttling and screen. */
+function conditionsLine(lhr) {
+  const { throttling, throttlingMethod, formFactor, screenEmulation } = lhr.configSettings ?? {};
+  const browser = /HeadlessChrome\/[\d.]+/.exec(lhr.environment?.hostUserAgent ?? '')?.[0];
+  return (
+    `# Lighthouse ${lhr.lighthouseVersion} (${browser ?? 'Chromium'}), ${formFactor} preset, ` +
+    `${throttlingMethod}d throttling: ${throttling?.rttMs} ms round trips, ` +
+    `${((throttling?.throughputKbps ?? 0) / 1024).toFixed(1)} Mbit/s, ` +
+    `${throttling?.cpuSlowdownMultiplier}x slower CPU, ` +
+    `${screenEmulation?.width}x${screenEmulation?.height} screen`
+  );
+}
+
 const ITEMS_SHOWN = 3;
 const TRANSFERS_SHOWN = 8;
 
@@ -180,6 +193,7 @@ export function informationLines(runs, visits) {
     );
   });
   const { run, index } = middleRun(runs, visits);
+  lines.unshift(conditionsLine(run.first.lhr));
   const { first, repeat } = run;
   lines.push(`# the details are those of run ${index + 1}, the median performance`);
   for (const [visit, lhr] of [

@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import {
   failingAudits,
   figureLines,
+  informationLines,
   largestTransfers,
   median,
   opportunities,
@@ -108,5 +109,35 @@ describe('the figure lines', () => {
       'first_visit_bytes: 800.0 KB (target <= 700.0 KB) MISSED',
       'repeat_visit_bytes: 60.0 KB (target <= 60.0 KB)',
     ]);
+  });
+});
+
+describe('the information under the figures', () => {
+  const visit = (wireBytes) => ({ lhr, wireBytes, settled: true });
+  const runs = [{ first: visit(812_345), repeat: visit(4900) }];
+  const lines = informationLines(runs, [visitFigures(runs[0].first, runs[0].repeat)]);
+
+  test('names the conditions, the largest transfers and what fails, by title', () => {
+    assert.match(lines[0], /Lighthouse 12\.2\.3 .*mobile preset, simulated throttling: 150 ms/);
+    assert.ok(
+      lines.some((line) => /292\.8 KB +Script +\/_expo\/static\/js\/web\/index-/.test(line)),
+    );
+    for (const title of [
+      'unused-javascript: Reduce unused JavaScript (Potential savings of 133 KiB)',
+      'bootup-time: Reduce JavaScript execution time (1.4 s)',
+      'color-contrast: Background and foreground colors do not have a sufficient contrast ratio.',
+      'valid-source-maps: Missing source maps for large first-party JavaScript',
+    ]) {
+      assert.ok(lines.includes(`#   ${title}`), title);
+    }
+    assert.ok(lines.some((line) => line.includes('insufficient color contrast of 2.42')));
+  });
+
+  test('tells a visit whose wire never went quiet', () => {
+    const restless = [{ first: visit(1), repeat: { ...visit(1), settled: false } }];
+    const [, runLine] = informationLines(restless, [
+      visitFigures(restless[0].first, restless[0].repeat),
+    ]);
+    assert.match(runLine, /the wire had not gone quiet/);
   });
 });
