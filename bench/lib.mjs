@@ -271,11 +271,27 @@ export async function startServer({ dataDir, webDir = dataDir, databaseUrl = '' 
   return { child, url };
 }
 
-/** The system's Chromium, found and launched as the journeys do (`e2e/chromium.ts`). */
-export async function launchChromium() {
+/** Stops a server of `startServer`: asked first, killed when it has not gone in 10 s. */
+export async function stopServer(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+/** The system's Chromium as the journeys find it (`e2e/chromium.ts`), and whether we are root. */
+export async function systemChromium() {
   const { findChromium, runningAsRoot } = await tsImport('../e2e/chromium.ts', import.meta.url);
+  return { executablePath: findChromium(), runningAsRoot };
+}
+
+/** The system's Chromium, found and launched as the journeys do. */
+export async function launchChromium() {
+  const { executablePath, runningAsRoot } = await systemChromium();
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     chromiumSandbox: !runningAsRoot,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });

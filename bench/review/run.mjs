@@ -16,7 +16,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureWebExport, webDir } from '../../tools/webExport.mjs';
-import { apiCall, generator, launchChromium, postReview, startServer } from '../lib.mjs';
+import {
+  apiCall,
+  generator,
+  launchChromium,
+  postReview,
+  startServer,
+  stopServer,
+} from '../lib.mjs';
 import { droppedFrames, frameGapAt, frameInterval, interactionOf, quantile } from './figures.mjs';
 import { floorPage } from './floor.mjs';
 import { selfTimes } from './profile.mjs';
@@ -320,11 +327,7 @@ try {
     Object.entries(figures).some(([name, value]) => value > TARGETS[name]);
 } finally {
   await browser.close();
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-  await exited;
-  clearTimeout(timer);
+  await stopServer(child);
   rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

@@ -8,7 +8,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { scratchDatabase } from '../../tools/lib/scratchDatabase.mjs';
-import { startServer } from '../lib.mjs';
+import { startServer, stopServer } from '../lib.mjs';
 
 const DURATION = Number(process.env.BENCH_SECONDS ?? 4);
 // Rounds alternate the trivial route and the writes, so a change in the machine's load
@@ -155,11 +155,7 @@ try {
   // A missed target is reported by its line; the exit status fails only with BENCH_STRICT=1.
   failed = process.env.BENCH_STRICT === '1' && (ratio < TARGET_RATIO || p99 > 50 || rss > 512);
 } finally {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
-  await exited;
-  clearTimeout(timer);
+  await stopServer(child);
   fs.rmSync(dataDir, { recursive: true, force: true });
   await database?.drop();
 }
