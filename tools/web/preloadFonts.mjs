@@ -1,7 +1,7 @@
 // Adds a preload link to the export's index.html for each face the first screen waits for, so
 // the browser fetches the faces together with the script instead of after it has run.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { basename, join, sep } from 'node:path';
 
 // The preloader holds the first screen until every face of the font map has loaded, so each of
 // them is on the first screen's path, drawn there or not. The first screens (a new visitor's
@@ -17,28 +17,23 @@ export const FIRST_SCREEN_FACES = [
   'MaterialIcons-subset',
 ];
 
-function* filesUnder(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* filesUnder(path);
-    else yield path;
-  }
-}
-
-// The export names a packaged file `<name>.<content hash>.<ext>` somewhere under assets/.
+// The export names a packaged file `<name>.<content hash>.<ext>` somewhere under assets/; gives
+// each face's files as paths from the export's root, with forward slashes as in a URL.
 function exportedFaces(dir) {
   const byFace = new Map();
-  for (const path of filesUnder(join(dir, 'assets'))) {
-    const match = /^(.+)\.[0-9a-f]{32}\.woff2$/.exec(path.split(sep).pop());
+  for (const path of readdirSync(join(dir, 'assets'), { recursive: true })) {
+    const match = /^(.+)\.[0-9a-f]{32}\.woff2$/.exec(basename(path));
     if (!match) continue;
-    byFace.set(match[1], [...(byFace.get(match[1]) ?? []), path]);
+    const url = ['assets', ...path.split(sep)].join('/');
+    byFace.set(match[1], [...(byFace.get(match[1]) ?? []), url]);
   }
   return byFace;
 }
 
-export function preloadFonts(dir, faces = FIRST_SCREEN_FACES) {
+/** Links each face of FIRST_SCREEN_FACES in `dir`/index.html once; throws on a missing face. */
+export function preloadFonts(dir) {
   const exported = exportedFaces(dir);
-  const hrefs = faces.map((face) => {
+  const hrefs = FIRST_SCREEN_FACES.map((face) => {
     const files = exported.get(face) ?? [];
     if (files.length !== 1) {
       throw new Error(
@@ -46,7 +41,7 @@ export function preloadFonts(dir, faces = FIRST_SCREEN_FACES) {
           'not one: was tools/fonts.mjs run, and does src/theme/fontFiles.web.ts name the face?',
       );
     }
-    return `/${relative(dir, files[0]).split(sep).join('/')}`;
+    return `/${files[0]}`;
   });
 
   const indexFile = join(dir, 'index.html');
