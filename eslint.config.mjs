@@ -57,7 +57,7 @@ export default tseslint.config(
       // Packaged images, sounds and fonts are required by path, as the bundler expects.
       '@typescript-eslint/no-require-imports': [
         'error',
-        { allow: ['\\.(png|jpe?g|wav|mp3|ttf|otf)$'] },
+        { allow: ['\\.(png|jpe?g|wav|mp3|ttf|otf|woff2)$'] },
       ],
       // The stock icon sets ship their whole fonts; screens draw from the subsets in @/ui/icons.
       '@typescript-eslint/no-restricted-imports': [
@@ -88,6 +88,12 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs,cjs}', 'tools/**', 'bench/**', 'e2e/**', 'server/**'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Metro reads its settings file as CommonJS.
+    files: ['metro.config.js'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['**/__tests__/**', 'src/test/**'],

@@ -77,3 +77,54 @@ test('a font that cannot load shows the start-up failure screen until a retry su
   await page.getByRole('button', { name: 'try again' }).click();
   await expect(page.getByTestId('app-shell')).toBeVisible({ timeout: 20_000 });
 });
+
+test('the first screen draws in WOFF2 faces that index.html preloads, and the web fetches no TTF', async ({
+  page,
+}) => {
+  const fetched: Array<{ file: string; type: string }> = [];
+  page.on('response', (response) => {
+    const file = new URL(response.url()).pathname;
+    if (response.request().resourceType() === 'font' || /\.(ttf|otf|woff2?)$/.test(file)) {
+      fetched.push({ file, type: response.headers()['content-type'] ?? '' });
+    }
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible({ timeout: 20_000 });
+
+  // The faces the preloader registered (the first screen waits for all of them), as declared.
+  const { preloaded, registered } = await page.evaluate(() => ({
+    preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')]
+      .map((link) => new URL(link.href).pathname)
+      .sort(),
+    registered: [...document.styleSheets]
+      .filter((sheet) => (sheet.ownerNode as Element | null)?.id === 'expo-generated-fonts')
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+      .map((rule) => ({
+        family: rule.style.getPropertyValue('font-family').replace(/"/g, ''),
+        display: rule.style.getPropertyValue('font-display'),
+        file: new URL(
+          /url\("?([^")]+)"?\)/.exec(rule.style.getPropertyValue('src'))?.[1] ?? '',
+          location.href,
+        ).pathname,
+      })),
+  }));
+  expect(Object.fromEntries(registered.map(({ family, display }) => [family, display]))).toEqual({
+    // Text shows at once in a fallback face while its own loads; an icon waits hidden instead.
+    dinAlternateBold: 'swap',
+    sourceSansProRegular: 'swap',
+    sourceSansProSemiBold: 'swap',
+    sourceSansProBold: 'swap',
+    materialIcons: 'block',
+    materialCommunityIcons: 'block',
+  });
+  expect(registered.map(({ file }) => file).sort()).toEqual(preloaded);
+  expect(preloaded.filter((file) => !file.endsWith('.woff2'))).toEqual([]);
+
+  expect(fetched.filter(({ type }) => type !== 'font/woff2')).toEqual([]);
+  // The faces' requests take the preloaded responses: a preload whose mode differed from the
+  // face's request would be fetched a second time.
+  const files = fetched.map(({ file }) => file);
+  expect(files.filter((file, i) => files.indexOf(file) !== i)).toEqual([]);
+  expect(files).toEqual(expect.arrayContaining(preloaded));
+});

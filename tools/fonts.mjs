@@ -8,7 +8,8 @@
 // does not ship a 10 MB font. The Latin faces are subset
 // to Latin, pinyin and punctuation. The two icon fonts of @expo/vector-icons are subset to the
 // icons that src/ui/icons.ts declares, each with a glyph map (name to code point) beside it.
-// Re-running with the same inputs writes the same files.
+// Each of these faces is also written as WOFF2 beside its TTF, for the web: the same font,
+// compressed (the phones take the TTF). Re-running with the same inputs writes the same files.
 
 import {
   existsSync,
@@ -22,6 +23,7 @@ import {
 import { join, relative } from 'node:path';
 import subsetFont from 'subset-font';
 import ts from 'typescript';
+import wawoff2 from 'wawoff2';
 
 import { packageDir } from './lib/npm-sources.mjs';
 import { fontNames, renameFont } from './lib/sfnt-names.mjs';
@@ -32,6 +34,16 @@ const OUT = join(ROOT, 'assets/fonts');
 const WEB_OUT = join(ROOT, 'public/fonts');
 // Characters per web slice of the Chinese face: a screen with a few words loads one or two.
 const WEB_SLICE = 150;
+
+// The web's copy of a face: the TTF's own tables, so it draws exactly what the phones draw, in
+// the browsers' compressed container. Gives the TTF's size.
+async function writeWithWebCopy(ttfName, font, note) {
+  const woff2 = Buffer.from(await wawoff2.compress(font));
+  writeFileSync(join(OUT, ttfName), font);
+  writeFileSync(join(OUT, ttfName.replace(/\.ttf$/, '.woff2')), woff2);
+  console.log(`${ttfName}: ${font.length} bytes (WOFF2 ${woff2.length}), ${note}`);
+  return font.length;
+}
 
 const SOURCES = {
   sourceSans: {
@@ -281,10 +293,8 @@ async function iconFonts() {
         .join(''),
       { targetFormat: 'sfnt', preserveNameIds: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14] },
     );
-    writeFileSync(join(OUT, `${out}.ttf`), font);
     writeFileSync(join(OUT, `${out}.json`), `${JSON.stringify(map, null, 2)}\n`);
-    total += font.length;
-    console.log(`${out}.ttf: ${font.length} bytes, ${Object.keys(map).length} icons`);
+    total += await writeWithWebCopy(`${out}.ttf`, font, `${Object.keys(map).length} icons`);
   }
 
   const apache = readFileSync(APACHE_2, 'utf8');
@@ -329,13 +339,17 @@ async function main() {
       preserveNameIds: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13, 14, 16, 17],
     });
     if (face.source === 'sourceSans') font = renameFont(font, SOURCE_SANS_RENAME);
-    writeFileSync(join(OUT, face.out), font);
-    total += font.length;
+    const name = `"${fontNames(font)[4]}"`;
     if (face.chinese) {
+      // The web declares this face in slices of its own instead.
+      writeFileSync(join(OUT, face.out), font);
+      total += font.length;
+      console.log(`${face.out}: ${font.length} bytes, ${name}`);
       const ordered = [...new Set([...bundle.chars, ...appTextCharacters(), ...chinese])];
       await webChineseFace(source, ordered);
+    } else {
+      total += await writeWithWebCopy(face.out, font, name);
     }
-    console.log(`${face.out}: ${font.length} bytes, "${fontNames(font)[4]}"`);
   }
   for (const { source, out } of LICENCES) {
     writeFileSync(join(OUT, out), readFileSync(join(dirs[source], SOURCES[source].licence)));

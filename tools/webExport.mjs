@@ -18,6 +18,7 @@ const sources = [
   'index.ts',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
   'package.json',
   'package-lock.json',
 ];

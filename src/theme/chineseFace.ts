@@ -1,14 +1,14 @@
-import type { AssetModule } from '@/platform/assets/types';
+import type { FontFile } from '@/platform/assets/types';
 
-import type { FontFamily, FontStack } from './fonts';
+import type { ChineseFontFamily, FontFamily, FontStack } from './fonts';
 
 /**
  * The Chinese face under its two family keys (both name one file, made by tools/fonts.mjs).
  * Native apps carry it and register it with the other faces.
  */
-export const chineseFontMap: Partial<Record<'chineseCharacters' | 'sourceHanSans', AssetModule>> = {
-  chineseCharacters: require('../../assets/fonts/NotoSansSC-Regular.ttf'),
-  sourceHanSans: require('../../assets/fonts/NotoSansSC-Regular.ttf'),
+export const chineseFontMap: Partial<Record<ChineseFontFamily, FontFile>> = {
+  chineseCharacters: { uri: require('../../assets/fonts/NotoSansSC-Regular.ttf') },
+  sourceHanSans: { uri: require('../../assets/fonts/NotoSansSC-Regular.ttf') },
 };
 
 /** Only the web declares the face on its own. */

@@ -1,10 +1,9 @@
-import type { AssetModule } from '@/platform/assets/types';
+import type { FontFile } from '@/platform/assets/types';
 
-import type { FontFamily, FontStack } from './fonts';
+import type { ChineseFontFamily, FontFamily, FontStack } from './fonts';
 
 /** On the web the Chinese face is not loaded up front: see declareChineseFace. */
-export const chineseFontMap: Partial<Record<'chineseCharacters' | 'sourceHanSans', AssetModule>> =
-  {};
+export const chineseFontMap: Partial<Record<ChineseFontFamily, FontFile>> = {};
 
 const STYLESHEET = '/fonts/NotoSansSC-Regular.css';
 

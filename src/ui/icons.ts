@@ -45,7 +45,7 @@ export type MaterialCommunityIconName = (typeof MATERIAL_COMMUNITY_ICON_NAMES)[n
 export const MaterialIcons = createIconSet<MaterialIconName, 'materialIcons'>(
   materialGlyphs satisfies Record<MaterialIconName, number>,
   'materialIcons',
-  iconFontMap.materialIcons,
+  iconFontMap.materialIcons.uri,
 );
 
 export const MaterialCommunityIcons = createIconSet<
@@ -54,5 +54,5 @@ export const MaterialCommunityIcons = createIconSet<
 >(
   materialCommunityGlyphs satisfies Record<MaterialCommunityIconName, number>,
   'materialCommunityIcons',
-  iconFontMap.materialCommunityIcons,
+  iconFontMap.materialCommunityIcons.uri,
 );

@@ -4,8 +4,10 @@
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
+import { preloadFonts } from './preloadFonts.mjs';
 
 export function finishWebExport(dir) {
+  preloadFonts(dir);
   precompress(dir);
 }
 

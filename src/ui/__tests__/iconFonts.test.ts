@@ -1,66 +1,26 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { fontTables, mappedCodePoints } from '@/test/fontTables';
 
 import materialCommunityGlyphs from '../../../assets/fonts/MaterialCommunityIcons-subset.json';
 import materialGlyphs from '../../../assets/fonts/MaterialIcons-subset.json';
 
 const FONTS = join(__dirname, '../../../assets/fonts');
 
-/** Every code point that the font's Unicode character maps (formats 4 and 12) give a glyph. */
-function mappedCodePoints(font: Buffer): Set<number> {
-  const tableCount = font.readUInt16BE(4);
-  let cmap = -1;
-  for (let i = 0; i < tableCount; i++) {
-    const record = 12 + i * 16;
-    if (font.toString('latin1', record, record + 4) === 'cmap')
-      cmap = font.readUInt32BE(record + 8);
-  }
-  if (cmap < 0) throw new Error('font has no cmap table');
-  const mapped = new Set<number>();
-  for (let i = 0; i < font.readUInt16BE(cmap + 2); i++) {
-    const sub = cmap + font.readUInt32BE(cmap + 4 + i * 8 + 4);
-    const format = font.readUInt16BE(sub);
-    if (format === 4) {
-      const segments = font.readUInt16BE(sub + 6) / 2;
-      const ends = sub + 14;
-      const starts = ends + segments * 2 + 2;
-      const deltas = starts + segments * 2;
-      const rangeOffsets = deltas + segments * 2;
-      for (let s = 0; s < segments; s++) {
-        const [start, end] = [font.readUInt16BE(starts + s * 2), font.readUInt16BE(ends + s * 2)];
-        const delta = font.readUInt16BE(deltas + s * 2);
-        const rangeOffset = font.readUInt16BE(rangeOffsets + s * 2);
-        for (let c = start; c <= end && c !== 0xffff; c++) {
-          const glyph = rangeOffset
-            ? font.readUInt16BE(rangeOffsets + s * 2 + rangeOffset + (c - start) * 2)
-            : c;
-          if (glyph !== 0 && (glyph + delta) % 0x10000 !== 0) mapped.add(c);
-        }
-      }
-    } else if (format === 12) {
-      for (let g = 0; g < font.readUInt32BE(sub + 12); g++) {
-        const group = sub + 16 + g * 12;
-        const [start, end] = [font.readUInt32BE(group), font.readUInt32BE(group + 4)];
-        for (let c = start; c <= end; c++) {
-          if (font.readUInt32BE(group + 8) + (c - start) !== 0) mapped.add(c);
-        }
-      }
-    }
-  }
-  return mapped;
-}
-
 // The typecheck ties the glyph maps to the icon lists; this ties the font files to the maps, so
-// a font left behind by an edit draws no empty box, and a full font does not slip back in.
+// a font left behind by an edit draws no empty box, and a full font does not slip back in. The
+// phones draw from the TTF, the web from the WOFF2.
 describe.each([
-  ['MaterialIcons-subset.ttf', materialGlyphs],
-  ['MaterialCommunityIcons-subset.ttf', materialCommunityGlyphs],
-])('%s', (file, glyphs: Record<string, number>) => {
-  const mapped = mappedCodePoints(readFileSync(join(FONTS, file)));
-
-  it('draws every icon of its glyph map and nothing else', () => {
-    expect([...mapped].sort((a, b) => a - b)).toEqual(
-      [...new Set(Object.values(glyphs))].sort((a, b) => a - b),
-    );
-  });
+  ['MaterialIcons-subset', materialGlyphs],
+  ['MaterialCommunityIcons-subset', materialCommunityGlyphs],
+])('%s', (face, glyphs: Record<string, number>) => {
+  it.each(['ttf', 'woff2'])(
+    'draws every icon of its glyph map and nothing else (.%s)',
+    async (ext) => {
+      const mapped = mappedCodePoints(await fontTables(join(FONTS, `${face}.${ext}`)));
+      expect([...mapped].sort((a, b) => a - b)).toEqual(
+        [...new Set(Object.values(glyphs))].sort((a, b) => a - b),
+      );
+    },
+  );
 });
