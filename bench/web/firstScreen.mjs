@@ -7,6 +7,7 @@
 // target.
 //
 //   node bench/web/firstScreen.mjs [export dir]     (default: dist/, built when stale)
+/* global window */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -28,7 +29,8 @@ const brotli = (bytes) =>
 function watchLongTasks() {
   window.__longTaskEnds = [];
   new PerformanceObserver((list) => {
-    for (const task of list.getEntries()) window.__longTaskEnds.push(task.startTime + task.duration);
+    for (const task of list.getEntries())
+      window.__longTaskEnds.push(task.startTime + task.duration);
   }).observe({ type: 'longtask', buffered: true });
 }
 
@@ -50,7 +52,11 @@ async function measure(page, client, open, firstScreen) {
   const files = [];
   for (const response of scripts) {
     const body = await response.body();
-    files.push({ path: new URL(response.url()).pathname, plain: body.length, brotli: brotli(body) });
+    files.push({
+      path: new URL(response.url()).pathname,
+      plain: body.length,
+      brotli: brotli(body),
+    });
   }
   return { files, interactiveMs: Math.max(shownAt, lastLongTaskEnd) };
 }
