@@ -15,8 +15,9 @@ function intlParts(): unknown[] {
 /**
  * Current browsers carry all of Intl with English data, so they fetch no polyfill at all. A
  * browser that lacks a part (an older Safari has no ListFormat) fetches the polyfills, and each
- * installs itself only where that browser lacks its feature. A fetch that fails (offline) fails
- * the start, which the learner may try again.
+ * installs itself only where that browser lacks its feature. They come as one file: as files of
+ * their own, the code they share would join the code every start loads. A fetch that fails
+ * (offline) fails the start, which the learner may try again.
  */
 export function createLocaleSupport(loadPolyfills: () => Promise<unknown>): () => Promise<void> {
   let installing: Promise<void> | undefined;
