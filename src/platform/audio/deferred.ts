@@ -7,9 +7,10 @@ function reportFailure(onStatus: PlayerStatusListener | undefined, error: unknow
 
 /**
  * A playback whose code is fetched when the first player is made; once it is there, players are
- * made by it directly. A player made before the code arrived is created then, and a play asked for meanwhile happens then; one released meanwhile
- * is never created. A fetch that fails (offline) is reported through the player's status, as an
- * unplayable sound is, and the next player fetches the code again.
+ * made by it directly. A player made before the code arrived is created then, and a play asked
+ * for meanwhile happens then; one released meanwhile is never created. A fetch that fails
+ * (offline) is reported through the player's status, as an unplayable sound is, and the next
+ * player fetches the code again.
  */
 export function deferredPlayback(load: () => Promise<AudioPlayback>): AudioPlayback {
   let ready: AudioPlayback | undefined;
