@@ -1,3 +1,5 @@
+// `useSoundCue` and `pronunciation/` are imported by their paths, not from here: they bring the
+// audio player, which only the screens that play sounds need, and every start loads this index.
 export {
   ALREADY_KNOWN_COUNT,
   EASINESS_FACTOR,
@@ -18,7 +20,6 @@ export type { ReviewsProviderProps, ReviewsStore } from './ReviewsProvider';
 export { sounds } from './sounds';
 export type { ThemedSound } from './sounds';
 export { useEntry } from './useEntry';
-export { useSoundCue } from './useSoundCue';
 export type {
   DailyResponses,
   DailyReview,

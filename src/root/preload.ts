@@ -6,6 +6,8 @@ import { packagedAssets } from '@/platform/assets';
 import { declareChineseFace } from '@/theme/chineseFace';
 import { fontMap } from '@/theme/fonts';
 
+import { installLocaleSupport } from './locale';
+
 /** What one preload run does, in order; each store contributes its own step. */
 export interface PreloadSteps {
   /** Run together with the packaged assets, once the fonts are registered. */
@@ -17,7 +19,9 @@ export interface PreloadSteps {
 /** One preload run; rejects when a step fails. */
 export async function runPreloadSteps(steps: PreloadSteps): Promise<void> {
   declareChineseFace();
-  await packagedAssets.loadFonts(fontMap);
+  // Where the locale support must be fetched first (an older browser), it comes with the fonts,
+  // before any screen formats a date.
+  await Promise.all([installLocaleSupport(), packagedAssets.loadFonts(fontMap)]);
   await Promise.all([
     packagedAssets.loadAssets(imageArray),
     packagedAssets.loadAssets(soundsArray),

@@ -15,6 +15,9 @@ jest.mock('@/platform/mailComposer', () => jest.requireActual('@/platform/mailCo
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/memory'));
 jest.mock('@/platform/accessibility', () => jest.requireActual('@/platform/accessibility/memory'));
 jest.mock('@/platform/animation', () => jest.requireActual('@/platform/animation/memory'));
+// The phones' Intl polyfills are ES modules Jest does not compile; Node has all of Intl, where
+// each would install nothing.
+jest.mock('@/root/localePolyfills', () => ({}));
 // The navigation stack's gestures come from a native module that tests do not have.
 import 'react-native-gesture-handler/jestSetup';
 // Screen insets come from a native module that tests do not have.

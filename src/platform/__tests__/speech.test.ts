@@ -1,5 +1,5 @@
 import type { SpeakOptions, SpeechSynthesizer } from '../speech/types';
-import { chooseVoice, createWebSpeech } from '../speech/index.web';
+import { chooseVoice, createWebSpeech, speakWhenLoaded } from '../speech/index.web';
 
 // The native module cannot run under Jest; what the adapter asks of it is what is checked here.
 type ExpoOptions = Record<string, unknown> & {
@@ -18,6 +18,11 @@ const { speech: nativeSpeech } = jest.requireActual<{ speech: SpeechSynthesizer 
 );
 
 beforeEach(() => mockSpeak.mockReset());
+
+/** Lets the fetch of the speech code, on the web, land. */
+const settle = async () => {
+  for (let step = 0; step < 5; step += 1) await Promise.resolve();
+};
 
 function listen(): SpeakOptions & { events: string[] } {
   const events: string[] = [];
@@ -62,10 +67,11 @@ describe('web speech', () => {
     expect(chooseVoice(langs.map(voice), 'zh-cmn')?.lang).toBe(chosen);
   });
 
-  it('speaks with the chosen voice and its own tag, and ends once', () => {
+  it('speaks with the chosen voice and its own tag, and ends once', async () => {
     const web = createWebSpeech(() => ({ getVoices: () => [voice('en-US'), voice('zh-CN')] }));
     const options = listen();
     web.speak('你好', options);
+    await settle();
 
     const given = mockSpeak.mock.calls[0][1];
     expect(given).toMatchObject({ language: 'zh-CN', voice: 'voice-zh-CN', rate: 0.9 });
@@ -74,14 +80,24 @@ describe('web speech', () => {
     expect(options.events).toEqual(['end']);
   });
 
-  it('keeps the asked-for language when no voice fits, for the browser to try', () => {
+  it('keeps the asked-for language when no voice fits, for the browser to try', async () => {
     createWebSpeech(() => ({ getVoices: () => [] })).speak('你好', listen());
+    await settle();
     expect(mockSpeak.mock.calls[0][1]).toMatchObject({ language: 'zh-cmn', voice: undefined });
   });
 
   it('ends at once, without throwing, in a browser without speech synthesis', () => {
     const options = listen();
     createWebSpeech(() => undefined).speak('你好', options);
+    expect(mockSpeak).not.toHaveBeenCalled();
+    expect(options.events).toEqual(['end']);
+  });
+
+  it('ends the utterance when the speech code cannot be fetched (offline)', async () => {
+    const offline = speakWhenLoaded(() => Promise.reject(new Error('Loading chunk failed')));
+    const options = listen();
+    createWebSpeech(() => ({ getVoices: () => [voice('zh-CN')] }), offline).speak('你好', options);
+    await settle();
     expect(mockSpeak).not.toHaveBeenCalled();
     expect(options.events).toEqual(['end']);
   });

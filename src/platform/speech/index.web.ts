@@ -1,4 +1,4 @@
-import * as Speech from 'expo-speech';
+import type * as Speech from 'expo-speech';
 
 import { endOnce } from './once';
 import type { SpeechSynthesizer } from './types';
@@ -35,6 +35,22 @@ export function chooseVoice(voices: BrowserVoice[], language: string): BrowserVo
 }
 
 /**
+ * The speech code is fetched with the first utterance, not with the first screen; a fetch that
+ * fails (offline) ends the utterance as a failure of the browser's would.
+ */
+export function speakWhenLoaded(
+  load: () => Promise<Pick<typeof Speech, 'speak'>> = () => import('expo-speech'),
+): typeof Speech.speak {
+  return (text, options) => {
+    load().then(
+      (module) => module.speak(text, options),
+      (error: unknown) =>
+        options?.onError?.(error instanceof Error ? error : new Error(String(error))),
+    );
+  };
+}
+
+/**
  * expo-speech's web form drives the browser's speechSynthesis. Without that interface (some
  * embedded browsers) it would fail in a promise nobody awaits, so the utterance simply ends.
  * With no voice at all the browser reports an error, which ends the utterance as well.
@@ -44,7 +60,7 @@ export function createWebSpeech(
     typeof window !== 'undefined' && 'speechSynthesis' in window
       ? window.speechSynthesis
       : undefined,
-  speak: typeof Speech.speak = Speech.speak,
+  speak: typeof Speech.speak = speakWhenLoaded(),
 ): SpeechSynthesizer {
   return {
     speak(text, { language, rate, onStart, onEnd }) {

@@ -4,7 +4,11 @@ import { Platform } from 'react-native';
 
 import { crashReporter } from '@/platform/crashReporter';
 
+import { ScreenLoading } from './ScreenLoading';
 import { ScreenNotLoaded } from './ScreenNotLoaded';
+
+/** What stands in for a screen while its code is on its way. */
+const LOADING = createElement(ScreenLoading);
 
 /** How the drawing of a screen whose code did not arrive asks for it again. */
 const TryLoadAgain = createContext<() => void>(() => undefined);
@@ -17,6 +21,7 @@ function NotLoaded(): ReactElement {
  * A screen whose code loads when it is first drawn. On the web each `import()` becomes a file of
  * its own, so the first screen does not wait for the code of every other one. A native bundle
  * holds every module already, so there the loads start at once and a screen rarely waits.
+ * While the code is on its way, the spinner the screens show while they fetch stands in for it.
  * A failed load (the network gone on the web) is no bug of the screen: in its place the learner
  * is told to check the connection and may try again, which loads it anew; the rest of the app
  * stays as it was. Errors the loaded screen throws still reach the error screen.
@@ -61,7 +66,7 @@ export function lazyScreen<Module, Name extends keyof Module>(
     return createElement(
       TryLoadAgain,
       { value: () => setPending(() => Lazy) },
-      createElement(Suspense, { fallback: null }, createElement(Pending, props)),
+      createElement(Suspense, { fallback: LOADING }, createElement(Pending, props)),
     );
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;

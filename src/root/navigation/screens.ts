@@ -12,6 +12,12 @@ export type ScreenTable = {
   [Name in RouteName]: ComponentType<StackScreenProps<RootStackParamList, Name>>;
 };
 
+// Screens that share code load as one file: the web export puts code that two of its files share
+// into one file the first screen loads, so sharing across files would bring it back into the
+// start. The pack's screens share their tab bar, the sign-in screens their form.
+const packScreens = () => import('@/screens/packs/details');
+const signInScreens = () => import('@/screens/auth');
+
 /**
  * The app's screens. The two a launch starts on come with the app; every other one loads when it
  * is first opened.
@@ -24,20 +30,20 @@ export const SCREENS: ScreenTable = {
     () => import('@/screens/packs/CreateDailyReview'),
     'CreateDailyReview',
   ),
-  PackEntries: lazyScreen(() => import('@/screens/packs/details/PackEntries'), 'PackEntries'),
-  PackDetails: lazyScreen(() => import('@/screens/packs/details/PackDetails'), 'PackDetails'),
-  PackSettings: lazyScreen(() => import('@/screens/packs/details/PackSettings'), 'PackSettings'),
+  PackEntries: lazyScreen(packScreens, 'PackEntries'),
+  PackDetails: lazyScreen(packScreens, 'PackDetails'),
+  PackSettings: lazyScreen(packScreens, 'PackSettings'),
   KnownEntries: lazyScreen(() => import('@/screens/entries/KnownEntries'), 'KnownEntries'),
-  ReviewStatus: lazyScreen(() => import('@/screens/packs/details/ReviewStatus'), 'ReviewStatus'),
+  ReviewStatus: lazyScreen(packScreens, 'ReviewStatus'),
   Onboarding: lazyScreen(() => import('@/screens/onboarding/Onboarding'), 'Onboarding'),
   WordDetails: lazyScreen(() => import('@/screens/account/WordDetails'), 'WordDetails'),
   AccountSettings: lazyScreen(
     () => import('@/screens/account/settings/AccountSettings'),
     'AccountSettings',
   ),
-  CreateAccount: lazyScreen(() => import('@/screens/auth/CreateAccount'), 'CreateAccount'),
-  Login: lazyScreen(() => import('@/screens/auth/Login'), 'Login'),
-  ForgotPassword: lazyScreen(() => import('@/screens/auth/ForgotPassword'), 'ForgotPassword'),
-  PasswordPin: lazyScreen(() => import('@/screens/auth/PasswordPin'), 'PasswordPin'),
-  ChangePassword: lazyScreen(() => import('@/screens/auth/ChangePassword'), 'ChangePassword'),
+  CreateAccount: lazyScreen(signInScreens, 'CreateAccount'),
+  Login: lazyScreen(signInScreens, 'Login'),
+  ForgotPassword: lazyScreen(signInScreens, 'ForgotPassword'),
+  PasswordPin: lazyScreen(signInScreens, 'PasswordPin'),
+  ChangePassword: lazyScreen(signInScreens, 'ChangePassword'),
 };

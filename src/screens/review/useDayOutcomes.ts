@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 
 import { getCharacterWithSettings } from '@/content';
 import { accessibility } from '@/platform/accessibility';
-import { sounds, useSoundCue } from '@/review';
+import { sounds } from '@/review';
+import { useSoundCue } from '@/review/useSoundCue';
 import type { AnswerOutcome, UndoOutcome } from '@/review/day';
 import { useAuth } from '@/session';
 import { useToast } from '@/session/toast';

@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 
 import type { Id } from '@/content/types';
 import type { ReviewKind } from '@/review';
-import { sounds, useSoundCue } from '@/review';
+import { sounds } from '@/review';
+import { useSoundCue } from '@/review/useSoundCue';
 
 /**
  * The finished cue, when the shown kind's `finished` turns true while the screen is shown, and

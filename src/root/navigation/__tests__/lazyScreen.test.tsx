@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -24,16 +24,31 @@ const settle = () =>
     for (let step = 0; step < 10; step += 1) await Promise.resolve();
   });
 
-// renderAsync draws inside an awaited act, so the load settles and React draws what it brought
-// before the test reads the screen: polling for the text could time out on a busy machine.
+// Each test settles the load inside an awaited act, so React draws what it brought before the
+// test reads the screen: polling for the text could time out on a busy machine.
 describe('a screen loaded when first drawn', () => {
   it('keeps its state when drawn again after its code arrived', async () => {
     const Screen = lazyScreen(() => Promise.resolve(module), 'Counter');
-    const view = await renderAsync(<Screen label="first" />);
+    const view = await renderWithProviders(<Screen label="first" />);
+    await settle();
     fireEvent.press(screen.getByText('first 0'));
     expect(screen.getByText('first 1')).toBeTruthy();
-    await view.rerenderAsync(<Screen label="again" />);
+    await act(() => view.rerender(<Screen label="again" />));
     expect(screen.getByText('again 1')).toBeTruthy();
+  });
+
+  it('shows the loading spinner until its code arrives, then the screen', async () => {
+    let arrive: (loaded: typeof module) => void = () => undefined;
+    const code = new Promise<typeof module>((resolve) => (arrive = resolve));
+    const Screen = lazyScreen(() => code, 'Counter');
+    await renderWithProviders(<Screen label="first" />);
+    await settle();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('first 0')).toBeNull();
+    arrive(module);
+    await settle();
+    expect(screen.getByText('first 0')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('shows the offline message in its place when its code does not arrive, and loads it again on Try Again', async () => {
@@ -65,11 +80,12 @@ describe('a screen loaded when first drawn', () => {
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const Screen = lazyScreen(() => Promise.resolve({ Broken }), 'Broken');
-    await renderAsync(
+    await renderWithProviders(
       <TestBoundary>
         <Screen />
       </TestBoundary>,
     );
+    await settle();
     expect(screen.getByTestId('caught').props.children).toBe('Error: Entry 7 not found!');
   });
 });
