@@ -7,6 +7,7 @@ import type { DailyReview } from '@/review';
 import { useDailyReviews } from '@/review';
 import { failureMessage } from '@/screens/outcomes';
 import type { RootStackParamList } from '@/screens/routes';
+import { useToast } from '@/session/toast';
 import { useTheme } from '@/theme';
 import { Button, Modal, PickerSection, StatusBarWithTheme, Text, TopBar } from '@/ui';
 
@@ -22,6 +23,8 @@ export const HEADS_UP_TEXT =
   "Changing your review settings will create a new review for today. The words you've reviewed today have already been saved.";
 export const REMOVE_TEXT =
   'Your known words and review progress will be saved if you choose to add this review again later';
+
+export const SETTINGS_NOT_SAVED = 'Settings Not Saved';
 
 interface Limits {
   newEntries: number;
@@ -42,6 +45,7 @@ function Settings({ packId, daily }: { packId: DailyReview['pack_id']; daily: Da
   const { color } = usePack(packId);
   const { theme } = useTheme();
   const { update, refetch } = useDailyReviews();
+  const { addToast } = useToast();
   const [chosen, setChosen] = useState<Limits>(() => ({
     newEntries: daily.new_entries,
     maxEntries: daily.max_entries,
@@ -71,13 +75,19 @@ function Settings({ packId, daily }: { packId: DailyReview['pack_id']; daily: Da
     });
     // Saved only when the server answered with the record; a refusal or no answer at all
     // leaves what the server holds, and that is what the learner sees.
-    if (result.data !== undefined && !result.error) {
+    const failed = result.data === undefined || Boolean(result.error);
+    if (!failed) {
       saved.current = limits;
     } else if (pick === latestPick.current) {
       setChosen(saved.current);
       setFailure(failureMessage(result.error));
     }
-    await refetch();
+    const fetched = await refetch();
+    // Removed elsewhere meanwhile: the screen leaves at once for the tab screen, where only a
+    // toast is still there to tell why the pick was not saved.
+    if (failed && fetched.data?.every((record) => record.pack_id !== packId)) {
+      addToast({ title: SETTINGS_NOT_SAVED, body: failureMessage(result.error) });
+    }
   };
 
   const chooseNew = (newEntries: number) =>

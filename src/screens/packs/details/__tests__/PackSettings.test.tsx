@@ -12,6 +12,7 @@ import { Navigation } from '@/root/navigation/Navigation';
 import { NO_CONNECTION } from '@/screens/outcomes';
 import type { RootStackParamList } from '@/screens/routes';
 import { useNetwork } from '@/net';
+import { useToast } from '@/session/toast';
 import { alert } from '@/platform/alert/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import type { DailyReview } from '@/review';
@@ -24,7 +25,7 @@ import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { Preloaded } from '@/test/Preloaded';
 
-import { HEADS_UP_TEXT } from '../PackSettings';
+import { HEADS_UP_TEXT, SETTINGS_NOT_SAVED } from '../PackSettings';
 import { PackDetails, PackSettings } from '..';
 
 jest.setTimeout(30_000);
@@ -50,6 +51,7 @@ const stores = captureStores({
   dailies: useDailyReviews,
   reviews: useReviews,
   network: useNetwork,
+  toasts: useToast,
 });
 const seen = stores.captured;
 
@@ -219,16 +221,21 @@ describe('daily review settings against the real server', () => {
       expect((await serverDailies())[0]).toMatchObject({ new_entries: 5, max_entries: 40 });
     });
 
-    it("of a daily review removed elsewhere meanwhile: the server's message, then the tab screen", async () => {
+    it("of a daily review removed elsewhere meanwhile: the tab screen, with the server's message on a toast", async () => {
       await openSettings();
       const [daily] = await serverDailies();
       await secureCall(server.apiUrl, token, 'DELETE', `daily-reviews/${String(daily.id)}`);
       choose('Max review words per day', 40);
-      expect(await screen.findByRole('alert')).toHaveTextContent(
-        'There is no daily review for this pack',
-        { exact: true },
-      );
       await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Tabs'));
+      // The screen's own line is gone with it; the toast stays to be read.
+      await waitFor(() =>
+        expect(seen.toasts?.toasts).toEqual([
+          expect.objectContaining({
+            title: SETTINGS_NOT_SAVED,
+            body: 'There is no daily review for this pack',
+          }),
+        ]),
+      );
       expect(sent).toEqual([`PUT ${DAILIES}`, `GET ${DAILIES}`]);
       expect(screen.queryByTestId('caught')).toBeNull();
     });
