@@ -44,17 +44,23 @@ function focusRingRule(palette: Palette): string {
 }`;
 }
 
-/** One style sheet for the page, following the theme. */
+/**
+ * One style sheet for the page, following the theme. Its rule goes in through the CSSOM: the
+ * page's Content-Security-Policy refuses the text of a style element it holds no hash of.
+ */
 function useFocusRing() {
   const palette = useColors();
   useEffect(() => {
-    let sheet = document.getElementById(FOCUS_RING_ID);
-    if (!sheet) {
-      sheet = document.createElement('style');
-      sheet.id = FOCUS_RING_ID;
-      document.head.appendChild(sheet);
+    let element = document.getElementById(FOCUS_RING_ID);
+    if (!(element instanceof HTMLStyleElement)) {
+      element = document.createElement('style');
+      element.id = FOCUS_RING_ID;
+      document.head.appendChild(element);
     }
-    sheet.textContent = focusRingRule(palette);
+    const sheet = (element as HTMLStyleElement).sheet;
+    if (!sheet) return;
+    while (sheet.cssRules.length > 0) sheet.deleteRule(0);
+    sheet.insertRule(focusRingRule(palette));
   }, [palette]);
 }
 

@@ -4,8 +4,10 @@
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
+import { writeSecurityPolicy } from './securityPolicy.mjs';
 
 export function finishWebExport(dir) {
+  writeSecurityPolicy(dir);
   precompress(dir);
 }
 

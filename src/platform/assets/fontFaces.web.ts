@@ -1,0 +1,45 @@
+import { Asset } from 'expo-asset';
+
+import type { AssetModule } from './types';
+
+// expo-font's own style element: it counts a family as loaded once a @font-face rule of that
+// family is in there.
+const EXPO_FONT_STYLE_ID = 'expo-generated-fonts';
+
+function expoFontSheet(): CSSStyleSheet {
+  let element = document.getElementById(EXPO_FONT_STYLE_ID);
+  if (!(element instanceof HTMLStyleElement)) {
+    element = document.createElement('style');
+    element.id = EXPO_FONT_STYLE_ID;
+    document.head.appendChild(element);
+  }
+  const sheet = (element as HTMLStyleElement).sheet;
+  if (!sheet) throw new Error('The page refused the font style element');
+  return sheet;
+}
+
+function declares(sheet: CSSStyleSheet, family: string): boolean {
+  return [...sheet.cssRules].some(
+    (rule) => rule instanceof CSSFontFaceRule && rule.style.fontFamily === family,
+  );
+}
+
+/**
+ * The page's Content-Security-Policy accepts the text of a style element only by its hash, and
+ * expo-font writes each @font-face rule as text into its element: every new rule would be
+ * refused. Rules inserted through the CSSOM are not checked, so the faces are declared that way,
+ * in expo-font's element and in its form, before it is asked: it (and the icon sets, which ask
+ * it) then finds them declared and writes nothing. Resolves once every face is ready to draw.
+ */
+export async function declareFontFaces(fonts: Record<string, AssetModule>): Promise<void> {
+  const sheet = expoFontSheet();
+  const families = Object.entries(fonts).filter(([family]) => !declares(sheet, family));
+  for (const [family, module] of families) {
+    const uri = typeof module === 'string' ? module : Asset.fromModule(module).uri;
+    sheet.insertRule(
+      `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:auto}`,
+      sheet.cssRules.length,
+    );
+  }
+  await Promise.all(families.map(([family]) => document.fonts.load(`1em ${JSON.stringify(family)}`)));
+}
