@@ -21,22 +21,29 @@ function sourceHash(text) {
 // through the CSSOM (insertRule), which the policy does not govern.
 const EMPTY_STYLE = sourceHash('');
 
+// An origin as a policy source: the scheme, a host name or address, a port. The URL parser
+// lets through hosts with `;` or `'`, which would end the directive or add a source.
+const plainOrigin = /^https?:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d+)?$/i;
+
 /**
- * The origin of a configured address, or none when the setting is empty. Only http(s) addresses
- * are taken, and only as a URL's origin, so no setting can add a source or directive of its own.
+ * The origin of a configured address, or none when the setting is empty. Only an http(s)
+ * address of a plain host is taken, and only its origin, so no setting can add a source or
+ * directive of its own.
  */
 function originOf(name, value) {
   if (!value) return undefined;
-  let url;
+  let origin;
   try {
-    url = new URL(value);
+    origin = new URL(value).origin;
   } catch {
-    throw new Error(`${name} is not an absolute address: ${JSON.stringify(value)}`);
+    origin = undefined;
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`${name} must be an http or https address: ${JSON.stringify(value)}`);
+  if (!origin || !plainOrigin.test(origin)) {
+    throw new Error(
+      `${name} is not an http or https address of a plain host: ${JSON.stringify(value)}`,
+    );
   }
-  return url.origin;
+  return origin;
 }
 
 /** The text of each element `tag` of the page, but a script loaded from a file. */
