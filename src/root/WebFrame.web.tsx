@@ -25,6 +25,27 @@ function lockPortraitOnPhones() {
   orientation?.lock?.('portrait').catch(() => undefined);
 }
 
+/**
+ * On a touch screen React Navigation's stack writes the window's height into a style element of
+ * this id as text, which the page's Content-Security-Policy refuses. An inert element of the id
+ * takes the text instead. Its fix (the body's height under a mobile browser's collapsing address
+ * bar) has no case here: the page's body never scrolls.
+ */
+const STACK_VIEWPORT_STYLE_ID = '__react-navigation-stack-mobile-chrome-viewport-fix';
+
+function defuseStackViewportStyle() {
+  if (typeof document === 'undefined' || document.getElementById(STACK_VIEWPORT_STYLE_ID)) return;
+  const inert = document.createElement('template');
+  inert.id = STACK_VIEWPORT_STYLE_ID;
+  // The stack removes the element where it does not fill the window, and would write a style
+  // element of its own at the next stack that does.
+  inert.remove = () => undefined;
+  document.head.appendChild(inert);
+}
+
+// Before any stack draws: the stack's effects run before this frame's.
+defuseStackViewportStyle();
+
 const FOCUS_RING_ID = 'tolvian-focus-ring';
 // Whatever takes the keyboard's focus: the kit's pressables (a `tabindex`), fields and links.
 const FOCUSABLE = ['[tabindex]', 'a[href]', 'button', 'input', 'select', 'textarea']
