@@ -6,6 +6,7 @@ import { makeStyles, useColors } from '@/theme';
 import type { Palette } from '@/theme';
 
 import { FrameDimensionsContext } from '@/lib/frameDimensions';
+import { pageStyleSheet } from '@/lib/pageStyleSheet';
 
 /** The widest phone the screens are laid out for; wider windows show a column this wide. */
 export const PHONE_COLUMN_WIDTH = 430;
@@ -65,20 +66,11 @@ function focusRingRule(palette: Palette): string {
 }`;
 }
 
-/**
- * One style sheet for the page, following the theme. Its rule goes in through the CSSOM: the
- * page's Content-Security-Policy refuses the text of a style element it holds no hash of.
- */
+/** One style sheet for the page, following the theme (its rule goes in through the CSSOM). */
 function useFocusRing() {
   const palette = useColors();
   useEffect(() => {
-    let element = document.getElementById(FOCUS_RING_ID);
-    if (!(element instanceof HTMLStyleElement)) {
-      element = document.createElement('style');
-      element.id = FOCUS_RING_ID;
-      document.head.appendChild(element);
-    }
-    const sheet = (element as HTMLStyleElement).sheet;
+    const sheet = pageStyleSheet(FOCUS_RING_ID);
     if (!sheet) return;
     while (sheet.cssRules.length > 0) sheet.deleteRule(0);
     sheet.insertRule(focusRingRule(palette));

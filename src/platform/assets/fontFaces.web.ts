@@ -1,22 +1,12 @@
 import { Asset } from 'expo-asset';
 
+import { pageStyleSheet } from '@/lib/pageStyleSheet';
+
 import type { AssetModule } from './types';
 
 // expo-font's own style element: it counts a family as loaded once a @font-face rule of that
 // family is in there.
 const EXPO_FONT_STYLE_ID = 'expo-generated-fonts';
-
-function expoFontSheet(): CSSStyleSheet {
-  let element = document.getElementById(EXPO_FONT_STYLE_ID);
-  if (!(element instanceof HTMLStyleElement)) {
-    element = document.createElement('style');
-    element.id = EXPO_FONT_STYLE_ID;
-    document.head.appendChild(element);
-  }
-  const sheet = (element as HTMLStyleElement).sheet;
-  if (!sheet) throw new Error('The page refused the font style element');
-  return sheet;
-}
 
 function declares(sheet: CSSStyleSheet, family: string): boolean {
   return [...sheet.cssRules].some(
@@ -32,7 +22,8 @@ function declares(sheet: CSSStyleSheet, family: string): boolean {
  * it) then finds them declared and writes nothing. Resolves once every face is ready to draw.
  */
 export async function declareFontFaces(fonts: Record<string, AssetModule>): Promise<void> {
-  const sheet = expoFontSheet();
+  const sheet = pageStyleSheet(EXPO_FONT_STYLE_ID);
+  if (!sheet) throw new Error('The page refused the font style element');
   const families = Object.entries(fonts).filter(([family]) => !declares(sheet, family));
   for (const [family, module] of families) {
     const uri = typeof module === 'string' ? module : Asset.fromModule(module).uri;
