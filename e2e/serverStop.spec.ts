@@ -58,6 +58,14 @@ function alive(pid: number): boolean {
   }
 }
 
+function killGroup(group: number): void {
+  try {
+    process.kill(-group, 'SIGKILL');
+  } catch {
+    // None of it is left.
+  }
+}
+
 const stops = [
   { stop: 'SIGTERM sent to the launcher', signal: 'SIGTERM', toGroup: false },
   { stop: 'SIGINT sent to its process group, as a terminal does', signal: 'SIGINT', toGroup: true },
@@ -67,7 +75,7 @@ for (const { stop, signal, toGroup } of stops) {
   test(`npm start ends with the server's port closed and its process tree gone on ${stop}`, async () => {
     const port = await freePort();
     const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-stop-'));
-    let started: number[] = [];
+    let group = 0;
     try {
       const launcher = spawn(process.execPath, ['tools/start.mjs'], {
         // A process group of its own, which the group's signal reaches.
@@ -79,9 +87,9 @@ for (const { stop, signal, toGroup } of stops) {
         launcher.once('exit', (code, endSignal) => resolve({ code, signal: endSignal })),
       );
       const pid = launcher.pid ?? 0;
+      group = pid;
       await expect.poll(() => accepts(port), { timeout: 30_000 }).toBe(true);
       const tree = descendants(pid);
-      started = [pid, ...tree];
       expect(tree.length).toBeGreaterThan(0);
 
       process.kill(toGroup ? -pid : pid, signal);
@@ -90,8 +98,8 @@ for (const { stop, signal, toGroup } of stops) {
       expect(await accepts(port)).toBe(false);
       expect(tree.filter(alive)).toEqual([]);
     } finally {
-      // A failed stop leaves nothing running for the next test.
-      for (const leftover of started.filter(alive)) process.kill(leftover, 'SIGKILL');
+      // A failed start or stop leaves nothing running for the next test.
+      if (group) killGroup(group);
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

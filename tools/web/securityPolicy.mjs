@@ -16,9 +16,10 @@ function sourceHash(text) {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-// The empty style element: react-native-web and expo-font create theirs empty, and the browser
-// checks an inserted style element's text, empty or not. The rules react-native-web adds later go
-// through the CSSOM (insertRule), which the policy does not govern.
+// The empty style element: the browser checks an inserted style element's text, empty or not.
+// react-native-web's, expo-font's and the app's own (src/lib/pageStyleSheet.ts) are inserted
+// empty and take their rules through the CSSOM (insertRule), which the policy does not govern.
+// Style text written at run time would be refused; the journeys fail on any refusal.
 const EMPTY_STYLE = sourceHash('');
 
 // An origin as a policy source: the scheme, a host name or address, a port. The URL parser
@@ -81,14 +82,18 @@ export function securityPolicy(html, env) {
     ],
     // The packaged images, and the images the bundle carries inline as data: addresses.
     'img-src': ["'self'", 'data:'],
+    // The packaged faces and the Chinese face's slices, all of the export.
     'font-src': ["'self'"],
     // The packaged sounds, the recordings from the audio origin, and a recording kept on the
     // device, which plays from a blob: address.
     'media-src': unique(["'self'", audio, 'blob:']),
     // The API, the recordings (downloaded to keep them), the crash reporter.
     'connect-src': unique(["'self'", api, audio, crashReporter]),
+    // A service worker and a web app manifest of the export, and nothing from elsewhere.
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
+    // No plugins; no page of another site may frame the app (a click-jacking of its controls);
+    // an injected <base> or form cannot send the page's addresses or fields elsewhere.
     'object-src': ["'none'"],
     'frame-ancestors': ["'none'"],
     'base-uri': ["'self'"],
