@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { audit } from './audit';
 import { addDailyReviewFromPacks, LOOKS, passOnboarding } from './journeys';

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { act, addDailyReview, learnerApi, pinMailedTo, tabTo, type StoredReview } from './journeys';
 import { audit } from './audit';

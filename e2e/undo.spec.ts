@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { formatClientDateTime } from '../src/review/dates';
 import { seedPackEntryIds } from '../src/test/seedBundle';

@@ -1,4 +1,4 @@
-import { expect, test, type Request } from '@playwright/test';
+import { expect, test, type Request } from './fixtures';
 
 /** The API calls of a start, by the name of what they fetch. */
 const CALLS: Record<string, string> = {

@@ -1,18 +1,30 @@
 // `npm start`: the whole product on one machine — the web app, the API and the audio, served
 // by one server process on http://localhost:8080 (PORT and the other settings apply).
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 
 import { ensureWebExport, root, webDir } from './webExport.mjs';
 
 ensureWebExport();
 
-const server = spawn('npm', ['run', 'start', '--workspace', 'server'], {
-  cwd: root,
+// The server's start script (server/package.json), run as one node process of its own rather
+// than through npm and the tsx command: npm does not pass SIGTERM on to the script it runs, and
+// the server would outlive a stop.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
   stdio: 'inherit',
   env: { WEB_DIR: webDir, ...process.env },
 });
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => server.kill(signal));
 }
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+server.on('exit', (code, signal) => {
+  if (signal) {
+    // Ended by a signal: end the same way, so the caller sees what the server saw.
+    process.removeAllListeners(signal);
+    process.kill(process.pid, signal);
+  } else {
+    process.exit(code ?? 1);
+  }
+});

@@ -9,8 +9,14 @@ async function main(): Promise<void> {
   const settings = readSettings();
   // The log writes straight to standard output, so it stays in order with the line below.
   const app = await buildApp({ settings, logStream: process.stdout });
+  // A stop may arrive twice, from a terminal or supervisor that signals the whole process group
+  // and from the launcher that passes it on (tools/start.mjs): the second must not cut the close
+  // short.
+  let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
       app.close().then(
         () => process.exit(0),
         () => process.exit(1),

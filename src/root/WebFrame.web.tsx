@@ -6,6 +6,7 @@ import { makeStyles, useColors } from '@/theme';
 import type { Palette } from '@/theme';
 
 import { FrameDimensionsContext } from '@/lib/frameDimensions';
+import { pageStyleSheet } from '@/lib/pageStyleSheet';
 
 /** The widest phone the screens are laid out for; wider windows show a column this wide. */
 export const PHONE_COLUMN_WIDTH = 430;
@@ -24,6 +25,27 @@ function lockPortraitOnPhones() {
   const orientation = window.screen?.orientation as LockableOrientation | undefined;
   orientation?.lock?.('portrait').catch(() => undefined);
 }
+
+/**
+ * On a touch screen React Navigation's stack writes the window's height into a style element of
+ * this id as text, which the page's Content-Security-Policy refuses. An inert element of the id
+ * takes the text instead. Its fix (the body's height under a mobile browser's collapsing address
+ * bar) has no case here: the page's body never scrolls.
+ */
+const STACK_VIEWPORT_STYLE_ID = '__react-navigation-stack-mobile-chrome-viewport-fix';
+
+function defuseStackViewportStyle() {
+  if (typeof document === 'undefined' || document.getElementById(STACK_VIEWPORT_STYLE_ID)) return;
+  const inert = document.createElement('template');
+  inert.id = STACK_VIEWPORT_STYLE_ID;
+  // The stack removes the element where it does not fill the window, and would write a style
+  // element of its own at the next stack that does.
+  inert.remove = () => undefined;
+  document.head.appendChild(inert);
+}
+
+// Before any stack draws: the stack's effects run before this frame's.
+defuseStackViewportStyle();
 
 const FOCUS_RING_ID = 'tolvian-focus-ring';
 // Whatever takes the keyboard's focus: the kit's pressables (a `tabindex`), fields and links.
@@ -44,17 +66,14 @@ function focusRingRule(palette: Palette): string {
 }`;
 }
 
-/** One style sheet for the page, following the theme. */
+/** One style sheet for the page, following the theme (its rule goes in through the CSSOM). */
 function useFocusRing() {
   const palette = useColors();
   useEffect(() => {
-    let sheet = document.getElementById(FOCUS_RING_ID);
-    if (!sheet) {
-      sheet = document.createElement('style');
-      sheet.id = FOCUS_RING_ID;
-      document.head.appendChild(sheet);
-    }
-    sheet.textContent = focusRingRule(palette);
+    const sheet = pageStyleSheet(FOCUS_RING_ID);
+    if (!sheet) return;
+    while (sheet.cssRules.length > 0) sheet.deleteRule(0);
+    sheet.insertRule(focusRingRule(palette));
   }, [palette]);
 }
 

@@ -5,9 +5,11 @@ import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
 import { preloadFonts } from './preloadFonts.mjs';
+import { writeSecurityPolicy } from './securityPolicy.mjs';
 
 export function finishWebExport(dir) {
   preloadFonts(dir);
+  writeSecurityPolicy(dir);
   precompress(dir);
 }
 

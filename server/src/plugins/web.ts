@@ -12,6 +12,23 @@ const apiOrAudio = /^\/(api|audio)(\/|$|\?)/;
 // Chinese font slices copied as they are) keep the default revalidation.
 const hashedAsset = /^_expo[/\\]static[/\\]|^assets[/\\].*\.[0-9a-f]{32}(@\d+(\.\d+)?x)?(\.\w+)+$/;
 const immutable = 'public, max-age=31536000, immutable';
+const page = /\.html(\.br|\.gz)?$/;
+
+// Written by the web export's finishing steps from its final index.html and the addresses it was
+// built with (tools/web/securityPolicy.mjs).
+const POLICY_FILE = 'security-policy.txt';
+// An export made without the file still may not be framed, load plugins or move its base.
+const FALLBACK_POLICY =
+  "object-src 'none'; frame-ancestors 'none'; base-uri 'self'; form-action 'self'";
+
+function readSecurityPolicy(app: FastifyInstance, webDir: string): string {
+  try {
+    return fs.readFileSync(path.join(webDir, POLICY_FILE), 'utf8').trim();
+  } catch {
+    app.log.warn(`The web export has no ${POLICY_FILE}; its pages get a minimal policy`);
+    return FALLBACK_POLICY;
+  }
+}
 
 /**
  * Serves the web export at `/`, with the brotli or gzip copy written at export when the
@@ -20,6 +37,7 @@ const immutable = 'public, max-age=31536000, immutable';
  */
 async function web(app: FastifyInstance, opts: { webDir: string }): Promise<void> {
   const hasExport = fs.existsSync(path.join(opts.webDir, 'index.html'));
+  const policy = hasExport ? readSecurityPolicy(app, opts.webDir) : FALLBACK_POLICY;
   // Registered even without an export: the audio route needs the sendFile decorator.
   await app.register(fastifyStatic, {
     root: hasExport ? opts.webDir : path.resolve(import.meta.dirname, '..', '..'),
@@ -28,9 +46,10 @@ async function web(app: FastifyInstance, opts: { webDir: string }): Promise<void
     index: ['index.html'],
     preCompressed: hasExport,
     setHeaders(reply, filePath) {
-      if (hashedAsset.test(path.relative(opts.webDir, filePath))) {
-        reply.header('cache-control', immutable);
-      }
+      const file = path.relative(opts.webDir, filePath);
+      if (hashedAsset.test(file)) reply.header('cache-control', immutable);
+      // Deep links get index.html through sendFile below, which sets headers here too.
+      if (page.test(file)) reply.header('content-security-policy', policy);
     },
   });
 

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 
+import { declareFontFaces } from './fontFaces';
 import type { FontDisplay, PackagedAssets } from './types';
 
 const fontDisplays: Record<FontDisplay, Font.FontDisplay> = {
@@ -11,6 +12,7 @@ const fontDisplays: Record<FontDisplay, Font.FontDisplay> = {
 // expo-font and expo-asset have web forms of their own, so this file serves every platform.
 export const packagedAssets: PackagedAssets = {
   async loadFonts(fonts) {
+    await declareFontFaces(fonts);
     await Font.loadAsync(
       Object.fromEntries(
         Object.entries(fonts).map(([family, { uri, display }]) => [
