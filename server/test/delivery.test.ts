@@ -170,15 +170,25 @@ describe('web export delivery', () => {
 
 describe('API reply compression', () => {
   let server: TestServer;
+  const bundle = '/api/public/v1/bundles/mobile';
   before(async () => {
     server = await startServer();
+    // The bundle's brotli is made on the thread pool after the content is first read; the gzip
+    // serves until then.
+    for (let tries = 0; tries < 100; tries += 1) {
+      const reply = await rawGet(`${server.url}${bundle}`, { 'accept-encoding': 'gzip, br' });
+      if (reply.headers['content-encoding'] === 'br') return;
+      assert.equal(reply.headers['content-encoding'], 'gzip');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.fail('the bundle was never sent in brotli');
   });
   after(() => server.close());
 
-  const bundle = '/api/public/v1/bundles/mobile';
   const cases = [
     { route: bundle, acceptEncoding: 'br', encoding: 'br' },
-    { route: bundle, acceptEncoding: 'gzip, br', encoding: 'gzip' },
+    { route: bundle, acceptEncoding: 'gzip, br', encoding: 'br' },
+    { route: bundle, acceptEncoding: 'gzip', encoding: 'gzip' },
     { route: bundle, acceptEncoding: undefined, encoding: undefined },
     // Below the size where compressing pays.
     { route: `${bundle}/version`, acceptEncoding: 'gzip, br', encoding: undefined },

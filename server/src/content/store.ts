@@ -17,6 +17,12 @@ export interface PublishedContent {
   /** The reply body of the bundle route, serialised once per version. */
   bundleBody: string;
   bundleBodyGzip: Buffer;
+  /**
+   * The body in brotli, about 40 % smaller than the gzip: set once its compression (at the
+   * highest quality, close to a second of work, so on the thread pool and never in the event
+   * loop) has finished; until then the gzip serves.
+   */
+  bundleBodyBrotli?: Buffer;
   packIds: ReadonlySet<number>;
   /** The ids of every entry of every pack. */
   entryIds: ReadonlySet<number>;
@@ -77,7 +83,7 @@ function index(version: number, categories: CategoryRecord[]): PublishedContent 
     }
   }
   const bundleBody = `{"data":{"bundle_data":${JSON.stringify(categories)},"version":${version}}}`;
-  return {
+  const content: PublishedContent = {
     version,
     bundleBody,
     bundleBodyGzip: zlib.gzipSync(bundleBody),
@@ -86,6 +92,21 @@ function index(version: number, categories: CategoryRecord[]): PublishedContent 
     packEntries,
     entriesByTraditional,
   };
+  const plain = Buffer.from(bundleBody);
+  zlib.brotliCompress(
+    plain,
+    {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+      },
+    },
+    // A failure leaves the gzip serving, as it does while the compression runs.
+    (failure, compressed) => {
+      if (!failure) content.bundleBodyBrotli = compressed;
+    },
+  );
+  return content;
 }
 
 export function createContentStore(db: Kysely<Database>): ContentStore {

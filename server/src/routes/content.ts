@@ -13,7 +13,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
   // would serialise megabytes again on every request.
   r.get('/public/v1/bundles/mobile', async (request, reply) => {
     const content = await app.content.current();
-    // Weak: the gzip and the plain body of one version are the same content.
+    // Weak: the brotli, gzip and plain bodies of one version are the same content.
     const etag = `W/"bundle-${content.version}"`;
     reply
       .header('content-type', 'application/json; charset=utf-8')
@@ -22,7 +22,11 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     if (matchesIfNoneMatch(request.headers['if-none-match'], etag)) {
       return reply.code(304).send();
     }
-    if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+    const accepted = request.headers['accept-encoding'] ?? '';
+    if (content.bundleBodyBrotli && /\bbr\b/.test(accepted)) {
+      return reply.header('content-encoding', 'br').send(content.bundleBodyBrotli);
+    }
+    if (/\bgzip\b/.test(accepted)) {
       return reply.header('content-encoding', 'gzip').send(content.bundleBodyGzip);
     }
     return reply.send(content.bundleBody);
