@@ -4,11 +4,13 @@
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
+import { writeLaunchScreen } from './launchScreen.mjs';
 import { preloadFonts } from './preloadFonts.mjs';
 import { writeSecurityPolicy } from './securityPolicy.mjs';
 
 export function finishWebExport(dir) {
   preloadFonts(dir);
+  writeLaunchScreen(dir);
   writeSecurityPolicy(dir);
   precompress(dir);
 }
