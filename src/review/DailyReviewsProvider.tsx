@@ -8,14 +8,11 @@ import type {
   DailyReviewUpdateBody,
   RequestState,
 } from '@/net';
-import { api, requestById, useMutation, useNetworkScaffold, useWriteLine } from '@/net';
+import { api, requestById, useMutation, useNetworkScaffold } from '@/net';
 
-import {
-  dailiesInBundle,
-  findDailyReview,
-  mergeDailyUpdates,
-  transformDailiesByPackId,
-} from './dailies';
+import { dailiesInBundle, findDailyReview, transformDailiesByPackId } from './dailies';
+import { requestStateOf } from './pendingWrites';
+import { usePendingWrites } from './PendingWritesProvider';
 import type { DailyReview } from './types';
 import { useFetchedList } from './useFetchedList';
 
@@ -29,7 +26,8 @@ export interface DailyReviewsStore {
   /**
    * Changes the fields sent. Changes of one pack go one at a time, in order; those still waiting
    * are sent as one, merged field by field (the newer value winning), which settles each of
-   * their promises.
+   * their promises. A change the server cannot be reached for is kept on the device and sent
+   * later: it settles with neither data nor error.
    */
   update(body: DailyReviewUpdateBody): Promise<RequestState<ChangedDailyReview>>;
   /** Removes the record of that id; the learner's Reviews stay. */
@@ -61,14 +59,19 @@ const removeDailyReview = requestById(api.dailyReviews.remove);
 export function DailyReviewsProvider({ packs, children }: DailyReviewsProviderProps) {
   const { held, loading, initialized, fetch: fetchList } = useFetchedList(api.dailyReviews.list);
   const { mutate: create } = useMutation(api.dailyReviews.create);
-  const { mutate: change } = useMutation(api.dailyReviews.update);
-  const { write: writeInLine, afterWrites } = useWriteLine(change, mergeDailyUpdates);
+  const pending = usePendingWrites();
+  const { heardDailies } = pending;
   // A fetch reads the server after this device's writes: one still on its way would be missing
   // from the list, and a day built on it would show answered cards again.
-  const fetch = useCallback(() => afterWrites(fetchList), [afterWrites, fetchList]);
+  const fetch = useCallback(async () => {
+    const fetched = await pending.afterWrites(fetchList);
+    if (Array.isArray(fetched.data)) heardDailies(fetched.data);
+    return fetched;
+  }, [pending, heardDailies, fetchList]);
   const update = useCallback(
-    (body: DailyReviewUpdateBody) => writeInLine(body.daily_review.pack_id, body),
-    [writeInLine],
+    async (body: DailyReviewUpdateBody) =>
+      requestStateOf<ChangedDailyReview>(await pending.write({ kind: 'day', body })),
+    [pending],
   );
   const { call: remove } = useNetworkScaffold<unknown, Id>(removeDailyReview);
 
