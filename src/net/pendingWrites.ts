@@ -76,7 +76,10 @@ export interface PendingWritesOptions<TWrite, TResult> {
 
 export const RETRY_DELAYS_MS: readonly number[] = [2_000, 5_000, 15_000, 30_000, 60_000];
 
-/** The owner of a write made while no session is known yet. */
+/**
+ * The owner of a write made while no session's user is known: it goes with no user known, and
+ * becomes the next known user's.
+ */
 const NO_OWNER = '';
 
 interface Line<TWrite> {
@@ -251,9 +254,12 @@ export function createPendingWrites<TWrite, TResult>(
    * finds out whether the server answers again without a request for every record.
    */
   function pump(): void {
-    if (owner === undefined) return;
     for (const line of lines.values()) {
-      if (line.owner !== owner || line.sending !== undefined || line.waiting === undefined) {
+      if (
+        line.owner !== (owner ?? NO_OWNER) ||
+        line.sending !== undefined ||
+        line.waiting === undefined
+      ) {
         continue;
       }
       start(line);
@@ -275,7 +281,7 @@ export function createPendingWrites<TWrite, TResult>(
         lines.set(key, line);
         changed();
         // While stalled only this record is tried: it tells whether the server is back.
-        if (line.sending === undefined && line.owner === owner) start(line);
+        if (line.sending === undefined && line.owner === current) start(line);
       });
     },
     async afterWrites(read) {
@@ -305,11 +311,12 @@ export function createPendingWrites<TWrite, TResult>(
     },
     setOwner(next) {
       owner = next;
-      // Writes made before the session was known are its user's.
-      if (next !== undefined) {
-        for (const line of lines.values()) if (line.owner === NO_OWNER) line.owner = next;
-      }
-      void restored.then(pump);
+      void restored.then(() => {
+        // Writes made before the session's user was known are that user's.
+        if (owner === undefined) return pump();
+        for (const line of lines.values()) if (line.owner === NO_OWNER) line.owner = owner;
+        pump();
+      });
     },
     dispose() {
       if (timer !== undefined) clearTimeout(timer);
