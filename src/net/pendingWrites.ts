@@ -74,7 +74,7 @@ export interface PendingWritesOptions<TWrite, TResult> {
   onStoreFailure?(error: unknown): void;
 }
 
-export const RETRY_DELAYS_MS: readonly number[] = [2_000, 5_000, 15_000, 30_000, 60_000];
+export const RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 5_000, 10_000, 30_000];
 
 /**
  * The owner of a write made while no session's user is known: it goes with no user known, and
@@ -118,7 +118,8 @@ export function createPendingWrites<TWrite, TResult>(
   let idle: (() => void)[] = [];
   let owner: string | undefined;
   let stalled = false;
-  let failedTries = 0;
+  /** Timed tries since the server last answered. */
+  let timedTries = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let state: PendingState<TWrite> = { records: [], stalled: false };
   let saving: Promise<void> = Promise.resolve();
@@ -165,11 +166,13 @@ export function createPendingWrites<TWrite, TResult>(
     callers.forEach((caller) => caller(outcome));
   }
 
+  /** Each timed try that finds the server still silent waits longer for the next. */
   function scheduleRetry(): void {
     if (timer !== undefined) return;
-    const delay = delays[Math.min(failedTries - 1, delays.length - 1)] ?? 0;
+    const delay = delays[Math.min(timedTries, delays.length - 1)] ?? 0;
     timer = setTimeout(() => {
       timer = undefined;
+      timedTries += 1;
       pump();
     }, delay);
   }
@@ -191,7 +194,7 @@ export function createPendingWrites<TWrite, TResult>(
       (result) => {
         const wasStalled = stalled;
         stalled = false;
-        failedTries = 0;
+        timedTries = 0;
         settled(line, write);
         // The server answers again: what waited behind the stall goes now.
         if (wasStalled) pump();
@@ -219,9 +222,7 @@ export function createPendingWrites<TWrite, TResult>(
         // Those that waited behind it are kept with it: none of them waits for the next try.
         const kept = [...callers, ...line.callers];
         line.callers = [];
-        if (!stalled) failedTries = 0;
         stalled = true;
-        failedTries += 1;
         changed();
         settle(kept, { status: 'pending' });
         scheduleRetry();

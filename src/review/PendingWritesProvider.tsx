@@ -195,10 +195,13 @@ export function usePendingSummary(): PendingSummary {
   );
   const state = useSyncExternalStore(subscribe, () => queue?.getState());
   return useMemo(() => {
-    if (!state?.stalled) return NOTHING_WAITS;
+    if (!state) return NOTHING_WAITS;
+    // Records of another learner on this device take room too, though they never go here.
+    const full = state.records.length + ANSWER_ROOM > PENDING_BOUND;
+    if (!state.stalled) return { waiting: false, answers: 0, full };
     const answers = pendingAnswerCount(state.records, (packId: Id) =>
       onServer?.get(String(packId)),
     );
-    return { waiting: true, answers, full: state.records.length + ANSWER_ROOM > PENDING_BOUND };
+    return { waiting: true, answers, full };
   }, [state, onServer]);
 }
