@@ -106,7 +106,7 @@ test('with the device holding all the answers it may keep, no card is offered un
   await page.reload();
   await page
     .getByTestId(`daily-row-${PACK}`)
-    .getByRole('button', { name: 'Continue' })
+    .getByRole('button', { name: 'Start' })
     .click({ timeout: 20_000 });
   const card = cardOf(page);
   await expect(card).toHaveAttribute('aria-label', /^new word, /);
