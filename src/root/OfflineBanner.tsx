@@ -30,7 +30,11 @@ export function OfflineBanner() {
   const colors = useColors();
   const themed = useStyles();
   const shown = (isConnected !== true || pending.waiting) && !isConnectionImportant;
-  const text = pending.answers > 0 ? waitingAnswersText(pending.answers) : OFFLINE_TEXT;
+  const current = pending.answers > 0 ? waitingAnswersText(pending.answers) : OFFLINE_TEXT;
+  // A fading banner keeps the words it came with: the answers saved, it would otherwise flash
+  // the offline text on its way out.
+  const [text, setText] = useState(current);
+  if (shown && text !== current) setText(current);
   const value = useState(() => new Animated.Value(0))[0];
   const [drawn, setDrawn] = useState(false);
   // Drawn from the render that decides to show it, so the fade-in starts from its first frame.
