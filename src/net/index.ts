@@ -66,6 +66,7 @@ export {
   sendRequest,
   unwrap,
 } from './requests';
+export { reportRequestFailure } from './reportFailure';
 export { useMutation } from './useMutation';
 export type { Mutation, MutationOptions } from './useMutation';
 export { useNetworkScaffold } from './useNetworkScaffold';

@@ -22,6 +22,8 @@ export type PendingOutcome<TResult> =
   | { status: 'refused'; failure: unknown }
   /** Kept on the device; sent again when the server can be reached. */
   | { status: 'pending' }
+  /** Not kept (the caller asked so): the server could not be reached. */
+  | { status: 'failed'; failure: unknown }
   /** Not kept: the device already holds as many writes as it may. */
   | { status: 'full' };
 
@@ -40,19 +42,27 @@ export interface PendingState<TWrite> {
 }
 
 export interface PendingWrites<TWrite, TResult> {
-  write(key: string, write: TWrite): Promise<PendingOutcome<TResult>>;
   /**
-   * Sends what waits, then runs `read` once nothing is in flight, so a read finds on the server
-   * every write the server could be given.
+   * Sends `write` in its record's order. A kept write (the default) that gets no answer stays
+   * on the device until the server has it; one not kept fails then, as a plain request would,
+   * unless it was combined with a kept one.
    */
-  afterWrites<T>(read: () => Promise<T>): Promise<T>;
+  write(key: string, write: TWrite, keep?: boolean): Promise<PendingOutcome<TResult>>;
+  /**
+   * Sends what waits, then runs `read` once no write of the keys it `concerns` (all, unless
+   * given) is in flight, so a read finds on the server every write the server could be given.
+   */
+  afterWrites<T>(read: () => Promise<T>, concerns?: (key: string) => boolean): Promise<T>;
   /** Tries what waits now (the connection is back, the app came to the foreground). */
   retry(): void;
   /** Whether `count` more records fit. */
   hasRoom(count: number): boolean;
   getState(): PendingState<TWrite>;
   subscribe(listener: () => void): () => void;
-  /** Hears of each write the server refused and that was dropped. */
+  /**
+   * Hears of each kept write the server refused and that was dropped; a write not kept is
+   * only its caller's to tell of.
+   */
   onRefused(listener: (record: PendingRecord<TWrite>, failure: unknown) => void): () => void;
   /** Hears of each write the server took. */
   onSent(listener: (record: PendingRecord<TWrite>, result: TResult) => void): () => void;
@@ -87,8 +97,11 @@ interface Line<TWrite> {
   owner: string;
   /** The write on its way to the server. */
   sending?: TWrite;
+  sendingKept: boolean;
   /** The state to send next: every write made since `sending` left (or all, when none is). */
   waiting?: TWrite;
+  /** Whether any write combined into `waiting` is to be kept. */
+  waitingKept: boolean;
   callers: ((outcome: PendingOutcome<unknown>) => void)[];
 }
 
@@ -115,7 +128,7 @@ export function createPendingWrites<TWrite, TResult>(
   const listeners = new Set<() => void>();
   const refusedListeners = new Set<(record: PendingRecord<TWrite>, failure: unknown) => void>();
   const sentListeners = new Set<(record: PendingRecord<TWrite>, result: TResult) => void>();
-  let idle: (() => void)[] = [];
+  let idle: { concerns: (key: string) => boolean; done(): void }[] = [];
   let owner: string | undefined;
   let stalled = false;
   /** Timed tries since the server last answered. */
@@ -124,22 +137,30 @@ export function createPendingWrites<TWrite, TResult>(
   let state: PendingState<TWrite> = { records: [], stalled: false };
   let saving: Promise<void> = Promise.resolve();
 
-  const restored = store.load().then(
-    (document) => {
-      const parsed: unknown = document ? JSON.parse(document) : [];
-      if (!isRecordList(parsed) || parsed.length === 0) return;
-      for (const record of parsed as PendingRecord<TWrite>[]) {
-        lines.set(record.key, {
-          key: record.key,
-          owner: record.owner,
-          waiting: record.write,
-          callers: [],
-        });
-      }
-      changed();
-    },
-    (error: unknown) => onStoreFailure?.(error),
-  );
+  let loaded = false;
+  const restored = store
+    .load()
+    .then(
+      (document) => {
+        const parsed: unknown = document ? JSON.parse(document) : [];
+        if (!isRecordList(parsed) || parsed.length === 0) return;
+        for (const record of parsed as PendingRecord<TWrite>[]) {
+          lines.set(record.key, {
+            key: record.key,
+            owner: record.owner,
+            waiting: record.write,
+            waitingKept: true,
+            sendingKept: false,
+            callers: [],
+          });
+        }
+        changed();
+      },
+      (error: unknown) => onStoreFailure?.(error),
+    )
+    .finally(() => {
+      loaded = true;
+    });
 
   /** The state still to reach the server of a line: what is in flight and what waits after it. */
   function remainingOf(line: Line<TWrite>): TWrite | undefined {
@@ -181,8 +202,11 @@ export function createPendingWrites<TWrite, TResult>(
     const write = line.waiting;
     if (write === undefined) return;
     const callers = line.callers;
+    const kept = line.waitingKept;
     line.sending = write;
+    line.sendingKept = kept;
     line.waiting = undefined;
+    line.waitingKept = false;
     line.callers = [];
     let sent: Promise<TResult>;
     try {
@@ -210,22 +234,34 @@ export function createPendingWrites<TWrite, TResult>(
           settled(line, write);
           changed();
           settle(callers, { status: 'refused', failure });
-          refusedListeners.forEach((listener) =>
-            listener({ key: line.key, write, owner: line.owner }, failure),
-          );
+          if (kept) {
+            refusedListeners.forEach((listener) =>
+              listener({ key: line.key, write, owner: line.owner }, failure),
+            );
+          }
           settleIdle();
           return;
         }
-        // Kept: what waited behind it is newer and goes with it on the next try.
         line.sending = undefined;
-        line.waiting = line.waiting === undefined ? write : combine(write, line.waiting);
-        // Those that waited behind it are kept with it: none of them waits for the next try.
-        const kept = [...callers, ...line.callers];
-        line.callers = [];
         stalled = true;
+        const behind = line.callers;
+        line.callers = [];
+        if (kept) {
+          // Kept: what waited behind it is newer and goes with it on the next try.
+          line.waiting = line.waiting === undefined ? write : combine(write, line.waiting);
+          line.waitingKept = true;
+          settle([...callers, ...behind], { status: 'pending' });
+        } else {
+          settle(callers, { status: 'failed', failure });
+          if (!line.waitingKept) {
+            // Nothing of it is to be kept: what waited behind it fails with it.
+            line.waiting = undefined;
+            settle(behind, { status: 'failed', failure });
+          } else settle(behind, { status: 'pending' });
+          if (line.waiting === undefined) lines.delete(line.key);
+        }
         changed();
-        settle(kept, { status: 'pending' });
-        scheduleRetry();
+        if (state.records.length > 0) scheduleRetry();
         settleIdle();
       },
     );
@@ -238,16 +274,18 @@ export function createPendingWrites<TWrite, TResult>(
     else if (!stalled) start(line);
   }
 
-  function sendingAny(): boolean {
-    for (const line of lines.values()) if (line.sending !== undefined) return true;
+  function sendingAny(concerns: (key: string) => boolean): boolean {
+    for (const line of lines.values()) {
+      if (line.sending !== undefined && concerns(line.key)) return true;
+    }
     return false;
   }
 
   function settleIdle(): void {
-    if (sendingAny()) return;
-    const waiting = idle;
-    idle = [];
-    waiting.forEach((done) => done());
+    const ready = idle.filter(({ concerns }) => !sendingAny(concerns));
+    if (ready.length === 0) return;
+    idle = idle.filter((waiter) => !ready.includes(waiter));
+    ready.forEach(({ done }) => done());
   }
 
   /**
@@ -269,15 +307,22 @@ export function createPendingWrites<TWrite, TResult>(
   }
 
   return {
-    async write(key, write) {
-      await restored;
+    async write(key, write, keep = true) {
+      if (!loaded) await restored;
       const current = owner ?? NO_OWNER;
       const existing = lines.get(key);
       if (!existing && lines.size >= bound) return { status: 'full' };
       return new Promise<PendingOutcome<TResult>>((resolve) => {
         const caller = resolve as (outcome: PendingOutcome<unknown>) => void;
-        const line = existing ?? { key, owner: current, callers: [] };
+        const line: Line<TWrite> = existing ?? {
+          key,
+          owner: current,
+          callers: [],
+          sendingKept: false,
+          waitingKept: false,
+        };
         line.waiting = line.waiting === undefined ? write : combine(line.waiting, write);
+        line.waitingKept ||= keep;
         line.callers.push(caller);
         lines.set(key, line);
         changed();
@@ -285,10 +330,13 @@ export function createPendingWrites<TWrite, TResult>(
         if (line.sending === undefined && line.owner === current) start(line);
       });
     },
-    async afterWrites(read) {
-      await restored;
+    async afterWrites(read, concerns = () => true) {
+      if (!loaded) await restored;
       pump();
-      if (sendingAny()) await new Promise<void>((done) => idle.push(done));
+      // With nothing on its way the read starts at once, so its loading state shows from now.
+      if (sendingAny(concerns)) {
+        await new Promise<void>((done) => idle.push({ concerns, done }));
+      }
       return read();
     },
     retry() {

@@ -11,8 +11,8 @@ import type {
 import { api, requestById, useMutation, useNetworkScaffold } from '@/net';
 
 import { dailiesInBundle, findDailyReview, transformDailiesByPackId } from './dailies';
-import { requestStateOf } from './pendingWrites';
-import { usePendingWrites } from './PendingWritesProvider';
+import { usePendingWrites, useWriteOutcome } from './PendingWritesProvider';
+import type { WriteOptions } from './ReviewsProvider';
 import type { DailyReview } from './types';
 import { useFetchedList } from './useFetchedList';
 
@@ -26,10 +26,13 @@ export interface DailyReviewsStore {
   /**
    * Changes the fields sent. Changes of one pack go one at a time, in order; those still waiting
    * are sent as one, merged field by field (the newer value winning), which settles each of
-   * their promises. A change the server cannot be reached for is kept on the device and sent
-   * later: it settles with neither data nor error.
+   * their promises. A change the server cannot be reached for is kept on the device when asked
+   * (`keep`) and sent later: it settles then with neither data nor error.
    */
-  update(body: DailyReviewUpdateBody): Promise<RequestState<ChangedDailyReview>>;
+  update(
+    body: DailyReviewUpdateBody,
+    options?: WriteOptions,
+  ): Promise<RequestState<ChangedDailyReview>>;
   /** Removes the record of that id; the learner's Reviews stay. */
   remove(id: Id): Promise<RequestState<unknown>>;
   initialized: boolean;
@@ -64,14 +67,15 @@ export function DailyReviewsProvider({ packs, children }: DailyReviewsProviderPr
   // A fetch reads the server after this device's writes: one still on its way would be missing
   // from the list, and a day built on it would show answered cards again.
   const fetch = useCallback(async () => {
-    const fetched = await pending.afterWrites(fetchList);
+    const fetched = await pending.afterWrites(fetchList, 'day');
     if (Array.isArray(fetched.data)) heardDailies(fetched.data);
     return fetched;
   }, [pending, heardDailies, fetchList]);
+  const outcomeOf = useWriteOutcome();
   const update = useCallback(
-    async (body: DailyReviewUpdateBody) =>
-      requestStateOf<ChangedDailyReview>(await pending.write({ kind: 'day', body })),
-    [pending],
+    async (body: DailyReviewUpdateBody, { keep = false }: WriteOptions = {}) =>
+      outcomeOf<ChangedDailyReview>(await pending.write({ kind: 'day', body }, keep)),
+    [pending, outcomeOf],
   );
   const { call: remove } = useNetworkScaffold<unknown, Id>(removeDailyReview);
 

@@ -13,7 +13,16 @@ import {
 
 import type { Id } from '@/content/types';
 import type { PendingOutcome, PendingWrites, TokenReply } from '@/net';
-import { createPendingWrites, failureStatus, useNetwork } from '@/net';
+import {
+  createPendingWrites,
+  failureStatus,
+  reportRequestFailure,
+  statusOutcome,
+  useNetwork,
+} from '@/net';
+import type { RequestState } from '@/net';
+import { NetworkError } from '@/lib/errors';
+import { useAsyncError } from '@/lib/useAsyncError';
 import { appStateSource } from '@/platform/appState';
 import { crashReporter } from '@/platform/crashReporter';
 import { pendingWritesStore } from '@/platform/pendingWrites';
@@ -26,14 +35,19 @@ import {
   PENDING_BOUND,
   pendingAnswerCount,
   pendingKeyOf,
+  requestStateOf,
   sendPendingWrite,
 } from './pendingWrites';
 import type { DailyReview } from './types';
 
 export interface PendingWritesStoreValue {
-  /** Keeps the write until the server has it; settles after its first try. */
-  write(write: PendingWrite): Promise<PendingOutcome<unknown>>;
-  afterWrites<T>(read: () => Promise<T>): Promise<T>;
+  /**
+   * Sends the write in its record's order, settling after its first try. A kept write stays on
+   * the device until the server has it; one not kept fails when the server gives no answer.
+   */
+  write(write: PendingWrite, keep: boolean): Promise<PendingOutcome<unknown>>;
+  /** Runs `read` once the writes of that `kind` on their way have reached an end. */
+  afterWrites<T>(read: () => Promise<T>, kind: PendingWrite['kind']): Promise<T>;
   hasRoom(count: number): boolean;
   /** The daily reviews as the server gave them: their answers are no longer waiting. */
   heardDailies(dailies: readonly Pick<DailyReview, 'pack_id' | 'responses'>[]): void;
@@ -134,7 +148,10 @@ export function PendingWritesProvider({
     };
   }, [queue]);
 
-  const write = useCallback((next: PendingWrite) => queue.write(pendingKeyOf(next), next), [queue]);
+  const write = useCallback(
+    (next: PendingWrite, keep: boolean) => queue.write(pendingKeyOf(next), next, keep),
+    [queue],
+  );
   const heardDailies = useCallback(
     (dailies: readonly Pick<DailyReview, 'pack_id' | 'responses'>[]) => {
       for (const daily of dailies) {
@@ -146,7 +163,7 @@ export function PendingWritesProvider({
   const value = useMemo<PendingWritesStoreValue>(
     () => ({
       write,
-      afterWrites: (read) => queue.afterWrites(read),
+      afterWrites: (read, kind) => queue.afterWrites(read, (key) => key.startsWith(`${kind}/`)),
       hasRoom: (count) => queue.hasRoom(count),
       heardDailies,
     }),
@@ -172,6 +189,28 @@ export function usePendingWrites(): PendingWritesStoreValue {
     );
   }
   return store;
+}
+
+/**
+ * A write's outcome as the request layer's callers read it. A write that failed goes on as the
+ * request layer's own calls do: reported, and a server failure raised to the error screen.
+ */
+export function useWriteOutcome(): <TData>(
+  outcome: PendingOutcome<unknown>,
+) => RequestState<TData> {
+  const raise = useAsyncError();
+  return useCallback(
+    <TData,>(outcome: PendingOutcome<unknown>) => {
+      if (outcome.status === 'failed' || outcome.status === 'refused') {
+        reportRequestFailure(outcome.failure);
+        if (statusOutcome(failureStatus(outcome.failure)) === 'fatal') {
+          raise(new NetworkError(String(outcome.failure)));
+        }
+      }
+      return requestStateOf<TData>(outcome);
+    },
+    [raise],
+  );
 }
 
 export interface PendingSummary {

@@ -14,8 +14,7 @@ import {
   wordReviewsOf,
 } from './known';
 import type { HydratedReview, Review } from './types';
-import { requestStateOf } from './pendingWrites';
-import { usePendingWrites } from './PendingWritesProvider';
+import { usePendingWrites, useWriteOutcome } from './PendingWritesProvider';
 import { useFetchedList } from './useFetchedList';
 
 export interface ReviewsStore {
@@ -27,14 +26,15 @@ export interface ReviewsStore {
    * Writes one Review. The held list is not fetched again: a reader that needs it fetches.
    * Writes and removals of one entry go one at a time, in order; of those still waiting only
    * the newest is sent, and it settles the others' promises too. A write the server cannot be
-   * reached for is kept on the device and sent later: it settles with neither data nor error.
+   * reached for is kept on the device when asked (`keep`) and sent later: it settles then with
+   * neither data nor error.
    */
-  update(body: ReviewWriteBody): Promise<RequestState<Review>>;
+  update(body: ReviewWriteBody, options?: WriteOptions): Promise<RequestState<Review>>;
   /**
    * Removes the entry's Review: the entry is new again (an undone first answer). In line with
    * the entry's writes, so a removal and a write given in one order reach the server in it.
    */
-  remove(entryId: Id): Promise<RequestState<unknown>>;
+  remove(entryId: Id, options?: WriteOptions): Promise<RequestState<unknown>>;
   initialized: boolean;
   /** Of the last fetch. */
   loading: boolean;
@@ -55,6 +55,11 @@ export interface ReviewsStore {
   isReviewedEntry(entryId: Id): boolean;
 }
 
+/** `keep`: a write the server cannot be reached for waits on the device instead of failing. */
+export interface WriteOptions {
+  keep?: boolean;
+}
+
 const ReviewsContext = createContext<ReviewsStore | undefined>(undefined);
 
 export interface ReviewsProviderProps {
@@ -68,16 +73,17 @@ export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
   const pending = usePendingWrites();
   // A fetch reads the server after this device's writes: one still on its way would be missing
   // from the list, and a day built on it would show answered cards again.
-  const fetch = useCallback(() => pending.afterWrites(fetchList), [pending, fetchList]);
+  const fetch = useCallback(() => pending.afterWrites(fetchList, 'review'), [pending, fetchList]);
+  const outcomeOf = useWriteOutcome();
   const update = useCallback(
-    async (body: ReviewWriteBody) =>
-      requestStateOf<Review>(await pending.write({ kind: 'review', body: { write: body } })),
-    [pending],
+    async (body: ReviewWriteBody, { keep = false }: WriteOptions = {}) =>
+      outcomeOf<Review>(await pending.write({ kind: 'review', body: { write: body } }, keep)),
+    [pending, outcomeOf],
   );
   const remove = useCallback(
-    async (entryId: Id) =>
-      requestStateOf<unknown>(await pending.write({ kind: 'review', body: { remove: entryId } })),
-    [pending],
+    async (entryId: Id, { keep = false }: WriteOptions = {}) =>
+      outcomeOf<unknown>(await pending.write({ kind: 'review', body: { remove: entryId } }, keep)),
+    [pending, outcomeOf],
   );
 
   // Each value is rebuilt from its own inputs only, so a new bundle or a new list recomputes

@@ -20,9 +20,10 @@ export {
   PendingWritesProvider,
   usePendingSummary,
   usePendingWrites,
+  useWriteOutcome,
 } from './PendingWritesProvider';
 export type { PendingSummary, PendingWritesProviderProps } from './PendingWritesProvider';
-export type { ReviewsProviderProps, ReviewsStore } from './ReviewsProvider';
+export type { ReviewsProviderProps, ReviewsStore, WriteOptions } from './ReviewsProvider';
 export { sounds } from './sounds';
 export type { ThemedSound } from './sounds';
 export { useEntry } from './useEntry';

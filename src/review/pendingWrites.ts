@@ -40,7 +40,7 @@ export const pendingKeyOf = (write: PendingWrite): string => {
     case 'day':
       return `day/${String(write.body.daily_review.pack_id)}`;
     case 'user':
-      return 'user';
+      return 'user/';
   }
 };
 
@@ -88,6 +88,7 @@ export function requestStateOf<TData>(
     case 'sent':
       return { loading: false, data: outcome.result as TData };
     case 'refused':
+    case 'failed':
       return { loading: false, error: extractAndFormatErrors(outcome.failure) };
     case 'pending':
       return { loading: false };

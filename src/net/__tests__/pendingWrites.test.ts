@@ -166,6 +166,23 @@ describe('pending writes without a connection', () => {
     },
   );
 
+  it('fails a write not to be kept, as a plain request would, unless a kept one went with it', async () => {
+    const played = harness();
+    const outcomes: string[] = [];
+    const record = (outcome: PendingOutcome<string>) => outcomes.push(outcome.status);
+    void played.queue.write('a', 'a:1', false).then(record);
+    await tick();
+    await played.settle('fail');
+    expect(played.queue.getState().records).toEqual([]);
+    // A kept write waiting behind one that is not: the not-kept one fails, the kept one stays.
+    void played.queue.write('b', 'b:1', false).then(record);
+    void played.queue.write('b', 'b:2', true).then(record);
+    await tick();
+    await played.settle('fail');
+    expect(outcomes).toEqual(['failed', 'failed', 'pending']);
+    expect(played.saved()).toMatchObject([{ key: 'b', write: 'b:2' }]);
+  });
+
   it('drops a write the server refuses, tells of it, and keeps no trace of it', async () => {
     const played = harness();
     const refused: string[] = [];

@@ -31,10 +31,13 @@ async function answerDay(count: number) {
   for (let given = 1; given <= count; given += 1) {
     const list = Array.from({ length: given }, (_, index) => answer(index + 1));
     await act(async () => {
-      await pending.write({
-        kind: 'day',
-        body: { daily_review: { pack_id: 1, responses: { STANDARD: list } } },
-      });
+      await pending.write(
+        {
+          kind: 'day',
+          body: { daily_review: { pack_id: 1, responses: { STANDARD: list } } },
+        },
+        true,
+      );
     });
   }
 }

@@ -18,6 +18,8 @@ import type { DayPorts } from '@/review/day';
 import { keepSteps, readKeptSteps, ReviewDay } from '@/review/day';
 import { useAuth } from '@/session';
 
+const KEEP = { keep: true };
+
 export type OpenedDay =
   | { status: 'opening' }
   | { status: 'open'; day: ReviewDay }
@@ -70,12 +72,13 @@ export function useOpenedDay(packId: Id, kind: ReviewKind): OpenedDay {
         return;
       }
       const ports: DayPorts = {
-        writeReview: (review) => latest.current.reviews.update({ review }),
-        removeReview: (entryId) => latest.current.reviews.remove(entryId),
-        writeDay: (changes) => latest.current.dailies.update({ daily_review: changes }),
+        // A begun day goes on without the server: its writes wait on the device.
+        writeReview: (review) => latest.current.reviews.update({ review }, KEEP),
+        removeReview: (entryId) => latest.current.reviews.remove(entryId, KEEP),
+        writeDay: (changes) => latest.current.dailies.update({ daily_review: changes }, KEEP),
         writeUser: async (fields) =>
           requestStateOf(
-            await latest.current.pending.write({ kind: 'user', body: { user: fields } }),
+            await latest.current.pending.write({ kind: 'user', body: { user: fields } }, true),
           ),
         canKeepAnswer: () => latest.current.pending.hasRoom(ANSWER_ROOM),
         user: () => latest.current.user,
