@@ -220,9 +220,11 @@ export interface PendingSummary {
   answers: number;
   /** The device has no room to keep another answer until the server has some. */
   full: boolean;
+  /** A write of the user (a day streak raised) has not reached the server yet. */
+  userWrite: boolean;
 }
 
-const NOTHING_WAITS: PendingSummary = { waiting: false, answers: 0, full: false };
+const NOTHING_WAITS: PendingSummary = { waiting: false, answers: 0, full: false, userWrite: false };
 
 /** What waits for the connection, for the offline banner; nothing outside the provider. */
 export function usePendingSummary(): PendingSummary {
@@ -237,10 +239,11 @@ export function usePendingSummary(): PendingSummary {
     if (!state) return NOTHING_WAITS;
     // Records of another learner on this device take room too, though they never go here.
     const full = state.records.length + ANSWER_ROOM > PENDING_BOUND;
-    if (!state.stalled) return { waiting: false, answers: 0, full };
+    const userWrite = state.records.some(({ write }) => write.kind === 'user');
+    if (!state.stalled) return { waiting: false, answers: 0, full, userWrite };
     const answers = pendingAnswerCount(state.records, (packId: Id) =>
       onServer?.get(String(packId)),
     );
-    return { waiting: true, answers, full };
+    return { waiting: true, answers, full, userWrite };
   }, [state, onServer]);
 }
