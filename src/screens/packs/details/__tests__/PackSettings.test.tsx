@@ -224,7 +224,9 @@ describe('daily review settings against the real server', () => {
       const [daily] = await serverDailies();
       await secureCall(server.apiUrl, token, 'DELETE', `daily-reviews/${String(daily.id)}`);
       choose('Max review words per day', 40);
-      expect(await screen.findByRole('alert')).toHaveTextContent(
+      // The message shows until the fetch that follows finds the record gone and the screen
+      // leaves, a few hundredths of a second on this machine: looked for often enough to see it.
+      expect(await screen.findByRole('alert', {}, { interval: 5 })).toHaveTextContent(
         'There is no daily review for this pack',
         { exact: true },
       );
