@@ -232,13 +232,15 @@ export function createPendingWrites<TWrite, TResult>(
       (failure: unknown) => {
         if (failureKind(failure) === 'refused') {
           settled(line, write);
-          changed();
-          settle(callers, { status: 'refused', failure });
+          // Told before the new state goes out: the last refusal of a batch, which leaves the
+          // device empty, is heard as one of that batch and not as news of its own.
           if (kept) {
             refusedListeners.forEach((listener) =>
               listener({ key: line.key, write, owner: line.owner }, failure),
             );
           }
+          changed();
+          settle(callers, { status: 'refused', failure });
           settleIdle();
           return;
         }
