@@ -119,6 +119,16 @@ function isRecordList(value: unknown): value is PendingRecord<unknown>[] {
   );
 }
 
+/** A saved document that cannot be read holds nothing: the writes go on from an empty device. */
+function parsedDocument(document: string | null): unknown {
+  if (!document) return [];
+  try {
+    return JSON.parse(document) as unknown;
+  } catch {
+    return [];
+  }
+}
+
 export function createPendingWrites<TWrite, TResult>(
   options: PendingWritesOptions<TWrite, TResult>,
 ): PendingWrites<TWrite, TResult> {
@@ -142,7 +152,7 @@ export function createPendingWrites<TWrite, TResult>(
     .load()
     .then(
       (document) => {
-        const parsed: unknown = document ? JSON.parse(document) : [];
+        const parsed = parsedDocument(document);
         if (!isRecordList(parsed) || parsed.length === 0) return;
         for (const record of parsed as PendingRecord<TWrite>[]) {
           lines.set(record.key, {

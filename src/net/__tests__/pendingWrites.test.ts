@@ -270,6 +270,16 @@ describe('pending writes across a restart', () => {
     expect(store.saved()).toBe('[]');
   });
 
+  it.each([
+    ['cut short', '[{"key":"a","wri'],
+    ['of another shape', '{"a":1}'],
+  ])('goes on from an empty device when the saved document is %s', async (_name, document) => {
+    const played = harness(createMemoryPendingWritesStore(document));
+    await played.write('b:1');
+    await played.settle('answer');
+    expect(played.outcomes).toEqual(['ok b:1']);
+  });
+
   it('combines a write made after the restart with the kept one of its record', async () => {
     const store = createMemoryPendingWritesStore(
       JSON.stringify([{ key: 'a', write: 'a:1', owner: 'learner' }]),
