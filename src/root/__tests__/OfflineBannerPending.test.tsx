@@ -1,21 +1,19 @@
-import { useEffect } from 'react';
-
 import { appStateSource } from '@/platform/appState/memory';
 import type { PendingWritesStoreValue } from '@/review/PendingWritesProvider';
 import { usePendingWrites } from '@/review/PendingWritesProvider';
+import { captureStores } from '@/test/captureStores';
 import type { LoopbackServer } from '@/test/loopbackServer';
 import { startLoopbackServer } from '@/test/loopbackServer';
 import { act, renderWithStores, screen, waitFor } from '@/test/render';
 
 import { OfflineBanner } from '../OfflineBanner';
 
-let pending: PendingWritesStoreValue;
-function PendingProbe() {
-  const value = usePendingWrites();
-  useEffect(() => {
-    pending = value;
-  });
-  return null;
+const stores = captureStores({ pending: usePendingWrites });
+/** The pending writes as of the last render. */
+function pending(): PendingWritesStoreValue {
+  const { pending: captured } = stores.captured;
+  if (!captured) throw new Error('the pending writes have not rendered');
+  return captured;
 }
 
 let relay: LoopbackServer;
@@ -31,7 +29,7 @@ async function answerDay(count: number) {
   for (let given = 1; given <= count; given += 1) {
     const list = Array.from({ length: given }, (_, index) => answer(index + 1));
     await act(async () => {
-      await pending.write(
+      await pending().write(
         {
           kind: 'day',
           body: { daily_review: { pack_id: 1, responses: { STANDARD: list } } },
@@ -53,7 +51,7 @@ describe('the offline banner while writes wait', () => {
       relay.handle(() => ({ drop: true }));
       renderWithStores(
         <>
-          <PendingProbe />
+          <stores.Capture />
           <OfflineBanner />
         </>,
         { apiUrl: relay.baseUrl },
