@@ -167,18 +167,20 @@ test("leaving by the browser's Back fetches the day as Close does: opened again,
     .toEqual(['ADD_TO_REVIEW', 'ADD_TO_REVIEW', 'ADD_TO_REVIEW']);
 });
 
-test('a connection lost during a review ends in the network error, and Try Again brings back the same card', async ({
+test('a connection lost during a review shows the offline banner and the review goes on at the same card', async ({
   page,
   context,
 }) => {
   const { card, second } = await halfWay(page);
   await context.setOffline(true);
-  await expect(page.getByTestId('error-screen')).toBeVisible();
-  await expect(page.getByText("We're having trouble connecting to the internet.")).toBeVisible();
+  await expect(page.getByTestId('offline-banner')).toHaveAccessibleName(
+    'Please check your internet connection',
+  );
+  await expect(page.getByTestId('error-screen')).toHaveCount(0);
+  await expect(card).toHaveAttribute('aria-label', second);
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'Try Again' }).click();
-  // Straight back on the review, with no stop on the Dailies tab.
-  await expect(card).toHaveAttribute('aria-label', second, { timeout: 20_000 });
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+  await expect(card).toHaveAttribute('aria-label', second);
   await expect(page.getByTestId('review-progress')).toBeVisible();
 });
 

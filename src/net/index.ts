@@ -66,13 +66,20 @@ export {
   sendRequest,
   unwrap,
 } from './requests';
+export { reportRequestFailure } from './reportFailure';
 export { useMutation } from './useMutation';
 export type { Mutation, MutationOptions } from './useMutation';
 export { useNetworkScaffold } from './useNetworkScaffold';
 export type { Attempt, NetworkOperation, NetworkScaffold } from './useNetworkScaffold';
 export { useQuery } from './useQuery';
-export { useWriteLine } from './useWriteLine';
-export { createWriteLine, newestWins } from './writeLine';
-export type { CombineWrites, WriteLine } from './writeLine';
+export { createPendingWrites, newestWins, RETRY_DELAYS_MS } from './pendingWrites';
+export type {
+  CombineWrites,
+  PendingOutcome,
+  PendingRecord,
+  PendingState,
+  PendingWrites,
+  PendingWritesOptions,
+} from './pendingWrites';
 export type { Query, QueryOptions } from './useQuery';
 export type { HttpClient, HttpMethod, RequestState } from './types';

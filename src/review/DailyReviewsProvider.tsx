@@ -8,14 +8,11 @@ import type {
   DailyReviewUpdateBody,
   RequestState,
 } from '@/net';
-import { api, requestById, useMutation, useNetworkScaffold, useWriteLine } from '@/net';
+import { api, requestById, useMutation, useNetworkScaffold } from '@/net';
 
-import {
-  dailiesInBundle,
-  findDailyReview,
-  mergeDailyUpdates,
-  transformDailiesByPackId,
-} from './dailies';
+import { dailiesInBundle, findDailyReview, transformDailiesByPackId } from './dailies';
+import { usePendingWrites, useWriteOutcome } from './PendingWritesProvider';
+import type { WriteOptions } from './ReviewsProvider';
 import type { DailyReview } from './types';
 import { useFetchedList } from './useFetchedList';
 
@@ -29,9 +26,13 @@ export interface DailyReviewsStore {
   /**
    * Changes the fields sent. Changes of one pack go one at a time, in order; those still waiting
    * are sent as one, merged field by field (the newer value winning), which settles each of
-   * their promises.
+   * their promises. A change the server cannot be reached for is kept on the device when asked
+   * (`keep`) and sent later: it settles then with neither data nor error.
    */
-  update(body: DailyReviewUpdateBody): Promise<RequestState<ChangedDailyReview>>;
+  update(
+    body: DailyReviewUpdateBody,
+    options?: WriteOptions,
+  ): Promise<RequestState<ChangedDailyReview>>;
   /** Removes the record of that id; the learner's Reviews stay. */
   remove(id: Id): Promise<RequestState<unknown>>;
   initialized: boolean;
@@ -61,14 +62,20 @@ const removeDailyReview = requestById(api.dailyReviews.remove);
 export function DailyReviewsProvider({ packs, children }: DailyReviewsProviderProps) {
   const { held, loading, initialized, fetch: fetchList } = useFetchedList(api.dailyReviews.list);
   const { mutate: create } = useMutation(api.dailyReviews.create);
-  const { mutate: change } = useMutation(api.dailyReviews.update);
-  const { write: writeInLine, afterWrites } = useWriteLine(change, mergeDailyUpdates);
+  const pending = usePendingWrites();
+  const { heardDailies } = pending;
   // A fetch reads the server after this device's writes: one still on its way would be missing
   // from the list, and a day built on it would show answered cards again.
-  const fetch = useCallback(() => afterWrites(fetchList), [afterWrites, fetchList]);
+  const fetch = useCallback(async () => {
+    const fetched = await pending.afterWrites(fetchList, 'day');
+    if (Array.isArray(fetched.data)) heardDailies(fetched.data);
+    return fetched;
+  }, [pending, heardDailies, fetchList]);
+  const outcomeOf = useWriteOutcome();
   const update = useCallback(
-    (body: DailyReviewUpdateBody) => writeInLine(body.daily_review.pack_id, body),
-    [writeInLine],
+    async (body: DailyReviewUpdateBody, { keep = false }: WriteOptions = {}) =>
+      outcomeOf<ChangedDailyReview>(await pending.write({ kind: 'day', body }, keep)),
+    [pending, outcomeOf],
   );
   const { call: remove } = useNetworkScaffold<unknown, Id>(removeDailyReview);
 

@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useMemo } from 'react';
 
 import type { Entry, Id } from '@/content/types';
 import type { RequestState, ReviewWriteBody } from '@/net';
-import { api, newestWins, requestById, useMutation, useNetworkScaffold, useWriteLine } from '@/net';
+import { api } from '@/net';
 
 import { hasId, hydrateReviews, transformReviewsByEntryId } from './hydrate';
 import {
@@ -14,6 +14,7 @@ import {
   wordReviewsOf,
 } from './known';
 import type { HydratedReview, Review } from './types';
+import { usePendingWrites, useWriteOutcome } from './PendingWritesProvider';
 import { useFetchedList } from './useFetchedList';
 
 export interface ReviewsStore {
@@ -24,14 +25,16 @@ export interface ReviewsStore {
   /**
    * Writes one Review. The held list is not fetched again: a reader that needs it fetches.
    * Writes and removals of one entry go one at a time, in order; of those still waiting only
-   * the newest is sent, and it settles the others' promises too.
+   * the newest is sent, and it settles the others' promises too. A write the server cannot be
+   * reached for is kept on the device when asked (`keep`) and sent later: it settles then with
+   * neither data nor error.
    */
-  update(body: ReviewWriteBody): Promise<RequestState<Review>>;
+  update(body: ReviewWriteBody, options?: WriteOptions): Promise<RequestState<Review>>;
   /**
    * Removes the entry's Review: the entry is new again (an undone first answer). In line with
    * the entry's writes, so a removal and a write given in one order reach the server in it.
    */
-  remove(entryId: Id): Promise<RequestState<unknown>>;
+  remove(entryId: Id, options?: WriteOptions): Promise<RequestState<unknown>>;
   initialized: boolean;
   /** Of the last fetch. */
   loading: boolean;
@@ -52,12 +55,12 @@ export interface ReviewsStore {
   isReviewedEntry(entryId: Id): boolean;
 }
 
+/** `keep`: a write the server cannot be reached for waits on the device instead of failing. */
+export interface WriteOptions {
+  keep?: boolean;
+}
+
 const ReviewsContext = createContext<ReviewsStore | undefined>(undefined);
-
-/** One of the writes of an entry's Review, as it waits in the entry's line. */
-type EntryWrite = { write: ReviewWriteBody } | { remove: Id };
-
-const removeReview = requestById(api.reviews.remove);
 
 export interface ReviewsProviderProps {
   /** The bundle store's entries by id. */
@@ -67,28 +70,20 @@ export interface ReviewsProviderProps {
 
 export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
   const { held, loading, error, initialized, fetch: fetchList } = useFetchedList(api.reviews.list);
-  const { mutate: write } = useMutation(api.reviews.write);
-  const { call: removeCall } = useNetworkScaffold<unknown, Id>(removeReview);
-  const sendEntryWrite = useCallback(
-    async (entryWrite: EntryWrite): Promise<RequestState<Review>> => {
-      if ('write' in entryWrite) return write(entryWrite.write);
-      // A removal answers with no Review.
-      const { loading, error } = await removeCall(entryWrite.remove);
-      return { loading, error };
-    },
-    [write, removeCall],
-  );
-  const { write: writeInLine, afterWrites } = useWriteLine(sendEntryWrite, newestWins);
+  const pending = usePendingWrites();
   // A fetch reads the server after this device's writes: one still on its way would be missing
   // from the list, and a day built on it would show answered cards again.
-  const fetch = useCallback(() => afterWrites(fetchList), [afterWrites, fetchList]);
+  const fetch = useCallback(() => pending.afterWrites(fetchList, 'review'), [pending, fetchList]);
+  const outcomeOf = useWriteOutcome();
   const update = useCallback(
-    (body: ReviewWriteBody) => writeInLine(body.review.entry_id, { write: body }),
-    [writeInLine],
+    async (body: ReviewWriteBody, { keep = false }: WriteOptions = {}) =>
+      outcomeOf<Review>(await pending.write({ kind: 'review', body: { write: body } }, keep)),
+    [pending, outcomeOf],
   );
   const remove = useCallback(
-    (entryId: Id) => writeInLine(entryId, { remove: entryId }),
-    [writeInLine],
+    async (entryId: Id, { keep = false }: WriteOptions = {}) =>
+      outcomeOf<unknown>(await pending.write({ kind: 'review', body: { remove: entryId } }, keep)),
+    [pending, outcomeOf],
   );
 
   // Each value is rebuilt from its own inputs only, so a new bundle or a new list recomputes

@@ -16,7 +16,16 @@ export { clientNow, formatClientDateTime } from './dates';
 export { hasId, hydrateReviews, transformReviewsByEntryId } from './hydrate';
 export { isKnownReview } from './known';
 export { ReviewsProvider, useReviews } from './ReviewsProvider';
-export type { ReviewsProviderProps, ReviewsStore } from './ReviewsProvider';
+export { ANSWER_ROOM, FULL_TEXT, PENDING_BOUND, requestStateOf } from './pendingWrites';
+export type { PendingWrite } from './pendingWrites';
+export {
+  PendingWritesProvider,
+  usePendingSummary,
+  usePendingWrites,
+  useWriteOutcome,
+} from './PendingWritesProvider';
+export type { PendingSummary, PendingWritesProviderProps } from './PendingWritesProvider';
+export type { ReviewsProviderProps, ReviewsStore, WriteOptions } from './ReviewsProvider';
 export { sounds } from './sounds';
 export type { ThemedSound } from './sounds';
 export { useEntry } from './useEntry';

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
+import { useCallback } from 'react';
 
 import { BundleProvider, useBundle } from '@/content';
 import { DailyReviewsProvider, ReviewsProvider } from '@/review';
+import { PendingWritesProvider } from '@/review/PendingWritesProvider';
 import { ReviewActiveProvider } from '@/review/ReviewActiveProvider';
-import { UserProvider } from '@/session';
+import type { TokenReply } from '@/session';
+import { UserProvider, useAuth } from '@/session';
 import {
   AccessibilityProvider,
   ColorsProvider,
@@ -12,7 +15,7 @@ import {
   useTheme,
 } from '@/theme';
 
-import { ToastProvider } from '@/session/toast';
+import { ToastProvider, useToast } from '@/session/toast';
 
 export interface AppStoresProps {
   children?: ReactNode;
@@ -54,13 +57,40 @@ export function ThemedColors({ children }: { children?: ReactNode }) {
   );
 }
 
+export const REFUSED_WRITES_TOAST = {
+  title: 'Some Answers Were Not Saved',
+  body: 'The server turned down a change made on this device, so it was left out.',
+};
+
+/** The pending writes, sent in the session's user's name, telling the learner of refusals. */
+function SessionFedPendingWrites({ children }: { children?: ReactNode }) {
+  const { user, adoptUserReply } = useAuth();
+  const { addToast } = useToast();
+  const onUserReply = useCallback(
+    (reply: TokenReply) => void adoptUserReply(reply),
+    [adoptUserReply],
+  );
+  const onRefused = useCallback(() => addToast(REFUSED_WRITES_TOAST), [addToast]);
+  return (
+    <PendingWritesProvider
+      owner={user?.id === undefined ? undefined : String(user.id)}
+      onUserReply={onUserReply}
+      onRefused={onRefused}
+    >
+      {children}
+    </PendingWritesProvider>
+  );
+}
+
 function BundleFedReviews({ children }: { children?: ReactNode }) {
   const { entries, packs } = useBundle();
   return (
-    <ReviewsProvider entries={entries}>
-      <DailyReviewsProvider packs={packs}>
-        <ReviewActiveProvider>{children}</ReviewActiveProvider>
-      </DailyReviewsProvider>
-    </ReviewsProvider>
+    <SessionFedPendingWrites>
+      <ReviewsProvider entries={entries}>
+        <DailyReviewsProvider packs={packs}>
+          <ReviewActiveProvider>{children}</ReviewActiveProvider>
+        </DailyReviewsProvider>
+      </ReviewsProvider>
+    </SessionFedPendingWrites>
   );
 }

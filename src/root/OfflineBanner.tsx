@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { useNetwork } from '@/net';
 import { accessibility } from '@/platform/accessibility';
+import { usePendingSummary } from '@/review';
 import { makeStyles, useColors } from '@/theme';
 import { timing } from '@/ui/animations';
 import { MaterialIcons } from '@/ui/icons';
@@ -13,15 +14,27 @@ export const OFFLINE_BANNER_FADE_MS = 400;
 export const OFFLINE_BANNER_LIFT = 30;
 export const OFFLINE_TEXT = 'Please check your internet connection';
 
+/** What the banner says while answers wait on the device for the server. */
+export function waitingAnswersText(count: number): string {
+  return `${count} ${count === 1 ? 'answer' : 'answers'} will be saved when you're back online`;
+}
+
 /**
- * Tells the learner the device is offline whenever that is not fatal: while the connection
- * matters, the network store brings up the error screen instead.
+ * Tells the learner the device is offline, or that writes wait because the server cannot be
+ * reached, whenever that is not fatal: while the connection matters, the network store brings
+ * up the error screen instead.
  */
 export function OfflineBanner() {
   const { isConnected, isConnectionImportant } = useNetwork();
+  const pending = usePendingSummary();
   const colors = useColors();
   const themed = useStyles();
-  const shown = isConnected !== true && !isConnectionImportant;
+  const shown = (isConnected !== true || pending.waiting) && !isConnectionImportant;
+  const current = pending.answers > 0 ? waitingAnswersText(pending.answers) : OFFLINE_TEXT;
+  // A fading banner keeps the words it came with: the answers saved, it would otherwise flash
+  // the offline text on its way out.
+  const [text, setText] = useState(current);
+  if (shown && text !== current) setText(current);
   const value = useState(() => new Animated.Value(0))[0];
   const [drawn, setDrawn] = useState(false);
   // Drawn from the render that decides to show it, so the fade-in starts from its first frame.
@@ -29,8 +42,8 @@ export function OfflineBanner() {
 
   useEffect(() => {
     // iOS reads a live region only when told to; Android and the web read the banner's alert.
-    if (shown && Platform.OS === 'ios') accessibility.announce(OFFLINE_TEXT);
-  }, [shown]);
+    if (shown && Platform.OS === 'ios') accessibility.announce(text);
+  }, [shown, text]);
 
   useEffect(() => {
     const fade = timing(value, shown ? 1 : 0, OFFLINE_BANNER_FADE_MS);
@@ -48,7 +61,7 @@ export function OfflineBanner() {
         accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        accessibilityLabel="Please check your internet connection"
+        accessibilityLabel={text}
         testID="offline-banner"
         style={[
           styles.banner,
@@ -69,7 +82,7 @@ export function OfflineBanner() {
       >
         <MaterialIcons name="wifi-off" size={20} color={colors.icon.light} />
         <Text preset="caption" color="text.light" style={styles.text}>
-          Please check your internet connection
+          {text}
         </Text>
       </Animated.View>
     </View>

@@ -233,6 +233,8 @@ export function UserProvider({ children }: UserProviderProps) {
     [runUserCall, updateUserMutate],
   );
 
+  const adoptUserReply = useCallback((reply: TokenReply) => adopt(reply, 'report'), [adopt]);
+
   const convertAnonymousUser = useCallback(
     (body: ConvertAnonymousUserBody) => runUserCall(convertMutate(body), false),
     [runUserCall, convertMutate],
@@ -323,6 +325,7 @@ export function UserProvider({ children }: UserProviderProps) {
       logOut,
       initializeAnonymousUser,
       updateUser,
+      adoptUserReply,
       convertAnonymousUser,
       logInService,
       updateUserService,
@@ -341,6 +344,7 @@ export function UserProvider({ children }: UserProviderProps) {
       logOut,
       initializeAnonymousUser,
       updateUser,
+      adoptUserReply,
       convertAnonymousUser,
       logInService,
       updateUserService,

@@ -44,6 +44,8 @@ export interface SessionStore {
   logOut(): Promise<SessionOutcome>;
   initializeAnonymousUser(legacyUserId?: string | null): Promise<SessionOutcome>;
   updateUser(body: UpdateUserBody): Promise<SessionOutcome>;
+  /** Makes the reply to a user write sent later (it waited for the connection) the session. */
+  adoptUserReply(reply: TokenReply): Promise<void>;
   convertAnonymousUser(body: ConvertAnonymousUserBody): Promise<SessionOutcome>;
   logInService: Mutation<TokenReply, LogInBody>;
   updateUserService: Mutation<TokenReply, UpdateUserBody>;

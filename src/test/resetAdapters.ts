@@ -10,6 +10,7 @@ import { keyValueStore } from '@/platform/keyValueStore/memory';
 import { links } from '@/platform/links/memory';
 import { mailComposer } from '@/platform/mailComposer/memory';
 import { notifications } from '@/platform/notifications/memory';
+import { pendingWritesStore } from '@/platform/pendingWrites/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { speech } from '@/platform/speech/memory';
 import { missingRecordings } from '@/review/pronunciation/missingRecordings';
@@ -28,6 +29,7 @@ beforeEach(() => {
   links.reset();
   mailComposer.reset();
   notifications.reset();
+  pendingWritesStore.reset();
   secureStore.reset();
   speech.reset();
   // A fresh device is a fresh session too: no recording is known to be missing yet.

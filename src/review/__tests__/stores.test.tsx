@@ -7,7 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { Entry, Id, Pack } from '@/content/types';
 import { TestBoundary } from '@/test/TestBoundary';
-import { NetworkProvider, useNetwork } from '@/net';
+import { api, imperativeQuery, NetworkProvider, useNetwork } from '@/net';
 import { captureStores } from '@/test/captureStores';
 import type { ReceivedRequest } from '@/test/loopbackServer';
 import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
@@ -16,7 +16,10 @@ import { startTestServer } from '@/test/server';
 
 import { clientNow } from '../dates';
 import { DailyReviewsProvider, useDailyReview, useDailyReviews } from '../DailyReviewsProvider';
+import { PendingWritesProvider } from '../PendingWritesProvider';
 import { ReviewsProvider, useReviews } from '../ReviewsProvider';
+
+const noop = () => undefined;
 import type { MinimalReview } from '../types';
 
 const CLIENT_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/;
@@ -84,12 +87,14 @@ function Tree({
   return (
     <TestBoundary>
       <NetworkProvider baseUrl={apiUrl}>
-        <ReviewsProvider entries={entries}>
-          <DailyReviewsProvider packs={packs}>
-            <stores.Capture />
-            {children}
-          </DailyReviewsProvider>
-        </ReviewsProvider>
+        <PendingWritesProvider owner={undefined} onUserReply={noop} onRefused={noop}>
+          <ReviewsProvider entries={entries}>
+            <DailyReviewsProvider packs={packs}>
+              <stores.Capture />
+              {children}
+            </DailyReviewsProvider>
+          </ReviewsProvider>
+        </PendingWritesProvider>
       </NetworkProvider>
     </TestBoundary>
   );
@@ -486,11 +491,12 @@ const REVIEWS_PATH = 'public/v1/secure/reviews/';
 
 /**
  * A request sent after the writes under test and answered: by then the relay has had every one
- * of those writes that was sent at all, so releasing the held one cannot come before them. It is
- * the other store's fetch, since a store's own fetch waits for its writes.
+ * of those writes that was sent at all, so releasing the held one cannot come before them. It
+ * reads the other store's list past the stores, since a store's fetch waits for every write.
  */
 async function afterTheOthers(held: 'reviews' | 'dailies'): Promise<void> {
-  await (held === 'reviews' ? latest().dailies.fetch() : latest().reviews.fetch());
+  const other = held === 'reviews' ? api.dailyReviews.list : api.reviews.list;
+  await imperativeQuery(latest().network.getNetwork(), other.path);
 }
 
 describe('writes of one record, held by the network', () => {

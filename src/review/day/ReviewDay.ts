@@ -34,6 +34,11 @@ export interface DayPorts {
   writeUser(user: StreakFields): Promise<WriteOutcome>;
   /** The user as the session holds it now. */
   user(): Pick<User, 'current_streak' | 'current_streak_updated_at' | 'record_streak'> | undefined;
+  /**
+   * Whether the device can keep one more answer's writes until the server has them; an answer
+   * it could not keep is refused rather than lost. Always, when not given.
+   */
+  canKeepAnswer?(): boolean;
   /** Keeps the undo steps for a reload. */
   keepSteps(kept: KeptSteps): void;
   /** The clock; the device's by default. */
@@ -166,7 +171,8 @@ export class ReviewDay {
 
   /**
    * Records an answer to the card at `index` of the kind; an answer to a card no longer in front
-   * (a second press before the screen caught up) is refused. Nothing waits for the writes.
+   * (a second press before the screen caught up) is refused, and so is one the device has no
+   * room to keep. Nothing waits for the writes.
    */
   answer = (
     kind: RecordedReviewKind,
@@ -176,6 +182,7 @@ export class ReviewDay {
     const shown = this.kindView(kind);
     const entry = shown.entry;
     if (!entry || shown.index !== index) return undefined;
+    if (this.ports.canKeepAnswer?.() === false) return undefined;
     const key = String(entry.id);
     const before = this.latest[key] as MinimalReview | undefined;
     const effects = answerEffects({

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '@/platform/appState/useAppState';
+import { usePendingSummary } from '@/review';
 import { useAuth } from '@/session';
 import { makeStyles, typography, useColors } from '@/theme';
 import { MaterialCommunityIcons } from '@/ui/icons';
@@ -73,7 +74,10 @@ export function TabsParentScreen({ navigation, route }: Props) {
   // held is about to be replaced: judged from it, a midnight passed meanwhile would reset the
   // streak that write has just raised. Such a test waits for the write's reply to be held, or for
   // its failure, and runs once then.
-  const { loading: userWriteOnItsWay, error: userWriteError } = updateUserService;
+  // A raise kept on the device until the server can be reached counts as on its way too.
+  const { userWrite: userWriteKept } = usePendingSummary();
+  const userWriteOnItsWay = updateUserService.loading || userWriteKept;
+  const { error: userWriteError } = updateUserService;
   const streakTestWaiting = useRef(false);
   const testStreak = useEffectEvent(() => {
     streakTestWaiting.current = userWriteOnItsWay;

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/screens/routes';
 import type { Entry } from '@/content';
-import { ReviewKind, ResponseType, useEntry } from '@/review';
+import { ReviewKind, ResponseType, useEntry, usePendingSummary } from '@/review';
 import type { ReviewDay } from '@/review/day';
 import { useDayView } from '@/review/day';
 import { useAuth } from '@/session';
@@ -63,6 +63,24 @@ function Opening() {
         accessibilityLabel="Loading"
         color={colors.activityIndicator}
       />
+    </View>
+  );
+}
+
+/**
+ * The device holds as many answers as it may keep without the server: the next would have
+ * nowhere to wait, so no card is offered until some are saved.
+ */
+function AnswersFull() {
+  return (
+    <View style={styles.fullNotice} testID="review-answers-full">
+      <Text accessibilityRole="header" preset="title" color="text.primary" style={styles.notice}>
+        Too Many Answers Waiting
+      </Text>
+      <Text preset="body" color="text.secondary" style={styles.notice}>
+        This device keeps your answers until they are saved, and it holds all it can. Go online to
+        save them; your review goes on from here.
+      </Text>
     </View>
   );
 }
@@ -130,9 +148,10 @@ function ReviewDayScreen({ route, navigation, day }: Props & { day: ReviewDay })
     onNext: day.markNext,
   });
   const completed = recorded !== undefined && state.finished;
+  const full = usePendingSummary().full && recorded !== undefined && !completed;
   const canUndo = state.canUndo && !exits.leaving;
   useReviewKeys({
-    controller: entry && !completed ? card.controller : undefined,
+    controller: entry && !completed && !full ? card.controller : undefined,
     leave: exits.leaving ? undefined : exits.leave,
     undo: canUndo ? undo : undefined,
   });
@@ -163,6 +182,8 @@ function ReviewDayScreen({ route, navigation, day }: Props & { day: ReviewDay })
             onContinue={exits.continueReview}
             onReturn={exits.leave}
           />
+        ) : full ? (
+          <AnswersFull />
         ) : (
           <>
             <View style={styles.cardArea} nativeID={CARD_AREA_ID}>
@@ -240,6 +261,7 @@ const useStyles = makeStyles((palette) =>
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   opening: { alignItems: 'center', justifyContent: 'center' },
+  fullNotice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1, paddingHorizontal: 32, paddingTop: 16, paddingBottom: 32 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   close: { width: 24, height: 24 },

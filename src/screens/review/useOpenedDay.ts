@@ -4,16 +4,21 @@ import type { Id } from '@/content';
 import { useBundle, usePack } from '@/content';
 import type { DailyReview } from '@/review';
 import {
+  ANSWER_ROOM,
   hasId,
+  requestStateOf,
   ReviewKind,
   transformDailiesByPackId,
   transformReviewsByEntryId,
   useDailyReviews,
+  usePendingWrites,
   useReviews,
 } from '@/review';
 import type { DayPorts } from '@/review/day';
 import { keepSteps, readKeptSteps, ReviewDay } from '@/review/day';
 import { useAuth } from '@/session';
+
+const KEEP = { keep: true };
 
 export type OpenedDay =
   | { status: 'opening' }
@@ -32,16 +37,17 @@ export function useOpenedDay(packId: Id, kind: ReviewKind): OpenedDay {
   const { entries: entriesById } = useBundle();
   const dailies = useDailyReviews();
   const reviews = useReviews();
-  const { settings, user, updateUser } = useAuth();
+  const { settings, user } = useAuth();
+  const pending = usePendingWrites();
   const [attempt, setAttempt] = useState(0);
   // What the opening for these arguments gave; an opening for others is still under way.
   const key = `${String(packId)}/${kind}/${attempt}`;
   const [opened, setOpened] = useState<{ key: string; day?: ReviewDay }>({ key: '' });
 
   // The day's writes go through the stores as they are when the write is made.
-  const latest = useRef({ dailies, reviews, user, updateUser, settings });
+  const latest = useRef({ dailies, reviews, user, pending, settings });
   useLayoutEffect(() => {
-    latest.current = { dailies, reviews, user, updateUser, settings };
+    latest.current = { dailies, reviews, user, pending, settings };
   });
 
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
@@ -66,10 +72,15 @@ export function useOpenedDay(packId: Id, kind: ReviewKind): OpenedDay {
         return;
       }
       const ports: DayPorts = {
-        writeReview: (review) => latest.current.reviews.update({ review }),
-        removeReview: (entryId) => latest.current.reviews.remove(entryId),
-        writeDay: (changes) => latest.current.dailies.update({ daily_review: changes }),
-        writeUser: (fields) => latest.current.updateUser({ user: fields }),
+        // A begun day goes on without the server: its writes wait on the device.
+        writeReview: (review) => latest.current.reviews.update({ review }, KEEP),
+        removeReview: (entryId) => latest.current.reviews.remove(entryId, KEEP),
+        writeDay: (changes) => latest.current.dailies.update({ daily_review: changes }, KEEP),
+        writeUser: async (fields) =>
+          requestStateOf(
+            await latest.current.pending.write({ kind: 'user', body: { user: fields } }, true),
+          ),
+        canKeepAnswer: () => latest.current.pending.hasRoom(ANSWER_ROOM),
         user: () => latest.current.user,
         keepSteps: (steps) => void keepSteps(packId, steps),
       };

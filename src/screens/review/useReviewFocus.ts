@@ -5,8 +5,9 @@ import { useNetwork } from '@/net';
 import { useReviewActive } from '@/review/ReviewActiveProvider';
 
 /**
- * While the review screen has the focus, engines hold their clock still; when it loses it, a
- * lost connection is no longer fatal (the Dailies row made it so for the review).
+ * While the review screen has the focus, engines hold their clock still. Once the day is open a
+ * lost connection is no longer fatal (the Dailies row made it so for the opening): the review
+ * goes on from the day's snapshot, and its writes wait on the device.
  */
 export function useReviewFocus(): void {
   const { setIsReviewing } = useReviewActive();
@@ -14,6 +15,7 @@ export function useReviewFocus(): void {
   useFocusEffect(
     useCallback(() => {
       setIsReviewing(true);
+      setIsConnectionImportant(false);
       return () => {
         setIsConnectionImportant(false);
         setIsReviewing(false);

@@ -10,11 +10,13 @@ import { SCREENS } from '@/root/navigation/screens';
 import type { RootStackParamList } from '@/screens/routes';
 import type { Id } from '@/content';
 import { useNetwork } from '@/net';
+import { appStateSource } from '@/platform/appState/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import type { DailyReview, MinimalReview } from '@/review';
 import { formatClientDateTime, useDailyReviews, useReviews } from '@/review';
 import { useReviewActive } from '@/review/ReviewActiveProvider';
 import { captureStores } from '@/test/captureStores';
+import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
 import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
 import { seedPackEntryIds } from '@/test/seedBundle';
 import type { TestServer } from '@/test/server';
@@ -81,7 +83,11 @@ const dueReview = (entryId: Id): MinimalReview => ({
 });
 
 /** A learner on this device with these Reviews and a daily review of the pack; the app shown. */
-async function learner(limits: { new_entries: number; max_entries: number }, reviews: Id[] = []) {
+async function learner(
+  limits: { new_entries: number; max_entries: number },
+  reviews: Id[] = [],
+  apiUrl = server.apiUrl,
+) {
   const { token } = await createAnonymousUser(server.apiUrl);
   for (const entryId of reviews) {
     await api('POST', 'public/v1/secure/reviews/', token, { review: dueReview(entryId) });
@@ -94,7 +100,7 @@ async function learner(limits: { new_entries: number; max_entries: number }, rev
     <Preloaded capture={stores.Capture}>
       <Navigation screens={SCREENS} containerRef={navigationRef} />
     </Preloaded>,
-    { apiUrl: server.apiUrl },
+    { apiUrl },
   );
   await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
   await act(async () => {
@@ -216,7 +222,8 @@ describe('the review screen', () => {
     await startFromDailies('Start');
     // The screen takes the focus as its first card comes in.
     await waitFor(() => expect(seen.active?.isReviewing).toBe(true));
-    expect(seen.network?.isConnectionImportant).toBe(true);
+    // The day is open: a lost connection no longer ends the review.
+    expect(seen.network?.isConnectionImportant).toBe(false);
     const first = cardLabel();
     // ← on a new card is "add to review".
     press('ArrowLeft');
@@ -315,6 +322,37 @@ describe('the review screen', () => {
     });
     const answered = (await serverDaily(token))?.responses?.STANDARD ?? [];
     expect(answered.map((response) => response.entry_id)).toEqual([ENTRIES[0], ENTRIES[1]]);
+  });
+
+  it('goes on while the server cannot be reached, and its answers reach the server once it can', async () => {
+    const relay = await startLoopbackServer();
+    relay.handle(forwardTo(server.apiUrl));
+    try {
+      const token = await learner({ new_entries: 3, max_entries: 4 }, [], relay.baseUrl);
+      await startFromDailies('Start');
+      // Every request from here on loses its connection without an answer.
+      relay.handle(() => ({ drop: true }));
+      await answerForNext('add to review');
+      await answerForNext('add to review');
+      expect(screen.queryByTestId('caught')).toBeNull();
+      expect(cardLabel()).toMatch(/^new word, /);
+      expect((await serverDaily(token))?.responses?.STANDARD ?? []).toEqual([]);
+
+      relay.handle(forwardTo(server.apiUrl));
+      // Back in the foreground, the device sends what waited.
+      act(() => appStateSource.report('active'));
+      await waitFor(
+        async () =>
+          expect(
+            (await serverDaily(token))?.responses?.STANDARD?.map((answer) => answer.type),
+          ).toEqual(['ADD_TO_REVIEW', 'ADD_TO_REVIEW']),
+        { timeout: 10_000 },
+      );
+      const reviews = await api<MinimalReview[]>('GET', 'public/v1/secure/reviews/', token);
+      expect(reviews).toHaveLength(2);
+    } finally {
+      await relay.close();
+    }
   });
 
   it('practises with "next", writing nothing and never finishing', async () => {
