@@ -179,13 +179,17 @@ const TRANSFERS_SHOWN = 8;
  * What helps the next engineer most, under the figures: each run's figures, where the bytes of
  * the middle run went, its opportunities and its failing audits.
  */
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+
 export function informationLines(runs, visits) {
   const lines = runs.map(({ first, repeat }, i) => {
     const f = visits[i];
     const settled = first.settled && repeat.settled ? '' : ' (the wire had not gone quiet)';
     return (
-      `# run ${i + 1}: performance ${f.performance_score}, LCP ` +
-      `${(f.largest_contentful_paint / 1000).toFixed(2)} s, TBT ` +
+      `# run ${i + 1}: performance ${f.performance_score}, FCP ` +
+      `${seconds(metric(first.lhr, 'first-contentful-paint'))}, LCP ` +
+      `${(f.largest_contentful_paint / 1000).toFixed(2)} s, interactive ` +
+      `${seconds(metric(first.lhr, 'interactive'))}, TBT ` +
       `${f.total_blocking_time.toFixed(0)} ms, CLS ${f.cumulative_layout_shift.toFixed(3)}; ` +
       `first visit ${kilobytes(first.wireBytes)} on the wire (Lighthouse's requests ` +
       `${kilobytes(transferredBytes(first.lhr))}), repeat ${kilobytes(repeat.wireBytes)} ` +

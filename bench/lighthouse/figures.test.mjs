@@ -133,6 +133,13 @@ describe('the information under the figures', () => {
     assert.ok(lines.some((line) => line.includes('insufficient color contrast of 2.42')));
   });
 
+  test("gives each run's first paint and its time to interactive beside the figures", () => {
+    assert.match(
+      lines[1],
+      /^# run 1: performance \d+, FCP 2\.21 s, LCP [\d.]+ s, interactive [\d.]+ s,/,
+    );
+  });
+
   test('tells a visit whose wire never went quiet', () => {
     const restless = [{ first: visit(1), repeat: { ...visit(1), settled: false } }];
     const [, runLine] = informationLines(restless, [

@@ -103,9 +103,28 @@ async function runTriedTwice(number, url, wire) {
 ensureWebExport();
 const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-bench-lighthouse-'));
 const { child, url: serverUrl } = await startServer({ dataDir, webDir });
+
+/**
+ * A production server has been up for a while; one just started sends the content bundle in
+ * gzip for about a second, until its brotli form (made off the event loop) is there. The runs
+ * measure the server as learners meet it, so they wait for that (at most ten seconds).
+ */
+async function untilBundleInBrotli() {
+  for (let tries = 0; tries < 100; tries += 1) {
+    const reply = await fetch(`${serverUrl}/api/public/v1/bundles/mobile`, {
+      headers: { 'accept-encoding': 'br' },
+    });
+    await reply.arrayBuffer();
+    if (reply.headers.get('content-encoding') === 'br') return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  console.log('# the server never sent the content bundle in brotli; measured as it is');
+}
+
 let wire;
 let failed = false;
 try {
+  await untilBundleInBrotli();
   wire = await startWireCounter(serverUrl);
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await runTriedTwice(i + 1, `${wire.url}/`, wire));
