@@ -34,7 +34,10 @@ export interface ReviewsStore {
    * Removes the entry's Review: the entry is new again (an undone first answer). In line with
    * the entry's writes, so a removal and a write given in one order reach the server in it.
    */
-  remove(entryId: Id, options?: WriteOptions): Promise<RequestState<unknown>>;
+  remove(
+    entryId: Id,
+    options?: WriteOptions & { revision?: number },
+  ): Promise<RequestState<unknown>>;
   initialized: boolean;
   /** Of the last fetch. */
   loading: boolean;
@@ -81,8 +84,10 @@ export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
     [pending, outcomeOf],
   );
   const remove = useCallback(
-    async (entryId: Id, { keep = false }: WriteOptions = {}) =>
-      outcomeOf<unknown>(await pending.write({ kind: 'review', body: { remove: entryId } }, keep)),
+    async (entryId: Id, { keep = false, revision }: WriteOptions & { revision?: number } = {}) =>
+      outcomeOf<unknown>(
+        await pending.write({ kind: 'review', body: { remove: entryId, revision } }, keep),
+      ),
     [pending, outcomeOf],
   );
 

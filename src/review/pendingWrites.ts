@@ -15,7 +15,7 @@ import type { DailyResponses } from './types';
 
 /** A write of the learner's records that waits on the device until the server has it. */
 export type PendingWrite =
-  | { kind: 'review'; body: { write: ReviewWriteBody } | { remove: Id } }
+  | { kind: 'review'; body: { write: ReviewWriteBody } | { remove: Id; revision?: number } }
   | { kind: 'day'; body: DailyReviewUpdateBody }
   | { kind: 'user'; body: UpdateUserBody };
 
@@ -62,7 +62,10 @@ export async function sendPendingWrite(client: HttpClient, write: PendingWrite):
     case 'review': {
       if ('write' in write.body) return sendRequest(client, api.reviews.write, write.body.write);
       try {
-        return await sendRequest(client, api.reviews.remove(write.body.remove));
+        return await sendRequest(
+          client,
+          api.reviews.remove(write.body.remove, write.body.revision),
+        );
       } catch (failure) {
         // Removing a Review that is not there leaves what the removal asked for.
         if (failureStatus(failure) === '404') return undefined;

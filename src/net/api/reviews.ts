@@ -25,16 +25,31 @@ export interface MinimalReview {
  */
 export type Review = MinimalReview;
 
-/** The body of a Review write: the server creates the entry's Review or replaces its fields. */
+/**
+ * The body of a Review write: the server creates the entry's Review or replaces its fields. With
+ * a `revision`, only a Review stored with none or a lower one: a write that waited on the device
+ * never undoes a later answer of another device.
+ */
 export interface ReviewWriteBody {
   review: MinimalReview;
+  revision?: number;
 }
+
+/** The Review as the server holds it after the write; `applied` when a revision was sent. */
+export type ReviewWriteReply = Review & { applied?: boolean };
 
 const REVIEWS = 'public/v1/secure/reviews/';
 
 export const reviews = {
   list: query<Review[]>(REVIEWS),
-  write: mutation<Review, ReviewWriteBody>('post', REVIEWS),
-  /** The entry becomes new again: its Review is removed (an undone first answer). */
-  remove: (entryId: Id) => mutation<unknown>('delete', REVIEWS + segment(entryId)),
+  write: mutation<ReviewWriteReply, ReviewWriteBody>('post', REVIEWS),
+  /**
+   * The entry becomes new again: its Review is removed (an undone first answer); with a
+   * revision, only a Review stored with none or a lower one.
+   */
+  remove: (entryId: Id, revision?: number) =>
+    mutation<unknown>(
+      'delete',
+      REVIEWS + segment(entryId) + (revision === undefined ? '' : `?revision=${segment(revision)}`),
+    ),
 };

@@ -27,9 +27,13 @@ export interface WriteOutcome {
 
 /** How a day reaches the server and the device. Each write of one record is sent in order. */
 export interface DayPorts {
-  writeReview(review: MinimalReview): Promise<WriteOutcome>;
+  /**
+   * Each Review write and removal carries a revision above every earlier one of the day, so the
+   * server keeps the later of two devices' answers to an entry, whichever arrives last.
+   */
+  writeReview(review: MinimalReview, revision: number): Promise<WriteOutcome>;
   /** The entry becomes new again. */
-  removeReview(entryId: Id): Promise<WriteOutcome>;
+  removeReview(entryId: Id, revision: number): Promise<WriteOutcome>;
   writeDay(changes: DailyReviewUpdateBody['daily_review']): Promise<WriteOutcome>;
   writeUser(user: StreakFields): Promise<WriteOutcome>;
   /** The user as the session holds it now. */
@@ -194,7 +198,7 @@ export class ReviewDay {
       at: this.clock(),
     });
     this.latest[key] = effects.review;
-    void this.ports.writeReview(effects.review);
+    void this.ports.writeReview(effects.review, this.nextRevision());
     this.setResponses(kind, [...this.state.responses[kind], effects.response]);
     this.writeResponses();
 
@@ -223,10 +227,10 @@ export class ReviewDay {
     const key = String(response.entry_id);
     if (before) {
       this.latest[key] = before;
-      void this.ports.writeReview(before);
+      void this.ports.writeReview(before, this.nextRevision());
     } else {
       delete this.latest[key];
-      void this.ports.removeReview(response.entry_id);
+      void this.ports.removeReview(response.entry_id, this.nextRevision());
     }
     this.setResponses(
       kind,

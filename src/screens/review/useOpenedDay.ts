@@ -73,8 +73,10 @@ export function useOpenedDay(packId: Id, kind: ReviewKind): OpenedDay {
       }
       const ports: DayPorts = {
         // A begun day goes on without the server: its writes wait on the device.
-        writeReview: (review) => latest.current.reviews.update({ review }, KEEP),
-        removeReview: (entryId) => latest.current.reviews.remove(entryId, KEEP),
+        writeReview: (review, revision) =>
+          latest.current.reviews.update({ review, revision }, KEEP),
+        removeReview: (entryId, revision) =>
+          latest.current.reviews.remove(entryId, { ...KEEP, revision }),
         writeDay: (changes) => latest.current.dailies.update({ daily_review: changes }, KEEP),
         writeUser: async (fields) =>
           requestStateOf(

@@ -42,6 +42,8 @@ const REVIEWS = [review(4, 1, 1), review(5, 3, 4), review(6, 5, 2)];
 interface Harness {
   day: ReviewDay;
   writes: { to: string; body: unknown }[];
+  /** The revision of every write that carried one, in the order the writes were made. */
+  revisions: number[];
   kept: KeptSteps[];
   user: StreakFields;
   advance(ms?: number): void;
@@ -67,9 +69,12 @@ function open({
   let now = TODAY;
   const writes: Harness['writes'] = [];
   const keptSteps: KeptSteps[] = [];
-  const harness = { writes, kept: keptSteps, user: { ...user } } as Harness;
-  const written = (to: string) => (body: unknown) => {
+  const revisions: number[] = [];
+  const harness = { writes, revisions, kept: keptSteps, user: { ...user } } as Harness;
+  const written = (to: string) => (body: unknown, revision?: number) => {
     writes.push({ to, body });
+    const carried = revision ?? (body as { revision?: number }).revision;
+    if (carried !== undefined) revisions.push(carried);
     return Promise.resolve({});
   };
   const ports: DayPorts = {
@@ -317,6 +322,20 @@ describe('undo', () => {
       { to: 'day', body: expect.objectContaining({ responses: {} }) },
     ]);
     expect(h.day.getView().standard).toMatchObject({ index: 0, isNew: true, canUndo: false });
+  });
+
+  it('gives every Review write and removal, answers and undos alike, a revision above all before it', async () => {
+    const h = open({ limits: [2, 3] });
+    await h.day.start();
+    answer(h, ADD_TO_REVIEW); // two new words
+    answer(h, CORRECT);
+    h.day.undo('STANDARD');
+    h.day.undo('STANDARD'); // both Reviews removed
+    const reviewWrites = h.writes.filter((write) => write.to === 'review' || write.to === 'remove');
+    expect(reviewWrites.map((write) => write.to)).toEqual(['review', 'review', 'remove', 'remove']);
+    // Review writes, removals and the day's lists draw from one rising sequence.
+    expect(h.revisions.length).toBe(9);
+    h.revisions.slice(1).forEach((revision, i) => expect(revision).toBeGreaterThan(h.revisions[i]));
   });
 
   it('puts a reviewed entry’s Review back field for field', async () => {
