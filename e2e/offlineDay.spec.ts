@@ -1,4 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test, type Page } from './fixtures';
 
 import { act, addDailyReview, learnerApi } from './journeys';
 
@@ -26,11 +31,9 @@ async function answerThree(page: Page) {
 }
 
 /** The server's answers of the day and the Reviews of their entries, once the three are in. */
-async function expectThreeSaved(api: Awaited<ReturnType<typeof learnerApi>>) {
+async function expectThreeSaved(api: Awaited<ReturnType<typeof learnerApi>>, timeout = 30_000) {
   await expect
-    .poll(async () => (await api.dailies())[0]?.responses?.STANDARD?.length ?? 0, {
-      timeout: 30_000,
-    })
+    .poll(async () => (await api.dailies())[0]?.responses?.STANDARD?.length ?? 0, { timeout })
     .toBe(3);
   const answers = (await api.dailies())[0]?.responses?.STANDARD ?? [];
   const ids = answers.map((answer) => answer.id);
@@ -122,4 +125,63 @@ test('with the device holding all the answers it may keep, no card is offered un
   const answers = (await api.dailies())[0]?.responses?.STANDARD ?? [];
   expect(answers.map((answer) => answer.type)).toEqual(['ADD_TO_REVIEW']);
   expect(await api.reviews()).toHaveLength(1);
+});
+
+/** `npm start` on a port and data folder of the test's own, in a process group of its own. */
+function startOwnServer(port: number, dataDir: string) {
+  const launcher = spawn(process.execPath, ['tools/start.mjs'], {
+    detached: true,
+    stdio: 'ignore',
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+  });
+  return launcher.pid ?? 0;
+}
+
+function killGroup(group: number) {
+  try {
+    process.kill(-group, 'SIGKILL');
+  } catch {
+    // Nothing of it is left.
+  }
+}
+
+// A port beside the shared server's, so the page's address is known when the file is read.
+const ownPort = Number(process.env.E2E_PORT ?? 8181) + 7;
+
+test.describe('with a server of its own', () => {
+  test.use({ baseURL: `http://127.0.0.1:${String(ownPort)}` });
+
+  test('with the server killed mid-review and started again, the review goes on and the server ends with each answer once', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-killed-'));
+    const healthy = async () =>
+      (await page.request.get('/healthz', { failOnStatusCode: false }).catch(() => null))?.ok() ??
+      false;
+    let group = startOwnServer(ownPort, dataDir);
+    try {
+      await expect.poll(healthy, { timeout: 60_000 }).toBe(true);
+      const api = await dayBegun(page);
+
+      // A crash: no close, no goodbye; every request now finds the port shut.
+      killGroup(group);
+      await expect.poll(healthy).toBe(false);
+      await answerThree(page);
+      await expect(banner(page)).toHaveAccessibleName(
+        "3 answers will be saved when you're back online",
+      );
+      await expect(page.getByTestId('error-screen')).toHaveCount(0);
+      await expect(cardOf(page)).toBeVisible();
+
+      group = startOwnServer(ownPort, dataDir);
+      await expect.poll(healthy, { timeout: 60_000 }).toBe(true);
+      // The device tries again on its own, at growing intervals of at most half a minute.
+      await expectThreeSaved(api, 60_000);
+      await expect(banner(page)).toHaveCount(0);
+    } finally {
+      killGroup(group);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
