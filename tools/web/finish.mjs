@@ -3,9 +3,13 @@
 // or changed.
 import { fileURLToPath } from 'node:url';
 
+import { writeWebAppManifest } from './manifest.mjs';
 import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 export function finishWebExport(dir) {
+  writeWebAppManifest(dir);
+  writeServiceWorker(dir);
   precompress(dir);
 }
 

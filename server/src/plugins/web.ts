@@ -12,6 +12,13 @@ const apiOrAudio = /^\/(api|audio)(\/|$|\?)/;
 // Chinese font slices copied as they are) keep the default revalidation.
 const hashedAsset = /^_expo[/\\]static[/\\]|^assets[/\\].*\.[0-9a-f]{32}(@\d+(\.\d+)?x)?(\.\w+)+$/;
 const immutable = 'public, max-age=31536000, immutable';
+// The service worker's script is checked on every start, so a new deploy's worker is found at
+// once; the browser's cache never stands in for it.
+const serviceWorker = /^sw\.js(\.br|\.gz)?$/;
+// Folders of the export's own files: a name missing there is a file gone (a chunk of an older
+// deploy), which must fail as such rather than come back as the page, with status 200, to be
+// run as a script or kept by the service worker in the file's place.
+const exportFile = /^\/(_expo|assets|fonts)\/|^\/sw\.js(\?|$)/;
 
 /**
  * Serves the web export at `/`, with the brotli or gzip copy written at export when the
@@ -31,13 +38,16 @@ async function web(app: FastifyInstance, opts: { webDir: string }): Promise<void
       if (hashedAsset.test(path.relative(opts.webDir, filePath))) {
         reply.header('cache-control', immutable);
       }
+      if (serviceWorker.test(path.relative(opts.webDir, filePath))) {
+        reply.header('cache-control', 'no-cache');
+      }
     },
   });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.raw.url ?? '/';
     const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
-    if (hasExport && isPageRequest && !apiOrAudio.test(url)) {
+    if (hasExport && isPageRequest && !apiOrAudio.test(url) && !exportFile.test(url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', { maxAge: 0 });
     }
     return reply
