@@ -11,6 +11,7 @@ import { links } from '@/platform/links/memory';
 import { mailComposer } from '@/platform/mailComposer/memory';
 import { notifications } from '@/platform/notifications/memory';
 import { secureStore } from '@/platform/secureStore/memory';
+import { serviceWorker } from '@/platform/serviceWorker/memory';
 import { speech } from '@/platform/speech/memory';
 import { missingRecordings } from '@/review/pronunciation/missingRecordings';
 
@@ -29,6 +30,7 @@ beforeEach(() => {
   mailComposer.reset();
   notifications.reset();
   secureStore.reset();
+  serviceWorker.reset();
   speech.reset();
   // A fresh device is a fresh session too: no recording is known to be missing yet.
   missingRecordings.clear();
