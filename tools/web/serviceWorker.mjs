@@ -130,11 +130,17 @@ export function writeServiceWorker(dir) {
     throw new Error(`Writing the service worker failed (exit code ${run.status}).`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = process.argv[2] ?? 'dist';
+async function main(dir) {
   const { count, size } = await generateServiceWorker(dir);
   const worker = statSync(join(dir, 'sw.js')).size;
   console.log(
     `sw.js (${(worker / 1024).toFixed(1)} KB) precaches ${count} files, ${(size / 1024).toFixed(0)} KB before compression`,
   );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main(process.argv[2] ?? 'dist').catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
