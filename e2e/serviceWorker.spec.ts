@@ -92,6 +92,18 @@ test('after one visit online, the app opens offline on the network screen, its p
   await expect(page.getByTestId('app-shell')).toBeVisible({ timeout: 20_000 });
 });
 
+test('a screen whose code has not come yet opens offline from the worker', async ({
+  page,
+  context,
+}) => {
+  await passOnboarding(page);
+  await controlledByWorker(page);
+  await context.setOffline(true);
+  await page.getByTestId('pack-tile-1').click();
+  await expect(page.getByTestId('create-daily-review')).toBeVisible();
+  await expect(page.getByTestId('screen-not-loaded')).toHaveCount(0);
+});
+
 test('the API requests of a page the worker controls still pass the page and its routes', async ({
   page,
 }) => {
