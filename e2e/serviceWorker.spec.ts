@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,6 +10,7 @@ import { audit } from './audit';
 import { passOnboarding } from './journeys';
 
 const root = resolve(__dirname, '..');
+const md5 = (bytes: string | Buffer) => createHash('md5').update(bytes).digest('hex');
 const networkHeading = "We're having trouble connecting to the internet.";
 
 /** Waits until the page is served by its worker, as every visit after the first one is. */
@@ -177,19 +179,33 @@ test('the web app manifest names the app, its colours and icons that exist at th
   }
 });
 
-/** The export's last finishing steps, run again on `webDir` as a deploy of a changed export runs them. */
-function finishAgain(webDir: string) {
+/**
+ * The export's last finishing steps, run again on `webDir` as a deploy of a changed export runs
+ * them: the compressed copies, and before them the worker when `withWorker` is set.
+ */
+function finishAgain(webDir: string, { withWorker }: { withWorker: boolean }) {
+  const dir = JSON.stringify(webDir);
   const steps = `
     import { writeServiceWorker } from './tools/web/serviceWorker.mjs';
     import { precompress } from './tools/web/precompress.mjs';
-    writeServiceWorker(${JSON.stringify(webDir)});
-    precompress(${JSON.stringify(webDir)});`;
+    if (${withWorker}) writeServiceWorker(${dir});
+    precompress(${dir});`;
   const run = spawnSync(process.execPath, ['--input-type=module', '-e', steps], {
     cwd: root,
     stdio: 'inherit',
   });
   expect(run.status).toBe(0);
 }
+
+/** Whether the worker's precache holds the shell of this revision (its file's MD5). */
+const precachesShell = (page: Page, revision: string) =>
+  page.evaluate(async (wanted) => {
+    for (const name of await caches.keys()) {
+      const requests = await (await caches.open(name)).keys();
+      if (requests.some((r) => r.url.includes(`__WB_REVISION__=${wanted}`))) return true;
+    }
+    return false;
+  }, revision);
 
 /** The real server on a copy of the web export, which a test may deploy again. */
 async function startOwnServer(webDir: string, dataDir: string) {
@@ -237,28 +253,39 @@ test('a new deploy is taken at the next start, never the page the worker keeps',
     });
     await controlledByWorker(page);
 
-    // The next deploy: another index.html, and the worker and compressed copies made for it.
     const index = join(webDir, 'index.html');
-    writeFileSync(
-      index,
-      readFileSync(index, 'utf8').replace(
-        '</head>',
-        '<meta name="deploy" content="next" />\n</head>',
-      ),
+    const firstShell = md5(readFileSync(index));
+    const deployed = readFileSync(index, 'utf8').replace(
+      '</head>',
+      '<meta name="deploy" content="next" />\n</head>',
     );
-    finishAgain(webDir);
+    expect(await precachesShell(page, firstShell)).toBe(true);
 
-    // The worker answers the start, and with the page of the network, not the one it keeps.
-    const start = await page.reload();
+    // Another page on the server while the worker is still the old one: the worker answers the
+    // next start (a navigation as from the address bar: Chromium's reload would bypass the
+    // precache and prove nothing) with the network's page, not the one it keeps.
+    writeFileSync(index, deployed);
+    finishAgain(webDir, { withWorker: false });
+    const start = await page.goto(`${server.url}/`);
     expect(start?.fromServiceWorker()).toBe(true);
     await expect(page.locator('meta[name="deploy"]')).toHaveAttribute('content', 'next');
     await expect(page.getByTestId('app-shell')).toBeVisible({ timeout: 20_000 });
-    // The start found the new worker, which waits while this page is open.
-    await page.waitForFunction(
-      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-      undefined,
-      { timeout: 20_000 },
-    );
+
+    // The deploy's own worker is found at the next start, and takes over once no page of the
+    // old version is open: from then on the new page is the one that opens offline.
+    finishAgain(webDir, { withWorker: true });
+    await page.goto(`${server.url}/`);
+    await expect.poll(() => precachesShell(page, md5(deployed)), { timeout: 20_000 }).toBe(true);
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(`${server.url}/`);
+    await expect.poll(() => precachesShell(next, firstShell), { timeout: 20_000 }).toBe(false);
+    await context.setOffline(true);
+    await next.goto(`${server.url}/`);
+    await expect(next.locator('meta[name="deploy"]')).toHaveAttribute('content', 'next');
+    await expect(next.getByRole('heading', { name: networkHeading })).toBeVisible({
+      timeout: 20_000,
+    });
   } finally {
     server.stop();
     rmSync(folder, { recursive: true, force: true });
