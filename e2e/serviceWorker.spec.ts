@@ -262,10 +262,9 @@ test('a new deploy is taken at the next start, never the page the worker keeps',
     expect(await precachesShell(page, firstShell)).toBe(true);
 
     // Another page on the server while the worker is still the old one: the worker answers the
-    // next start (a navigation as from the address bar: Chromium's reload would bypass the
-    // precache and prove nothing) with the network's page, not the one it keeps.
-    writeFileSync(index, deployed);
-    finishAgain(webDir, { withWorker: false });
+    // next start with the network's page, not the one it keeps. The start is a navigation as from
+    // the address bar: a reload came from the network here even with a worker that answers pages
+    // from its precache, so it would prove nothing.
     const start = await page.goto(`${server.url}/`);
     expect(start?.fromServiceWorker()).toBe(true);
     await expect(page.locator('meta[name="deploy"]')).toHaveAttribute('content', 'next');

@@ -58,7 +58,6 @@ export async function generateServiceWorker(dir) {
     // Hashed files are fetched as any other request, so on a first visit the worker takes them
     // from the browser's cache, where the page has just put them, instead of moving them again.
     dontCacheBustURLsMatching: HASHED_NAME,
-    directoryIndex: null,
     cleanupOutdatedCaches: true,
     // A new worker waits until no page of the old version is open: an open page may still load
     // a chunk of its own version, which the new worker's caches no longer hold (and the server of
