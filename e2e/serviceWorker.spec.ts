@@ -265,6 +265,8 @@ test('a new deploy is taken at the next start, never the page the worker keeps',
     // next start with the network's page, not the one it keeps. The start is a navigation as from
     // the address bar: a reload came from the network here even with a worker that answers pages
     // from its precache, so it would prove nothing.
+    writeFileSync(index, deployed);
+    finishAgain(webDir, { withWorker: false });
     const start = await page.goto(`${server.url}/`);
     expect(start?.fromServiceWorker()).toBe(true);
     await expect(page.locator('meta[name="deploy"]')).toHaveAttribute('content', 'next');
