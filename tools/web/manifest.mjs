@@ -57,6 +57,7 @@ export function writeWebAppManifest(dir) {
   const { name } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
   const colors = screenBackgrounds();
   const manifest = {
+    id: '/',
     name,
     short_name: name,
     start_url: '/',

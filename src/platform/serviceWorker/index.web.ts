@@ -4,7 +4,7 @@ import type { AppWorker } from './types';
 const KEPT = /^\/(_expo\/static|assets|fonts)\//;
 
 /** The export's files among the addresses the page has loaded, as the worker is to keep them. */
-export function filesToKeep(addresses: readonly string[], origin: string): string[] {
+function filesToKeep(addresses: readonly string[], origin: string): string[] {
   return addresses.filter((address) => {
     const url = new URL(address, origin);
     return url.origin === origin && KEPT.test(url.pathname);
