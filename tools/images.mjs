@@ -348,7 +348,11 @@ const PICTURES = {
   },
 };
 
-// Launch image, app icons and favicon: one size each, outside the image table.
+const appIcon = () =>
+  `<rect width="1024" height="1024" fill="${C.eggshell}"/><g transform="translate(176 176) scale(7)">${logoMark(C.ink, C.greenDark, C.green)}</g>`;
+
+// Launch image, app icons and favicon: one size each (`width` when it differs from the
+// drawing's), outside the image table.
 const SINGLES = {
   // The logo on the launch background, with room around it for every screen shape.
   splash: {
@@ -361,16 +365,23 @@ const SINGLES = {
     size: [384, 384],
     draw: () => `<g transform="scale(4)">${logoMark(C.ink, C.ink, C.ink)}</g>`,
   },
-  icon: {
-    size: [1024, 1024],
-    draw: () =>
-      `<rect width="1024" height="1024" fill="${C.eggshell}"/><g transform="translate(176 176) scale(7)">${logoMark(C.ink, C.greenDark, C.green)}</g>`,
-  },
+  icon: { size: [1024, 1024], draw: () => appIcon() },
   // Android crops adaptive icons to a circle or squircle: keep the mark inside the safe zone.
   'adaptive-icon': {
     size: [1024, 1024],
     draw: () =>
       `<g transform="translate(272 272) scale(5)">${logoMark(C.ink, C.greenDark, C.green)}</g>`,
+  },
+  // The installed web app's icons, drawn as the app icon at the sizes browsers ask for.
+  'web-icon-192': { size: [1024, 1024], width: 192, draw: () => appIcon() },
+  'web-icon-512': { size: [1024, 1024], width: 512, draw: () => appIcon() },
+  // A maskable icon is cut to any shape inside its outer fifth: a full background and the mark
+  // in the middle, as for the Android adaptive icon.
+  'web-icon-maskable-512': {
+    size: [1024, 1024],
+    width: 512,
+    draw: () =>
+      `<rect width="1024" height="1024" fill="${C.eggshell}"/><g transform="translate(272 272) scale(5)">${logoMark(C.ink, C.greenDark, C.green)}</g>`,
   },
   favicon: {
     size: [48, 48],
@@ -399,8 +410,8 @@ function main() {
       writeFileSync(join(OUT, file), render(text, size[0] * scale));
     }
   }
-  for (const [name, { size, draw }] of Object.entries(SINGLES)) {
-    writeFileSync(join(OUT, `${name}.png`), render(svg(size[0], size[1], draw()), size[0]));
+  for (const [name, { size, width = size[0], draw }] of Object.entries(SINGLES)) {
+    writeFileSync(join(OUT, `${name}.png`), render(svg(size[0], size[1], draw()), width));
   }
   console.log(
     `${Object.keys(PICTURES).length} pictures at @1x/@2x/@3x, ${Object.keys(SINGLES).length} singles`,

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { precompress } from '../../tools/web/precompress.mjs';
 import type { TestServer } from './helpers';
 import { startServer, tempDir } from './helpers';
 
@@ -14,6 +15,9 @@ describe('web export and health', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Tolvian</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Tolvian"}');
+    precompress(webDir);
     server = await startServer({ webDir });
   });
   after(() => server.close());
@@ -35,6 +39,43 @@ describe('web export and health', () => {
       assert.equal(response.status, 200);
       assert.match(response.headers.get('content-type') ?? '', /text\/html/);
       assert.match(await response.text(), /<title>Tolvian<\/title>/);
+    });
+  }
+
+  // The worker's script and the manifest, plain and as the compressed copies a browser takes.
+  for (const acceptEncoding of ['identity', 'br', 'gzip']) {
+    it(`serves the service worker revalidated on every start (${acceptEncoding})`, async () => {
+      const response = await fetch(`${server.url}/sw.js`, {
+        headers: { 'accept-encoding': acceptEncoding },
+      });
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('cache-control'), 'no-cache');
+      assert.match(response.headers.get('content-type') ?? '', /^(text|application)\/javascript/);
+      assert.match(await response.text(), /addEventListener/);
+    });
+
+    it(`serves the web app manifest as one (${acceptEncoding})`, async () => {
+      const response = await fetch(`${server.url}/manifest.webmanifest`, {
+        headers: { 'accept-encoding': acceptEncoding },
+      });
+      assert.equal(response.status, 200);
+      assert.match(response.headers.get('content-type') ?? '', /^application\/manifest\+json/);
+      assert.ok(response.headers.get('etag'));
+      assert.deepEqual(await response.json(), { name: 'Tolvian' });
+    });
+  }
+
+  // A file gone from the export, such as a chunk of an older deploy that an open page still asks
+  // for, must not come back as the page: it would be run as a script, or kept in its place.
+  for (const route of [
+    '/_expo/static/js/web/Gone-0123456789abcdef0123456789abcdef.js',
+    '/assets/assets/images/gone.0123456789abcdef0123456789abcdef.png',
+    '/fonts/NotoSansSC-Regular.99.woff2',
+  ]) {
+    it(`answers the missing file ${route} with a 404`, async () => {
+      const response = await fetch(`${server.url}${route}`);
+      assert.equal(response.status, 404);
+      assert.match(response.headers.get('content-type') ?? '', /application\/json/);
     });
   }
 

@@ -6,6 +6,7 @@ import { useNetwork } from '@/net';
 import { useDailyReviews, useReviews } from '@/review';
 import { useAuth } from '@/session';
 import { crashReporter } from '@/platform/crashReporter';
+import { serviceWorker } from '@/platform/serviceWorker';
 
 import { LaunchScreen } from './LaunchScreen';
 import { runPreloadSteps, type PreloadSteps } from './preload';
@@ -61,6 +62,11 @@ export function Preloader({ children }: { children: ReactNode }) {
   useEffect(() => {
     setIsConnectionImportant(flags.busy);
   }, [flags.busy, setIsConnectionImportant]);
+
+  // After the first screen, so that keeping the app for later never slows its first start.
+  useEffect(() => {
+    if (flags.loaded) serviceWorker.register();
+  }, [flags.loaded]);
 
   const settled = flags.loaded || flags.failed;
   useEffect(() => {

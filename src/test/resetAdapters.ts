@@ -12,6 +12,7 @@ import { mailComposer } from '@/platform/mailComposer/memory';
 import { notifications } from '@/platform/notifications/memory';
 import { pendingWritesStore } from '@/platform/pendingWrites/memory';
 import { secureStore } from '@/platform/secureStore/memory';
+import { serviceWorker } from '@/platform/serviceWorker/memory';
 import { speech } from '@/platform/speech/memory';
 import { missingRecordings } from '@/review/pronunciation/missingRecordings';
 
@@ -31,6 +32,7 @@ beforeEach(() => {
   notifications.reset();
   pendingWritesStore.reset();
   secureStore.reset();
+  serviceWorker.reset();
   speech.reset();
   // A fresh device is a fresh session too: no recording is known to be missing yet.
   missingRecordings.clear();

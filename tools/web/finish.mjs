@@ -3,15 +3,19 @@
 // or changed.
 import { fileURLToPath } from 'node:url';
 
+import { writeWebAppManifest } from './manifest.mjs';
 import { precompress } from './precompress.mjs';
 import { writeLaunchScreen } from './launchScreen.mjs';
 import { preloadFonts } from './preloadFonts.mjs';
 import { writeSecurityPolicy } from './securityPolicy.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 export function finishWebExport(dir) {
   preloadFonts(dir);
   writeLaunchScreen(dir);
+  writeWebAppManifest(dir);
   writeSecurityPolicy(dir);
+  writeServiceWorker(dir);
   precompress(dir);
 }
 

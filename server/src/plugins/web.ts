@@ -30,6 +30,14 @@ function readSecurityPolicy(app: FastifyInstance, webDir: string): string {
   }
 }
 
+// The service worker's script is checked on every start, so a new deploy's worker is found at
+// once; the browser's cache never stands in for it.
+const serviceWorker = /^sw\.js(\.br|\.gz)?$/;
+// Folders of the export's own files: a name missing there is a file gone (a chunk of an older
+// deploy), which must fail as such rather than come back as the page, with status 200, to be
+// run as a script or kept by the service worker in the file's place.
+const exportFile = /^\/(_expo|assets|fonts)\/|^\/sw\.js(\?|$)/;
+
 /**
  * Serves the web export at `/`, with the brotli or gzip copy written at export when the
  * browser takes it. Paths the export does not hold fall back to its `index.html`, so deep links
@@ -48,6 +56,7 @@ async function web(app: FastifyInstance, opts: { webDir: string }): Promise<void
     setHeaders(reply, filePath) {
       const file = path.relative(opts.webDir, filePath);
       if (hashedAsset.test(file)) reply.header('cache-control', immutable);
+      if (serviceWorker.test(file)) reply.header('cache-control', 'no-cache');
       // Deep links get index.html through sendFile below, which sets headers here too.
       if (page.test(file)) reply.header('content-security-policy', policy);
     },
@@ -56,7 +65,7 @@ async function web(app: FastifyInstance, opts: { webDir: string }): Promise<void
   app.setNotFoundHandler((request, reply) => {
     const url = request.raw.url ?? '/';
     const isPageRequest = request.method === 'GET' || request.method === 'HEAD';
-    if (hasExport && isPageRequest && !apiOrAudio.test(url)) {
+    if (hasExport && isPageRequest && !apiOrAudio.test(url) && !exportFile.test(url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', { maxAge: 0 });
     }
     return reply

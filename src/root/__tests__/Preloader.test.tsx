@@ -9,6 +9,7 @@ import { connectivity } from '@/platform/connectivity/memory';
 import { crashReporter } from '@/platform/crashReporter/memory';
 import { files } from '@/platform/files/memory';
 import { secureStore } from '@/platform/secureStore/memory';
+import { serviceWorker } from '@/platform/serviceWorker/memory';
 import { startTestServer, type TestServer } from '@/test/server';
 
 import type * as RootModule from '../Root';
@@ -42,9 +43,12 @@ describe('the preloader', () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.getByTestId('launch-screen')).toBeTruthy();
     expect(screen.queryByTestId('app-shell')).toBeNull();
+    // Keeping the app for offline use waits for the first screen.
+    expect(serviceWorker.registrations).toBe(0);
 
     release();
     expect(await screen.findByTestId('app-shell', {}, appShown)).toBeTruthy();
+    expect(serviceWorker.registrations).toBe(1);
     expect(packagedAssets.loadedFonts).toHaveLength(8);
     expect(packagedAssets.loadedAssets.length).toBeGreaterThanOrEqual(20);
     // The bundle came from the server into the cache, and a first-launch user was created.
@@ -62,6 +66,7 @@ describe('the preloader', () => {
     render(<Root />);
     expect(await screen.findByText("We're having trouble loading the app.")).toBeTruthy();
     expect(crashReporter.exceptions).toContain(fontError);
+    expect(serviceWorker.registrations).toBe(0);
 
     const release = packagedAssets.holdFontLoads();
     fireEvent.press(screen.getByRole('button', { name: 'try again' }));
@@ -71,6 +76,7 @@ describe('the preloader', () => {
 
     release();
     expect(await screen.findByTestId('app-shell', {}, appShown)).toBeTruthy();
+    expect(serviceWorker.registrations).toBe(1);
     // "preload is done" follows the first run only.
     expect(messages().filter((m) => m.startsWith('preload'))).toEqual([
       'preloading assets/bundle/user data',
