@@ -14,7 +14,7 @@ import type { Responses, Snapshot } from '../schemas';
 import { nowIso } from '../users/ids';
 import { responsesText, snapshotText } from './dailyReviewLists';
 import type { RowWrite } from './rowBatch';
-import { createRowBatcher, rowKey, writeRounds } from './rowBatch';
+import { createRowBatcher, rowKey, writeInRounds } from './rowBatch';
 
 export interface NewDailyReview {
   pack_id: number;
@@ -173,21 +173,10 @@ function responsesWriter(
   dialect: Dialect,
   writes: WriteBatcher,
 ): RowWrite<ResponsesRow, ChangedRecord | undefined> {
-  return async (rows) => {
-    const { rounds, writtenAs } = writeRounds(rows, replacesWhole);
-    const changed = await writes.run(async (executor) => {
-      const byRow = new Map<ResponsesRow, ChangedRecord>();
-      for (const round of rounds) {
-        const byKey = await writeResponsesRound(dialect, executor, round);
-        for (const row of round) {
-          const record = byKey.get(rowKey(row));
-          if (record) byRow.set(row, record);
-        }
-      }
-      return byRow;
-    });
-    return writtenAs.map((row) => changed.get(row));
-  };
+  return (rows) =>
+    writeInRounds(writes, rows, replacesWhole, (executor, round) =>
+      writeResponsesRound(dialect, executor, round),
+    );
 }
 
 export function createDailyReviewsRepository(

@@ -12,7 +12,7 @@ import type { ReviewRecordType } from '../replies';
 import type { MinimalReview } from '../schemas';
 import { nowIso } from '../users/ids';
 import type { RowWrite } from './rowBatch';
-import { createRowBatcher, rowKey, writeRounds } from './rowBatch';
+import { createRowBatcher, rowKey, writeInRounds } from './rowBatch';
 
 export interface ReviewsRepository {
   /** The learner's Reviews, oldest first. */
@@ -169,24 +169,18 @@ const replacesWhole = (later: ReviewRow, earlier: ReviewRow) =>
  */
 function reviewWriter(dialect: Dialect, writes: WriteBatcher): RowWrite<ReviewRow, boolean> {
   return async (rows) => {
-    const { rounds, writtenAs } = writeRounds(rows, replacesWhole);
-    const written = await writes.run(async (executor) => {
-      const rowsWritten = new Set<ReviewRow>();
-      for (const round of rounds) {
-        const keys =
-          dialect === 'postgres'
-            ? (await upsertReviews(JSON.stringify(round)).execute(executor)).rows
-            : (
-                await writeEach(executor, round, async (row, db) => {
-                  return (await upsertReview(row).execute(db)).rows;
-                })
-              ).flat();
-        const writtenKeys = new Set(keys.map((key) => rowKey([key.user_id, key.entry_id])));
-        for (const row of round) if (writtenKeys.has(rowKey(row))) rowsWritten.add(row);
-      }
-      return rowsWritten;
+    const written = await writeInRounds(writes, rows, replacesWhole, async (executor, round) => {
+      const keys =
+        dialect === 'postgres'
+          ? (await upsertReviews(JSON.stringify(round)).execute(executor)).rows
+          : (
+              await writeEach(executor, round, async (row, db) => {
+                return (await upsertReview(row).execute(db)).rows;
+              })
+            ).flat();
+      return new Map(keys.map((key) => [rowKey([key.user_id, key.entry_id]), true]));
     });
-    return writtenAs.map((row) => written.has(row));
+    return written.map((wasWritten) => wasWritten === true);
   };
 }
 

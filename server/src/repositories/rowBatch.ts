@@ -1,3 +1,5 @@
+import type { Executor, WriteBatcher } from '../db/batch';
+
 /** Writes many rows of one kind in one statement; gives each row's result, in row order. */
 export type RowWrite<Row, Result> = (rows: readonly Row[]) => Promise<Result[]>;
 
@@ -111,4 +113,30 @@ export function createRowBatcher<Row, Result>(
       });
     },
   };
+}
+
+/**
+ * Writes the rows as if in turn (see `writeRounds`), all in one batch of writes: `writeRound`
+ * writes one round and gives the result of each key it changed. Each row gets the result of the
+ * row written in its place, or nothing when that one changed nothing.
+ */
+export async function writeInRounds<Row extends readonly [unknown, unknown, ...unknown[]], Result>(
+  writes: WriteBatcher,
+  rows: readonly Row[],
+  replaces: (later: Row, earlier: Row) => boolean,
+  writeRound: (executor: Executor, round: readonly Row[]) => Promise<Map<string, Result>>,
+): Promise<(Result | undefined)[]> {
+  const { rounds, writtenAs } = writeRounds(rows, replaces);
+  const byRow = await writes.run(async (executor) => {
+    const results = new Map<Row, Result>();
+    for (const round of rounds) {
+      const byKey = await writeRound(executor, round);
+      for (const row of round) {
+        const result = byKey.get(rowKey(row));
+        if (result !== undefined) results.set(row, result);
+      }
+    }
+    return results;
+  });
+  return writtenAs.map((row) => byRow.get(row));
 }
