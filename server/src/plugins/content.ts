@@ -10,6 +10,11 @@ async function content(app: FastifyInstance, opts: { seedBundle?: string }): Pro
     app.log.info({ version }, 'published the seed content bundle');
   }
   app.decorate('content', store);
+  // Read (and serialised, and compressed) before the first learner asks for it, rather than by
+  // the first request: that one would otherwise wait for it and get the gzip only.
+  app.addHook('onReady', async () => {
+    await store.current();
+  });
 }
 
 export const contentPlugin = fp(content, { name: 'content', dependencies: ['database'] });
