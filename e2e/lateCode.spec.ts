@@ -11,6 +11,10 @@ async function openDailies(page: Page) {
 }
 
 test.describe('code that loads after the first screen', () => {
+  // Once the service worker has run, it serves every screen's code from the device, and a held
+  // or failed fetch never happens; these are the first visit's (or a browser without one).
+  test.use({ serviceWorkers: 'block' });
+
   test('a tab shows the loading spinner while its code is on its way, then the tab', async ({
     page,
   }) => {
