@@ -3,9 +3,11 @@
 // loaded and run. It looks as the app's own launch screen (src/root/LaunchScreen.tsx), which
 // takes its place with the first render: the launch image, scaled to fit, on the launch
 // background of app.json's splash setting.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, join, resolve, sep } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { exportedAssets } from './exportedAssets.mjs';
 
 const appJson = resolve(fileURLToPath(import.meta.url), '../../../app.json');
 const LAUNCH_ID = 'launch-screen';
@@ -23,15 +25,14 @@ export function launchBackground(config = JSON.parse(readFileSync(appJson, 'utf8
   return colour;
 }
 
-// The export names a packaged file `<name>.<content hash>.<ext>` under assets/.
 function launchImage(dir) {
-  const found = readdirSync(join(dir, 'assets'), { recursive: true }).filter((path) =>
-    /^splash\.[0-9a-f]{32}\.png$/.test(basename(path)),
+  const found = exportedAssets(dir).filter(
+    ({ name, extension }) => name === 'splash' && extension === '.png',
   );
   if (found.length !== 1) {
     throw new Error(`The web export holds ${found.length} launch images (splash.png), not one`);
   }
-  return `/${['assets', ...found[0].split(sep)].join('/')}`;
+  return found[0].url;
 }
 
 /** Writes the launch screen into `dir`/index.html once; throws when the page has no empty root. */

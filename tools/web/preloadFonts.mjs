@@ -1,7 +1,9 @@
 // Adds a preload link to the export's index.html for each face the first screen waits for, so
 // the browser fetches the faces together with the script instead of after it has run.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, join, sep } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { exportedAssets } from './exportedAssets.mjs';
 
 // The preloader holds the first screen until every face of the font map has loaded, so each of
 // them is on the first screen's path, drawn there or not. The first screens (a new visitor's
@@ -17,15 +19,10 @@ export const FIRST_SCREEN_FACES = [
   'MaterialIcons-subset',
 ];
 
-// The export names a packaged file `<name>.<content hash>.<ext>` somewhere under assets/; gives
-// each face's files as paths from the export's root, with forward slashes as in a URL.
 function exportedFaces(dir) {
   const byFace = new Map();
-  for (const path of readdirSync(join(dir, 'assets'), { recursive: true })) {
-    const match = /^(.+)\.[0-9a-f]{32}\.woff2$/.exec(basename(path));
-    if (!match) continue;
-    const url = ['assets', ...path.split(sep)].join('/');
-    byFace.set(match[1], [...(byFace.get(match[1]) ?? []), url]);
+  for (const { name, extension, url } of exportedAssets(dir)) {
+    if (extension === '.woff2') byFace.set(name, [...(byFace.get(name) ?? []), url]);
   }
   return byFace;
 }
@@ -41,7 +38,7 @@ export function preloadFonts(dir) {
           'not one: was tools/fonts.mjs run, and does src/theme/fontFiles.web.ts name the face?',
       );
     }
-    return `/${files[0]}`;
+    return files[0];
   });
 
   const indexFile = join(dir, 'index.html');
