@@ -64,7 +64,10 @@ afterEach(() => jest.restoreAllMocks());
 const recordingUrl = (id: Id, base = server.audioUrl) => `${base}polly/zhiyu/${id}.mp3`;
 
 /** The hook as a button uses it, with the entry's Chinese text and every `downloading` seen. */
-async function renderPronunciation(options: Partial<PronunciationOptions> = {}) {
+async function renderPronunciation(
+  options: Partial<PronunciationOptions> = {},
+  onDownloadingDrawn = () => {},
+) {
   const downloadingSeen: boolean[] = [];
   const initialProps: PronunciationOptions = {
     entryId: RECORDED,
@@ -76,6 +79,7 @@ async function renderPronunciation(options: Partial<PronunciationOptions> = {}) 
     (props: PronunciationOptions) => {
       const pronunciation = usePronunciation(props);
       downloadingSeen.push(pronunciation.downloading);
+      if (pronunciation.downloading) onDownloadingDrawn();
       return { ...pronunciation, chinese: useEntry(props.entryId).chinese };
     },
     { initialProps, wrapper: Stores },
@@ -89,7 +93,16 @@ const lastPlayer = () => audio.players[audio.players.length - 1];
 describe('pronunciation of an entry', () => {
   it('fetches the recording from the server once the first time, keeps it, and plays it from the cache', async () => {
     const cached = { uri: `memory://cache/audio/${RECORDED}.mp3` };
-    const first = await renderPronunciation();
+    // The download ends only once a render has drawn it under way: a fast one could otherwise
+    // begin and end between two renders on a quiet machine.
+    const download = files.download.bind(files);
+    let downloadingDrawn = () => {};
+    const drawn = new Promise<void>((resolve) => (downloadingDrawn = resolve));
+    jest.spyOn(files, 'download').mockImplementationOnce(async (url, location) => {
+      await download(url, location);
+      await drawn;
+    });
+    const first = await renderPronunciation({}, downloadingDrawn);
 
     expect(first.downloadingSeen).toContain(true);
     expect(first.result.current).toMatchObject({ downloading: false, useSpeech: false });
