@@ -13,6 +13,8 @@ import type { DailyReviewRecordType } from '../replies';
 import type { Responses, Snapshot } from '../schemas';
 import { nowIso } from '../users/ids';
 import { responsesText, snapshotText } from './dailyReviewLists';
+import type { AnswerBounds, DayMergeChanges, DayMergeOutcome } from './dayMerge';
+import { mergeDay } from './dayMerge';
 import type { RowWrite } from './rowBatch';
 import { createRowBatcher, rowKey, writeInRounds } from './rowBatch';
 
@@ -57,6 +59,16 @@ export interface DailyReviewsRepository {
   create(userId: string, fields: NewDailyReview): Promise<DailyReviewRecordType | undefined>;
   /** Changes exactly the members given of the learner's record of the pack. */
   update(userId: string, packId: number, changes: DailyReviewChanges): Promise<DailyReviewUpdate>;
+  /**
+   * Merges the answers sent into those stored of the same day (`merge_day`); a record of another
+   * day is left as it is. `bounds` are the pack's, when answers were sent.
+   */
+  mergeDay(
+    userId: string,
+    packId: number,
+    changes: DayMergeChanges,
+    bounds: AnswerBounds | undefined,
+  ): Promise<DayMergeOutcome>;
   /** Whether the learner had a record of this id, now removed. */
   remove(userId: string, id: number): Promise<boolean>;
 }
@@ -285,6 +297,12 @@ export function createDailyReviewsRepository(
         return query.returning(['id', 'pack_id', 'updated_at']).executeTakeFirst();
       });
       return row ? { status: 'updated', record: row } : unapplied(userId, packId, changes);
+    },
+
+    mergeDay(userId, packId, changes, bounds) {
+      return writes.run((executor) =>
+        mergeDay(executor, dialect, { userId, packId }, changes, bounds),
+      );
     },
 
     async remove(userId, id) {

@@ -12,14 +12,18 @@ import {
   SuccessReply,
 } from '../replies';
 import type { DailyReviewChanges, Limits } from '../repositories/dailyReviews';
+import type { AnswerBounds, DayMergeChanges } from '../repositories/dayMerge';
+import { answerBoundsOf } from '../repositories/dayMerge';
 import {
   Count,
+  DateTime,
   Id,
   IdSegment,
   MAX_ID,
   MaxEntries,
   NewEntries,
   NullableDateTime,
+  ResponseIds,
   Responses,
   Revision,
   Snapshot,
@@ -28,6 +32,32 @@ import { DAY_BODY_LIMIT, dayProblems } from './dayContents';
 
 const NOT_FOUND = 'There is no daily review for this pack';
 const NO_SUCH_RECORD = 'There is no such daily review';
+
+/**
+ * What keeps a body that merges answers (`merge_day`) from being one: it needs the answers, and a
+ * body that begins or clears a day replaces the lists instead. Ids to take out need a merge.
+ */
+function mergeProblems(changes: DailyReviewChanges & MergeMembers): FieldErrors | undefined {
+  const mergeDay = changes.merge_day;
+  if (mergeDay === undefined) {
+    return changes.removed_response_ids === undefined
+      ? undefined
+      : new FieldErrors({ removed_response_ids: ['is only taken with merge_day'] }, 400);
+  }
+  if (changes.responses === undefined || changes.responses === null)
+    return new FieldErrors({ responses: ['must be sent with merge_day'] }, 400);
+  if (changes.started_at !== undefined || changes.reviews_snapshot !== undefined)
+    return new FieldErrors(
+      { merge_day: ['cannot be sent with started_at or reviews_snapshot'] },
+      400,
+    );
+  return undefined;
+}
+
+interface MergeMembers {
+  merge_day?: string;
+  removed_response_ids?: number[];
+}
 
 /** The refusal of one limit that the stored other contradicts, worded as the schema's own. */
 function crossedLimits(changes: DailyReviewChanges, stored: Limits): FieldErrors {
@@ -42,6 +72,34 @@ function crossedLimits(changes: DailyReviewChanges, stored: Limits): FieldErrors
 export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const secure = { onRequest: authenticate(app) };
+
+  // Two devices that answered the same day each send their own list: merged, both are kept. The
+  // reply gives the lists the merge left, so a device learns of the other's answers; a day
+  // begun again meanwhile takes none of them.
+  async function mergeAnswers(
+    userId: string,
+    packId: number,
+    changes: DayMergeChanges,
+    bounds: AnswerBounds | undefined,
+  ) {
+    const outcome = await app.dailyReviews.mergeDay(userId, packId, changes, bounds);
+    switch (outcome.status) {
+      case 'missing':
+        throw new HttpError(404, NOT_FOUND);
+      case 'limits_crossed':
+        throw crossedLimits(changes, outcome.stored);
+      case 'too_many':
+        throw new FieldErrors({
+          responses: [
+            `with those stored, holds more answers than a day of this pack gives (${outcome.most})`,
+          ],
+        });
+      case 'other_day':
+        return { data: { ...outcome.record, applied: false } };
+      case 'updated':
+        return { data: { ...outcome.record, applied: true, responses: outcome.responses } };
+    }
+  }
 
   // Newest first: after a creation the Dailies screen plays its entrance on the first row.
   r.get(
@@ -102,6 +160,8 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
             reviews_snapshot: Type.Optional(Type.Union([Snapshot, Type.Null()])),
             responses: Type.Optional(Type.Union([Responses, Type.Null()])),
             revision: Type.Optional(Revision),
+            merge_day: Type.Optional(DateTime),
+            removed_response_ids: Type.Optional(ResponseIds),
           }),
         }),
         response: { 200: ChangedDailyReviewReply },
@@ -109,18 +169,39 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { pack_id: packId, ...changes } = request.body.daily_review;
+      const mergeRefusal = mergeProblems(changes);
+      if (mergeRefusal) throw mergeRefusal;
       const { reviews_snapshot: snapshot, responses } = changes;
+      let bounds: AnswerBounds | undefined;
       if (snapshot?.length || responses?.STANDARD?.length || responses?.LEFTOVER?.length) {
         // Checked against the newest content before refusing: a pack may have grown.
         const problemsIn = (content: PublishedContent) =>
           dayProblems(content.packEntries.get(packId), snapshot, responses);
-        const fits = await app.content.find((content) => (problemsIn(content) ? undefined : true));
-        const problems = fits ? null : problemsIn(await app.content.current());
+        const fitting = await app.content.find((content) =>
+          problemsIn(content) ? undefined : content,
+        );
+        const content = fitting ?? (await app.content.current());
+        const problems = fitting ? null : problemsIn(content);
         if (problems) throw new FieldErrors(problems, 400);
+        bounds = answerBoundsOf(content.packEntries.get(packId)?.size ?? 0);
       }
-      const outcome = await app.dailyReviews.update(request.userId, packId, changes);
+      const { merge_day: mergeDay, removed_response_ids: removed, ...plain } = changes;
+      if (mergeDay !== undefined && responses) {
+        return mergeAnswers(
+          request.userId,
+          packId,
+          {
+            ...plain,
+            responses,
+            merge_day: mergeDay,
+            removed_response_ids: removed,
+          },
+          bounds,
+        );
+      }
+      const outcome = await app.dailyReviews.update(request.userId, packId, plain);
       if (outcome.status === 'missing') throw new HttpError(404, NOT_FOUND);
-      if (outcome.status === 'limits_crossed') throw crossedLimits(changes, outcome.stored);
+      if (outcome.status === 'limits_crossed') throw crossedLimits(plain, outcome.stored);
       // Only which record changed: this PUT follows every answer, and echoing the day's
       // snapshot each time would send the same tens of kilobytes back again and again. The
       // app reads the records with a GET when it needs them.
