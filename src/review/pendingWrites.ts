@@ -10,8 +10,8 @@ import type {
 } from '@/net';
 import { api, extractAndFormatErrors, failureStatus, newestWins, sendRequest } from '@/net';
 
+import { answerIdsOf } from './answerLists';
 import { mergeDailyUpdates } from './dailies';
-import type { DailyResponses } from './types';
 
 /** A write of the learner's records that waits on the device until the server has it. */
 export type PendingWrite =
@@ -102,11 +102,6 @@ export function requestStateOf<TData>(
 
 export const FULL_TEXT =
   'This device holds as many changes as it can keep without a connection. Go online to save them.';
-
-function answerIdsOf(responses: DailyResponses | null | undefined): number[] {
-  if (!responses) return [];
-  return [...(responses.STANDARD ?? []), ...(responses.LEFTOVER ?? [])].map(({ id }) => id);
-}
 
 /**
  * The answers that wait on the device: those in a pending list of a day that the server is not
