@@ -1,5 +1,6 @@
 import type { Id } from '@/content/types';
 import type {
+  ChangedDailyReview,
   DailyReviewUpdateBody,
   HttpClient,
   PendingOutcome,
@@ -121,3 +122,16 @@ export function pendingAnswerCount(
 }
 
 export { answerIdsOf };
+
+/**
+ * Whether the server's reply to a day's merged answers tells of the day more than this device
+ * sent: the merged lists hold another device's answers, or the day stored is another.
+ */
+export function mergeBroughtNews(body: DailyReviewUpdateBody, reply: unknown): boolean {
+  const changes = body.daily_review;
+  if (changes.merge_day === undefined || typeof reply !== 'object' || reply === null) return false;
+  const { applied, responses } = reply as ChangedDailyReview;
+  if (applied === false) return true;
+  const sent = new Set(answerIdsOf(changes.responses));
+  return answerIdsOf(responses).some((id) => !sent.has(id));
+}

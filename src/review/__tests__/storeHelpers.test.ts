@@ -11,6 +11,7 @@ import {
   transformDailiesByPackId,
 } from '../dailies';
 import { formatClientDateTime } from '../dates';
+import { mergeBroughtNews } from '../pendingWrites';
 import { hydrateReviews, transformReviewsByEntryId } from '../hydrate';
 import {
   characterReviewsOf,
@@ -360,7 +361,7 @@ describe('mergeDailyUpdates of answers merged into a day', () => {
       'a merge, then new limits: the day cleared, nothing merged',
       merge([1]),
       newLimits,
-      { pack_id: 1, revision: 102, ...newLimits },
+      { ...newLimits, revision: 102 },
     ],
     ['new limits, then a merge: the merge dropped', newLimits, merge([1]), newLimits],
     [
@@ -386,6 +387,52 @@ describe('mergeDailyUpdates of answers merged into a day', () => {
     expect(sent).toEqual({ daily_review: combined });
     // Sending the combination does what sending both in order would.
     expect(apply(day, sent.daily_review)).toEqual(apply(apply(day, waiting), newer));
+  });
+});
+
+describe('mergeBroughtNews', () => {
+  const answer = (id: number) => ({ entry_id: 412, type: 'CORRECT' as const, id });
+  const merge = { pack_id: 1, merge_day: '2024-03-07T08:00:00.000+01:00' };
+  const own = { STANDARD: [answer(1), answer(2)] };
+  it.each<[string, DailyReviewUpdateBody['daily_review'], unknown, boolean]>([
+    [
+      'a merge whose reply holds only what was sent',
+      { ...merge, responses: own },
+      { id: 9, pack_id: 1, applied: true, responses: own },
+      false,
+    ],
+    [
+      'a merge whose reply holds fewer (another device took one back)',
+      { ...merge, responses: own },
+      { id: 9, pack_id: 1, applied: true, responses: { STANDARD: [answer(2)] } },
+      false,
+    ],
+    [
+      'a merge whose reply holds another device’s answer',
+      { ...merge, responses: own },
+      {
+        id: 9,
+        pack_id: 1,
+        applied: true,
+        responses: { STANDARD: [answer(1), answer(2)], LEFTOVER: [answer(3)] },
+      },
+      true,
+    ],
+    [
+      'a merge refused for another day',
+      { ...merge, responses: own },
+      { id: 9, pack_id: 1, applied: false },
+      true,
+    ],
+    [
+      'a write that merges nothing',
+      { pack_id: 1, responses: own },
+      { id: 9, pack_id: 1, applied: false },
+      false,
+    ],
+    ['a merge with no reply body', { ...merge, responses: own }, undefined, false],
+  ])('%s', (_name, changes, reply, news) => {
+    expect(mergeBroughtNews({ daily_review: changes }, reply)).toBe(news);
   });
 });
 
