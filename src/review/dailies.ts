@@ -64,23 +64,18 @@ function withoutAnswers(changes: DayChanges): DayChanges {
   return rest;
 }
 
+/** The lists of `waiting` with the answers the newer merge adds and takes out. */
+const listsWithMerge = (waiting: DayChanges, newer: DayChanges) =>
+  mergeAnswerLists(waiting.responses, newer.responses, newer.removed_response_ids);
+
 /** The newer merge's answers put into the lists that `waiting` sets. */
 function answersSet(waiting: DayChanges, newer: DayChanges): DayChanges {
-  const responses = mergeAnswerLists(
-    waiting.responses,
-    newer.responses,
-    newer.removed_response_ids,
-  );
-  return { ...withoutMerge(memberwise(waiting, newer)), responses };
+  return { ...withoutMerge(memberwise(waiting, newer)), responses: listsWithMerge(waiting, newer) };
 }
 
 /** Two merges of one day: every answer of both, and every id either took back. */
 function mergesCombined(waiting: DayChanges, newer: DayChanges): DayChanges {
-  const responses = mergeAnswerLists(
-    waiting.responses,
-    newer.responses,
-    newer.removed_response_ids,
-  );
+  const responses = listsWithMerge(waiting, newer);
   const held = new Set(answerIdsOf(newer.responses));
   const removed = [
     ...new Set([...(waiting.removed_response_ids ?? []), ...(newer.removed_response_ids ?? [])]),

@@ -37,7 +37,10 @@ const NO_SUCH_RECORD = 'There is no such daily review';
  * What keeps a body that merges answers (`merge_day`) from being one: it needs the answers, and a
  * body that begins or clears a day replaces the lists instead. Ids to take out need a merge.
  */
-function mergeProblems(changes: DailyReviewChanges & MergeMembers): FieldErrors | undefined {
+function mergeProblems(
+  changes: DailyReviewChanges &
+    Partial<Pick<DayMergeChanges, 'merge_day' | 'removed_response_ids'>>,
+): FieldErrors | undefined {
   const mergeDay = changes.merge_day;
   if (mergeDay === undefined) {
     return changes.removed_response_ids === undefined
@@ -52,11 +55,6 @@ function mergeProblems(changes: DailyReviewChanges & MergeMembers): FieldErrors 
       400,
     );
   return undefined;
-}
-
-interface MergeMembers {
-  merge_day?: string;
-  removed_response_ids?: number[];
 }
 
 /** The refusal of one limit that the stored other contradicts, worded as the schema's own. */
@@ -185,23 +183,19 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
         if (problems) throw new FieldErrors(problems, 400);
         bounds = answerBoundsOf(content.packEntries.get(packId)?.size ?? 0);
       }
-      const { merge_day: mergeDay, removed_response_ids: removed, ...plain } = changes;
+      const mergeDay = changes.merge_day;
       if (mergeDay !== undefined && responses) {
         return mergeAnswers(
           request.userId,
           packId,
-          {
-            ...plain,
-            responses,
-            merge_day: mergeDay,
-            removed_response_ids: removed,
-          },
+          { ...changes, merge_day: mergeDay, responses },
           bounds,
         );
       }
-      const outcome = await app.dailyReviews.update(request.userId, packId, plain);
+      // Without a merge, nor ids to take out (refused above).
+      const outcome = await app.dailyReviews.update(request.userId, packId, changes);
       if (outcome.status === 'missing') throw new HttpError(404, NOT_FOUND);
-      if (outcome.status === 'limits_crossed') throw crossedLimits(plain, outcome.stored);
+      if (outcome.status === 'limits_crossed') throw crossedLimits(changes, outcome.stored);
       // Only which record changed: this PUT follows every answer, and echoing the day's
       // snapshot each time would send the same tens of kilobytes back again and again. The
       // app reads the records with a GET when it needs them.
