@@ -211,6 +211,44 @@ for (const kind of databases) {
       assert.equal(after?.revision, 1007);
     });
 
+    it('of merges arriving together, of learners and days mixed, keeps each as if written in turn', async () => {
+      const learners = [
+        await learnerWithDay({ STANDARD: answersAt(0, 1) }),
+        await learnerWithDay({ STANDARD: answersAt(0, 1) }),
+      ];
+      const merges = learners.flatMap((token, learner) => [
+        ...[2, 3, 4, 5].map(
+          (at) => [token, { STANDARD: answersAt(at + 10 * learner) }, DAY] as const,
+        ),
+        [token, { STANDARD: answersAt(9) }, OTHER_DAY] as const,
+      ]);
+      const replies = await Promise.all([
+        ...merges.map(([token, responses, day]) => put(token, { responses, merge_day: day })),
+        // Learner 0 takes answer 1 back meanwhile.
+        put(learners[0] ?? '', { responses: {}, removed_response_ids: [AT + 1], merge_day: DAY }),
+      ]);
+      const applied = replies.map((reply) => assertOk(reply).applied);
+      assert.deepEqual(applied, [
+        true,
+        true,
+        true,
+        true,
+        false,
+        true,
+        true,
+        true,
+        true,
+        false,
+        true,
+      ]);
+      assert.deepEqual((await stored(learners[0] ?? ''))?.responses, {
+        STANDARD: answersAt(0, 2, 3, 4, 5),
+      });
+      assert.deepEqual((await stored(learners[1] ?? ''))?.responses, {
+        STANDARD: answersAt(0, 1, 12, 13, 14, 15),
+      });
+    });
+
     it('refuses a merge that would hold more answers than a day of the pack gives, writing nothing', async () => {
       // The smallest pack: a day of the largest is more answers than one list may carry.
       const small = [...packs].sort((a, b) => a.entryIds.length - b.entryIds.length)[0];
@@ -245,6 +283,25 @@ for (const kind of databases) {
       assert.equal(reply.status, 422, JSON.stringify(reply.body));
       assert.ok(Array.isArray((reply.body?.errors as Record<string, unknown>).responses));
       assert.deepEqual(await list(), before);
+
+      // Of merges arriving together, those that fit are kept, one by one, up to the bound.
+      await putSmall({ responses: { STANDARD: full.slice(0, most - 4) }, started_at: OTHER_DAY });
+      const more = Array.from({ length: 7 }, (_, i) => ({ ...full[0], id: AT + most + 1 + i }));
+      const replies = await Promise.all(
+        more.map((answer) => putSmall({ responses: { STANDARD: [answer] }, merge_day: OTHER_DAY })),
+      );
+      assert.deepEqual(
+        replies.map((each) => each.status).sort(),
+        [200, 200, 200, 200, 422, 422, 422],
+      );
+      const [day] = (await list()).filter((record) => record.pack_id === small.id);
+      const kept = (day?.responses as { STANDARD: { id: number }[] }).STANDARD;
+      assert.equal(kept.length, most);
+      const fitted = replies.flatMap((each, i) => (each.status === 200 ? [more[i]?.id] : []));
+      assert.deepEqual(
+        kept.slice(most - 4).map((answer) => answer.id),
+        fitted.sort(),
+      );
     });
 
     it('keeps a PUT without merge_day exactly as it was: the lists replaced, the reply without them', async () => {

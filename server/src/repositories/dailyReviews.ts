@@ -15,6 +15,8 @@ import { nowIso } from '../users/ids';
 import { responsesText, snapshotText } from './dailyReviewLists';
 import type { AnswerBounds, DayMergeChanges, DayMergeOutcome } from './dayMerge';
 import { mergeDay } from './dayMerge';
+import type { AnswersMerge } from './dayMergeBatch';
+import { mergesWriter } from './dayMergeBatch';
 import type { RowWrite } from './rowBatch';
 import { createRowBatcher, rowKey, writeInRounds } from './rowBatch';
 
@@ -102,6 +104,14 @@ function isResponsesOnly(
     if (changes[key as keyof DailyReviewChanges] !== undefined) return false;
   }
   return changes.responses !== undefined && changes.responses !== null;
+}
+
+function isAnswersMerge(changes: DayMergeChanges): changes is DayMergeChanges & AnswersMerge {
+  return (
+    changes.new_entries === undefined &&
+    changes.max_entries === undefined &&
+    changes.review_count === undefined
+  );
 }
 
 function columnChanges(changes: DailyReviewChanges): Updateable<DailyReviewsTable> {
@@ -197,6 +207,7 @@ export function createDailyReviewsRepository(
   writes: WriteBatcher,
 ): DailyReviewsRepository {
   const responsesBatch = createRowBatcher(responsesWriter(dialect, writes));
+  const mergesBatch = createRowBatcher(mergesWriter(dialect, writes));
 
   /** Why a PUT changed nothing, told by the record as it is now. */
   async function unapplied(
@@ -299,7 +310,10 @@ export function createDailyReviewsRepository(
       return row ? { status: 'updated', record: row } : unapplied(userId, packId, changes);
     },
 
+    // The merge after every answer goes with those of others, as the plain list does; one that
+    // also changes other members is a transaction of its own.
     mergeDay(userId, packId, changes, bounds) {
+      if (isAnswersMerge(changes)) return mergesBatch.add([userId, packId, changes, bounds]);
       return writes.run((executor) =>
         mergeDay(executor, dialect, { userId, packId }, changes, bounds),
       );

@@ -83,13 +83,68 @@ export type DayMergeOutcome =
   /** The merged lists would hold more answers than a day of the pack can give. */
   | { status: 'too_many'; most: number };
 
+/** The members of a stored record that a merge reads. */
+export interface StoredDay {
+  id: number;
+  pack_id: number;
+  updated_at: string;
+  started_at: string | null;
+  responses: string | null;
+  revision: number | string | null;
+}
+
+export const STORED_DAY_COLUMNS = [
+  'id',
+  'pack_id',
+  'updated_at',
+  'started_at',
+  'responses',
+  'revision',
+] as const;
+
+/** What a merge writes over the stored record, or why it writes nothing. */
+export type MergePlan =
+  | { status: 'write'; responses: Answers; revision: number | null }
+  | Extract<DayMergeOutcome, { status: 'other_day' | 'too_many' }>;
+
+/**
+ * The lists and revision a merge leaves on the stored record: nothing over another day, or
+ * over more answers than a day of the pack gives (with `bounds`; without, no answer was sent
+ * and the lists cannot grow). The revision stored becomes the higher of the two: a merge never
+ * takes anything away from the answers of a later revision.
+ */
+export function planMerge(
+  stored: StoredDay,
+  changes: Pick<DayMergeChanges, 'merge_day' | 'responses' | 'removed_response_ids' | 'revision'>,
+  bounds: AnswerBounds | undefined,
+): MergePlan {
+  if (stored.started_at !== changes.merge_day) {
+    return {
+      status: 'other_day',
+      record: { id: stored.id, pack_id: stored.pack_id, updated_at: stored.updated_at },
+    };
+  }
+  const storedAnswers =
+    stored.responses === null ? null : (JSON.parse(stored.responses) as Answers);
+  const responses = mergeAnswers(storedAnswers, changes.responses, changes.removed_response_ids);
+  const most = bounds && exceeds(responses, bounds);
+  if (most !== undefined) return { status: 'too_many', most };
+  const storedRevision = stored.revision === null ? null : Number(stored.revision);
+  const sent = changes.revision;
+  const revision = sent === undefined ? storedRevision : Math.max(storedRevision ?? sent, sent);
+  return { status: 'write', responses, revision };
+}
+
+/** Runs `write` in the executor's transaction when it is one, else in a transaction of its own. */
+export function inTransaction<T>(executor: Executor, write: (trx: Executor) => Promise<T>) {
+  return executor.isTransaction ? write(executor) : executor.transaction().execute(write);
+}
+
 /**
  * Merges in one transaction that holds the record from its read to its write (on PostgreSQL a
  * row lock; SQLite runs one write transaction at a time), so of two merges that overlap the
  * second reads the first's lists and both devices' answers are kept. Each member sent but the
- * lists is written as a PUT writes it; the revision stored becomes the higher of the two, since
- * a merge never takes anything away from the answers a later revision holds. Without `bounds`
- * (no answer was sent) the lists cannot grow, and are not counted.
+ * lists is written as a PUT writes it.
  */
 export function mergeDay(
   executor: Executor,
@@ -98,26 +153,17 @@ export function mergeDay(
   changes: DayMergeChanges,
   bounds: AnswerBounds | undefined,
 ): Promise<DayMergeOutcome> {
-  const merge = async (trx: Executor): Promise<DayMergeOutcome> => {
+  return inTransaction(executor, async (trx): Promise<DayMergeOutcome> => {
     let read = trx
       .selectFrom('daily_reviews')
-      .select([
-        'id',
-        'pack_id',
-        'updated_at',
-        'started_at',
-        'responses',
-        'revision',
-        'new_entries',
-        'max_entries',
-      ])
+      .select([...STORED_DAY_COLUMNS, 'new_entries', 'max_entries'])
       .where('user_id', '=', key.userId)
       .where('pack_id', '=', key.packId);
     if (dialect === 'postgres') read = read.forUpdate();
     const stored = await read.executeTakeFirst();
     if (!stored) return { status: 'missing' };
-    const record = { id: stored.id, pack_id: stored.pack_id, updated_at: stored.updated_at };
-    if (stored.started_at !== changes.merge_day) return { status: 'other_day', record };
+    const plan = planMerge(stored, changes, bounds);
+    if (plan.status !== 'write') return plan;
 
     const { new_entries: newEntries, max_entries: maxEntries } = changes;
     const newLimit = newEntries ?? stored.new_entries;
@@ -128,23 +174,11 @@ export function mergeDay(
         stored: { new_entries: stored.new_entries, max_entries: stored.max_entries },
       };
     }
-
-    const storedAnswers =
-      stored.responses === null ? null : (JSON.parse(stored.responses) as Answers);
-    const responses = mergeAnswers(storedAnswers, changes.responses, changes.removed_response_ids);
-    const most = bounds && exceeds(responses, bounds);
-    if (most !== undefined) return { status: 'too_many', most };
-
-    const storedRevision = stored.revision === null ? null : Number(stored.revision);
-    const revision =
-      changes.revision === undefined
-        ? storedRevision
-        : Math.max(storedRevision ?? changes.revision, changes.revision);
     const row = await trx
       .updateTable('daily_reviews')
       .set({
-        responses: responsesText(responses),
-        revision,
+        responses: responsesText(plan.responses),
+        revision: plan.revision,
         updated_at: nowIso(),
         ...(newEntries === undefined ? {} : { new_entries: newEntries }),
         ...(maxEntries === undefined ? {} : { max_entries: maxEntries }),
@@ -153,7 +187,6 @@ export function mergeDay(
       .where('id', '=', stored.id)
       .returning(['id', 'pack_id', 'updated_at'])
       .executeTakeFirstOrThrow();
-    return { status: 'updated', record: row, responses };
-  };
-  return executor.isTransaction ? merge(executor) : executor.transaction().execute(merge);
+    return { status: 'updated', record: row, responses: plan.responses };
+  });
 }
