@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -10,6 +11,7 @@ import type { BuildOptions } from '../src/app';
 import { buildApp } from '../src/app';
 import type { BundleFileRecord } from '../src/content/bundle';
 import { SEED_BUNDLE } from '../src/content/store';
+import { OUTBOX } from '../src/plugins/mail';
 import type { Settings } from '../src/settings';
 
 export interface TestServer {
@@ -266,4 +268,34 @@ export function callFrom(
     request.on('error', reject);
     request.end(body);
   });
+}
+
+export function outboxFiles(server: TestServer): string[] {
+  const dir = path.join(server.settings.dataDir, OUTBOX);
+  return fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir)
+        .filter((name) => name.endsWith('.eml'))
+        .sort()
+    : [];
+}
+
+/** Waits (bounded) for the mail that is written after the reply, and reads its PIN. */
+export async function nextMail(
+  server: TestServer,
+  seen: number,
+): Promise<{ text: string; pin: string }> {
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    const files = outboxFiles(server);
+    if (files.length > seen) {
+      const text = fs.readFileSync(
+        path.join(server.settings.dataDir, OUTBOX, files[seen] ?? ''),
+        'utf8',
+      );
+      const pin = /PIN: (\d{6})/.exec(text)?.[1];
+      if (pin) return { text, pin };
+    }
+    await sleep(25);
+  }
+  throw new Error('no mail arrived in the outbox');
 }

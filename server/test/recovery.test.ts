@@ -14,6 +14,8 @@ import {
   callFrom,
   dataOf,
   dropTestDatabases,
+  nextMail,
+  outboxFiles,
   sessionOf,
   startOn,
   startServer,
@@ -21,33 +23,6 @@ import {
 } from './helpers';
 
 after(dropTestDatabases);
-
-function outboxFiles(server: TestServer): string[] {
-  const dir = path.join(server.settings.dataDir, OUTBOX);
-  return fs.existsSync(dir)
-    ? fs
-        .readdirSync(dir)
-        .filter((name) => name.endsWith('.eml'))
-        .sort()
-    : [];
-}
-
-/** Waits (bounded) for the mail that is written after the reply, and reads its PIN. */
-async function nextMail(server: TestServer, seen: number): Promise<{ text: string; pin: string }> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    const files = outboxFiles(server);
-    if (files.length > seen) {
-      const text = fs.readFileSync(
-        path.join(server.settings.dataDir, OUTBOX, files[seen] ?? ''),
-        'utf8',
-      );
-      const pin = /PIN: (\d{6})/.exec(text)?.[1];
-      if (pin) return { text, pin };
-    }
-    await sleep(25);
-  }
-  throw new Error('no mail arrived in the outbox');
-}
 
 const otherPin = (pin: string) => String((Number(pin) + 1) % 1_000_000).padStart(6, '0');
 

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 
+import { createSessionVersions } from '../auth/sessionVersions';
 import type { Dialect } from '../db/connect';
 import { isUniqueViolation } from '../db/errors';
 import type { Database } from '../db/schema';
@@ -39,8 +40,11 @@ export interface UsersRepository {
   findByEmail(email: string): Promise<UserRow | undefined>;
   /** As `findByEmail`, but only an account (never an anonymous learner). */
   findAccountByEmail(email: string): Promise<{ id: string; email: string | null } | undefined>;
-  /** The session version of a user, undefined when there is no such user. */
-  tokenVersion(id: string): Promise<number | undefined>;
+  /**
+   * Whether a session version is the user's current one, as read lately (see
+   * `SessionVersions`): for the routes that hand out no token.
+   */
+  sessionIsCurrent(id: string, version: number): Promise<boolean>;
   createAnonymous(legacyUserId: string | null): Promise<UserRow>;
   /** Changes the members given; settings are merged by member, null members removed. */
   updateProfile(
@@ -81,6 +85,16 @@ export interface UsersRepository {
 }
 
 export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): UsersRepository {
+  // Every statement below that changes a `token_version` forgets the user's entry here.
+  const sessionVersions = createSessionVersions(async (id) => {
+    const row = await db
+      .selectFrom('users')
+      .select('token_version')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row?.token_version;
+  });
+
   return {
     findById: (id) => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst(),
 
@@ -99,14 +113,7 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
         .where('anonymous', '=', 0)
         .executeTakeFirst(),
 
-    async tokenVersion(id) {
-      const row = await db
-        .selectFrom('users')
-        .select('token_version')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return row?.token_version;
-    },
+    sessionIsCurrent: (id, version) => sessionVersions.isCurrent(id, version),
 
     createAnonymous(legacyUserId) {
       const now = nowIso();
@@ -243,8 +250,8 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
       return row?.created_at;
     },
 
-    spendPinAndSetPassword: (userId, pinHash, passwordHash) =>
-      db.transaction().execute(async (trx) => {
+    async spendPinAndSetPassword(userId, pinHash, passwordHash) {
+      const changed = await db.transaction().execute(async (trx) => {
         // Deleting the very PIN that was checked makes it single use even under parallel resets.
         const spent = await trx
           .deleteFrom('password_resets')
@@ -262,7 +269,10 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
           .where('id', '=', userId)
           .execute();
         return true;
-      }),
+      });
+      if (changed) sessionVersions.forget(userId);
+      return changed;
+    },
   };
 }
 

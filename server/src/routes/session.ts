@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { authenticate, claimsAreCurrent, tokenOf } from '../auth/authenticate';
+import { authenticate, sessionRow, tokenOf } from '../auth/authenticate';
 import { checkPassword } from '../auth/passwords';
 import { HttpError, TooManyRequests } from '../errors';
 import { TokenReply } from '../replies';
@@ -56,15 +56,14 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const token = tokenOf(request);
       const claims = token === null ? null : await app.tokens.verifyForRestore(token);
-      if (
-        claims === null ||
-        claims.userId !== request.body.user_id ||
-        !(await claimsAreCurrent(app, claims))
-      ) {
+      if (claims === null || claims.userId !== request.body.user_id) {
         throw new HttpError(401, RESTORE_REFUSED);
       }
+      // The version is compared in the row the new token is made from.
       const row = await app.users.findById(claims.userId);
-      if (!row || row.anonymous !== 1) throw new HttpError(401, RESTORE_REFUSED);
+      if (!row || row.anonymous !== 1 || row.token_version !== claims.version) {
+        throw new HttpError(401, RESTORE_REFUSED);
+      }
       return tokenReply(app, row);
     },
   );
@@ -96,10 +95,8 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     '/public/v1/secure/me',
     { onRequest: authenticate(app), schema: { response: tokenReplies } },
     async (request) => {
-      const row = await app.users.findById(request.userId);
-      if (!row) throw new HttpError(401, RESTORE_REFUSED);
       // A fresh token on every start keeps the sessions of active learners from expiring.
-      return tokenReply(app, row);
+      return tokenReply(app, await sessionRow(app, request));
     },
   );
 }

@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { forgetSessions } from '../auth/authenticate';
 import { hashPassword } from '../auth/passwords';
 import { minutesText, TooManyRequests } from '../errors';
 
@@ -128,7 +127,5 @@ export async function finishRecovery(
   const valid = await pinIsValid(app, key, email, pin, countMiss);
   if (!valid) return false;
   const passwordHash = await hashPassword(newPassword);
-  const changed = await app.users.spendPinAndSetPassword(valid.userId, valid.pinHash, passwordHash);
-  if (changed) forgetSessions(app, valid.userId);
-  return changed;
+  return app.users.spendPinAndSetPassword(valid.userId, valid.pinHash, passwordHash);
 }

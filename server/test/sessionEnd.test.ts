@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { after, describe, it } from 'node:test';
+
+import { VERSION_TTL_MS } from '../src/auth/sessionVersions';
+import type { Reply, TestServer } from './helpers';
+import {
+  account,
+  call,
+  databases,
+  dataOf,
+  dropTestDatabases,
+  nextMail,
+  outboxFiles,
+  startServer,
+  tempDir,
+} from './helpers';
+
+after(dropTestDatabases);
+
+/** Every secure route, with a body it accepts or refuses past the session check. */
+const secureRoutes: Array<[string, string, unknown]> = [
+  ['GET', 'public/v1/secure/me', undefined],
+  ['PUT', 'public/v1/secure/users/', { user: { current_streak: 1 } }],
+  [
+    'POST',
+    'public/v1/secure/users/convert',
+    { user: { name: 'A', email: 'a@b.co', password: 'secret' } },
+  ],
+  ['GET', 'public/v1/secure/reviews/', undefined],
+  ['POST', 'public/v1/secure/reviews/', { review: { entry_id: 1 } }],
+  ['GET', 'public/v1/secure/daily-reviews/', undefined],
+  [
+    'POST',
+    'public/v1/secure/daily-reviews/',
+    { daily_review: { pack_id: 1, new_entries: 1, max_entries: 2 } },
+  ],
+  ['PUT', 'public/v1/secure/daily-reviews/', { daily_review: { pack_id: 1 } }],
+  ['DELETE', 'public/v1/secure/daily-reviews/1', undefined],
+];
+/** The routes whose replies hand out a token. */
+const renewing = new Set([
+  'public/v1/secure/me',
+  'public/v1/secure/users/',
+  'public/v1/secure/users/convert',
+]);
+
+async function everyRoute(server: TestServer, token: string, only?: Set<string>) {
+  const replies: Array<[string, Reply]> = [];
+  for (const [method, route, body] of secureRoutes) {
+    if (only && !only.has(route)) continue;
+    const reply = await call(server, method, route, { token, ...(body ? { body } : {}) });
+    replies.push([`${method} ${route}`, reply]);
+  }
+  return replies;
+}
+
+function assertRefused(replies: Array<[string, Reply]>, where: string) {
+  for (const [route, reply] of replies) {
+    assert.equal(reply.status, 401, `${route} on ${where}`);
+    assert.equal(reply.body?.data, undefined, `${route} on ${where}: no token handed out`);
+  }
+}
+
+for (const kind of databases) {
+  describe(`a password reset on ${kind.name}`, () => {
+    it('ends the old session at once on every secure route, on this server and on another of the database', async () => {
+      const databaseUrl = await kind.create();
+      const shared = { dataDir: tempDir(), ...(databaseUrl ? { databaseUrl } : {}) };
+      const first = await startServer(shared);
+      const second = await startServer(shared);
+      try {
+        const stolen = await account(first, 'stolen@example.com', 'old-password');
+        // The thief uses the session on both servers right up to the reset, so both have
+        // just read its version.
+        for (const server of [first, second]) {
+          for (const [route, reply] of await everyRoute(server, stolen.token)) {
+            assert.notEqual(reply.status, 401, `${route} before the reset`);
+          }
+        }
+        const seen = outboxFiles(first).length;
+        await call(first, 'POST', 'public/v1/users/forgot-password', {
+          body: { email: 'stolen@example.com' },
+        });
+        const { pin } = await nextMail(first, seen);
+        const reset = await call(first, 'POST', 'public/v1/users/reset-password', {
+          body: { email: 'stolen@example.com', pin, new_password: 'new-password' },
+        });
+        assert.deepEqual(dataOf(reset), { success: true });
+
+        assertRefused(await everyRoute(first, stolen.token), 'the server of the reset');
+        // The other server has not heard of the reset, but no reply of it renews the session.
+        assertRefused(await everyRoute(second, stolen.token, renewing), 'the other server');
+        // And once what it read lately has aged, no route of it takes the session either.
+        await sleep(VERSION_TTL_MS + 50);
+        assertRefused(await everyRoute(second, stolen.token), 'the other server');
+      } finally {
+        await first.close();
+        await second.close();
+      }
+    });
+  });
+}
