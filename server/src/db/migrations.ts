@@ -117,6 +117,19 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('reviews').dropColumn('revision').execute();
       },
     },
+    '0005_token_secret': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('token_secret')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('fingerprint', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await sql`drop table if exists token_secret`.execute(db);
+      },
+    },
   };
 }
 

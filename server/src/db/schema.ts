@@ -78,6 +78,15 @@ export interface RateLimitsTable {
   window_started_at: number | string;
 }
 
+/** One row: the fingerprint of the secret that signs this database's sessions. */
+export interface TokenSecretTable {
+  /** Always 1. */
+  id: number;
+  /** HMAC-SHA256 of a fixed text keyed with the secret, hex: tells secrets apart, reveals none. */
+  fingerprint: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   reviews: ReviewsTable;
@@ -85,4 +94,5 @@ export interface Database {
   password_resets: PasswordResetsTable;
   bundles: BundlesTable;
   rate_limits: RateLimitsTable;
+  token_secret: TokenSecretTable;
 }
