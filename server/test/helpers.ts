@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -140,7 +141,7 @@ export interface CallOptions {
 }
 
 export async function call(
-  server: TestServer,
+  server: Pick<TestServer, 'url'>,
   method: string,
   apiPath: string,
   options: CallOptions = {},
@@ -298,4 +299,31 @@ export async function nextMail(
     await sleep(25);
   }
   throw new Error('no mail arrived in the outbox');
+}
+
+export interface ServerProcess {
+  /** The origin once the process is ready, or nothing once it has exited first. */
+  started: Promise<{ url?: string; output: string }>;
+  kill(): void;
+}
+
+/** The real server as a process of its own (`src/main.ts`), with these settings. */
+export function serverProcess(env: Record<string, string>): ServerProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TOKEN_SECRET: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const started = new Promise<{ url?: string; output: string }>((resolve) => {
+    const take = (chunk: Buffer) => {
+      output += chunk.toString();
+      const port = /ready at http:\/\/localhost:(\d+)/.exec(output)?.[1];
+      if (port) resolve({ url: `http://127.0.0.1:${port}`, output });
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.on('exit', () => resolve({ output }));
+  });
+  return { started, kill: () => child.kill('SIGKILL') };
 }

@@ -210,42 +210,35 @@ for (const kind of databases) {
       );
     });
 
-    it('keeps the count of wrong tries for a new PIN asked for within the window', async () => {
-      const learner = await account(server, 'again@example.com');
+    it("gives the new PIN the owner asks for after a guesser used up the last one its own tries, not the guesser's address", async () => {
+      await account(server, 'again@example.com');
       let seen = outboxFiles(server).length;
       await forgot('again@example.com');
       const first = await nextMail(server, seen);
       seen += 1;
-      for (let i = 0; i < MAX_PIN_FAILURES; i += 1)
-        await checkPin('again@example.com', otherPin(first.pin));
+      const guess = (pin: string) =>
+        callFrom(server, '127.0.0.50', 'POST', 'public/v1/users/check-pin', {
+          body: { email: 'again@example.com', pin },
+        });
+      for (let i = 0; i < MAX_PIN_FAILURES; i += 1) {
+        assert.deepEqual(dataOf(await guess(otherPin(first.pin))), { success: false });
+      }
+      // The PIN has had its tries, whoever tries it now.
+      const usedUp = await checkPin('again@example.com', first.pin);
+      assert.equal(usedUp.status, 429);
+      assert.equal(usedUp.body?.error_message, 'Too many wrong PINs. Please ask for a new PIN.');
+
       await forgot('again@example.com');
       const second = await nextMail(server, seen);
-      seen += 1;
-      // The new PIN is refused as used up, not as wrong, until the window ends.
-      assertLimited(
-        await checkPin('again@example.com', second.pin),
-        PIN_WINDOW_SECONDS,
-        USED_UP,
-        'check',
-      );
-      assertLimited(
-        await reset('again@example.com', second.pin, 'new-password'),
-        PIN_WINDOW_SECONDS,
-        USED_UP,
-        'reset',
-      );
-      // The window has passed: a new PIN has its full count of tries again.
-      await server.app.db
-        .updateTable('password_resets')
-        .set({ created_at: new Date(Date.now() - PIN_FAILURE_WINDOW_MS - 1000).toISOString() })
-        .where('user_id', '=', String(learner.user.id))
-        .execute();
-      await forgot('again@example.com');
-      const third = await nextMail(server, seen);
-      assert.deepEqual(dataOf(await checkPin('again@example.com', otherPin(third.pin))), {
+      // The guesser's address stays refused, the new PIN or not.
+      assertLimited(await guess(second.pin), PIN_WINDOW_SECONDS, USED_UP, 'the guesser');
+      assert.deepEqual(dataOf(await checkPin('again@example.com', otherPin(second.pin))), {
         success: false,
       });
-      assert.deepEqual(dataOf(await checkPin('again@example.com', third.pin)), { success: true });
+      assert.deepEqual(dataOf(await reset('again@example.com', second.pin, 'new-password')), {
+        success: true,
+      });
+      assert.equal((await signIn('again@example.com', 'new-password')).status, 200);
     });
 
     it('refuses an expired PIN and a PIN replaced by a newer one', async () => {

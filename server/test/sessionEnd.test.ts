@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, describe, it } from 'node:test';
 
-import { VERSION_TTL_MS } from '../src/auth/sessionVersions';
+import { createSessionVersions, VERSION_TTL_MS } from '../src/auth/sessionVersions';
 import type { Reply, TestServer } from './helpers';
 import {
   account,
@@ -12,6 +12,7 @@ import {
   dropTestDatabases,
   nextMail,
   outboxFiles,
+  serverProcess,
   startServer,
   tempDir,
 } from './helpers';
@@ -45,7 +46,7 @@ const renewing = new Set([
   'public/v1/secure/users/convert',
 ]);
 
-async function everyRoute(server: TestServer, token: string, only?: Set<string>) {
+async function everyRoute(server: Pick<TestServer, 'url'>, token: string, only?: Set<string>) {
   const replies: Array<[string, Reply]> = [];
   for (const [method, route, body] of secureRoutes) {
     if (only && !only.has(route)) continue;
@@ -101,3 +102,64 @@ for (const kind of databases) {
     });
   });
 }
+
+const postgres = databases.find((kind) => kind.name === 'postgres');
+
+describe('a password reset seen from another server process on the PostgreSQL database', () => {
+  it('renews the old session nowhere, and no route takes it once the version read has aged', async (context) => {
+    if (!postgres) return context.skip('needs TEST_DATABASE_URL');
+    const databaseUrl = (await postgres.create()) ?? '';
+    const dataDir = tempDir();
+    const first = await startServer({ databaseUrl, dataDir });
+    const other = serverProcess({ DATABASE_URL: databaseUrl, DATA_DIR: dataDir });
+    try {
+      const { url, output } = await other.started;
+      assert.ok(url, output);
+      const second = { url };
+      const stolen = await account(first, 'process@example.com', 'old-password');
+      for (const [route, reply] of await everyRoute(second, stolen.token)) {
+        assert.notEqual(reply.status, 401, `${route} before the reset`);
+      }
+      const seen = outboxFiles(first).length;
+      await call(first, 'POST', 'public/v1/users/forgot-password', {
+        body: { email: 'process@example.com' },
+      });
+      const { pin } = await nextMail(first, seen);
+      const reset = await call(first, 'POST', 'public/v1/users/reset-password', {
+        body: { email: 'process@example.com', pin, new_password: 'new-password' },
+      });
+      assert.deepEqual(dataOf(reset), { success: true });
+
+      assertRefused(await everyRoute(second, stolen.token, renewing), 'the other process');
+      await sleep(VERSION_TTL_MS + 50);
+      assertRefused(await everyRoute(second, stolen.token), 'the other process');
+    } finally {
+      other.kill();
+      await first.close();
+    }
+  });
+});
+
+describe('the versions read lately', () => {
+  it('keep nothing of a read that a change of the version overtook', async () => {
+    let stored = 0;
+    let reads = 0;
+    let releaseRead = () => {};
+    const versions = createSessionVersions(async () => {
+      reads += 1;
+      const seen = stored;
+      await new Promise<void>((resolve) => (releaseRead = resolve));
+      return seen;
+    });
+    // A request reads the version just before a reset raises it and forgets the user.
+    const during = versions.isCurrent('u', 0);
+    stored = 1;
+    versions.forget('u');
+    releaseRead();
+    await during;
+    const after = versions.isCurrent('u', 0);
+    releaseRead();
+    assert.equal(await after, false, 'the old version is not taken from what was read before');
+    assert.equal(reads, 2);
+  });
+});

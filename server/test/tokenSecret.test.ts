@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import type { TestServer } from './helpers';
-import { anonymous, call, databases, dropTestDatabases, startServer, tempDir } from './helpers';
+import {
+  anonymous,
+  call,
+  databases,
+  dropTestDatabases,
+  serverProcess,
+  startServer,
+  tempDir,
+} from './helpers';
 
 after(dropTestDatabases);
 
@@ -62,36 +68,11 @@ describe('three server processes started together on a new PostgreSQL database',
   it('end with one secret: each either serves the sessions of the others or refuses clearly', async (context) => {
     if (!postgres) return context.skip('needs TEST_DATABASE_URL');
     const databaseUrl = (await postgres.create()) ?? '';
-    const serverDir = path.resolve(import.meta.dirname, '..');
-    const processes = [0, 1, 2].map(() => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-        cwd: serverDir,
-        env: {
-          ...process.env,
-          DATABASE_URL: databaseUrl,
-          DATA_DIR: tempDir(),
-          PORT: '0',
-          HOST: '127.0.0.1',
-          TOKEN_SECRET: '',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let output = '';
-      // The process's origin once it is ready, or its output once it has exited.
-      const outcome = new Promise<{ url?: string; output: string }>((resolve) => {
-        const take = (chunk: Buffer) => {
-          output += chunk.toString();
-          const url = /ready at (http:\/\/localhost:\d+)/.exec(output)?.[1];
-          if (url) resolve({ url: url.replace('localhost', '127.0.0.1'), output });
-        };
-        child.stdout.on('data', take);
-        child.stderr.on('data', take);
-        child.on('exit', () => resolve({ output }));
-      });
-      return { child, outcome };
-    });
+    const processes = [0, 1, 2].map(() =>
+      serverProcess({ DATABASE_URL: databaseUrl, DATA_DIR: tempDir() }),
+    );
     try {
-      const outcomes = await Promise.all(processes.map((started) => started.outcome));
+      const outcomes = await Promise.all(processes.map((started) => started.started));
       const ready = outcomes.flatMap((outcome) => (outcome.url ? [outcome.url] : []));
       for (const outcome of outcomes) {
         if (!outcome.url) assert.match(outcome.output, REFUSED);
@@ -108,7 +89,7 @@ describe('three server processes started together on a new PostgreSQL database',
         }
       }
     } finally {
-      for (const { child } of processes) child.kill('SIGKILL');
+      for (const started of processes) started.kill();
     }
   });
 });

@@ -87,6 +87,21 @@ export interface TokenSecretTable {
   created_at: string;
 }
 
+/** Wrong tries (passwords, PINs) counted per key in a window, like `rate_limits`. */
+export interface GuessCountsTable {
+  key: string;
+  tries: number;
+  /** Milliseconds since 1970 (bigint: PostgreSQL's driver may give it as text). */
+  window_started_at: number | string;
+}
+
+/** Addresses an account was used from (signed in, created, its password reset), keyed. */
+export interface KnownAddressesTable {
+  user_id: string;
+  address_key: string;
+  seen_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   reviews: ReviewsTable;
@@ -95,4 +110,6 @@ export interface Database {
   bundles: BundlesTable;
   rate_limits: RateLimitsTable;
   token_secret: TokenSecretTable;
+  guess_counts: GuessCountsTable;
+  known_addresses: KnownAddressesTable;
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
-import { sql } from 'kysely';
 
 import { createSessionVersions } from '../auth/sessionVersions';
 import type { Dialect } from '../db/connect';
@@ -30,8 +29,6 @@ export interface ResetPin {
   userId: string;
   pinHash: string;
   expiresAt: string;
-  /** Wrong tries counted since this moment still count against the new PIN. */
-  countsSince: string;
 }
 
 export interface UsersRepository {
@@ -59,10 +56,7 @@ export interface UsersRepository {
    * 'not_anonymous' (or 'email_taken' when another learner took the address).
    */
   convert(id: string, fields: AccountFields): Promise<UserRow | 'not_anonymous' | 'email_taken'>;
-  /**
-   * Keeps a new PIN for the user, replacing any earlier one; the wrong tries of the earlier one
-   * are kept when its count began after `countsSince`.
-   */
+  /** Keeps a new PIN for the user, with no wrong tries yet, replacing any earlier one. */
   saveResetPin(pin: ResetPin): Promise<void>;
   /**
    * Counts one try of the user's live PIN and gives its hash, in the one statement that also
@@ -72,11 +66,8 @@ export interface UsersRepository {
   claimPinTry(userId: string, now: string, maxTries: number): Promise<string | undefined>;
   /** Gives back the try of a PIN that turned out right: only wrong tries count. */
   refundPinTry(userId: string, pinHash: string): Promise<void>;
-  /**
-   * When the user's live PIN has had all its tries: the time its tries began to count (a new
-   * PIN asked for later than the window from then has its tries again); nothing otherwise.
-   */
-  pinTriesUsedUpSince(userId: string, now: string, maxTries: number): Promise<string | undefined>;
+  /** Whether the user's live PIN has had all its wrong tries. */
+  pinTriesUsedUp(userId: string, now: string, maxTries: number): Promise<boolean>;
   /**
    * Spends exactly this PIN and sets the password, raising the session version; false when the
    * PIN was spent or replaced meanwhile.
@@ -195,8 +186,8 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
       }
     },
 
-    async saveResetPin({ userId, pinHash, expiresAt, countsSince }) {
-      const keep = sql<boolean>`password_resets.created_at > ${countsSince}`;
+    async saveResetPin({ userId, pinHash, expiresAt }) {
+      const createdAt = nowIso();
       await db
         .insertInto('password_resets')
         .values({
@@ -204,15 +195,15 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
           pin_hash: pinHash,
           expires_at: expiresAt,
           failed_attempts: 0,
-          created_at: nowIso(),
+          created_at: createdAt,
         })
         .onConflict((oc) =>
-          oc.column('user_id').doUpdateSet((eb) => ({
-            pin_hash: eb.ref('excluded.pin_hash'),
-            expires_at: eb.ref('excluded.expires_at'),
-            failed_attempts: sql<number>`case when ${keep} then password_resets.failed_attempts else 0 end`,
-            created_at: sql<string>`case when ${keep} then password_resets.created_at else excluded.created_at end`,
-          })),
+          oc.column('user_id').doUpdateSet({
+            pin_hash: pinHash,
+            expires_at: expiresAt,
+            failed_attempts: 0,
+            created_at: createdAt,
+          }),
         )
         .execute();
     },
@@ -239,15 +230,15 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
         .execute();
     },
 
-    async pinTriesUsedUpSince(userId, now, maxTries) {
+    async pinTriesUsedUp(userId, now, maxTries) {
       const row = await db
         .selectFrom('password_resets')
-        .select('created_at')
+        .select('user_id')
         .where('user_id', '=', userId)
         .where('failed_attempts', '>=', maxTries)
         .where('expires_at', '>', now)
         .executeTakeFirst();
-      return row?.created_at;
+      return row !== undefined;
     },
 
     async spendPinAndSetPassword(userId, pinHash, passwordHash) {

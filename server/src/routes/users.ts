@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
 import { authenticate, sessionRow } from '../auth/authenticate';
+import { rememberAddress } from '../auth/guesses';
 import { hashPassword } from '../auth/passwords';
 import { FieldErrors, HttpError, TooManyRequests } from '../errors';
 import { TokenReply } from '../replies';
@@ -112,6 +113,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const row = await app.users.convert(request.userId, { name, email, passwordHash });
       if (row === 'email_taken') throw new FieldErrors(EMAIL_TAKEN);
       if (row === 'not_anonymous') throw new HttpError(409, ALREADY_AN_ACCOUNT);
+      // The owner's own address: a guesser's tries from elsewhere never lock it out.
+      await rememberAddress(app, request, row.id);
       return tokenReply(app, row);
     },
   );
