@@ -166,6 +166,27 @@ export async function call(
   return reply;
 }
 
+/** Every secure route, with a body it accepts or refuses past the session check. */
+export const SECURE_ROUTES: ReadonlyArray<[method: string, route: string, body: unknown]> = [
+  ['GET', 'public/v1/secure/me', undefined],
+  ['PUT', 'public/v1/secure/users/', { user: { current_streak: 1 } }],
+  [
+    'POST',
+    'public/v1/secure/users/convert',
+    { user: { name: 'A', email: 'a@b.co', password: 'secret' } },
+  ],
+  ['GET', 'public/v1/secure/reviews/', undefined],
+  ['POST', 'public/v1/secure/reviews/', { review: { entry_id: 1 } }],
+  ['GET', 'public/v1/secure/daily-reviews/', undefined],
+  [
+    'POST',
+    'public/v1/secure/daily-reviews/',
+    { daily_review: { pack_id: 1, new_entries: 1, max_entries: 2 } },
+  ],
+  ['PUT', 'public/v1/secure/daily-reviews/', { daily_review: { pack_id: 1 } }],
+  ['DELETE', 'public/v1/secure/daily-reviews/1', undefined],
+];
+
 export interface Session {
   token: string;
   user: Record<string, unknown>;
@@ -318,7 +339,7 @@ export function serverProcess(env: Record<string, string>): ServerProcess {
   const started = new Promise<{ url?: string; output: string }>((resolve) => {
     const take = (chunk: Buffer) => {
       output += chunk.toString();
-      const port = /ready at http:\/\/localhost:(\d+)/.exec(output)?.[1];
+      const port = /listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1];
       if (port) resolve({ url: `http://127.0.0.1:${port}`, output });
     };
     child.stdout.on('data', take);

@@ -12,6 +12,7 @@ import {
   dropTestDatabases,
   nextMail,
   outboxFiles,
+  SECURE_ROUTES,
   serverProcess,
   startServer,
   tempDir,
@@ -19,26 +20,6 @@ import {
 
 after(dropTestDatabases);
 
-/** Every secure route, with a body it accepts or refuses past the session check. */
-const secureRoutes: Array<[string, string, unknown]> = [
-  ['GET', 'public/v1/secure/me', undefined],
-  ['PUT', 'public/v1/secure/users/', { user: { current_streak: 1 } }],
-  [
-    'POST',
-    'public/v1/secure/users/convert',
-    { user: { name: 'A', email: 'a@b.co', password: 'secret' } },
-  ],
-  ['GET', 'public/v1/secure/reviews/', undefined],
-  ['POST', 'public/v1/secure/reviews/', { review: { entry_id: 1 } }],
-  ['GET', 'public/v1/secure/daily-reviews/', undefined],
-  [
-    'POST',
-    'public/v1/secure/daily-reviews/',
-    { daily_review: { pack_id: 1, new_entries: 1, max_entries: 2 } },
-  ],
-  ['PUT', 'public/v1/secure/daily-reviews/', { daily_review: { pack_id: 1 } }],
-  ['DELETE', 'public/v1/secure/daily-reviews/1', undefined],
-];
 /** The routes whose replies hand out a token. */
 const renewing = new Set([
   'public/v1/secure/me',
@@ -48,12 +29,23 @@ const renewing = new Set([
 
 async function everyRoute(server: Pick<TestServer, 'url'>, token: string, only?: Set<string>) {
   const replies: Array<[string, Reply]> = [];
-  for (const [method, route, body] of secureRoutes) {
+  for (const [method, route, body] of SECURE_ROUTES) {
     if (only && !only.has(route)) continue;
     const reply = await call(server, method, route, { token, ...(body ? { body } : {}) });
     replies.push([`${method} ${route}`, reply]);
   }
   return replies;
+}
+
+/** Changes the password through the mailed PIN, as its owner would. */
+async function resetPassword(server: TestServer, email: string) {
+  const seen = outboxFiles(server).length;
+  await call(server, 'POST', 'public/v1/users/forgot-password', { body: { email } });
+  const { pin } = await nextMail(server, seen);
+  const reset = await call(server, 'POST', 'public/v1/users/reset-password', {
+    body: { email, pin, new_password: 'new-password' },
+  });
+  assert.deepEqual(dataOf(reset), { success: true });
 }
 
 function assertRefused(replies: Array<[string, Reply]>, where: string) {
@@ -79,15 +71,7 @@ for (const kind of databases) {
             assert.notEqual(reply.status, 401, `${route} before the reset`);
           }
         }
-        const seen = outboxFiles(first).length;
-        await call(first, 'POST', 'public/v1/users/forgot-password', {
-          body: { email: 'stolen@example.com' },
-        });
-        const { pin } = await nextMail(first, seen);
-        const reset = await call(first, 'POST', 'public/v1/users/reset-password', {
-          body: { email: 'stolen@example.com', pin, new_password: 'new-password' },
-        });
-        assert.deepEqual(dataOf(reset), { success: true });
+        await resetPassword(first, 'stolen@example.com');
 
         assertRefused(await everyRoute(first, stolen.token), 'the server of the reset');
         // The other server has not heard of the reset, but no reply of it renews the session.
@@ -120,15 +104,7 @@ describe('a password reset seen from another server process on the PostgreSQL da
       for (const [route, reply] of await everyRoute(second, stolen.token)) {
         assert.notEqual(reply.status, 401, `${route} before the reset`);
       }
-      const seen = outboxFiles(first).length;
-      await call(first, 'POST', 'public/v1/users/forgot-password', {
-        body: { email: 'process@example.com' },
-      });
-      const { pin } = await nextMail(first, seen);
-      const reset = await call(first, 'POST', 'public/v1/users/reset-password', {
-        body: { email: 'process@example.com', pin, new_password: 'new-password' },
-      });
-      assert.deepEqual(dataOf(reset), { success: true });
+      await resetPassword(first, 'process@example.com');
 
       assertRefused(await everyRoute(second, stolen.token, renewing), 'the other process');
       await sleep(VERSION_TTL_MS + 50);
