@@ -113,7 +113,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const row = await app.users.convert(request.userId, { name, email, passwordHash });
       if (row === 'email_taken') throw new FieldErrors(EMAIL_TAKEN);
       if (row === 'not_anonymous') throw new HttpError(409, ALREADY_AN_ACCOUNT);
-      // The owner's own address: a guesser's tries from elsewhere never lock it out.
+      // The owner's address from now on: not held to the allowance that addresses new to the
+      // account share, which a guesser with many addresses may use up.
       await rememberAddress(app, request, row.id);
       return tokenReply(app, row);
     },
