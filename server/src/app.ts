@@ -12,6 +12,7 @@ import {
 } from './errors';
 import { contentPlugin } from './plugins/content';
 import { databasePlugin } from './plugins/database';
+import { guessesPlugin } from './plugins/guesses';
 import { installJsonParser } from './plugins/json';
 import { mailPlugin } from './plugins/mail';
 import { databaseRateLimitStore, pruneRateLimits } from './plugins/rateLimitStore';
@@ -154,6 +155,7 @@ async function registerParts(
   await app.register(databasePlugin);
   // After the database: whether a secret may be made depends on whether it holds users.
   await app.register(tokensPlugin);
+  await app.register(guessesPlugin);
   // Every query of the routes lives in these, beside the content store below.
   await app.register(usersRepository);
   await app.register(reviewsRepository);
