@@ -79,8 +79,9 @@ export async function buildApp({
     logger: loggerOptions(settings, logStream),
     bodyLimit: BODY_LIMIT,
     ...timeouts(settings),
-    // Behind no proxy by default; the rate limits key on the peer address.
-    trustProxy: false,
+    // Behind no proxy by default; the rate limits key on the peer address, or on the client's
+    // as the trusted proxies name it.
+    trustProxy: settings.trustProxy ?? false,
     logController: new LogController({ disableRequestLogging: true }),
     // The framework's own refusals answer with the same error body as the routes' and never
     // quote the request back.

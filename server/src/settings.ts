@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { compile as compileTrust } from '@fastify/proxy-addr';
+
 export interface Settings {
   port: number;
   host: string;
@@ -12,6 +14,12 @@ export interface Settings {
   mailFrom: string;
   audioDir: string;
   webDir: string;
+  /**
+   * Which proxies in front of the server are believed about the client's address
+   * (`X-Forwarded-For`): all (`true`), the nearest n hops, or these addresses and ranges. None
+   * by default, so that no client can pick the address its limits count under.
+   */
+  trustProxy?: TrustProxy;
   /** Browser origins allowed to call the API from elsewhere (CORS); none by default. */
   corsOrigins?: string[];
   /**
@@ -30,6 +38,8 @@ export interface Settings {
   /** Turns the per-request log off (tests); errors are still logged. */
   quiet?: boolean;
 }
+
+export type TrustProxy = true | number | string[];
 
 type Env = Record<string, string | undefined>;
 
@@ -72,6 +82,30 @@ function parseMs(name: string, value: string | undefined): number | undefined {
   return ms;
 }
 
+/** The framework's forms of trusting a proxy: `true`, a hop count, or addresses and ranges. */
+export function parseTrustProxy(value: string | undefined): TrustProxy | undefined {
+  if (value === undefined || value === 'false') return undefined;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops < 1) throw new Error('TRUST_PROXY must count at least 1 hop, got "0"');
+    return hops;
+  }
+  const addresses = value
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== '');
+  try {
+    compileTrust(addresses);
+  } catch (error) {
+    throw new Error(
+      `TRUST_PROXY must be true, a number of hops, or comma-separated addresses or ranges ` +
+        `(10.0.0.1, 10.0.0.0/8, loopback), got "${value}": ${(error as Error).message}`,
+    );
+  }
+  return addresses;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(nonEmpty(env.DATA_DIR) ?? './data');
   return {
@@ -92,6 +126,7 @@ export function readSettings(env: Env = process.env): Settings {
     requestTimeoutMs: parseMs('REQUEST_TIMEOUT_MS', nonEmpty(env.REQUEST_TIMEOUT_MS)),
     headersTimeoutMs: parseMs('HEADERS_TIMEOUT_MS', nonEmpty(env.HEADERS_TIMEOUT_MS)),
     keepAliveTimeoutMs: parseMs('KEEP_ALIVE_TIMEOUT_MS', nonEmpty(env.KEEP_ALIVE_TIMEOUT_MS)),
+    trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
     corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? '')
       .split(',')
       .map((origin) => origin.trim())
