@@ -14,6 +14,7 @@ import { contentPlugin } from './plugins/content';
 import { databasePlugin } from './plugins/database';
 import { installJsonParser } from './plugins/json';
 import { mailPlugin } from './plugins/mail';
+import { writeQuotaPlugin } from './plugins/quotas';
 import { databaseRateLimitStore, pruneRateLimits } from './plugins/rateLimitStore';
 import { tokensPlugin } from './plugins/tokens';
 import { webPlugin } from './plugins/web';
@@ -57,6 +58,12 @@ function timeouts(settings: Settings) {
   };
 }
 
+/** A hop count as the framework's types take it: the nearest hops (the peer is hop 0). */
+function trustedProxies(trust: Settings['trustProxy']) {
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return trust ?? false;
+}
+
 function loggerOptions(
   settings: Settings,
   stream: BuildOptions['logStream'],
@@ -81,7 +88,7 @@ export async function buildApp({
     ...timeouts(settings),
     // Behind no proxy by default; the rate limits key on the peer address, or on the client's
     // as the trusted proxies name it.
-    trustProxy: settings.trustProxy ?? false,
+    trustProxy: trustedProxies(settings.trustProxy),
     logController: new LogController({ disableRequestLogging: true }),
     // The framework's own refusals answer with the same error body as the routes' and never
     // quote the request back.
@@ -180,6 +187,8 @@ async function registerParts(
   } else {
     await app.register(rateLimit, limited);
   }
+  // After the limits: a request refused by those is not counted against the write quota.
+  await app.register(writeQuotaPlugin);
   await app.register(contentPlugin, { seedBundle });
   await app.register(mailPlugin);
   await app.register(webPlugin, { webDir: settings.webDir });

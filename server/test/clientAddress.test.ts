@@ -30,18 +30,21 @@ for (const kind of databases) {
     // Three first launches a minute per address.
     const scale = { rateLimitScale: 0.1 };
 
-    it('count each client the trusted proxy names on its own', async () => {
-      const server = await startOn(kind, { ...scale, trustProxy: ['127.0.0.1'] });
-      try {
-        assert.deepEqual(await firstLaunches(server, 4, '203.0.113.7'), [200, 200, 200, 429]);
-        // Another learner behind the same proxy still has their whole allowance.
-        assert.deepEqual(await firstLaunches(server, 1, '203.0.113.8'), [200]);
-        // A forged entry in front of the proxy's own is not the client's address.
-        assert.deepEqual(await firstLaunches(server, 1, '198.51.100.1, 203.0.113.7'), [429]);
-      } finally {
-        await server.close();
-      }
-    });
+    // The proxy by its address, and as the nearest hop.
+    for (const trustProxy of [['127.0.0.1'], 1]) {
+      it(`count each client the trusted proxy names on its own (${JSON.stringify(trustProxy)})`, async () => {
+        const server = await startOn(kind, { ...scale, trustProxy });
+        try {
+          assert.deepEqual(await firstLaunches(server, 4, '203.0.113.7'), [200, 200, 200, 429]);
+          // Another learner behind the same proxy still has their whole allowance.
+          assert.deepEqual(await firstLaunches(server, 1, '203.0.113.8'), [200]);
+          // A forged entry in front of the proxy's own is not the client's address.
+          assert.deepEqual(await firstLaunches(server, 1, '198.51.100.1, 203.0.113.7'), [429]);
+        } finally {
+          await server.close();
+        }
+      });
+    }
 
     it('ignore the header without a trusted proxy, or from a peer that is not one', async () => {
       for (const trustProxy of [undefined, ['127.0.0.1']]) {
