@@ -29,6 +29,10 @@ export interface Settings {
   rateLimitStore?: 'memory' | 'database';
   /** Multiplies every per-address rate limit (e.g. for end-to-end runs from one address). */
   rateLimitScale?: number;
+  /** Megabytes that one address may send to be written in an hour (128 by default). */
+  writeQuotaMb?: number;
+  /** Anonymous learners the server makes in an hour, from all addresses together (6000). */
+  newLearnersPerHour?: number;
   /** Time for a whole request to arrive, headers and body (30 s by default). */
   requestTimeoutMs?: number;
   /** Time for a request's headers to arrive (10 s by default), so slow senders are let go. */
@@ -56,6 +60,15 @@ function parseScale(value: string | undefined): number {
     throw new Error(`RATE_LIMIT_SCALE must be a positive number, got "${value}"`);
   }
   return scale;
+}
+
+function parsePositive(name: string, value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number <= 0) {
+    throw new Error(`${name} must be a number above 0, got "${value}"`);
+  }
+  return number;
 }
 
 function parseStore(value: string | undefined, onPostgres: boolean): 'memory' | 'database' {
@@ -123,6 +136,8 @@ export function readSettings(env: Env = process.env): Settings {
       nonEmpty(env.RATE_LIMIT_STORE),
       nonEmpty(env.DATABASE_URL) !== undefined,
     ),
+    writeQuotaMb: parsePositive('WRITE_QUOTA_MB', nonEmpty(env.WRITE_QUOTA_MB)),
+    newLearnersPerHour: parsePositive('NEW_LEARNERS_PER_HOUR', nonEmpty(env.NEW_LEARNERS_PER_HOUR)),
     requestTimeoutMs: parseMs('REQUEST_TIMEOUT_MS', nonEmpty(env.REQUEST_TIMEOUT_MS)),
     headersTimeoutMs: parseMs('HEADERS_TIMEOUT_MS', nonEmpty(env.HEADERS_TIMEOUT_MS)),
     keepAliveTimeoutMs: parseMs('KEEP_ALIVE_TIMEOUT_MS', nonEmpty(env.KEEP_ALIVE_TIMEOUT_MS)),

@@ -9,6 +9,7 @@ import { TokenReply } from '../replies';
 import { Email, Password } from '../schemas';
 import { tokenReply } from '../users/tokenReply';
 import { emailKey } from '../users/validation';
+import { newLearnerQuota } from '../plugins/quotas';
 import { accountLimiter, limit } from './limits';
 
 const SIGN_IN_REFUSED = 'The e-mail address or the password is not correct';
@@ -73,6 +74,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     '/public/v1/users/anonymous',
     {
       config: limit(30, scale),
+      preHandler: newLearnerQuota(app),
       // A request without a body is a request with no legacy id.
       preValidation: async (request) => {
         request.body ??= {};

@@ -1,0 +1,112 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { sql } from 'kysely';
+
+import { minutesText, TooManyRequests } from '../errors';
+import { bodyBytes } from './json';
+
+const HOUR = 60 * 60 * 1000;
+
+/**
+ * Adds `amount` to what `key` used in the current hour, unless that would pass `limit`: then it
+ * is refused, the allowance counts as used up, and the answer is the milliseconds until the
+ * hour ends (null when allowed). A used-up count stays just past the limit, so refusals never
+ * make it grow.
+ */
+type Quota = (key: string, amount: number, limit: number) => Promise<number | null>;
+
+function memoryQuota(): Quota {
+  const used = new Map<string, { amount: number; startedAt: number }>();
+  return async (key, amount, limit) => {
+    const now = Date.now();
+    if (used.size > 10_000) {
+      for (const [stale, entry] of used) if (entry.startedAt + HOUR <= now) used.delete(stale);
+    }
+    let entry = used.get(key);
+    if (!entry || entry.startedAt + HOUR <= now) {
+      entry = { amount: 0, startedAt: now };
+      used.set(key, entry);
+    }
+    entry.amount = Math.min(entry.amount + amount, limit + 1);
+    return entry.amount > limit ? entry.startedAt + HOUR - now : null;
+  };
+}
+
+/** The same count in the rate-limit table, shared by every process on the database. */
+function databaseQuota(app: FastifyInstance): Quota {
+  return async (key, amount, limit) => {
+    const now = Date.now();
+    const id = `quota|${key}`;
+    const first = Math.min(amount, limit + 1);
+    const result = await sql<{ hits: number; window_started_at: number | string }>`
+      insert into rate_limits (key, hits, window_started_at)
+        values (${id}, ${first}, ${now})
+      on conflict (key) do update set
+        hits = case
+          when rate_limits.window_started_at + ${HOUR} <= ${now} then ${first}
+          when rate_limits.hits + ${amount} > ${limit} then ${limit + 1}
+          else rate_limits.hits + ${amount} end,
+        window_started_at = case when rate_limits.window_started_at + ${HOUR} <= ${now}
+          then ${now} else rate_limits.window_started_at end
+      returning hits, window_started_at`.execute(app.db);
+    const row = result.rows[0];
+    if (!row) throw new Error('quota not counted');
+    return Number(row.hits) > limit ? Number(row.window_started_at) + HOUR - now : null;
+  };
+}
+
+function quotaOf(app: FastifyInstance): Quota {
+  return app.settings.rateLimitStore === 'database' ? databaseQuota(app) : memoryQuota();
+}
+
+function scaled(app: FastifyInstance, limit: number): number {
+  return Math.max(1, Math.round(limit * (app.settings.rateLimitScale ?? 1)));
+}
+
+/** What a learner's heaviest hour writes, with room for a family behind one address. */
+export const DEFAULT_WRITE_QUOTA_MB = 128;
+/** Anonymous learners that the whole server makes in an hour. */
+export const DEFAULT_NEW_LEARNERS_PER_HOUR = 6000;
+
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * Every request that may write counts its body against the hour's allowance of its address, in
+ * KiB, at least 1 KiB each (a row costs room beside its data): a real learner stays far below
+ * it, while one address filling learner after learner to their bounds is stopped.
+ */
+async function writeQuota(app: FastifyInstance): Promise<void> {
+  const quota = quotaOf(app);
+  const limit = scaled(app, (app.settings.writeQuotaMb ?? DEFAULT_WRITE_QUOTA_MB) * 1024);
+  app.addHook('preHandler', async (request) => {
+    if (!WRITES.has(request.method) || !request.url.startsWith('/api/')) return;
+    const kib = Math.max(1, Math.ceil(bodyBytes(request) / 1024));
+    const waitMs = await quota(`write|${request.ip}`, kib, limit);
+    if (waitMs === null) return;
+    const seconds = waitMs / 1000;
+    throw new TooManyRequests(
+      seconds,
+      `Too many changes were sent from this address. Please try again in ${minutesText(seconds)}.`,
+    );
+  });
+}
+
+export const writeQuotaPlugin = fp(writeQuota, { name: 'write-quota', dependencies: ['database'] });
+
+/**
+ * The server-wide allowance of new anonymous learners an hour, for the route that makes them:
+ * many addresses together must not fill the storage with learners either.
+ */
+export function newLearnerQuota(app: FastifyInstance): (request: FastifyRequest) => Promise<void> {
+  const quota = quotaOf(app);
+  const limit = scaled(app, app.settings.newLearnersPerHour ?? DEFAULT_NEW_LEARNERS_PER_HOUR);
+  return async () => {
+    const waitMs = await quota('new-learners', 1, limit);
+    if (waitMs === null) return;
+    const seconds = waitMs / 1000;
+    throw new TooManyRequests(
+      seconds,
+      `Too many new learners are starting right now. Please try again in ${minutesText(seconds)}.`,
+    );
+  };
+}
