@@ -152,9 +152,13 @@ async function registerParts(
   // Only for origins named in the settings (a development server of the web app, say); the
   // web export itself is served from this origin and needs none.
   if (settings.corsOrigins && settings.corsOrigins.length > 0) {
+    const allowed = new Set(settings.corsOrigins);
     await app.register(cors, {
-      origin: settings.corsOrigins,
+      // Another origin gets no CORS headers at all: credentials only for the ones named.
+      origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
       credentials: true,
+      // Every method of the API: the app changes and removes records too.
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
       // How long a limit holds: the app reads it to tell the learner.
       exposedHeaders: ['retry-after'],
     });
