@@ -90,6 +90,16 @@ export function validationErrors(issues: readonly ValidationIssue[]): Record<str
   return errors;
 }
 
+// SQLite's, PostgreSQL's (disk_full) and the system's codes for a disk without room.
+const storageFullCodes = new Set(['SQLITE_FULL', '53100', 'ENOSPC']);
+const STORAGE_FULL_RETRY_SECONDS = 60;
+
+/** Whether a failure is a database or file write that found no room on the disk. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && storageFullCodes.has(code);
+}
+
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // A route may have set another type (a file) before failing; error bodies are always JSON.
@@ -112,6 +122,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       const text = clientErrorTexts[error.code] ?? 'The request was refused';
       return reply.code(status).send({ error_message: text });
+    }
+    if (isStorageFull(error)) {
+      // Not the request's fault and not for the learner to mend: the operator must make room.
+      request.log.error({ err: error }, 'storage full');
+      return reply.code(503).header('retry-after', String(STORAGE_FULL_RETRY_SECONDS)).send({
+        error_message: 'The server cannot store anything right now. Please try again later.',
+      });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error_message: 'Something went wrong on the server' });
