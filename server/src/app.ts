@@ -10,6 +10,7 @@ import {
   installErrorHandler,
   TooManyRequests,
 } from './errors';
+import { loadGauge } from './loadGauge';
 import { contentPlugin } from './plugins/content';
 import { databasePlugin } from './plugins/database';
 import { installJsonParser } from './plugins/json';
@@ -82,6 +83,7 @@ export async function buildApp({
   seedBundle,
   logStream,
 }: BuildOptions): Promise<FastifyInstance> {
+  const load = loadGauge(settings.overloadDelayMs);
   const app = Fastify({
     logger: loggerOptions(settings, logStream),
     bodyLimit: BODY_LIMIT,
@@ -93,7 +95,7 @@ export async function buildApp({
     // The framework's own refusals answer with the same error body as the routes' and never
     // quote the request back.
     frameworkErrors,
-    clientErrorHandler,
+    clientErrorHandler: clientErrorHandler(load.overloaded),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // No coercion: a count sent as "5" or true is a wrong type and is refused. `$data` lets a
     // schema compare one member with another (the daily limits).
@@ -102,6 +104,7 @@ export async function buildApp({
     },
   });
   app.decorate('settings', settings);
+  app.addHook('onClose', async () => load.stop());
   installErrorHandler(app);
   installJsonParser(app);
 

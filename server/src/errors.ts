@@ -161,20 +161,31 @@ const socketErrors: Record<string, [number, string, string]> = {
   ],
 };
 
-/** Answers a request the HTTP parser could not read, with the same error body as the routes. */
-export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, reason, text] = socketErrors[error.code ?? ''] ?? [
-    400,
-    'Bad Request',
-    'The request is not valid',
-  ];
-  const body = JSON.stringify({ error_message: text });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
+/** How long a client told the server is too busy waits before it tries again. */
+const BUSY_RETRY_SECONDS = 5;
+
+/**
+ * Answers a request the HTTP parser could not read, with the same error body as the routes. A
+ * request that did not arrive in time is the client's doing (408) unless the server was too
+ * busy to read it (`busy`): then 503 with `Retry-After`, since trying again will do.
+ */
+export function clientErrorHandler(
+  busy: () => boolean,
+): (error: NodeJS.ErrnoException, socket: Socket) => void {
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const overloaded = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && busy();
+    const [status, reason, text] = overloaded
+      ? [503, 'Service Unavailable', 'The server is busy. Please try again in a moment.']
+      : (socketErrors[error.code ?? ''] ?? [400, 'Bad Request', 'The request is not valid']);
+    const body = JSON.stringify({ error_message: text });
+    const retryAfter = overloaded ? `Retry-After: ${BUSY_RETRY_SECONDS}\r\n` : '';
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\n${retryAfter}Connection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
 }

@@ -37,6 +37,8 @@ export interface Settings {
   requestTimeoutMs?: number;
   /** Time for a request's headers to arrive (10 s by default), so slow senders are let go. */
   headersTimeoutMs?: number;
+  /** Event-loop delay past which the server counts as too busy (1000 ms by default). */
+  overloadDelayMs?: number;
   /** How long an idle kept-alive connection stays open (10 s by default). */
   keepAliveTimeoutMs?: number;
   /** Turns the per-request log off (tests); errors are still logged. */
@@ -140,6 +142,7 @@ export function readSettings(env: Env = process.env): Settings {
     newLearnersPerHour: parsePositive('NEW_LEARNERS_PER_HOUR', nonEmpty(env.NEW_LEARNERS_PER_HOUR)),
     requestTimeoutMs: parseMs('REQUEST_TIMEOUT_MS', nonEmpty(env.REQUEST_TIMEOUT_MS)),
     headersTimeoutMs: parseMs('HEADERS_TIMEOUT_MS', nonEmpty(env.HEADERS_TIMEOUT_MS)),
+    overloadDelayMs: parseMs('OVERLOAD_DELAY_MS', nonEmpty(env.OVERLOAD_DELAY_MS)),
     keepAliveTimeoutMs: parseMs('KEEP_ALIVE_TIMEOUT_MS', nonEmpty(env.KEEP_ALIVE_TIMEOUT_MS)),
     trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
     corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? '')
