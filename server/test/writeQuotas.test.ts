@@ -141,6 +141,18 @@ for (const kind of databases) {
       }
     });
 
+    it('let writes through under a limit scaled past what the counts hold', async () => {
+      // As a soak run scales every limit out of its way.
+      const running = await servers({ rateLimitScale: 100_000 });
+      try {
+        const server = running[0] as TestServer;
+        const token = await learnerFrom(server, '127.0.0.5');
+        assert.equal((await postReview(server, '127.0.0.5', token, entryOf(1, 0))).status, 200);
+      } finally {
+        for (const each of running) await each.close();
+      }
+    });
+
     it('bound the anonymous learners made in an hour from all addresses together', async () => {
       const running = await servers({ newLearnersPerHour: 3 });
       try {

@@ -59,8 +59,12 @@ function quotaOf(app: FastifyInstance): Quota {
   return app.settings.rateLimitStore === 'database' ? databaseQuota(app) : memoryQuota();
 }
 
+// The counts are a 32-bit column on PostgreSQL; a limit this high (a TiB in KiB) means none.
+const HIGHEST_LIMIT = 2 ** 30;
+
 function scaled(app: FastifyInstance, limit: number): number {
-  return Math.max(1, Math.round(limit * (app.settings.rateLimitScale ?? 1)));
+  const scaledLimit = Math.round(limit * (app.settings.rateLimitScale ?? 1));
+  return Math.min(HIGHEST_LIMIT, Math.max(1, scaledLimit));
 }
 
 /** What a learner's heaviest hour writes, with room for a family behind one address. */
