@@ -5,11 +5,11 @@ import { Type } from 'typebox';
 import { authenticate, claimsAreCurrent, tokenOf } from '../auth/authenticate';
 import { checkPassword } from '../auth/passwords';
 import { HttpError, TooManyRequests } from '../errors';
+import { newLearnerQuota } from '../plugins/quotas';
 import { TokenReply } from '../replies';
 import { Email, Password } from '../schemas';
 import { tokenReply } from '../users/tokenReply';
 import { emailKey } from '../users/validation';
-import { newLearnerQuota } from '../plugins/quotas';
 import { accountLimiter, limit } from './limits';
 
 const SIGN_IN_REFUSED = 'The e-mail address or the password is not correct';
