@@ -17,9 +17,12 @@ type Quota = (key: string, amount: number, limit: number) => Promise<number | nu
 
 function memoryQuota(): Quota {
   const used = new Map<string, { amount: number; startedAt: number }>();
+  let sweptAt = Date.now();
   return async (key, amount, limit) => {
     const now = Date.now();
-    if (used.size > 10_000) {
+    // Ended hours are dropped now and then, not on every request however many addresses came.
+    if (now - sweptAt > 60_000) {
+      sweptAt = now;
       for (const [stale, entry] of used) if (entry.startedAt + HOUR <= now) used.delete(stale);
     }
     let entry = used.get(key);
