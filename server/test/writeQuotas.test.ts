@@ -43,23 +43,24 @@ function assertQuotaRefusal(reply: Reply, words: RegExp): void {
   assert.match(String(reply.body?.error_message), /try again in \d+ minutes?\./);
 }
 
-for (const kind of databases) {
-  describe(`write quotas on ${kind.name}`, () => {
+// SQLite counts in memory by default and may count in its database; PostgreSQL counts in its.
+const runs = databases.flatMap((kind) =>
+  (kind.name === 'sqlite' ? (['memory', 'database'] as const) : (['database'] as const)).map(
+    (store) => ({ kind, store }),
+  ),
+);
+
+for (const { kind, store } of runs) {
+  describe(`write quotas on ${kind.name}, counted in ${store}`, () => {
     /**
      * Servers on one database: on PostgreSQL two, as separate processes would be (each with
      * its own memory), sharing the counts through the database.
      */
     async function servers(settings: Partial<Settings>): Promise<TestServer[]> {
       const databaseUrl = await kind.create();
-      if (!databaseUrl) return [await startServer({ ...unscaled, ...settings })];
-      // As the server sets it by default on PostgreSQL.
-      const shared = {
-        ...unscaled,
-        ...settings,
-        databaseUrl,
-        rateLimitStore: 'database' as const,
-        tokenSecret: 's'.repeat(48),
-      };
+      const own = { ...unscaled, ...settings, rateLimitStore: store };
+      if (!databaseUrl) return [await startServer(own)];
+      const shared = { ...own, databaseUrl, tokenSecret: 's'.repeat(48) };
       return [await startServer(shared), await startServer(shared)];
     }
 

@@ -35,15 +35,26 @@ function memoryQuota(): Quota {
   };
 }
 
-/** The same count in the rate-limit table, shared by every process on the database. */
+/**
+ * The same count in the rate-limit table, shared by every process on the database. It is
+ * counted on every write, so on PostgreSQL its commit does not wait for the disk: a count lost
+ * in a crash only gives an address a little more of its hour, while waiting would double the
+ * cost of every write.
+ */
 function databaseQuota(app: FastifyInstance): Quota {
+  const onPostgres = app.dialect === 'postgres';
+  const relaxed = onPostgres
+    ? sql`with relaxed as (select set_config('synchronous_commit', 'off', true))`
+    : sql``;
+  const fromRelaxed = onPostgres ? sql`from relaxed` : sql``;
   return async (key, amount, limit) => {
     const now = Date.now();
     const id = `quota|${key}`;
     const first = Math.min(amount, limit + 1);
     const result = await sql<{ hits: number; window_started_at: number | string }>`
+      ${relaxed}
       insert into rate_limits (key, hits, window_started_at)
-        values (${id}, ${first}, ${now})
+        select ${id}, ${first}, ${now} ${fromRelaxed} where true
       on conflict (key) do update set
         hits = case
           when rate_limits.window_started_at + ${HOUR} <= ${now} then ${first}
