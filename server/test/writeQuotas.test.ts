@@ -10,6 +10,7 @@ import {
   dropTestDatabases,
   entriesOf,
   entryOf,
+  packs,
   review,
   sessionOf,
   startServer,
@@ -95,6 +96,26 @@ for (const { kind, store } of runs) {
         assert.equal((await postReview(at(0), other, neighbour, entryOf(1, 0))).status, 200);
       } finally {
         for (const server of running) await server.close();
+      }
+    });
+
+    it('lose nothing of what a process holds back far from the limit', async () => {
+      // 100 KiB: the first writes are far enough below it to be held back before counting.
+      const running = await servers({ writeQuotaMb: 100 / 1024 });
+      try {
+        const [first, second = first] = running as [TestServer, TestServer?];
+        const address = '127.0.0.6';
+        const token = await learnerFrom(first, address);
+        const entries = [...new Set(packs.flatMap((pack) => pack.entryIds))];
+        const statuses: number[] = [];
+        // 1 + 89 KiB on the first process, then 10 KiB more on the second: the 101st is past it.
+        for (let i = 0; i < 100; i += 1) {
+          const server = i < 89 ? first : second;
+          statuses.push((await postReview(server, address, token, entries[i] as number)).status);
+        }
+        assert.deepEqual(statuses, [...Array<number>(99).fill(200), 429]);
+      } finally {
+        for (const each of running) await each.close();
       }
     });
 

@@ -35,19 +35,24 @@ function memoryQuota(): Quota {
   };
 }
 
+interface Count {
+  /** What the key used in its hour, past the limit when used up. */
+  used: number;
+  startedAt: number;
+}
+
 /**
- * The same count in the rate-limit table, shared by every process on the database. It is
- * counted on every write, so on PostgreSQL its commit does not wait for the disk: a count lost
- * in a crash only gives an address a little more of its hour, while waiting would double the
- * cost of every write.
+ * Adds to the count of a key in the rate-limit table, shared by every process on the database,
+ * as the memory count does. On PostgreSQL its commit does not wait for the disk: a count lost
+ * in a crash only gives an address a little more of its hour.
  */
-function databaseQuota(app: FastifyInstance): Quota {
+function databaseCount(app: FastifyInstance) {
   const onPostgres = app.dialect === 'postgres';
   const relaxed = onPostgres
     ? sql`with relaxed as (select set_config('synchronous_commit', 'off', true))`
     : sql``;
   const fromRelaxed = onPostgres ? sql`from relaxed` : sql``;
-  return async (key, amount, limit) => {
+  return async (key: string, amount: number, limit: number): Promise<Count> => {
     const now = Date.now();
     const id = `quota|${key}`;
     const first = Math.min(amount, limit + 1);
@@ -65,12 +70,67 @@ function databaseQuota(app: FastifyInstance): Quota {
       returning hits, window_started_at`.execute(app.db);
     const row = result.rows[0];
     if (!row) throw new Error('quota not counted');
-    return Number(row.hits) > limit ? Number(row.window_started_at) + HOUR - now : null;
+    return { used: Number(row.hits), startedAt: Number(row.window_started_at) };
   };
 }
 
-function quotaOf(app: FastifyInstance): Quota {
-  return app.settings.rateLimitStore === 'database' ? databaseQuota(app) : memoryQuota();
+/** How often the amounts a process holds back go to the database all the same. */
+const FLUSH_MS = 5000;
+
+/**
+ * The count in the database, which every process on it shares. A database statement on every
+ * write would cost about as much as the write itself, all on one row for the learners behind
+ * one address, so a process adds up to `held` before it counts them there, as long as what it
+ * knows of the key stays that far below the limit; nearer to it every amount is counted at
+ * once. Processes together thus pass a limit by at most `held` each.
+ */
+function databaseQuota(app: FastifyInstance, held: number): Quota {
+  const count = databaseCount(app);
+  const keys = new Map<string, Count & { pending: number; limit: number }>();
+  const flushAll = async () => {
+    const now = Date.now();
+    for (const [key, entry] of keys) {
+      if (entry.startedAt + HOUR <= now) keys.delete(key);
+      else if (entry.pending > 0) {
+        const amount = entry.pending;
+        entry.pending = 0;
+        Object.assign(entry, await count(key, amount, entry.limit));
+      }
+    }
+  };
+  const timer = setInterval(() => {
+    flushAll().catch((error: unknown) => app.log.error({ err: error }, 'counting quotas failed'));
+  }, FLUSH_MS);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    // The last amounts held back, when the database still takes them.
+    await flushAll().catch(() => undefined);
+  });
+  return async (key, amount, limit) => {
+    const now = Date.now();
+    const entry = keys.get(key);
+    const current = entry && entry.startedAt + HOUR > now ? entry : undefined;
+    if (
+      current &&
+      current.pending + amount < held &&
+      current.used + current.pending + amount <= limit - held
+    ) {
+      current.pending += amount;
+      return null;
+    }
+    const pending = current?.pending ?? 0;
+    if (current) current.pending = 0;
+    const counted = await count(key, pending + amount, limit);
+    const kept = keys.get(key);
+    if (kept) Object.assign(kept, counted, { limit });
+    else keys.set(key, { ...counted, pending: 0, limit });
+    return counted.used > limit ? counted.startedAt + HOUR - now : null;
+  };
+}
+
+function quotaOf(app: FastifyInstance, held: number): Quota {
+  return app.settings.rateLimitStore === 'database' ? databaseQuota(app, held) : memoryQuota();
 }
 
 // The counts are a 32-bit column on PostgreSQL; a limit this high (a TiB in KiB) means none.
@@ -94,7 +154,7 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  * it, while one address filling learner after learner to their bounds is stopped.
  */
 async function writeQuota(app: FastifyInstance): Promise<void> {
-  const quota = quotaOf(app);
+  const quota = quotaOf(app, 64);
   const limit = scaled(app, (app.settings.writeQuotaMb ?? DEFAULT_WRITE_QUOTA_MB) * 1024);
   app.addHook('preHandler', async (request) => {
     if (!WRITES.has(request.method) || !request.url.startsWith('/api/')) return;
@@ -116,7 +176,7 @@ export const writeQuotaPlugin = fp(writeQuota, { name: 'write-quota', dependenci
  * many addresses together must not fill the storage with learners either.
  */
 export function newLearnerQuota(app: FastifyInstance): (request: FastifyRequest) => Promise<void> {
-  const quota = quotaOf(app);
+  const quota = quotaOf(app, 16);
   const limit = scaled(app, app.settings.newLearnersPerHour ?? DEFAULT_NEW_LEARNERS_PER_HOUR);
   return async () => {
     const waitMs = await quota('new-learners', 1, limit);
