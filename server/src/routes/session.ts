@@ -6,6 +6,7 @@ import { authenticate, sessionRow, tokenOf } from '../auth/authenticate';
 import { guessLimiter } from '../auth/guesses';
 import { checkPassword } from '../auth/passwords';
 import { HttpError, TooManyRequests } from '../errors';
+import { newLearnerQuota } from '../plugins/quotas';
 import { TokenReply } from '../replies';
 import { Email, Password } from '../schemas';
 import { tokenReply } from '../users/tokenReply';
@@ -73,6 +74,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     '/public/v1/users/anonymous',
     {
       config: limit(30, scale),
+      preHandler: newLearnerQuota(app),
       // A request without a body is a request with no legacy id.
       preValidation: async (request) => {
         request.body ??= {};
