@@ -26,6 +26,9 @@ import { useAsyncError } from '@/lib/useAsyncError';
 import { appStateSource } from '@/platform/appState';
 import { crashReporter } from '@/platform/crashReporter';
 import { pendingWritesStore } from '@/platform/pendingWrites';
+import { recordsCopy } from '@/platform/recordsCopy';
+
+import { createDeviceCopy } from './deviceCopy';
 
 import type { PendingWrite } from './pendingWrites';
 import {
@@ -38,7 +41,8 @@ import {
   requestStateOf,
   sendPendingWrite,
 } from './pendingWrites';
-import type { DailyReview } from './types';
+import type { DailyReview, Review } from './types';
+import type { ListCopy } from './useFetchedList';
 
 export interface PendingWritesStoreValue {
   /**
@@ -51,6 +55,8 @@ export interface PendingWritesStoreValue {
   hasRoom(count: number): boolean;
   /** The daily reviews as the server gave them: their answers are no longer waiting. */
   heardDailies(dailies: readonly Pick<DailyReview, 'pack_id' | 'responses'>[]): void;
+  /** The device's copies of the session user's lists, with this device's writes laid over. */
+  copies: { reviews: ListCopy<Review>; dailies: ListCopy<DailyReview> };
 }
 
 const PendingWritesContext = createContext<PendingWritesStoreValue | undefined>(undefined);
@@ -99,10 +105,30 @@ export function PendingWritesProvider({
     }),
   );
   useEffect(() => () => queue.dispose(), [queue]);
-  const latest = useRef({ onUserReply, onRefused });
+  const [deviceCopy] = useState(() =>
+    createDeviceCopy(recordsCopy, (error) => crashReporter.captureException(error)),
+  );
+  const latest = useRef({ onUserReply, onRefused, owner });
   useLayoutEffect(() => {
-    latest.current = { onUserReply, onRefused };
+    latest.current = { onUserReply, onRefused, owner };
   });
+  const copies = useMemo(() => {
+    function copyOf<T>(part: 'reviews' | 'dailies'): ListCopy<T> {
+      return {
+        mark: deviceCopy.mark,
+        keep(list, mark) {
+          const { owner: user } = latest.current;
+          if (user !== undefined) deviceCopy.keep(part, user, list, mark);
+        },
+        async restore() {
+          const { owner: user } = latest.current;
+          if (user === undefined) return undefined;
+          return deviceCopy.restore<T>(part, user, queue.getState().records);
+        },
+      };
+    }
+    return { reviews: copyOf<Review>('reviews'), dailies: copyOf<DailyReview>('dailies') };
+  }, [deviceCopy, queue]);
 
   // Before any child's effect or fetch: the writes of this user may go from now on.
   useLayoutEffect(() => queue.setOwner(owner), [queue, owner]);
@@ -120,14 +146,16 @@ export function PendingWritesProvider({
 
   useEffect(
     () =>
-      queue.onSent(({ write }, result) => {
+      queue.onSent((record, result) => {
+        const { write } = record;
+        deviceCopy.sent(record);
         if (write.kind === 'day' && write.body.daily_review.responses !== undefined) {
           const ids = answerIdsOf(write.body.daily_review.responses);
           onServer.set(String(write.body.daily_review.pack_id), new Set(ids));
         }
         if (write.kind === 'user' && isTokenReply(result)) latest.current.onUserReply(result);
       }),
-    [queue, onServer],
+    [queue, onServer, deviceCopy],
   );
 
   // Told once for each time writes were dropped, until the device holds none again.
@@ -166,8 +194,9 @@ export function PendingWritesProvider({
       afterWrites: (read, kind) => queue.afterWrites(read, (key) => key.startsWith(`${kind}/`)),
       hasRoom: (count) => queue.hasRoom(count),
       heardDailies,
+      copies,
     }),
-    [write, queue, heardDailies],
+    [write, queue, heardDailies, copies],
   );
 
   return (
