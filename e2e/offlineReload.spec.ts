@@ -80,16 +80,41 @@ async function expectFiveSaved(api: Awaited<ReturnType<typeof learnerApi>>, time
   expect(reviews.every((review) => review.review_count === 1)).toBe(true);
 }
 
+/** What the page hands the device's speech synthesis, from the page's first script on. */
+async function recordSpeech(page: Page) {
+  await page.addInitScript(() => {
+    const spoken: string[] = [];
+    Object.assign(window, { spokenTexts: spoken });
+    const speak = speechSynthesis.speak.bind(speechSynthesis);
+    speechSynthesis.speak = (utterance) => {
+      spoken.push(utterance.text);
+      speak(utterance);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { spokenTexts: string[] }).spokenTexts);
+}
+
 test('a day begun online goes on after a reload offline, and the server has all its answers once back online', async ({
   page,
   context,
 }) => {
+  const spoken = await recordSpeech(page);
   const api = await dayBegun(page);
   await context.setOffline(true);
+  // The app's own files come from the worker; only the API and the recordings need the server.
+  const missing: string[] = [];
+  page.on('requestfailed', (request) => {
+    const { pathname } = new URL(request.url());
+    if (!/^\/(api|audio)\//.test(pathname)) missing.push(pathname);
+  });
   const fourth = await answerKnown(page, 3);
 
   await reloadAndContinue(page, fourth);
+  // Turned, the card speaks its word: its recording cannot be fetched, so the device says it.
+  await act(cardOf(page), () => cardOf(page).click());
+  await expect.poll(spoken).toHaveLength(1);
   await answerKnown(page, 2);
+  expect(missing).toEqual([]);
 
   await context.setOffline(false);
   await expectFiveSaved(api);
