@@ -108,30 +108,26 @@ export function PendingWritesProvider({
   const [deviceCopy] = useState(() =>
     createDeviceCopy(recordsCopy, (error) => crashReporter.captureException(error)),
   );
-  const latest = useRef({ onUserReply, onRefused, owner });
+  const latest = useRef({ onUserReply, onRefused });
   useLayoutEffect(() => {
-    latest.current = { onUserReply, onRefused, owner };
+    latest.current = { onUserReply, onRefused };
   });
   const copies = useMemo(() => {
     function copyOf<T>(part: 'reviews' | 'dailies'): ListCopy<T> {
       return {
         mark: deviceCopy.mark,
-        keep(list, mark) {
-          const { owner: user } = latest.current;
-          if (user !== undefined) deviceCopy.keep(part, user, list, mark);
-        },
-        async restore() {
-          const { owner: user } = latest.current;
-          if (user === undefined) return undefined;
-          return deviceCopy.restore<T>(part, user, queue.getState().records);
-        },
+        keep: (list, mark) => deviceCopy.keep(part, list, mark),
+        restore: () => deviceCopy.restore<T>(part, queue.getState().records),
       };
     }
     return { reviews: copyOf<Review>('reviews'), dailies: copyOf<DailyReview>('dailies') };
   }, [deviceCopy, queue]);
 
   // Before any child's effect or fetch: the writes of this user may go from now on.
-  useLayoutEffect(() => queue.setOwner(owner), [queue, owner]);
+  useLayoutEffect(() => {
+    queue.setOwner(owner);
+    deviceCopy.setOwner(owner);
+  }, [queue, deviceCopy, owner]);
 
   useEffect(() => {
     if (isConnected === true) queue.retry();

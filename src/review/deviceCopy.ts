@@ -83,13 +83,14 @@ function whenIdle(run: () => void): void {
 }
 
 export interface DeviceCopy {
+  /** The session's user, whose lists are kept and restored; none keeps or restores nothing. */
+  setOwner(owner: string | undefined): void;
   mark(): number;
   /** Keeps the list a fetch started at `mark` gave; what the server took before is in it. */
-  keep(part: ListPart, owner: string, list: readonly unknown[], mark: number): void;
+  keep(part: ListPart, list: readonly unknown[], mark: number): void;
   /** The user's kept list with the writes the server took since, and then `pending`, over it. */
   restore<T>(
     part: ListPart,
-    owner: string,
     pending: readonly PendingRecord<PendingWrite>[],
   ): Promise<T[] | undefined>;
   /** The server took `record`: the kept lists may not hold it yet. */
@@ -105,6 +106,7 @@ export function createDeviceCopy(
   store: RecordsCopyStore,
   onFailure: (error: unknown) => void,
 ): DeviceCopy {
+  let owner: string | undefined;
   let last = 0;
   let sentRecords: Promise<SentRecord[]> | undefined;
   let saving: Promise<unknown> = Promise.resolve();
@@ -144,8 +146,12 @@ export function createDeviceCopy(
   }
 
   return {
+    setOwner(next) {
+      owner = next;
+    },
     mark,
-    keep(part, owner, list, since) {
+    keep(part, list, since) {
+      if (owner === undefined) return;
       save(part, { owner, value: list } satisfies Kept<readonly unknown[]>);
       const kind = KIND_OF_PART[part];
       changeSent((records) =>
@@ -154,18 +160,19 @@ export function createDeviceCopy(
     },
     async restore<T>(
       part: ListPart,
-      owner: string,
       pending: readonly PendingRecord<PendingWrite>[],
     ): Promise<T[] | undefined> {
+      const user = owner;
+      if (user === undefined) return undefined;
       let kept: unknown[] | undefined;
       try {
-        kept = keptOf<unknown[]>(waiting.get(part) ?? (await store.read(part)), owner);
+        kept = keptOf<unknown[]>(waiting.get(part) ?? (await store.read(part)), user);
       } catch (error) {
         onFailure(error);
         return undefined;
       }
       if (!Array.isArray(kept)) return undefined;
-      const mine = (record: PendingRecord<PendingWrite>) => record.owner === owner;
+      const mine = (record: PendingRecord<PendingWrite>) => record.owner === user;
       const writes = [...(await loadSent()).filter(mine), ...pending.filter(mine)].map(
         (record) => record.write,
       );

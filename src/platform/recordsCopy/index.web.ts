@@ -3,8 +3,10 @@ import type { DBSchema, IDBPDatabase } from 'idb';
 
 import type { CopyPart, RecordsCopyStore } from './types';
 
-// A heavy learner's Reviews are megabytes: IndexedDB takes the value itself (no JSON text to
-// build first) and writes it away from the page's thread, where localStorage would block it.
+// A heavy learner's Reviews are megabytes: IndexedDB writes them to disk away from the page's
+// thread, where localStorage would block it. Only the value's copy is made on the thread (some
+// 25 ms for 20,000 Reviews in Chromium, as long as the JSON text would take), so the callers
+// keep a copy when the page is idle.
 interface CopySchema extends DBSchema {
   parts: { key: CopyPart; value: unknown };
 }

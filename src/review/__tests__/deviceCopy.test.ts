@@ -218,8 +218,9 @@ describe("the device's copy of the lists", () => {
     const copy = createDeviceCopy(store, (error) => {
       throw error;
     });
+    copy.setOwner('7');
     const fetchedAt = copy.mark();
-    copy.keep('dailies', '7', [daily(1, { started_at: null, responses: null })], fetchedAt);
+    copy.keep('dailies', [daily(1, { started_at: null, responses: null })], fetchedAt);
     // Begun online after the fetch: the copy does not hold the start.
     copy.sent(
       record({
@@ -238,19 +239,21 @@ describe("the device's copy of the lists", () => {
     const expected = [
       daily(1, { started_at: TODAY, reviews_snapshot: [], responses: { STANDARD: answers } }),
     ];
-    expect(await copy.restore('dailies', '7', pending)).toEqual(expected);
+    expect(await copy.restore('dailies', pending)).toEqual(expected);
     // Another learner's copy is none of this one's.
-    expect(await copy.restore('dailies', '8', pending)).toBeUndefined();
+    copy.setOwner('8');
+    expect(await copy.restore('dailies', pending)).toBeUndefined();
 
     // Kept on the device, as a reload finds it.
     await new Promise((settled) => setTimeout(settled, 10));
     const reloaded = createDeviceCopy(store, (error) => {
       throw error;
     });
-    expect(await reloaded.restore('dailies', '7', pending)).toEqual(expected);
+    reloaded.setOwner('7');
+    expect(await reloaded.restore('dailies', pending)).toEqual(expected);
 
     // A fetch after the start holds it: the copy from then on is the server's alone.
-    reloaded.keep('dailies', '7', [daily(1, { started_at: null })], reloaded.mark());
-    expect(await reloaded.restore('dailies', '7', [])).toEqual([daily(1, { started_at: null })]);
+    reloaded.keep('dailies', [daily(1, { started_at: null })], reloaded.mark());
+    expect(await reloaded.restore('dailies', [])).toEqual([daily(1, { started_at: null })]);
   });
 });
