@@ -176,3 +176,27 @@ export async function tabTo(page: Page, target: Locator, limit = 40) {
   await expect(target).toBeFocused({ timeout: 1 });
   await expect(target).toHaveCSS('outline-style', 'solid');
 }
+
+/**
+ * Empties the device's copy of the learner's records, as on a device that never kept one: a
+ * start without the server then has nothing to open on.
+ */
+export async function forgetRecordsCopy(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const opening = indexedDB.open('tolvian-records');
+        opening.onerror = () => fail(opening.error ?? new Error('not opened'));
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const clearing = database.transaction('parts', 'readwrite');
+          clearing.objectStore('parts').clear();
+          clearing.oncomplete = () => {
+            database.close();
+            done();
+          };
+          clearing.onerror = () => fail(clearing.error ?? new Error('not cleared'));
+        };
+      }),
+  );
+}

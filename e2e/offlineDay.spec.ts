@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test, type Page } from './fixtures';
 
+import { killGroup, startOwnServer } from './ownServer';
 import { act, addDailyReview, learnerApi } from './journeys';
 
 const PACK = 1;
@@ -126,24 +126,6 @@ test('with the device holding all the answers it may keep, no card is offered un
   expect(answers.map((answer) => answer.type)).toEqual(['ADD_TO_REVIEW']);
   expect(await api.reviews()).toHaveLength(1);
 });
-
-/** `npm start` on a port and data folder of the test's own, in a process group of its own. */
-function startOwnServer(port: number, dataDir: string) {
-  const launcher = spawn(process.execPath, ['tools/start.mjs'], {
-    detached: true,
-    stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
-  });
-  return launcher.pid ?? 0;
-}
-
-function killGroup(group: number) {
-  try {
-    process.kill(-group, 'SIGKILL');
-  } catch {
-    // Nothing of it is left.
-  }
-}
 
 // A port beside the shared server's, so the page's address is known when the file is read.
 const ownPort = Number(process.env.E2E_PORT ?? 8181) + 7;

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { audit } from './audit';
-import { passOnboarding } from './journeys';
+import { forgetRecordsCopy, passOnboarding } from './journeys';
 
 const root = resolve(__dirname, '..');
 const md5 = (bytes: string | Buffer) => createHash('md5').update(bytes).digest('hex');
@@ -46,7 +46,7 @@ const drawnWidths = (page: Page, addresses: string[]) =>
     addresses,
   );
 
-test('after one visit online, the app opens offline on the network screen, its pictures and faces drawn', async ({
+test('after one visit online, a device without a copy of the learner’s records opens offline on the network screen, its pictures and faces drawn', async ({
   page,
   context,
 }) => {
@@ -64,6 +64,8 @@ test('after one visit online, the app opens offline on the network screen, its p
     )
     .toEqual(expect.arrayContaining(pictures));
 
+  // With a copy the app would open on its tabs (the offline reload journeys).
+  await forgetRecordsCopy(page);
   await context.setOffline(true);
   const offlinePage = await page.reload();
   expect(offlinePage?.fromServiceWorker()).toBe(true);
@@ -284,9 +286,9 @@ test('a new deploy is taken at the next start, never the page the worker keeps',
     await context.setOffline(true);
     await next.goto(`${server.url}/`);
     await expect(next.locator('meta[name="deploy"]')).toHaveAttribute('content', 'next');
-    await expect(next.getByRole('heading', { name: networkHeading })).toBeVisible({
-      timeout: 20_000,
-    });
+    // The learner's records kept on the device open the app on its tabs.
+    await expect(next.getByTestId('app-shell')).toBeVisible({ timeout: 20_000 });
+    await expect(next.getByRole('heading', { name: networkHeading })).toHaveCount(0);
   } finally {
     server.stop();
     rmSync(folder, { recursive: true, force: true });

@@ -2,7 +2,15 @@ import { createHmac, randomBytes } from 'node:crypto';
 
 import { expect, test, type Page } from './fixtures';
 
-import { act, addDailyReview, learnerApi, pinMailedTo, tabTo, type StoredReview } from './journeys';
+import {
+  act,
+  addDailyReview,
+  forgetRecordsCopy,
+  learnerApi,
+  pinMailedTo,
+  tabTo,
+  type StoredReview,
+} from './journeys';
 import { audit } from './audit';
 
 const TOKEN_KEY = 'tolvian.secure/token/v1';
@@ -105,7 +113,7 @@ test('a password reset on another device ends the open review on the log-in scre
   expect(stored.map((review) => review.entry_id).sort()).toEqual([accepted, refusedAnswer].sort());
 });
 
-test('a start whose session check gets no answer fails with "try again", keeping the token', async ({
+test('a start whose session check gets no answer, on a device without a copy of the user, fails with "try again", keeping the token', async ({
   page,
 }) => {
   await page.goto('/');
@@ -115,6 +123,8 @@ test('a start whose session check gets no answer fails with "try again", keeping
 
   const me = '**/api/public/v1/secure/me';
   await page.route(me, (route) => route.abort('connectionrefused'));
+  // With a copy the app would open on it (the offline reload journeys).
+  await forgetRecordsCopy(page);
   await page.reload();
   await expect(page.getByText("We're having trouble loading the app.")).toBeVisible({
     timeout: 20_000,

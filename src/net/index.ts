@@ -70,7 +70,12 @@ export { reportRequestFailure } from './reportFailure';
 export { useMutation } from './useMutation';
 export type { Mutation, MutationOptions } from './useMutation';
 export { useNetworkScaffold } from './useNetworkScaffold';
-export type { Attempt, NetworkOperation, NetworkScaffold } from './useNetworkScaffold';
+export type {
+  Attempt,
+  NetworkOperation,
+  NetworkScaffold,
+  ScaffoldOptions,
+} from './useNetworkScaffold';
 export { useQuery } from './useQuery';
 export { createPendingWrites, newestWins, RETRY_DELAYS_MS } from './pendingWrites';
 export type {

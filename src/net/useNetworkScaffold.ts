@@ -26,6 +26,16 @@ export interface Attempt<TData> {
   failure?: FailureKind;
   /** Past a limit of the server's: how many seconds it asks to wait, when it says. */
   retryAfterSeconds?: number;
+  /**
+   * The error screen's error for a failing server (0 / 5xx), when the owner asked to raise it
+   * itself (`deferFatal`): it may have what it needs on the device.
+   */
+  fatal?: NetworkError;
+}
+
+export interface ScaffoldOptions {
+  /** A 0 / 5xx is handed back in the attempt's `fatal` instead of raised to the error screen. */
+  deferFatal?: boolean;
 }
 
 export type NetworkScaffold<TData, TPayload> = RequestState<TData> & {
@@ -43,6 +53,7 @@ const IDLE: RequestState<never> = { loading: false };
 export function useNetworkScaffold<TData, TPayload = undefined>(
   operation: NetworkOperation<TData, TPayload>,
   onForbidden?: () => void,
+  { deferFatal = false }: ScaffoldOptions = {},
 ): NetworkScaffold<TData, TPayload> {
   const { getNetwork } = useNetwork();
   const raise = useAsyncError();
@@ -81,17 +92,19 @@ export function useNetworkScaffold<TData, TPayload = undefined>(
         };
         setState(failed);
         const outcome = statusOutcome(failureStatus(failure));
+        const fatal = outcome === 'fatal' ? new NetworkError(String(failure)) : undefined;
         if (outcome === 'forbidden') forbidden.current?.();
-        else if (outcome === 'fatal') raise(new NetworkError(String(failure)));
+        else if (fatal && !deferFatal) raise(fatal);
         const wait = retryAfterSeconds(failure);
         return {
           state: failed,
           failure: failureKind(failure),
           ...(wait === undefined ? {} : { retryAfterSeconds: wait }),
+          ...(fatal && deferFatal ? { fatal } : {}),
         };
       }
     },
-    [operation, getNetwork, raise],
+    [operation, getNetwork, raise, deferFatal],
   );
 
   const call = useCallback(async (payload?: TPayload) => (await attempt(payload)).state, [attempt]);

@@ -10,6 +10,8 @@ export interface QueryOptions {
   /** Do not fetch on creation or on a new path; the owner calls `fetch` itself. */
   noAuto?: boolean;
   onForbidden?: () => void;
+  /** See `ScaffoldOptions`: the owner raises a failing server's error itself. */
+  deferFatal?: boolean;
 }
 
 export type Query<TData> = RequestState<TData> & {
@@ -25,14 +27,16 @@ export function useQuery<TData>(
   target: QueryEndpoint<TData> | string,
   options: QueryOptions = {},
 ): Query<TData> {
-  const { noAuto = false, onForbidden } = options;
+  const { noAuto = false, onForbidden, deferFatal } = options;
   // Only the path counts: a parameterised endpoint is a new object on every render.
   const path = typeof target === 'string' ? target : target.path;
   const operation = useCallback(
     (client: HttpClient) => imperativeQuery<TData>(client, path),
     [path],
   );
-  const { call, attempt, ...state } = useNetworkScaffold<TData, undefined>(operation, onForbidden);
+  const { call, attempt, ...state } = useNetworkScaffold<TData, undefined>(operation, onForbidden, {
+    deferFatal,
+  });
   const fetch = useCallback(() => call(), [call]);
   const attemptFetch = useCallback(() => attempt(), [attempt]);
 

@@ -14,13 +14,17 @@ import { dailiesInBundle, findDailyReview, transformDailiesByPackId } from './da
 import { usePendingWrites, useWriteOutcome } from './PendingWritesProvider';
 import type { WriteOptions } from './ReviewsProvider';
 import type { DailyReview } from './types';
+import type { ListFetch } from './useFetchedList';
 import { useFetchedList } from './useFetchedList';
 
 export interface DailyReviewsStore {
-  /** Replaces the held list with the server's; the store never fetches by itself. */
-  fetch(): Promise<RequestState<DailyReview[]>>;
+  /**
+   * Replaces the held list with the server's; the store never fetches by itself. Without an
+   * answer from the server the device's copy serves, with this device's writes laid over it.
+   */
+  fetch(): Promise<ListFetch<DailyReview>>;
   /** The same operation as `fetch`. */
-  refetch(): Promise<RequestState<DailyReview[]>>;
+  refetch(): Promise<ListFetch<DailyReview>>;
   /** The request state's data is the created record, with its `id`. */
   create(body: DailyReviewCreateBody): Promise<RequestState<DailyReview>>;
   /**
@@ -36,6 +40,8 @@ export interface DailyReviewsStore {
   /** Removes the record of that id; the learner's Reviews stay. */
   remove(id: Id): Promise<RequestState<unknown>>;
   initialized: boolean;
+  /** The held list is the device's copy: the last fetch got no answer. */
+  fromDevice: boolean;
   /** Of the last fetch. */
   loading: boolean;
   /** The held records whose pack is in the bundle, in the server's order. */
@@ -60,15 +66,22 @@ export interface DailyReviewsProviderProps {
 const removeDailyReview = requestById(api.dailyReviews.remove);
 
 export function DailyReviewsProvider({ packs, children }: DailyReviewsProviderProps) {
-  const { held, loading, initialized, fetch: fetchList } = useFetchedList(api.dailyReviews.list);
-  const { mutate: create } = useMutation(api.dailyReviews.create);
   const pending = usePendingWrites();
+  const {
+    held,
+    loading,
+    initialized,
+    fromDevice,
+    fetch: fetchList,
+  } = useFetchedList(api.dailyReviews.list, pending.copies.dailies);
+  const { mutate: create } = useMutation(api.dailyReviews.create);
   const { heardDailies } = pending;
   // A fetch reads the server after this device's writes: one still on its way would be missing
   // from the list, and a day built on it would show answered cards again.
   const fetch = useCallback(async () => {
     const fetched = await pending.afterWrites(fetchList, 'day');
-    if (Array.isArray(fetched.data)) heardDailies(fetched.data);
+    // The device's copy says nothing of what the server holds.
+    if (!fetched.fromDevice && Array.isArray(fetched.data)) heardDailies(fetched.data);
     return fetched;
   }, [pending, heardDailies, fetchList]);
   // Another device's answers of a day reached this one in a merge's reply: the Dailies tab
@@ -97,12 +110,24 @@ export function DailyReviewsProvider({ packs, children }: DailyReviewsProviderPr
       update,
       remove,
       initialized,
+      fromDevice,
       loading,
       dailies,
       dailiesByPackId,
       getDailyReview,
     }),
-    [fetch, create, update, remove, initialized, loading, dailies, dailiesByPackId, getDailyReview],
+    [
+      fetch,
+      create,
+      update,
+      remove,
+      initialized,
+      fromDevice,
+      loading,
+      dailies,
+      dailiesByPackId,
+      getDailyReview,
+    ],
   );
 
   return <DailyReviewsContext.Provider value={store}>{children}</DailyReviewsContext.Provider>;

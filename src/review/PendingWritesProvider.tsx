@@ -26,6 +26,9 @@ import { useAsyncError } from '@/lib/useAsyncError';
 import { appStateSource } from '@/platform/appState';
 import { crashReporter } from '@/platform/crashReporter';
 import { pendingWritesStore } from '@/platform/pendingWrites';
+import { recordsCopy } from '@/platform/recordsCopy';
+
+import { createDeviceCopy } from './deviceCopy';
 
 import type { PendingWrite } from './pendingWrites';
 import {
@@ -39,7 +42,8 @@ import {
   requestStateOf,
   sendPendingWrite,
 } from './pendingWrites';
-import type { DailyReview } from './types';
+import type { DailyReview, Review } from './types';
+import type { ListCopy } from './useFetchedList';
 
 export interface PendingWritesStoreValue {
   /**
@@ -57,6 +61,8 @@ export interface PendingWritesStoreValue {
    * answers of another device, or another day begun. The stores read the server again then.
    */
   onOtherAnswers(listener: () => void): () => void;
+  /** The device's copies of the session user's lists, with this device's writes laid over. */
+  copies: { reviews: ListCopy<Review>; dailies: ListCopy<DailyReview> };
 }
 
 const PendingWritesContext = createContext<PendingWritesStoreValue | undefined>(undefined);
@@ -106,13 +112,29 @@ export function PendingWritesProvider({
     }),
   );
   useEffect(() => () => queue.dispose(), [queue]);
+  const [deviceCopy] = useState(() =>
+    createDeviceCopy(recordsCopy, (error) => crashReporter.captureException(error)),
+  );
   const latest = useRef({ onUserReply, onRefused });
   useLayoutEffect(() => {
     latest.current = { onUserReply, onRefused };
   });
+  const copies = useMemo(() => {
+    function copyOf<T>(part: 'reviews' | 'dailies'): ListCopy<T> {
+      return {
+        mark: deviceCopy.mark,
+        keep: (list, mark) => deviceCopy.keep(part, list, mark),
+        restore: () => deviceCopy.restore<T>(part, queue.getState().records),
+      };
+    }
+    return { reviews: copyOf<Review>('reviews'), dailies: copyOf<DailyReview>('dailies') };
+  }, [deviceCopy, queue]);
 
   // Before any child's effect or fetch: the writes of this user may go from now on.
-  useLayoutEffect(() => queue.setOwner(owner), [queue, owner]);
+  useLayoutEffect(() => {
+    queue.setOwner(owner);
+    deviceCopy.setOwner(owner);
+  }, [queue, deviceCopy, owner]);
 
   useEffect(() => {
     if (isConnected === true) queue.retry();
@@ -127,7 +149,9 @@ export function PendingWritesProvider({
 
   useEffect(
     () =>
-      queue.onSent(({ write }, result) => {
+      queue.onSent((record, result) => {
+        const { write } = record;
+        deviceCopy.sent(record);
         if (write.kind === 'day' && write.body.daily_review.responses !== undefined) {
           const ids = answerIdsOf(write.body.daily_review.responses);
           onServer.set(String(write.body.daily_review.pack_id), new Set(ids));
@@ -137,7 +161,7 @@ export function PendingWritesProvider({
         }
         if (write.kind === 'user' && isTokenReply(result)) latest.current.onUserReply(result);
       }),
-    [queue, onServer, otherAnswersListeners],
+    [queue, onServer, otherAnswersListeners, deviceCopy],
   );
 
   // Told once for each time writes were dropped, until the device holds none again.
@@ -180,8 +204,9 @@ export function PendingWritesProvider({
         otherAnswersListeners.add(listener);
         return () => otherAnswersListeners.delete(listener);
       },
+      copies,
     }),
-    [write, queue, heardDailies, otherAnswersListeners],
+    [write, queue, heardDailies, otherAnswersListeners, copies],
   );
 
   return (

@@ -15,13 +15,17 @@ import {
 } from './known';
 import type { HydratedReview, Review } from './types';
 import { usePendingWrites, useWriteOutcome } from './PendingWritesProvider';
+import type { ListFetch } from './useFetchedList';
 import { useFetchedList } from './useFetchedList';
 
 export interface ReviewsStore {
-  /** Replaces the held list with the server's; the store never fetches by itself. */
-  fetch(): Promise<RequestState<Review[]>>;
+  /**
+   * Replaces the held list with the server's; the store never fetches by itself. Without an
+   * answer from the server the device's copy serves, with this device's writes laid over it.
+   */
+  fetch(): Promise<ListFetch<Review>>;
   /** The same operation as `fetch`. */
-  refetch(): Promise<RequestState<Review[]>>;
+  refetch(): Promise<ListFetch<Review>>;
   /**
    * Writes one Review. The held list is not fetched again: a reader that needs it fetches.
    * Writes and removals of one entry go one at a time, in order; of those still waiting only
@@ -39,6 +43,8 @@ export interface ReviewsStore {
     options?: WriteOptions & { revision?: number },
   ): Promise<RequestState<unknown>>;
   initialized: boolean;
+  /** The held list is the device's copy: the last fetch got no answer. */
+  fromDevice: boolean;
   /** Of the last fetch. */
   loading: boolean;
   /** Of the last fetch. */
@@ -72,8 +78,15 @@ export interface ReviewsProviderProps {
 }
 
 export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
-  const { held, loading, error, initialized, fetch: fetchList } = useFetchedList(api.reviews.list);
   const pending = usePendingWrites();
+  const {
+    held,
+    loading,
+    error,
+    initialized,
+    fromDevice,
+    fetch: fetchList,
+  } = useFetchedList(api.reviews.list, pending.copies.reviews);
   // A fetch reads the server after this device's writes: one still on its way would be missing
   // from the list, and a day built on it would show answered cards again.
   const fetch = useCallback(() => pending.afterWrites(fetchList, 'review'), [pending, fetchList]);
@@ -124,6 +137,7 @@ export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
       update,
       remove,
       initialized,
+      fromDevice,
       loading,
       error,
       reviews,
@@ -144,6 +158,7 @@ export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
       update,
       remove,
       initialized,
+      fromDevice,
       loading,
       error,
       reviews,

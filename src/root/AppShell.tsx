@@ -3,13 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { Navigation } from './navigation/Navigation';
 import { OfflineBanner } from './OfflineBanner';
 import { ToastLayer } from './toast';
+import { useRefetchWhenBack } from './useRefetchWhenBack';
 import { WebFrame } from './WebFrame';
 
 /**
  * What the preloader reveals: the toast layer over the navigation stack and, above the screens,
- * the offline banner; on the web all of it in a phone-sized column.
+ * the offline banner; on the web all of it in a phone-sized column. Stores opened on the
+ * device's copy fetch again from here once the server can be reached.
  */
 export function AppShell() {
+  useRefetchWhenBack();
   return (
     <WebFrame>
       <ToastLayer>

@@ -16,16 +16,23 @@ interface Flags {
   loaded: boolean;
   failed: boolean;
   busy: boolean;
+  /** A lost connection ends the run: the device keeps no copy of the learner's records. */
+  needsConnection: boolean;
 }
 
 /** Holds every screen back until fonts, assets and the learner's data are in place. */
 export function Preloader({ children }: { children: ReactNode }) {
   const { setIsConnectionImportant } = useNetwork();
   const { loadBundle } = useBundle();
-  const { initializeAuth } = useAuth();
+  const { initializeAuth, canOpenFromDevice } = useAuth();
   const fetchReviews = useReviews().fetch;
   const fetchDailies = useDailyReviews().fetch;
-  const [flags, setFlags] = useState<Flags>({ loaded: false, failed: false, busy: false });
+  const [flags, setFlags] = useState<Flags>({
+    loaded: false,
+    failed: false,
+    busy: false,
+    needsConnection: false,
+  });
   const firstRunStarted = useRef(false);
   const running = useRef(false);
 
@@ -36,6 +43,10 @@ export function Preloader({ children }: { children: ReactNode }) {
     setFlags((f) => ({ ...f, busy: true }));
     crashReporter.addBreadcrumb({ message: 'preloading assets/bundle/user data', level: 'info' });
     try {
+      // With a copy of the learner's records the app opens on it when the server cannot be
+      // reached, so only a start without one needs the connection.
+      const needsConnection = !(await canOpenFromDevice());
+      setFlags((f) => ({ ...f, needsConnection }));
       const steps: PreloadSteps = {
         withAssets: [loadBundle, initializeAuth],
         // These need the session token that `initializeAuth` adopts.
@@ -50,7 +61,7 @@ export function Preloader({ children }: { children: ReactNode }) {
       running.current = false;
       setFlags((f) => ({ ...f, busy: false }));
     }
-  }, [loadBundle, initializeAuth, fetchReviews, fetchDailies]);
+  }, [loadBundle, initializeAuth, canOpenFromDevice, fetchReviews, fetchDailies]);
 
   useEffect(() => {
     if (firstRunStarted.current) return;
@@ -58,10 +69,11 @@ export function Preloader({ children }: { children: ReactNode }) {
     run().finally(() => crashReporter.addBreadcrumb({ message: 'preload is done', level: 'info' }));
   }, [run]);
 
-  // A connection lost during a run is fatal, so the flag follows `busy`.
+  // A connection lost during a run that needs it is fatal, so the flag follows `busy`.
+  const important = flags.busy && flags.needsConnection;
   useEffect(() => {
-    setIsConnectionImportant(flags.busy);
-  }, [flags.busy, setIsConnectionImportant]);
+    setIsConnectionImportant(important);
+  }, [important, setIsConnectionImportant]);
 
   // After the first screen, so that keeping the app for later never slows its first start.
   useEffect(() => {

@@ -11,6 +11,7 @@ import {
 
 import type { Attempt, RefusedRequest } from '@/net';
 import { api, useMutation, useNetwork, useQuery } from '@/net';
+import { useAsyncError } from '@/lib/useAsyncError';
 import { crashReporter } from '@/platform/crashReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { secureStore } from '@/platform/secureStore';
@@ -32,6 +33,7 @@ import {
   succeeded,
 } from './sessionStore';
 import { settingsOf } from './settings';
+import { keepUserCopy, userCopyOf } from './userCopy';
 import { decodeTokenPayload, UnreadableTokenError, userIdOfPayload } from './token';
 import type {
   ConvertAnonymousUserBody,
@@ -83,7 +85,9 @@ export function UserProvider({ children }: UserProviderProps) {
   const [isFirstLaunch, setIsFirstLaunch] = useState(false);
   const [ready, setReady] = useState(false);
   const [lostSession, setLostSession] = useState<LostSession | undefined>(undefined);
+  const [fromDevice, setFromDevice] = useState(false);
   const live = useRef<LiveSession>({ account: false, ended: false });
+  const raise = useAsyncError();
 
   /** Requests go out with this token from now on; no user is known for it yet. */
   const sendWithToken = useCallback(
@@ -94,7 +98,8 @@ export function UserProvider({ children }: UserProviderProps) {
     [setToken],
   );
 
-  const meQuery = useQuery(api.session.me, { noAuto: true });
+  // Without an answer the device's copy of the user may do; without one the start fails.
+  const meQuery = useQuery(api.session.me, { noAuto: true, deferFatal: true });
   const logInService = useMutation(api.session.logIn);
   const anonymousSignInService = useMutation(api.session.anonymousSignIn);
   const createAnonymousUserService = useMutation(api.users.createAnonymous);
@@ -131,7 +136,9 @@ export function UserProvider({ children }: UserProviderProps) {
       sendWithToken(reply.token);
       live.current = { ...live.current, userId, account: reply.user.anonymous === false };
       setUser(reply.user);
+      setFromDevice(false);
       setLostSession(undefined);
+      if (userId !== undefined) keepUserCopy(userId, reply.user);
       if (userId !== undefined && held.length > 0) {
         await sendHeldWrites(getNetwork(), userId, held);
       }
@@ -252,6 +259,23 @@ export function UserProvider({ children }: UserProviderProps) {
         await adopt(me.state.data, 'throw');
         return 'restored';
       }
+      if (me.failure === 'unanswered') {
+        // The server is out of reach: the app opens on what this device last knew of the user,
+        // and asks again once the connection is back.
+        const copy = await userCopyOf(token);
+        if (copy) {
+          breadcrumb('The server did not answer, the session goes on from the device');
+          live.current = {
+            ...live.current,
+            userId: copy.owner,
+            account: copy.user.anonymous === false,
+          };
+          setUser(copy.user);
+          setFromDevice(true);
+          return 'restored';
+        }
+        if (me.fatal) raise(me.fatal);
+      }
       throwIfUnanswered(me);
       breadcrumb('Stored session token was not accepted, restoring through its payload');
       let userId: string | undefined;
@@ -268,8 +292,24 @@ export function UserProvider({ children }: UserProviderProps) {
       throwIfUnanswered(signIn);
       return (await adoptOutcome(signIn.state, true, 'throw')) ? 'restored' : 'refused';
     },
-    [sendWithToken, attemptMe, adopt, adoptOutcome, attemptAnonymousSignIn],
+    [sendWithToken, attemptMe, adopt, adoptOutcome, attemptAnonymousSignIn, raise],
   );
+
+  const canOpenFromDevice = useCallback(async () => {
+    try {
+      const token = await readStoredToken();
+      return token !== null && (await userCopyOf(token)) !== undefined;
+    } catch {
+      return false;
+    }
+  }, []);
+
+  /** A session opened from the device's copy asks the server for its user again. */
+  const refreshUser = useCallback(async () => {
+    if (!fromDevice) return;
+    const me = await attemptMe();
+    if (succeeded(me.state) && isTokenReply(me.state.data)) await adopt(me.state.data, 'report');
+  }, [fromDevice, attemptMe, adopt]);
 
   const initializeAuth = useCallback(async () => {
     try {
@@ -320,6 +360,9 @@ export function UserProvider({ children }: UserProviderProps) {
       ready,
       loading,
       lostSession,
+      fromDevice,
+      refreshUser,
+      canOpenFromDevice,
       initializeAuth,
       logIn,
       logOut,
@@ -339,6 +382,9 @@ export function UserProvider({ children }: UserProviderProps) {
       ready,
       loading,
       lostSession,
+      fromDevice,
+      refreshUser,
+      canOpenFromDevice,
       initializeAuth,
       logIn,
       logOut,

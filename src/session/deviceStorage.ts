@@ -1,5 +1,6 @@
 import { crashReporter } from '@/platform/crashReporter';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { recordsCopy } from '@/platform/recordsCopy';
 import { secureStore } from '@/platform/secureStore';
 import { THEME_KEY } from '@/theme';
 
@@ -9,9 +10,9 @@ import { TOKEN_KEY, VERSION_KEY } from './constants';
 export const KEPT_KEYS: readonly string[] = [VERSION_KEY, THEME_KEY];
 
 /**
- * Removes the previous user's keys from the key-value store. Never rejects: a failure is
- * reported and the new session goes ahead all the same. The secure store, the bundle file and
- * the audio cache are left alone.
+ * Removes the previous user's keys from the key-value store and the device's copy of their
+ * records. Never rejects: a failure is reported and the new session goes ahead all the same.
+ * The secure store, the bundle file and the audio cache are left alone.
  */
 export async function clearDeviceStorage(): Promise<void> {
   try {
@@ -20,6 +21,7 @@ export async function clearDeviceStorage(): Promise<void> {
   } catch (error) {
     crashReporter.captureException(error);
   }
+  await recordsCopy.clear().catch((error: unknown) => crashReporter.captureException(error));
 }
 
 /**

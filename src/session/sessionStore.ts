@@ -35,6 +35,15 @@ export interface SessionStore {
   /** Set while there is no user because the server refused the device's session; else absent. */
   lostSession?: LostSession;
   /**
+   * The user is the device's copy, with the writes that wait laid over it: the server gave no
+   * answer at start. Cleared once the server gives the user again.
+   */
+  fromDevice: boolean;
+  /** Asks the server for the user again, when it is the device's copy; else does nothing. */
+  refreshUser(): Promise<void>;
+  /** Whether the device keeps a copy of the stored session's user to open on without the server. */
+  canOpenFromDevice(): Promise<boolean>;
+  /**
    * Restores the session at start. Rejects when the device's storage fails, with
    * `SessionUnavailableError` when the server gives no answer to a stored token, and with
    * `FirstUserUnavailableError` when a first launch gets no anonymous user.

@@ -11,6 +11,7 @@ import { links } from '@/platform/links/memory';
 import { mailComposer } from '@/platform/mailComposer/memory';
 import { notifications } from '@/platform/notifications/memory';
 import { pendingWritesStore } from '@/platform/pendingWrites/memory';
+import { recordsCopy } from '@/platform/recordsCopy/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { serviceWorker } from '@/platform/serviceWorker/memory';
 import { speech } from '@/platform/speech/memory';
@@ -31,6 +32,7 @@ beforeEach(() => {
   mailComposer.reset();
   notifications.reset();
   pendingWritesStore.reset();
+  recordsCopy.reset();
   secureStore.reset();
   serviceWorker.reset();
   speech.reset();

@@ -4,6 +4,7 @@ jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/connec
 jest.mock('@/platform/assets', () => jest.requireActual('@/platform/assets/memory'));
 jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/platform/keyValueStore/memory'));
 jest.mock('@/platform/pendingWrites', () => jest.requireActual('@/platform/pendingWrites/memory'));
+jest.mock('@/platform/recordsCopy', () => jest.requireActual('@/platform/recordsCopy/memory'));
 jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore/memory'));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/files/memory'));
 jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState/memory'));

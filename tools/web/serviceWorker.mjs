@@ -38,6 +38,9 @@ export async function generateServiceWorker(dir) {
       '_expo/static/**/*.js',
       // The faces of the app's own texts and icons; the Chinese face's slices come at run time.
       'assets/**/*.{ttf,otf,woff,woff2}',
+      // The review's cues: a player asks for a range of the file, whose partial answer no
+      // runtime cache keeps, so without these a review offline would play no cue at all.
+      'assets/**/*.wav',
       'fonts/*.css',
     ],
     globIgnores: ['**/*.br', '**/*.gz', '**/*.map'],

@@ -90,8 +90,9 @@ const RECORDED_KINDS: readonly RecordedReviewKind[] = ['STANDARD', 'LEFTOVER'];
  * calls `answer`, `undo`, `start` and `markNext`; every change is computed here at once, so two
  * answers before a redraw each see the other.
  *
- * Built from records fetched for this opening: a day begun or continued from an older copy would
- * write its older lists and streaks over newer ones.
+ * Built from records fetched for this opening (or, without the server, the device's copy with
+ * this device's writes laid over it): a day begun or continued from an older copy would write
+ * its older lists and streaks over newer ones.
  */
 export class ReviewDay {
   private state: DayState;

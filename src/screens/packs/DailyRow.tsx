@@ -54,8 +54,11 @@ function DailyRowBody({
   const line = useMemo(() => titleCase(lastReviewedLine(startedAt)), [startedAt]);
 
   // The review fetches the day and begins it as it opens: the row's copy may be hours old.
+  // A day with answers goes on without the server, from the device's copy.
   const start = () => {
-    if (kind !== ReviewKind.PRACTICE) setIsConnectionImportant(true);
+    if (kind !== ReviewKind.PRACTICE && standard.responses.length === 0) {
+      setIsConnectionImportant(true);
+    }
     onOpenReview(packId, kind);
   };
 

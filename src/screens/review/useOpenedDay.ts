@@ -29,8 +29,10 @@ export type OpenedDay =
 /**
  * The pack's day, built from the daily reviews and the Reviews fetched as the review opens (and
  * again when it goes on to another kind), and begun when today's day has not. A day built from
- * the copy held on the device could be older than the server's: answers given on another device
- * or before a reload would show again, and its writes would put older lists and streaks back.
+ * the lists the stores held before could be older than the server's: answers given on another
+ * device or before a reload would show again, and its writes would put older lists and streaks
+ * back. Without an answer from the server, the device's copy with this device's writes laid over
+ * it continues a day begun today; beginning one needs the server, whose Reviews it snapshots.
  */
 export function useOpenedDay(packId: Id, kind: ReviewKind): OpenedDay {
   const { pack } = usePack(packId);
@@ -71,6 +73,7 @@ export function useOpenedDay(packId: Id, kind: ReviewKind): OpenedDay {
         setOpened({ key });
         return;
       }
+      const fromDevice = fetchedDailies.fromDevice === true || fetchedReviews.fromDevice === true;
       const ports: DayPorts = {
         // A begun day goes on without the server: its writes wait on the device.
         writeReview: (review, revision) =>
@@ -99,8 +102,14 @@ export function useOpenedDay(packId: Id, kind: ReviewKind): OpenedDay {
         },
         ports,
       );
-      // Practice writes nothing, not even a start.
-      if (kind !== ReviewKind.PRACTICE) await day.start();
+      if (kind !== ReviewKind.PRACTICE) {
+        if (fromDevice && !day.resumed) {
+          setOpened({ key });
+          return;
+        }
+        // Practice writes nothing, not even a start.
+        await day.start();
+      }
       if (open) setOpened({ key, day });
     })();
     return () => {
