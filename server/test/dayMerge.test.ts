@@ -118,7 +118,8 @@ for (const kind of databases) {
           revision: 501,
         }),
       );
-      const merged = { STANDARD: answersAt(0, 2, 3), LEFTOVER: [] };
+      // The leftover list, all of it taken back, goes, as the day began without one.
+      const merged = { STANDARD: answersAt(0, 2, 3) };
       assert.deepEqual(data.responses, merged);
       assert.deepEqual((await stored(token))?.responses, merged);
     });

@@ -26,9 +26,11 @@ export function mergeAnswerLists(
     if (before === undefined && given === undefined) continue;
     const byId = new Map<number, Response>();
     for (const answer of [...(before ?? []), ...(given ?? [])]) byId.set(answer.id, answer);
-    merged[kind] = [...byId.values()]
+    const list = [...byId.values()]
       .filter((answer) => !gone.has(answer.id))
       .sort((a, b) => a.id - b.id);
+    // A kind whose answers were all taken back loses its list, as the day began without one.
+    if (list.length > 0 || given !== undefined) merged[kind] = list;
   }
   return merged;
 }

@@ -43,9 +43,11 @@ export function mergeAnswers(
     if (before === undefined && given === undefined) continue;
     const byId = new Map<number, Answer>();
     for (const answer of [...(before ?? []), ...(given ?? [])]) byId.set(answer.id, answer);
-    merged[kind] = [...byId.values()]
+    const list = [...byId.values()]
       .filter((answer) => !gone.has(answer.id))
       .sort((a, b) => a.id - b.id);
+    // A kind whose answers were all taken back loses its list, as the day began without one.
+    if (list.length > 0 || given !== undefined) merged[kind] = list;
   }
   return merged;
 }

@@ -111,6 +111,15 @@ function legacyIdOnServer(userId: unknown): unknown {
   }
 }
 
+function forgetTokenSecretFingerprint(databaseFile: string): void {
+  const db = new Database(databaseFile);
+  try {
+    db.prepare('DELETE FROM token_secret').run();
+  } finally {
+    db.close();
+  }
+}
+
 const storedToken = () => secureStore.entries()['token/v1'];
 const reportedUrls = () =>
   crashReporter.exceptions.map((e) => (e as { url?: unknown }).url).filter(Boolean);
@@ -361,6 +370,9 @@ describe('a stored token', () => {
     let running: TestServer | undefined;
     async function serveWith(tokenSecret: string): Promise<TestServer> {
       await running?.stop();
+      // As an operator changes the secret on purpose: the database's fingerprint of the old one
+      // goes too, or the server refuses to start with another.
+      if (running) forgetTokenSecretFingerprint(join(folder, 'tolvian.sqlite'));
       running = await startTestServer({ TOKEN_SECRET: tokenSecret, DATA_DIR: folder });
       return running;
     }
