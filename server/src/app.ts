@@ -81,6 +81,9 @@ export async function buildApp({
     ...timeouts(settings),
     // Behind no proxy by default; the rate limits key on the peer address.
     trustProxy: false,
+    // A request that comes on an open connection while the server stops is served (and its
+    // connection closed after it) rather than refused with a 503: a stop finishes what reached it.
+    return503OnClosing: false,
     logController: new LogController({ disableRequestLogging: true }),
     // The framework's own refusals answer with the same error body as the routes' and never
     // quote the request back.

@@ -15,8 +15,12 @@ async function database(app: FastifyInstance): Promise<void> {
   }
   app.decorate('db', db);
   app.decorate('dialect', dialect);
-  app.decorate('writes', createWriteBatcher(db, dialect));
+  const writes = createWriteBatcher(db, dialect);
+  app.decorate('writes', writes);
+  // After the server let go of its last connection, a write of a request whose client left
+  // may still be running.
   app.addHook('onClose', async () => {
+    await writes.settled();
     await db.destroy();
   });
 }

@@ -59,6 +59,8 @@ export interface DailyReviewsRepository {
   update(userId: string, packId: number, changes: DailyReviewChanges): Promise<DailyReviewUpdate>;
   /** Whether the learner had a record of this id, now removed. */
   remove(userId: string, id: number): Promise<boolean>;
+  /** Resolves once the answer lists queued so far are written. */
+  settled(): Promise<void>;
 }
 
 // The two lists are stored as JSON text that this server wrote from checked records.
@@ -212,6 +214,8 @@ export function createDailyReviewsRepository(
   }
 
   return {
+    settled: () => responsesBatch.settled(),
+
     async list(userId) {
       const rows = await db
         .selectFrom('daily_reviews')
@@ -299,7 +303,10 @@ export function createDailyReviewsRepository(
 }
 
 async function dailyReviews(app: FastifyInstance): Promise<void> {
-  app.decorate('dailyReviews', createDailyReviewsRepository(app.db, app.dialect, app.writes));
+  const repository = createDailyReviewsRepository(app.db, app.dialect, app.writes);
+  app.decorate('dailyReviews', repository);
+  // Before the database closes (its own hook runs after this one).
+  app.addHook('onClose', () => repository.settled());
 }
 
 export const dailyReviewsRepository = fp(dailyReviews, {
