@@ -3,7 +3,7 @@ import cluster from 'node:cluster';
 
 import type { Settings } from '../settings';
 import { DEFAULT_SHUTDOWN_TIMEOUT_MS, STOP_MESSAGE } from '../stop';
-import { prepareSharedTokenSecret } from './tokenSecret';
+import { prepareDatabase } from './prepare';
 
 const FIRST_RESTART_DELAY_MS = 250;
 const LONGEST_RESTART_DELAY_MS = 30_000;
@@ -31,7 +31,7 @@ export async function runPrimary(
   settings: Settings,
   announce: (port: number) => void,
 ): Promise<void> {
-  await prepareSharedTokenSecret(settings);
+  await prepareDatabase(settings);
   const count = settings.workers ?? 1;
   const timeoutMs = settings.shutdownTimeoutMs ?? DEFAULT_SHUTDOWN_TIMEOUT_MS;
   const bornAt = new Map<Worker, number>();
