@@ -171,6 +171,8 @@ async function soak({ label, learners, seconds, kills, adminUrl, processes, sign
     line('p99 latency', `${percentile(latencies, 0.99).toFixed(1)} ms`);
     line('stops', `${kills} with SIG${signal} during the load, 1 kill before the check`);
     if (signal === 'TERM') line('unclean stops', uncleanStops);
+    // Sent on a connection that a kill dropped, or that a stop closed while it was idle (the
+    // server had not read them): the learners send them again.
     line('cut off', `${run.cutOff} requests (sent again)`);
     line('refused writes', run.refusals.length);
     line('lost writes', lost);
@@ -202,6 +204,8 @@ if (options.test) {
   if (process.env.TEST_DATABASE_URL) {
     const adminUrl = process.env.TEST_DATABASE_URL;
     runs.push({ label: 'PostgreSQL', ...plan, adminUrl, processes: 1 });
+    // Two processes on one database, a graceful stop among them: short enough for every run.
+    runs.push({ label: 'PostgreSQL', ...plan, adminUrl, processes: 2, signal: 'TERM' });
   } else {
     console.log('soak on PostgreSQL skipped: TEST_DATABASE_URL is not set');
   }
