@@ -35,6 +35,7 @@ export async function runPrimary(
   const count = settings.workers ?? 1;
   const timeoutMs = settings.shutdownTimeoutMs ?? DEFAULT_SHUTDOWN_TIMEOUT_MS;
   const bornAt = new Map<Worker, number>();
+  const serving = new Set<Worker>();
   const restarts = new Set<NodeJS.Timeout>();
   let listening = 0;
   let up = false;
@@ -46,14 +47,14 @@ export async function runPrimary(
   const endWhenAllGone = () => {
     if (bornAt.size === 0) process.exit(exitCode);
   };
-  /** A worker still starting has not yet taken the message on: a failed start signals them. */
-  const stopAll = (how: 'message' | 'signal') => {
+  /** A worker still starting may not listen for the message yet: it gets SIGTERM. */
+  const stopAll = () => {
     stopping = true;
     for (const timer of restarts) clearTimeout(timer);
     restarts.clear();
     for (const worker of bornAt.keys()) {
-      if (how === 'signal') worker.process.kill('SIGTERM');
-      else if (worker.isConnected()) worker.send(STOP_MESSAGE);
+      if (serving.has(worker) && worker.isConnected()) worker.send(STOP_MESSAGE);
+      else worker.process.kill('SIGTERM');
     }
     // Each worker keeps its own deadline; this one is for a worker too stuck to keep it.
     setTimeout(() => killAll('the workers did not stop'), timeoutMs + 2000).unref();
@@ -65,7 +66,8 @@ export async function runPrimary(
     process.exit(1);
   };
 
-  cluster.on('listening', (_worker, address) => {
+  cluster.on('listening', (worker, address) => {
+    serving.add(worker);
     if (up) return;
     listening += 1;
     if (listening < count) return;
@@ -75,15 +77,16 @@ export async function runPrimary(
   cluster.on('exit', (worker, code, signal) => {
     const born = bornAt.get(worker) ?? Date.now();
     bornAt.delete(worker);
+    serving.delete(worker);
     const how = signal ? `by ${signal}` : `with code ${code}`;
     if (stopping) {
-      if (code !== 0) exitCode = 1;
+      if (code !== 0 && signal !== 'SIGTERM') exitCode = 1;
       return endWhenAllGone();
     }
     if (!up) {
       say(`worker ${worker.process.pid} ended ${how} before the server was up`);
       exitCode = 1;
-      return stopAll('signal');
+      return stopAll();
     }
     youngDeaths = Date.now() - born < STEADY_MS ? youngDeaths + 1 : 0;
     const delay = restartDelay(youngDeaths);
@@ -104,7 +107,7 @@ export async function runPrimary(
       signals += 1;
       if (signals > 1) return killAll(`${signal} again`);
       say(`${signal}: stopping the workers`);
-      stopAll('message');
+      stopAll();
     });
   }
   for (let index = 0; index < count; index += 1) fork();
