@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
 import { readSettings } from '../src/settings';
-import { databases, dropTestDatabases, tempDir } from './helpers';
+import { databases, dropTestDatabases, entryOf, review, tempDir } from './helpers';
 import type { ServerProcess } from './serverProcess';
-import { readyPort, send, serverProcess } from './serverProcess';
+import { readyPort, refusesConnections, send, serverProcess } from './serverProcess';
 
 after(dropTestDatabases);
 
@@ -33,7 +33,7 @@ describe('WORKERS', () => {
   });
 
   it(
-    'start on an empty database with one secret and one seed, start a killed worker again with a growing wait, and stop on SIGTERM',
+    'start on an empty database with one secret and one seed, start a killed worker again with a growing wait, and stop on SIGTERM after the requests under way',
     { skip: postgres ? false : 'needs PostgreSQL (TEST_DATABASE_URL)' },
     async () => {
       const databaseUrl = (await postgres?.create()) ?? '';
@@ -69,7 +69,17 @@ describe('WORKERS', () => {
       assert.equal(waits[1], waits[0]! * 2);
       assert.deepEqual(await statuses(port, 'public/v1/secure/me', token), Array(9).fill(200));
 
+      // The stop reaches the workers, which finish what they took.
+      const held = send(port, 'POST', 'public/v1/secure/reviews/', {
+        token,
+        body: { review: review(entryOf(2, 0)) },
+        hold: true,
+      });
+      await held.continued;
       server.kill('SIGTERM');
+      await refusesConnections(port);
+      held.finish();
+      assert.equal((await held.reply).status, 200);
       const { code, output } = await server.exited;
       assert.equal(code, 0, output);
       assert.match(output, /SIGTERM: stopping the workers/);
