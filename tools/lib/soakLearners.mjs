@@ -1,6 +1,7 @@
 // The learners of the soak test (tools/soak.mjs), run in a thread of their own: one thread
 // would cap the load at what one core can send, below what several server processes take.
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
@@ -26,6 +27,25 @@ function newRun() {
   };
 }
 
+// Node's own client, its connections kept: fetch costs the sending thread about twice as much.
+const agent = new http.Agent({ keepAlive: true });
+
+/** One HTTP exchange: the status and the text of the answer. */
+function exchange(url, method, headers, body) {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers, agent, timeout: 30_000 }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode, text }));
+      response.on('error', reject);
+    });
+    request.on('timeout', () => request.destroy(new Error('no answer in 30 s')));
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 /**
  * One request to a learner's server (`target`: its address, and whether it is down between a
  * stop and its start), tried again after a dropped connection until the server answers (a
@@ -33,25 +53,21 @@ function newRun() {
  * harmless). Any answer is final.
  */
 async function send({ run, target }, method, path, body, token) {
+  const headers = {
+    ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    ...(token ? { authorization: token } : {}),
+  };
+  const text = body === undefined ? undefined : JSON.stringify(body);
   for (let attempt = 0; ; attempt += 1) {
     if (attempt > 0) await sleep(target.down ? 100 : 20);
     const started = performance.now();
     try {
-      const response = await fetch(`${target.base}/api/${path}`, {
-        method,
-        headers: {
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-          ...(token ? { authorization: token } : {}),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: AbortSignal.timeout(30_000),
-      });
-      const text = await response.text();
+      const reply = await exchange(`${target.base}/api/${path}`, method, headers, text);
       run.latencies.push(performance.now() - started);
       run.answered += 1;
-      return { status: response.status, body: text === '' ? undefined : JSON.parse(text) };
+      return { status: reply.status, body: reply.text === '' ? undefined : JSON.parse(reply.text) };
     } catch (error) {
-      if (error?.cause?.code !== 'ECONNREFUSED') run.cutOff += 1;
+      if (error?.code !== 'ECONNREFUSED') run.cutOff += 1;
       if (attempt > 1000) throw new Error(`${method} ${path} found no server`);
     }
   }
