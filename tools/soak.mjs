@@ -102,7 +102,7 @@ function percentile(values, share) {
 async function startTargets(count, dataDir, databaseUrl) {
   const targets = [];
   for (let index = 0; index < count; index += 1) {
-    targets.push({ settings: { port: await freePort(), dataDir, databaseUrl }, down: false });
+    targets.push({ settings: { port: await freePort(), dataDir, databaseUrl } });
   }
   await startTarget(targets[0]);
   await Promise.all(targets.slice(1).map(startTarget));
@@ -112,12 +112,10 @@ async function startTargets(count, dataDir, databaseUrl) {
 async function startTarget(target) {
   target.server = await startServer(target.settings);
   target.base = target.server.base;
-  target.down = false;
 }
 
 /** Stops the target as the soak's signal says; whether it exited as it should. */
 async function stopTarget(target, signal) {
-  target.down = true;
   if (signal === 'KILL') {
     await target.server.kill();
     return true;
