@@ -15,12 +15,11 @@ async function database(app: FastifyInstance): Promise<void> {
   }
   app.decorate('db', db);
   app.decorate('dialect', dialect);
-  const writes = createWriteBatcher(db, dialect);
-  app.decorate('writes', writes);
-  // After the server let go of its last connection, a write of a request whose client left
-  // may still be running.
+  app.decorate('writes', createWriteBatcher(db, dialect));
   app.addHook('onClose', async () => {
-    await writes.settled();
+    // After the server let go of its last connection, a write of a request whose client left
+    // may still be running.
+    await app.writes.settled();
     await db.destroy();
   });
 }
