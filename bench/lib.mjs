@@ -249,6 +249,9 @@ export async function startServer({ dataDir, webDir = dataDir, databaseUrl = '' 
       DATA_DIR: dataDir,
       DATABASE_URL: databaseUrl,
       WEB_DIR: webDir,
+      // One address writing as fast as it can is what is measured here, not a learner: the
+      // per-address write quota would cut the run short.
+      WRITE_QUOTA_MB: '1000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

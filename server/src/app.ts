@@ -10,10 +10,13 @@ import {
   installErrorHandler,
   TooManyRequests,
 } from './errors';
+import { loadGauge } from './loadGauge';
 import { contentPlugin } from './plugins/content';
 import { databasePlugin } from './plugins/database';
+import { guessesPlugin } from './plugins/guesses';
 import { installJsonParser } from './plugins/json';
 import { mailPlugin } from './plugins/mail';
+import { writeQuotaPlugin } from './plugins/quotas';
 import { databaseRateLimitStore, pruneRateLimits } from './plugins/rateLimitStore';
 import { tokensPlugin } from './plugins/tokens';
 import { webPlugin } from './plugins/web';
@@ -57,6 +60,12 @@ function timeouts(settings: Settings) {
   };
 }
 
+/** A hop count as the framework's types take it: the nearest hops (the peer is hop 0). */
+function trustedProxies(trust: Settings['trustProxy']) {
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return trust ?? false;
+}
+
 function loggerOptions(
   settings: Settings,
   stream: BuildOptions['logStream'],
@@ -75,12 +84,14 @@ export async function buildApp({
   seedBundle,
   logStream,
 }: BuildOptions): Promise<FastifyInstance> {
+  const load = loadGauge(settings.overloadDelayMs);
   const app = Fastify({
     logger: loggerOptions(settings, logStream),
     bodyLimit: BODY_LIMIT,
     ...timeouts(settings),
-    // Behind no proxy by default; the rate limits key on the peer address.
-    trustProxy: false,
+    // Behind no proxy by default; the rate limits key on the peer address, or on the client's
+    // as the trusted proxies name it.
+    trustProxy: trustedProxies(settings.trustProxy),
     // A request that comes on an open connection while the server stops is served (and its
     // connection closed after it) rather than refused with a 503: a stop finishes what reached it.
     return503OnClosing: false,
@@ -88,7 +99,7 @@ export async function buildApp({
     // The framework's own refusals answer with the same error body as the routes' and never
     // quote the request back.
     frameworkErrors,
-    clientErrorHandler,
+    clientErrorHandler: clientErrorHandler(load.overloaded),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // No coercion: a count sent as "5" or true is a wrong type and is refused. `$data` lets a
     // schema compare one member with another (the daily limits).
@@ -97,6 +108,7 @@ export async function buildApp({
     },
   });
   app.decorate('settings', settings);
+  app.addHook('onClose', async () => load.stop());
   installErrorHandler(app);
   installJsonParser(app);
 
@@ -147,9 +159,13 @@ async function registerParts(
   // Only for origins named in the settings (a development server of the web app, say); the
   // web export itself is served from this origin and needs none.
   if (settings.corsOrigins && settings.corsOrigins.length > 0) {
+    const allowed = new Set(settings.corsOrigins);
     await app.register(cors, {
-      origin: settings.corsOrigins,
+      // Another origin gets no CORS headers at all: credentials only for the ones named.
+      origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
       credentials: true,
+      // Every method of the API: the app changes and removes records too.
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
       // How long a limit holds: the app reads it to tell the learner.
       exposedHeaders: ['retry-after'],
     });
@@ -157,6 +173,7 @@ async function registerParts(
   await app.register(databasePlugin);
   // After the database: whether a secret may be made depends on whether it holds users.
   await app.register(tokensPlugin);
+  await app.register(guessesPlugin);
   // Every query of the routes lives in these, beside the content store below.
   await app.register(usersRepository);
   await app.register(reviewsRepository);
@@ -182,6 +199,8 @@ async function registerParts(
   } else {
     await app.register(rateLimit, limited);
   }
+  // After the limits: a request refused by those is not counted against the write quota.
+  await app.register(writeQuotaPlugin);
   await app.register(contentPlugin, { seedBundle });
   await app.register(mailPlugin);
   await app.register(webPlugin, { webDir: settings.webDir });

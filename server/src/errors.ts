@@ -90,6 +90,16 @@ export function validationErrors(issues: readonly ValidationIssue[]): Record<str
   return errors;
 }
 
+// SQLite's, PostgreSQL's (disk_full) and the system's codes for a disk without room.
+const storageFullCodes = new Set(['SQLITE_FULL', '53100', 'ENOSPC']);
+const STORAGE_FULL_RETRY_SECONDS = 60;
+
+/** Whether a failure is a database or file write that found no room on the disk. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && storageFullCodes.has(code);
+}
+
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // A route may have set another type (a file) before failing; error bodies are always JSON.
@@ -112,6 +122,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       const text = clientErrorTexts[error.code] ?? 'The request was refused';
       return reply.code(status).send({ error_message: text });
+    }
+    if (isStorageFull(error)) {
+      // Not the request's fault and not for the learner to mend: the operator must make room.
+      request.log.error({ err: error }, 'storage full');
+      return reply.code(503).header('retry-after', String(STORAGE_FULL_RETRY_SECONDS)).send({
+        error_message: 'The server cannot store anything right now. Please try again later.',
+      });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error_message: 'Something went wrong on the server' });
@@ -144,20 +161,31 @@ const socketErrors: Record<string, [number, string, string]> = {
   ],
 };
 
-/** Answers a request the HTTP parser could not read, with the same error body as the routes. */
-export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, reason, text] = socketErrors[error.code ?? ''] ?? [
-    400,
-    'Bad Request',
-    'The request is not valid',
-  ];
-  const body = JSON.stringify({ error_message: text });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
+/** How long a client told the server is too busy waits before it tries again. */
+const BUSY_RETRY_SECONDS = 5;
+
+/**
+ * Answers a request the HTTP parser could not read, with the same error body as the routes. A
+ * request that did not arrive in time is the client's doing (408) unless the server was too
+ * busy to read it (`busy`): then 503 with `Retry-After`, since trying again will do.
+ */
+export function clientErrorHandler(
+  busy: () => boolean,
+): (error: NodeJS.ErrnoException, socket: Socket) => void {
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const overloaded = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && busy();
+    const [status, reason, text] = overloaded
+      ? [503, 'Service Unavailable', 'The server is busy. Please try again in a moment.']
+      : (socketErrors[error.code ?? ''] ?? [400, 'Bad Request', 'The request is not valid']);
+    const body = JSON.stringify({ error_message: text });
+    const retryAfter = overloaded ? `Retry-After: ${BUSY_RETRY_SECONDS}\r\n` : '';
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\n${retryAfter}Connection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
 }

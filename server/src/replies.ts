@@ -89,13 +89,17 @@ export const DailyReviewRecord = Type.Object({
 export const DailyReviewsReply = data(Type.Array(DailyReviewRecord));
 export const DailyReviewReply = data(DailyReviewRecord);
 
-/** Which record a PUT was for, and whether its body was written (not when it was older). */
+/**
+ * Which record a PUT was for, and whether its body was written (not when it was older). A merge
+ * of answers that was written also gives the lists it left, with the answers of other devices.
+ */
 export const ChangedDailyReviewReply = data(
   Type.Object({
     id: Type.Integer(),
     pack_id: Type.Integer(),
     updated_at: Type.String(),
     applied: Type.Boolean(),
+    responses: Type.Optional(ResponsesRecord),
   }),
 );
 

@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 
 import { MAX_PACK_ENTRIES } from './content/bundle';
 import {
+  MAX_DAY_ANSWERS,
   MAX_LEFTOVER_ANSWERS,
   MAX_NEW_ENTRIES,
   MAX_REVIEW_ENTRIES,
@@ -60,6 +61,14 @@ export const Responses = Type.Object(
     LEFTOVER: Type.Optional(Type.Array(Response, { maxItems: MAX_LEFTOVER_ANSWERS })),
   },
   { additionalProperties: false },
+);
+
+/** Answers of a day named by their ids (those a device took back), as many as a day may hold. */
+export const ResponseIds = Type.Array(
+  Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  {
+    maxItems: MAX_DAY_ANSWERS,
+  },
 );
 
 /** Orders a day's writes: the app sends a millisecond clock reading kept strictly increasing. */

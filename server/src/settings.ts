@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { compile as compileTrust } from '@fastify/proxy-addr';
+
 export interface Settings {
   port: number;
   host: string;
@@ -12,6 +14,12 @@ export interface Settings {
   mailFrom: string;
   audioDir: string;
   webDir: string;
+  /**
+   * Which proxies in front of the server are believed about the client's address
+   * (`X-Forwarded-For`): all (`true`), the nearest n hops, or these addresses and ranges. None
+   * by default, so that no client can pick the address its limits count under.
+   */
+  trustProxy?: TrustProxy;
   /** Browser origins allowed to call the API from elsewhere (CORS); none by default. */
   corsOrigins?: string[];
   /**
@@ -21,10 +29,16 @@ export interface Settings {
   rateLimitStore?: 'memory' | 'database';
   /** Multiplies every per-address rate limit (e.g. for end-to-end runs from one address). */
   rateLimitScale?: number;
+  /** Megabytes that one address may send to be written in an hour (128 by default). */
+  writeQuotaMb?: number;
+  /** Anonymous learners the server makes in an hour, from all addresses together (6000). */
+  newLearnersPerHour?: number;
   /** Time for a whole request to arrive, headers and body (30 s by default). */
   requestTimeoutMs?: number;
   /** Time for a request's headers to arrive (10 s by default), so slow senders are let go. */
   headersTimeoutMs?: number;
+  /** Event-loop delay past which the server counts as too busy (1000 ms by default). */
+  overloadDelayMs?: number;
   /** How long an idle kept-alive connection stays open (10 s by default). */
   keepAliveTimeoutMs?: number;
   /** Turns the per-request log off (tests); errors are still logged. */
@@ -34,6 +48,8 @@ export interface Settings {
   /** How long a stop waits for the requests under way before it ends the process (10 s). */
   shutdownTimeoutMs?: number;
 }
+
+export type TrustProxy = true | number | string[];
 
 type Env = Record<string, string | undefined>;
 
@@ -50,6 +66,15 @@ function parseScale(value: string | undefined): number {
     throw new Error(`RATE_LIMIT_SCALE must be a positive number, got "${value}"`);
   }
   return scale;
+}
+
+function parsePositive(name: string, value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number <= 0) {
+    throw new Error(`${name} must be a number above 0, got "${value}"`);
+  }
+  return number;
 }
 
 function parseStore(value: string | undefined, onPostgres: boolean): 'memory' | 'database' {
@@ -91,6 +116,30 @@ function parseWorkers(value: string | undefined, onPostgres: boolean): number {
   return workers;
 }
 
+/** The framework's forms of trusting a proxy: `true`, a hop count, or addresses and ranges. */
+export function parseTrustProxy(value: string | undefined): TrustProxy | undefined {
+  if (value === undefined || value === 'false') return undefined;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops < 1) throw new Error('TRUST_PROXY must count at least 1 hop, got "0"');
+    return hops;
+  }
+  const addresses = value
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== '');
+  try {
+    compileTrust(addresses);
+  } catch (error) {
+    throw new Error(
+      `TRUST_PROXY must be true, a number of hops, or comma-separated addresses or ranges ` +
+        `(10.0.0.1, 10.0.0.0/8, loopback), got "${value}": ${(error as Error).message}`,
+    );
+  }
+  return addresses;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(nonEmpty(env.DATA_DIR) ?? './data');
   return {
@@ -108,11 +157,15 @@ export function readSettings(env: Env = process.env): Settings {
       nonEmpty(env.RATE_LIMIT_STORE),
       nonEmpty(env.DATABASE_URL) !== undefined,
     ),
+    writeQuotaMb: parsePositive('WRITE_QUOTA_MB', nonEmpty(env.WRITE_QUOTA_MB)),
+    newLearnersPerHour: parsePositive('NEW_LEARNERS_PER_HOUR', nonEmpty(env.NEW_LEARNERS_PER_HOUR)),
     requestTimeoutMs: parseMs('REQUEST_TIMEOUT_MS', nonEmpty(env.REQUEST_TIMEOUT_MS)),
     headersTimeoutMs: parseMs('HEADERS_TIMEOUT_MS', nonEmpty(env.HEADERS_TIMEOUT_MS)),
+    overloadDelayMs: parseMs('OVERLOAD_DELAY_MS', nonEmpty(env.OVERLOAD_DELAY_MS)),
     keepAliveTimeoutMs: parseMs('KEEP_ALIVE_TIMEOUT_MS', nonEmpty(env.KEEP_ALIVE_TIMEOUT_MS)),
     workers: parseWorkers(nonEmpty(env.WORKERS), nonEmpty(env.DATABASE_URL) !== undefined),
     shutdownTimeoutMs: parseMs('SHUTDOWN_TIMEOUT_MS', nonEmpty(env.SHUTDOWN_TIMEOUT_MS)),
+    trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
     corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? '')
       .split(',')
       .map((origin) => origin.trim())

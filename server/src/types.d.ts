@@ -28,5 +28,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in learner's id, set by the secure routes' authentication. */
     userId: string;
+    /** The session version its token carries, set with `userId`. */
+    tokenVersion: number;
   }
 }

@@ -6,6 +6,7 @@ import { after, describe, it } from 'node:test';
 
 import { hashPassword, HASHES_AT_ONCE, passwordWork } from '../src/auth/passwords';
 import { OUTBOX } from '../src/plugins/mail';
+import { GUESS_LIMITS } from '../src/auth/guesses';
 import { ACCOUNT_LIMITS } from '../src/routes/limits';
 import type { Reply, Session, TestServer } from './helpers';
 import { account, anonymous, callFrom, databases, dropTestDatabases, startOn } from './helpers';
@@ -22,14 +23,18 @@ interface Case {
   send(server: TestServer, i: number, other?: boolean): Promise<Reply>;
   /** What a request gets while under the limit. */
   below: number;
+  /** How long the account's limit holds. */
+  minutes: number;
 }
 
 function cases(taken: string, learner: () => Session, stranger: () => Session): Case[] {
   return [
     {
+      // Wrong passwords from addresses the account was never used from, together.
       name: 'sign-in',
-      max: ACCOUNT_LIMITS.signIn.max,
+      max: GUESS_LIMITS.password.newAddresses.max,
       below: 401,
+      minutes: GUESS_LIMITS.password.newAddresses.windowMs / 60_000,
       send: (server, i, other) =>
         callFrom(server, address(i), 'POST', 'auth/v1/user/sign-in', {
           body: {
@@ -43,6 +48,7 @@ function cases(taken: string, learner: () => Session, stranger: () => Session): 
       name: 'check-pin and reset-password together',
       max: ACCOUNT_LIMITS.pinMiss.max,
       below: 200,
+      minutes: ACCOUNT_LIMITS.pinMiss.timeWindow / 60_000,
       send: (server, i, other) =>
         callFrom(
           server,
@@ -62,6 +68,7 @@ function cases(taken: string, learner: () => Session, stranger: () => Session): 
       name: 'conversion',
       max: ACCOUNT_LIMITS.convert.max,
       below: 422,
+      minutes: ACCOUNT_LIMITS.convert.timeWindow / 60_000,
       send: (server, i, other) =>
         callFrom(server, address(i), 'POST', 'public/v1/secure/users/convert', {
           token: (other ? stranger() : learner()).token,
@@ -83,7 +90,7 @@ for (const kind of databases) {
         await account(server, 'target@example.com');
         const learner = await anonymous(server);
         const stranger = await anonymous(server);
-        for (const { name, max, below, send } of cases(
+        for (const { name, max, below, minutes, send } of cases(
           'taken@example.com',
           () => learner,
           () => stranger,
@@ -94,8 +101,12 @@ for (const kind of databases) {
           assert.deepEqual(statuses, [...Array<number>(max).fill(below), 429], name);
           // Refused for the rest of the account's window, and the reply says how long.
           const seconds = Number(replies.at(-1)?.headers.get('retry-after'));
-          assert.ok(seconds > 0 && seconds <= 15 * 60, `${name}: ${seconds}`);
-          assert.match(String(replies.at(-1)?.body?.error_message), /in 15 minutes\.$/, name);
+          assert.ok(seconds > 0 && seconds <= minutes * 60, `${name}: ${seconds}`);
+          assert.match(
+            String(replies.at(-1)?.body?.error_message),
+            new RegExp(`in ${minutes} minutes\\.$`),
+            name,
+          );
           assert.equal(
             (await send(server, max + 1, true)).status,
             below,

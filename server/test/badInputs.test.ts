@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { MAX_BODY_DEPTH } from '../src/plugins/json';
 import type { CallOptions, Session, TestServer } from './helpers';
 import { anonymous, call, databases, dataOf, dropTestDatabases, review, startOn } from './helpers';
 
@@ -315,6 +316,35 @@ for (const kind of databases) {
         const hasErrors = typeof reply.body?.errors === 'object' && reply.body.errors !== null;
         assert.ok(hasMessage || hasErrors, `${input.name}: body ${JSON.stringify(reply.body)}`);
       }
+      assert.deepEqual(await state(), before);
+    });
+
+    it('refuses a body nested too deeply with 400, wherever its NUL is', async () => {
+      const nested = (depth: number, inner: string) =>
+        `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+      const cases = [
+        ['a NUL inside 5,000 lists', `{"user":{"name":${nested(5000, '"\\u0000"')}}}`],
+        ['30,000 lists', `{"user":{"name":${nested(30_000, '"Mei"')}}}`],
+        [
+          'objects one level too deep',
+          `{"user":${'{"a":'.repeat(MAX_BODY_DEPTH)}1${'}'.repeat(MAX_BODY_DEPTH)}}`,
+        ],
+      ];
+      const before = await state();
+      for (const [name, rawBody] of cases) {
+        const reply = await call(server, 'PUT', 'public/v1/secure/users/', {
+          token: session.token,
+          rawBody,
+        });
+        assert.equal(reply.status, 400, `${name}: ${JSON.stringify(reply.body)}`);
+        assert.deepEqual(reply.body, { error_message: 'The request body is nested too deeply' });
+      }
+      // At the bound a body is read as usual: here its NUL is named.
+      const atBound = await call(server, 'PUT', 'public/v1/secure/users/', {
+        token: session.token,
+        rawBody: `{"user":{"name":${nested(MAX_BODY_DEPTH - 2, '"\\u0000"')}}}`,
+      });
+      assert.deepEqual(atBound.body, { errors: { name: ['must not contain a NUL character'] } });
       assert.deepEqual(await state(), before);
     });
 

@@ -17,6 +17,7 @@ import {
   dropTestDatabases,
   review,
   sessionOf,
+  startOn,
   startServer,
   tempDir,
 } from './helpers';
@@ -201,6 +202,47 @@ describe('a damaged database file', () => {
     });
   }
 });
+
+describe('an empty database file', () => {
+  it('beside the token secret of earlier starts is not started on, and is left as it is', async () => {
+    const dataDir = await usedFolder();
+    const file = path.join(dataDir, SQLITE_FILE);
+    fs.truncateSync(file, 0);
+    for (const log of [`${file}-wal`, `${file}-shm`]) fs.rmSync(log, { force: true });
+    await assert.rejects(startServer({ dataDir }), (error: Error) => {
+      assert.match(error.message, /is empty, but the token secret beside it/);
+      assert.match(error.message, /backup/);
+      return true;
+    });
+    assert.equal(fs.statSync(file).size, 0);
+  });
+
+  it('in a folder that never served anyone is a new database', async () => {
+    const dataDir = tempDir();
+    fs.writeFileSync(path.join(dataDir, SQLITE_FILE), '');
+    const server = await startServer({ dataDir });
+    try {
+      await anonymous(server);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+for (const kind of databases.filter((each) => each.name === 'postgres')) {
+  describe('the data folder on PostgreSQL', () => {
+    it('is narrowed to its owner when it exists with a wider mode', async () => {
+      const dataDir = tempDir();
+      fs.chmodSync(dataDir, 0o755);
+      const server = await startOn(kind, { dataDir });
+      try {
+        assert.equal(fs.statSync(dataDir).mode & 0o777, 0o700);
+      } finally {
+        await server.close();
+      }
+    });
+  });
+}
 
 for (const kind of databases) {
   describe(`token secret file on ${kind.name}`, () => {

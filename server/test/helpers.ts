@@ -1,7 +1,9 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -10,6 +12,7 @@ import type { BuildOptions } from '../src/app';
 import { buildApp } from '../src/app';
 import type { BundleFileRecord } from '../src/content/bundle';
 import { SEED_BUNDLE } from '../src/content/store';
+import { OUTBOX } from '../src/plugins/mail';
 import type { Settings } from '../src/settings';
 
 export interface TestServer {
@@ -138,7 +141,7 @@ export interface CallOptions {
 }
 
 export async function call(
-  server: TestServer,
+  server: Pick<TestServer, 'url'>,
   method: string,
   apiPath: string,
   options: CallOptions = {},
@@ -162,6 +165,27 @@ export async function call(
   };
   return reply;
 }
+
+/** Every secure route, with a body it accepts or refuses past the session check. */
+export const SECURE_ROUTES: ReadonlyArray<[method: string, route: string, body: unknown]> = [
+  ['GET', 'public/v1/secure/me', undefined],
+  ['PUT', 'public/v1/secure/users/', { user: { current_streak: 1 } }],
+  [
+    'POST',
+    'public/v1/secure/users/convert',
+    { user: { name: 'A', email: 'a@b.co', password: 'secret' } },
+  ],
+  ['GET', 'public/v1/secure/reviews/', undefined],
+  ['POST', 'public/v1/secure/reviews/', { review: { entry_id: 1 } }],
+  ['GET', 'public/v1/secure/daily-reviews/', undefined],
+  [
+    'POST',
+    'public/v1/secure/daily-reviews/',
+    { daily_review: { pack_id: 1, new_entries: 1, max_entries: 2 } },
+  ],
+  ['PUT', 'public/v1/secure/daily-reviews/', { daily_review: { pack_id: 1 } }],
+  ['DELETE', 'public/v1/secure/daily-reviews/1', undefined],
+];
 
 export interface Session {
   token: string;
@@ -266,4 +290,61 @@ export function callFrom(
     request.on('error', reject);
     request.end(body);
   });
+}
+
+export function outboxFiles(server: TestServer): string[] {
+  const dir = path.join(server.settings.dataDir, OUTBOX);
+  return fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir)
+        .filter((name) => name.endsWith('.eml'))
+        .sort()
+    : [];
+}
+
+/** Waits (bounded) for the mail that is written after the reply, and reads its PIN. */
+export async function nextMail(
+  server: TestServer,
+  seen: number,
+): Promise<{ text: string; pin: string }> {
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    const files = outboxFiles(server);
+    if (files.length > seen) {
+      const text = fs.readFileSync(
+        path.join(server.settings.dataDir, OUTBOX, files[seen] ?? ''),
+        'utf8',
+      );
+      const pin = /PIN: (\d{6})/.exec(text)?.[1];
+      if (pin) return { text, pin };
+    }
+    await sleep(25);
+  }
+  throw new Error('no mail arrived in the outbox');
+}
+
+export interface ServerProcess {
+  /** The origin once the process is ready, or nothing once it has exited first. */
+  started: Promise<{ url?: string; output: string }>;
+  kill(): void;
+}
+
+/** The real server as a process of its own (`src/main.ts`), with these settings. */
+export function serverProcess(env: Record<string, string>): ServerProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TOKEN_SECRET: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const started = new Promise<{ url?: string; output: string }>((resolve) => {
+    const take = (chunk: Buffer) => {
+      output += chunk.toString();
+      const port = /listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1];
+      if (port) resolve({ url: `http://127.0.0.1:${port}`, output });
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+    child.on('exit', () => resolve({ output }));
+  });
+  return { started, kill: () => child.kill('SIGKILL') };
 }

@@ -14,6 +14,8 @@ import {
   callFrom,
   dataOf,
   dropTestDatabases,
+  nextMail,
+  outboxFiles,
   sessionOf,
   startOn,
   startServer,
@@ -21,33 +23,6 @@ import {
 } from './helpers';
 
 after(dropTestDatabases);
-
-function outboxFiles(server: TestServer): string[] {
-  const dir = path.join(server.settings.dataDir, OUTBOX);
-  return fs.existsSync(dir)
-    ? fs
-        .readdirSync(dir)
-        .filter((name) => name.endsWith('.eml'))
-        .sort()
-    : [];
-}
-
-/** Waits (bounded) for the mail that is written after the reply, and reads its PIN. */
-async function nextMail(server: TestServer, seen: number): Promise<{ text: string; pin: string }> {
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    const files = outboxFiles(server);
-    if (files.length > seen) {
-      const text = fs.readFileSync(
-        path.join(server.settings.dataDir, OUTBOX, files[seen] ?? ''),
-        'utf8',
-      );
-      const pin = /PIN: (\d{6})/.exec(text)?.[1];
-      if (pin) return { text, pin };
-    }
-    await sleep(25);
-  }
-  throw new Error('no mail arrived in the outbox');
-}
 
 const otherPin = (pin: string) => String((Number(pin) + 1) % 1_000_000).padStart(6, '0');
 
@@ -235,42 +210,35 @@ for (const kind of databases) {
       );
     });
 
-    it('keeps the count of wrong tries for a new PIN asked for within the window', async () => {
-      const learner = await account(server, 'again@example.com');
+    it("gives the new PIN the owner asks for after a guesser used up the last one its own tries, not the guesser's address", async () => {
+      await account(server, 'again@example.com');
       let seen = outboxFiles(server).length;
       await forgot('again@example.com');
       const first = await nextMail(server, seen);
       seen += 1;
-      for (let i = 0; i < MAX_PIN_FAILURES; i += 1)
-        await checkPin('again@example.com', otherPin(first.pin));
+      const guess = (pin: string) =>
+        callFrom(server, '127.0.0.50', 'POST', 'public/v1/users/check-pin', {
+          body: { email: 'again@example.com', pin },
+        });
+      for (let i = 0; i < MAX_PIN_FAILURES; i += 1) {
+        assert.deepEqual(dataOf(await guess(otherPin(first.pin))), { success: false });
+      }
+      // The PIN has had its tries, whoever tries it now.
+      const usedUp = await checkPin('again@example.com', first.pin);
+      assert.equal(usedUp.status, 429);
+      assert.equal(usedUp.body?.error_message, 'Too many wrong PINs. Please ask for a new PIN.');
+
       await forgot('again@example.com');
       const second = await nextMail(server, seen);
-      seen += 1;
-      // The new PIN is refused as used up, not as wrong, until the window ends.
-      assertLimited(
-        await checkPin('again@example.com', second.pin),
-        PIN_WINDOW_SECONDS,
-        USED_UP,
-        'check',
-      );
-      assertLimited(
-        await reset('again@example.com', second.pin, 'new-password'),
-        PIN_WINDOW_SECONDS,
-        USED_UP,
-        'reset',
-      );
-      // The window has passed: a new PIN has its full count of tries again.
-      await server.app.db
-        .updateTable('password_resets')
-        .set({ created_at: new Date(Date.now() - PIN_FAILURE_WINDOW_MS - 1000).toISOString() })
-        .where('user_id', '=', String(learner.user.id))
-        .execute();
-      await forgot('again@example.com');
-      const third = await nextMail(server, seen);
-      assert.deepEqual(dataOf(await checkPin('again@example.com', otherPin(third.pin))), {
+      // The guesser's address stays refused, the new PIN or not.
+      assertLimited(await guess(second.pin), PIN_WINDOW_SECONDS, USED_UP, 'the guesser');
+      assert.deepEqual(dataOf(await checkPin('again@example.com', otherPin(second.pin))), {
         success: false,
       });
-      assert.deepEqual(dataOf(await checkPin('again@example.com', third.pin)), { success: true });
+      assert.deepEqual(dataOf(await reset('again@example.com', second.pin, 'new-password')), {
+        success: true,
+      });
+      assert.equal((await signIn('again@example.com', 'new-password')).status, 200);
     });
 
     it('refuses an expired PIN and a PIN replaced by a newer one', async () => {

@@ -12,6 +12,7 @@ import {
   call,
   databases,
   dropTestDatabases,
+  SECURE_ROUTES,
   sessionOf,
   startOn,
 } from './helpers';
@@ -132,26 +133,7 @@ for (const kind of databases) {
     });
 
     it('refuses every secure route without a valid token', async () => {
-      const routes: Array<[string, string, unknown]> = [
-        ['GET', 'public/v1/secure/me', undefined],
-        ['PUT', 'public/v1/secure/users/', { user: { current_streak: 1 } }],
-        [
-          'POST',
-          'public/v1/secure/users/convert',
-          { user: { name: 'A', email: 'a@b.co', password: 'secret' } },
-        ],
-        ['GET', 'public/v1/secure/reviews/', undefined],
-        ['POST', 'public/v1/secure/reviews/', { review: { entry_id: 1 } }],
-        ['GET', 'public/v1/secure/daily-reviews/', undefined],
-        [
-          'POST',
-          'public/v1/secure/daily-reviews/',
-          { daily_review: { pack_id: 1, new_entries: 1, max_entries: 2 } },
-        ],
-        ['PUT', 'public/v1/secure/daily-reviews/', { daily_review: { pack_id: 1 } }],
-        ['DELETE', 'public/v1/secure/daily-reviews/1', undefined],
-      ];
-      for (const [method, route, body] of routes) {
+      for (const [method, route, body] of SECURE_ROUTES) {
         for (const token of [undefined, 'forged.token.value']) {
           const reply = await call(server, method, route, {
             ...(token ? { token } : {}),

@@ -162,7 +162,14 @@ for (const kind of databases) {
 
     it('refuses blank names and keeps the stored one', async () => {
       const learner = await account(server, 'blank@example.com');
-      for (const name of ['', ' ', '  \t\n ', '\u00a0\u3000']) {
+      const invisible = [
+        '\u200b',
+        ' \u200b\u200c\u200d\ufeff ',
+        '\u2060\u00ad\u034f',
+        '\u3164\u115f\uffa0',
+        '\u2800\ufe0f\u180e',
+      ];
+      for (const name of ['', ' ', '  \t\n ', '\u00a0\u3000', ...invisible]) {
         const reply = await call(server, 'PUT', 'public/v1/secure/users/', {
           token: learner.token,
           body: { user: { name } },
@@ -175,6 +182,12 @@ for (const kind of databases) {
         body: { user: { name: '  Lin  ' } },
       });
       assert.equal(sessionOf(renamed).user.name, 'Lin');
+      // Joiners inside a name that shows are part of how it is written.
+      const joined = await call(server, 'PUT', 'public/v1/secure/users/', {
+        token: learner.token,
+        body: { user: { name: 'क्\u200dष' } },
+      });
+      assert.equal(sessionOf(joined).user.name, 'क्\u200dष');
     });
   });
 }

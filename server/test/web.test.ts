@@ -123,6 +123,41 @@ describe('cross-origin calls', () => {
         headers: { origin: 'http://evil.example' },
       });
       assert.equal(other.headers.get('access-control-allow-origin'), null);
+      assert.equal(other.headers.get('access-control-allow-credentials'), null);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('cross-origin preflights', () => {
+  const preflight = (server: TestServer, origin: string, method: string) =>
+    fetch(`${server.url}/api/public/v1/secure/daily-reviews/1`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': method,
+        'access-control-request-headers': 'authorization, content-type',
+      },
+    });
+
+  it('allow every method of the API, with credentials, for an allowed origin only', async () => {
+    const server = await startServer({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
+        const allowed = await preflight(server, 'http://localhost:8081', method);
+        assert.equal(allowed.status, 204, method);
+        const methods = (allowed.headers.get('access-control-allow-methods') ?? '').split(/, */);
+        assert.ok(methods.includes(method), `${method} in ${methods.join(', ')}`);
+        assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+        assert.equal(allowed.headers.get('access-control-allow-credentials'), 'true');
+        assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /authorization/);
+
+        const other = await preflight(server, 'http://evil.example', method);
+        for (const header of ['allow-origin', 'allow-credentials', 'allow-methods']) {
+          assert.equal(other.headers.get(`access-control-${header}`), null, `${method} ${header}`);
+        }
+      }
     } finally {
       await server.close();
     }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext, useMemo } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo } from 'react';
 
 import type { Id, Pack } from '@/content/types';
 import type {
@@ -71,6 +71,9 @@ export function DailyReviewsProvider({ packs, children }: DailyReviewsProviderPr
     if (Array.isArray(fetched.data)) heardDailies(fetched.data);
     return fetched;
   }, [pending, heardDailies, fetchList]);
+  // Another device's answers of a day reached this one in a merge's reply: the Dailies tab
+  // counts them once the list is read again. An open review goes on with its own day.
+  useEffect(() => pending.onOtherAnswers(() => void fetch()), [pending, fetch]);
   const outcomeOf = useWriteOutcome();
   const update = useCallback(
     async (body: DailyReviewUpdateBody, { keep = false }: WriteOptions = {}) =>

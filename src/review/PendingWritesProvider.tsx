@@ -32,6 +32,7 @@ import {
   ANSWER_ROOM,
   answerIdsOf,
   combinePendingWrites,
+  mergeBroughtNews,
   PENDING_BOUND,
   pendingAnswerCount,
   pendingKeyOf,
@@ -51,6 +52,11 @@ export interface PendingWritesStoreValue {
   hasRoom(count: number): boolean;
   /** The daily reviews as the server gave them: their answers are no longer waiting. */
   heardDailies(dailies: readonly Pick<DailyReview, 'pack_id' | 'responses'>[]): void;
+  /**
+   * Hears of each day's answers sent to be merged whose reply told of more than was sent: the
+   * answers of another device, or another day begun. The stores read the server again then.
+   */
+  onOtherAnswers(listener: () => void): () => void;
 }
 
 const PendingWritesContext = createContext<PendingWritesStoreValue | undefined>(undefined);
@@ -89,6 +95,7 @@ export function PendingWritesProvider({
 }: PendingWritesProviderProps) {
   const { getNetwork, isConnected } = useNetwork();
   const [onServer] = useState(() => new Map<string, ReadonlySet<number>>());
+  const [otherAnswersListeners] = useState(() => new Set<() => void>());
   const [queue] = useState(() =>
     createPendingWrites<PendingWrite, unknown>({
       store: pendingWritesStore,
@@ -125,9 +132,12 @@ export function PendingWritesProvider({
           const ids = answerIdsOf(write.body.daily_review.responses);
           onServer.set(String(write.body.daily_review.pack_id), new Set(ids));
         }
+        if (write.kind === 'day' && mergeBroughtNews(write.body, result)) {
+          otherAnswersListeners.forEach((listener) => listener());
+        }
         if (write.kind === 'user' && isTokenReply(result)) latest.current.onUserReply(result);
       }),
-    [queue, onServer],
+    [queue, onServer, otherAnswersListeners],
   );
 
   // Told once for each time writes were dropped, until the device holds none again.
@@ -166,8 +176,12 @@ export function PendingWritesProvider({
       afterWrites: (read, kind) => queue.afterWrites(read, (key) => key.startsWith(`${kind}/`)),
       hasRoom: (count) => queue.hasRoom(count),
       heardDailies,
+      onOtherAnswers: (listener) => {
+        otherAnswersListeners.add(listener);
+        return () => otherAnswersListeners.delete(listener);
+      },
     }),
-    [write, queue, heardDailies],
+    [write, queue, heardDailies, otherAnswersListeners],
   );
 
   return (

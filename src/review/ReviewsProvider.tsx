@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext, useMemo } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo } from 'react';
 
 import type { Entry, Id } from '@/content/types';
 import type { RequestState, ReviewWriteBody } from '@/net';
@@ -77,6 +77,8 @@ export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
   // A fetch reads the server after this device's writes: one still on its way would be missing
   // from the list, and a day built on it would show answered cards again.
   const fetch = useCallback(() => pending.afterWrites(fetchList, 'review'), [pending, fetchList]);
+  // Another device answered the same day: its Reviews are newer than those held here.
+  useEffect(() => pending.onOtherAnswers(() => void fetch()), [pending, fetch]);
   const outcomeOf = useWriteOutcome();
   const update = useCallback(
     async (body: ReviewWriteBody, { keep = false }: WriteOptions = {}) =>

@@ -1,6 +1,7 @@
 import type { Id, Pack } from '@/content/types';
 import type { DailyReviewUpdateBody } from '@/net';
 
+import { answerIdsOf, mergeAnswerLists } from './answerLists';
 import { hasId } from './hydrate';
 import type { DailyReview } from './types';
 
@@ -43,16 +44,79 @@ export function findDailyReview(
   return dailiesByPackId[String(packId)];
 }
 
+type DayChanges = DailyReviewUpdateBody['daily_review'];
+
+/** The newer value of each member wins; a member left undefined is not sent and takes nothing. */
+function memberwise(waiting: DayChanges, newer: DayChanges): DayChanges {
+  const sent = Object.entries(newer).filter(([, value]) => value !== undefined);
+  return { ...waiting, ...Object.fromEntries(sent) } as DayChanges;
+}
+
+/** The change as one that sets the lists it carries instead of merging them. */
+function withoutMerge(changes: DayChanges): DayChanges {
+  const { merge_day: _day, removed_response_ids: _removed, ...rest } = changes;
+  return rest;
+}
+
+/** The change without the day's answers. */
+function withoutAnswers(changes: DayChanges): DayChanges {
+  const { responses: _responses, ...rest } = withoutMerge(changes);
+  return rest;
+}
+
+/** The lists of `waiting` with the answers the newer merge adds and takes out. */
+const listsWithMerge = (waiting: DayChanges, newer: DayChanges) =>
+  mergeAnswerLists(waiting.responses, newer.responses, newer.removed_response_ids);
+
+/** The newer merge's answers put into the lists that `waiting` sets. */
+function answersSet(waiting: DayChanges, newer: DayChanges): DayChanges {
+  return { ...withoutMerge(memberwise(waiting, newer)), responses: listsWithMerge(waiting, newer) };
+}
+
+/** Two merges of one day: every answer of both, and every id either took back. */
+function mergesCombined(waiting: DayChanges, newer: DayChanges): DayChanges {
+  const responses = listsWithMerge(waiting, newer);
+  const held = new Set(answerIdsOf(newer.responses));
+  const removed = [
+    ...new Set([...(waiting.removed_response_ids ?? []), ...(newer.removed_response_ids ?? [])]),
+  ].filter((id) => !held.has(id));
+  const { removed_response_ids: _older, ...combined } = memberwise(waiting, newer);
+  return removed.length > 0
+    ? { ...combined, responses, removed_response_ids: removed }
+    : { ...combined, responses };
+}
+
 /**
  * One change of a pack's daily review that does what `waiting` and then `newer` would: a change
- * sets exactly the fields it carries (null clearing), so the newer value of a field wins and
- * the fields only one of them carries stay. A field left undefined is not sent, so it takes
- * nothing away. The answers' `revision` is one of those fields: the newer one goes.
+ * sets exactly the members it carries (null clearing), so the newer value of a member wins and
+ * the members only one of them carries stay. The answers' `revision` is one of those members:
+ * the newer one goes. A change that merges its answers into a day (`merge_day`) adds them to
+ * the lists a waiting change sets, is taken back by a newer change that sets the lists or the
+ * day, and is dropped behind a change that begins another day, as the server would drop it.
  */
 export function mergeDailyUpdates(
   waiting: DailyReviewUpdateBody,
   newer: DailyReviewUpdateBody,
 ): DailyReviewUpdateBody {
-  const sent = Object.entries(newer.daily_review).filter(([, value]) => value !== undefined);
-  return { daily_review: { ...waiting.daily_review, ...Object.fromEntries(sent) } };
+  return { daily_review: combinedChanges(waiting.daily_review, newer.daily_review) };
+}
+
+function combinedChanges(waiting: DayChanges, newer: DayChanges): DayChanges {
+  if (newer.merge_day === undefined) {
+    const combined = memberwise(waiting, newer);
+    const replacesDay = newer.responses !== undefined || newer.started_at !== undefined;
+    return replacesDay ? withoutMerge(combined) : combined;
+  }
+  if (waiting.started_at !== undefined) {
+    // A start of the merge's own day becomes the start of the day with these answers.
+    return waiting.started_at === newer.merge_day ? answersSet(waiting, newer) : waiting;
+  }
+  if (waiting.merge_day === undefined) {
+    return waiting.responses === undefined
+      ? memberwise(waiting, newer)
+      : answersSet(waiting, newer);
+  }
+  // Answers of an older day the device has since left: the server holds another day now.
+  if (waiting.merge_day !== newer.merge_day) return memberwise(withoutAnswers(waiting), newer);
+  return mergesCombined(waiting, newer);
 }

@@ -1,5 +1,6 @@
 import type { Id } from '@/content/types';
 import type {
+  ChangedDailyReview,
   DailyReviewUpdateBody,
   HttpClient,
   PendingOutcome,
@@ -10,8 +11,8 @@ import type {
 } from '@/net';
 import { api, extractAndFormatErrors, failureStatus, newestWins, sendRequest } from '@/net';
 
+import { answerIdsOf } from './answerLists';
 import { mergeDailyUpdates } from './dailies';
-import type { DailyResponses } from './types';
 
 /** A write of the learner's records that waits on the device until the server has it. */
 export type PendingWrite =
@@ -103,11 +104,6 @@ export function requestStateOf<TData>(
 export const FULL_TEXT =
   'This device holds as many changes as it can keep without a connection. Go online to save them.';
 
-function answerIdsOf(responses: DailyResponses | null | undefined): number[] {
-  if (!responses) return [];
-  return [...(responses.STANDARD ?? []), ...(responses.LEFTOVER ?? [])].map(({ id }) => id);
-}
-
 /**
  * The answers that wait on the device: those in a pending list of a day that the server is not
  * known to hold. `onServer` gives, per pack, the answer ids the server last said it holds.
@@ -126,3 +122,16 @@ export function pendingAnswerCount(
 }
 
 export { answerIdsOf };
+
+/**
+ * Whether the server's reply to a day's merged answers tells of the day more than this device
+ * sent: the merged lists hold another device's answers, or the day stored is another.
+ */
+export function mergeBroughtNews(body: DailyReviewUpdateBody, reply: unknown): boolean {
+  const changes = body.daily_review;
+  if (changes.merge_day === undefined || typeof reply !== 'object' || reply === null) return false;
+  const { applied, responses } = reply as ChangedDailyReview;
+  if (applied === false) return true;
+  const sent = new Set(answerIdsOf(changes.responses));
+  return answerIdsOf(responses).some((id) => !sent.has(id));
+}

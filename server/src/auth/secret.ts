@@ -12,7 +12,16 @@ export interface SecretOptions {
   dataDir: string;
   /** Whether the database already holds users, whose sessions hang on the secret. */
   hasUsers: boolean;
+  /** Whether the database keeps the fingerprint of a secret (that its other servers sign with). */
+  hasFingerprint: boolean;
 }
+
+export const ANOTHER_SECRET = [
+  "This server's token secret is not the one that signs this database's sessions (the",
+  'database keeps a fingerprint of that secret, never the secret itself): its tokens would',
+  'work on this server only. Every server of one database needs the same secret: set',
+  'TOKEN_SECRET to the same value on each of them and start again.',
+].join('\n');
 
 function refusal(file: string, problem: string): Error {
   return new Error(
@@ -41,6 +50,8 @@ export function loadTokenSecret(options: SecretOptions): Uint8Array {
   const file = path.join(options.dataDir, SECRET_FILE);
   if (!fs.existsSync(file)) {
     if (options.hasUsers) throw refusal(file, 'is missing');
+    // A secret made now could only differ from the one the database's servers sign with.
+    if (options.hasFingerprint) throw new Error(ANOTHER_SECRET);
     try {
       // 'wx' fails when the file exists, so two processes starting together keep one secret.
       fs.writeFileSync(file, crypto.randomBytes(48).toString('base64url'), {
@@ -60,4 +71,15 @@ export function loadTokenSecret(options: SecretOptions): Uint8Array {
   if (secret.length < MIN_SECRET_LENGTH) throw refusal(file, 'holds no usable secret');
   ownerOnly(file, 0o600);
   return new TextEncoder().encode(secret);
+}
+
+/**
+ * What the database keeps of the secret: an HMAC of a fixed text keyed with it. Two servers
+ * with different secrets get different fingerprints; the secret cannot be had back from it.
+ */
+export function secretFingerprint(secret: Uint8Array): string {
+  return crypto
+    .createHmac('sha256', secret)
+    .update('tolvian token secret fingerprint')
+    .digest('hex');
 }

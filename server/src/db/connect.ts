@@ -7,7 +7,7 @@ import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import { lockDataFolder } from './folderLock';
-import { checkIntegrity } from './integrity';
+import { checkIntegrity, refuseEmptyDatabase } from './integrity';
 import { ownerOnly } from './ownerOnly';
 import type { Database } from './schema';
 
@@ -24,6 +24,9 @@ const BUSY_TIMEOUT_MS = 5000;
 
 export function connect(options: { databaseUrl?: string; dataDir: string }): Connection {
   if (options.databaseUrl) {
+    // Here the folder holds the token secret and the mails, when there is one: owner only,
+    // an existing one too.
+    ownerOnly(options.dataDir, 0o700);
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
@@ -36,7 +39,9 @@ export function connect(options: { databaseUrl?: string; dataDir: string }): Con
   const release = lockDataFolder(options.dataDir);
   let database: SQLite.Database | undefined;
   try {
-    database = openSqlite(path.join(options.dataDir, SQLITE_FILE));
+    const file = path.join(options.dataDir, SQLITE_FILE);
+    refuseEmptyDatabase(file, options.dataDir);
+    database = openSqlite(file);
   } catch (error) {
     release();
     throw error;

@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type SQLite from 'better-sqlite3';
+
+import { SECRET_FILE } from '../auth/secret';
 
 /**
  * SQLite's quick check (every page and index readable and well formed, without comparing the
@@ -21,6 +26,31 @@ export function checkIntegrity(database: SQLite.Database, file: string): void {
       'To restore: stop every server on this folder, move the file aside together with its',
       '-wal and -shm files, copy the last good backup in its place, and start again',
       '(with no backup, `sqlite3 <file> .recover` salvages what is still readable).',
+    ].join('\n'),
+  );
+}
+
+/**
+ * An empty database file beside the token secret that an earlier start made: the file was
+ * truncated or a restore went wrong. Started on, it would become a new, empty database and
+ * every learner's session would be refused, so the server does not start.
+ */
+export function refuseEmptyDatabase(file: string, dataDir: string): void {
+  let size: number;
+  try {
+    size = fs.statSync(file).size;
+  } catch {
+    return;
+  }
+  const secret = path.join(dataDir, SECRET_FILE);
+  if (size > 0 || !fs.existsSync(secret)) return;
+  throw new Error(
+    [
+      `The database file ${file} is empty, but the token secret beside it (${secret}) shows`,
+      'that this folder has served learners. Started on it, the server would begin a new',
+      'database and refuse every session. Stop every server on this folder, copy the last good',
+      'backup of the database in its place (with its -wal file) and start again; to start',
+      'afresh on purpose, remove both files.',
     ].join('\n'),
   );
 }

@@ -117,6 +117,42 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('reviews').dropColumn('revision').execute();
       },
     },
+    '0005_token_secret': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('token_secret')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('fingerprint', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await sql`drop table if exists token_secret`.execute(db);
+      },
+    },
+    '0006_guess_limits': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('guess_counts')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('tries', 'integer', (c) => c.notNull())
+          .addColumn('window_started_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('known_addresses')
+          .addColumn('user_id', 'text', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('address_key', 'text', (c) => c.notNull())
+          .addColumn('seen_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('known_addresses_pk', ['user_id', 'address_key'])
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await sql`drop table if exists known_addresses`.execute(db);
+        await sql`drop table if exists guess_counts`.execute(db);
+      },
+    },
   };
 }
 

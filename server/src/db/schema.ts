@@ -78,6 +78,30 @@ export interface RateLimitsTable {
   window_started_at: number | string;
 }
 
+/** One row: the fingerprint of the secret that signs this database's sessions. */
+export interface TokenSecretTable {
+  /** Always 1. */
+  id: number;
+  /** HMAC-SHA256 of a fixed text keyed with the secret, hex: tells secrets apart, reveals none. */
+  fingerprint: string;
+  created_at: string;
+}
+
+/** Wrong tries (passwords, PINs) counted per key in a window, like `rate_limits`. */
+export interface GuessCountsTable {
+  key: string;
+  tries: number;
+  /** Milliseconds since 1970 (bigint: PostgreSQL's driver may give it as text). */
+  window_started_at: number | string;
+}
+
+/** Addresses an account was used from (signed in, created, its password reset), keyed. */
+export interface KnownAddressesTable {
+  user_id: string;
+  address_key: string;
+  seen_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   reviews: ReviewsTable;
@@ -85,4 +109,7 @@ export interface Database {
   password_resets: PasswordResetsTable;
   bundles: BundlesTable;
   rate_limits: RateLimitsTable;
+  token_secret: TokenSecretTable;
+  guess_counts: GuessCountsTable;
+  known_addresses: KnownAddressesTable;
 }

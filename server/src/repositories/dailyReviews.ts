@@ -13,6 +13,10 @@ import type { DailyReviewRecordType } from '../replies';
 import type { Responses, Snapshot } from '../schemas';
 import { nowIso } from '../users/ids';
 import { responsesText, snapshotText } from './dailyReviewLists';
+import type { AnswerBounds, DayMergeChanges, DayMergeOutcome } from './dayMerge';
+import { mergeDay } from './dayMerge';
+import type { AnswersMerge } from './dayMergeBatch';
+import { mergesWriter } from './dayMergeBatch';
 import type { RowWrite } from './rowBatch';
 import { createRowBatcher, rowKey, writeInRounds } from './rowBatch';
 
@@ -57,6 +61,16 @@ export interface DailyReviewsRepository {
   create(userId: string, fields: NewDailyReview): Promise<DailyReviewRecordType | undefined>;
   /** Changes exactly the members given of the learner's record of the pack. */
   update(userId: string, packId: number, changes: DailyReviewChanges): Promise<DailyReviewUpdate>;
+  /**
+   * Merges the answers sent into those stored of the same day (`merge_day`); a record of another
+   * day is left as it is. `bounds` are the pack's, when answers were sent.
+   */
+  mergeDay(
+    userId: string,
+    packId: number,
+    changes: DayMergeChanges,
+    bounds: AnswerBounds | undefined,
+  ): Promise<DayMergeOutcome>;
   /** Whether the learner had a record of this id, now removed. */
   remove(userId: string, id: number): Promise<boolean>;
   /** Resolves once the answer lists queued so far are written. */
@@ -92,6 +106,14 @@ function isResponsesOnly(
     if (changes[key as keyof DailyReviewChanges] !== undefined) return false;
   }
   return changes.responses !== undefined && changes.responses !== null;
+}
+
+function isAnswersMerge(changes: DayMergeChanges): changes is DayMergeChanges & AnswersMerge {
+  return (
+    changes.new_entries === undefined &&
+    changes.max_entries === undefined &&
+    changes.review_count === undefined
+  );
 }
 
 function columnChanges(changes: DailyReviewChanges): Updateable<DailyReviewsTable> {
@@ -187,6 +209,7 @@ export function createDailyReviewsRepository(
   writes: WriteBatcher,
 ): DailyReviewsRepository {
   const responsesBatch = createRowBatcher(responsesWriter(dialect, writes));
+  const mergesBatch = createRowBatcher(mergesWriter(dialect, writes));
 
   /** Why a PUT changed nothing, told by the record as it is now. */
   async function unapplied(
@@ -289,6 +312,15 @@ export function createDailyReviewsRepository(
         return query.returning(['id', 'pack_id', 'updated_at']).executeTakeFirst();
       });
       return row ? { status: 'updated', record: row } : unapplied(userId, packId, changes);
+    },
+
+    // The merge after every answer goes with those of others, as the plain list does; one that
+    // also changes other members is a transaction of its own.
+    mergeDay(userId, packId, changes, bounds) {
+      if (isAnswersMerge(changes)) return mergesBatch.add([userId, packId, changes, bounds]);
+      return writes.run((executor) =>
+        mergeDay(executor, dialect, { userId, packId }, changes, bounds),
+      );
     },
 
     async remove(userId, id) {

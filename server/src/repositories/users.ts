@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
-import { sql } from 'kysely';
 
+import { createSessionVersions } from '../auth/sessionVersions';
 import type { Dialect } from '../db/connect';
 import { isUniqueViolation } from '../db/errors';
 import type { Database } from '../db/schema';
@@ -29,8 +29,6 @@ export interface ResetPin {
   userId: string;
   pinHash: string;
   expiresAt: string;
-  /** Wrong tries counted since this moment still count against the new PIN. */
-  countsSince: string;
 }
 
 export interface UsersRepository {
@@ -39,8 +37,11 @@ export interface UsersRepository {
   findByEmail(email: string): Promise<UserRow | undefined>;
   /** As `findByEmail`, but only an account (never an anonymous learner). */
   findAccountByEmail(email: string): Promise<{ id: string; email: string | null } | undefined>;
-  /** The session version of a user, undefined when there is no such user. */
-  tokenVersion(id: string): Promise<number | undefined>;
+  /**
+   * Whether a session version is the user's current one, as read lately (see
+   * `SessionVersions`): for the routes that hand out no token.
+   */
+  sessionIsCurrent(id: string, version: number): Promise<boolean>;
   createAnonymous(legacyUserId: string | null): Promise<UserRow>;
   /** Changes the members given; settings are merged by member, null members removed. */
   updateProfile(
@@ -55,10 +56,7 @@ export interface UsersRepository {
    * 'not_anonymous' (or 'email_taken' when another learner took the address).
    */
   convert(id: string, fields: AccountFields): Promise<UserRow | 'not_anonymous' | 'email_taken'>;
-  /**
-   * Keeps a new PIN for the user, replacing any earlier one; the wrong tries of the earlier one
-   * are kept when its count began after `countsSince`.
-   */
+  /** Keeps a new PIN for the user, with no wrong tries yet, replacing any earlier one. */
   saveResetPin(pin: ResetPin): Promise<void>;
   /**
    * Counts one try of the user's live PIN and gives its hash, in the one statement that also
@@ -68,11 +66,8 @@ export interface UsersRepository {
   claimPinTry(userId: string, now: string, maxTries: number): Promise<string | undefined>;
   /** Gives back the try of a PIN that turned out right: only wrong tries count. */
   refundPinTry(userId: string, pinHash: string): Promise<void>;
-  /**
-   * When the user's live PIN has had all its tries: the time its tries began to count (a new
-   * PIN asked for later than the window from then has its tries again); nothing otherwise.
-   */
-  pinTriesUsedUpSince(userId: string, now: string, maxTries: number): Promise<string | undefined>;
+  /** Whether the user's live PIN has had all its wrong tries. */
+  pinTriesUsedUp(userId: string, now: string, maxTries: number): Promise<boolean>;
   /**
    * Spends exactly this PIN and sets the password, raising the session version; false when the
    * PIN was spent or replaced meanwhile.
@@ -81,6 +76,16 @@ export interface UsersRepository {
 }
 
 export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): UsersRepository {
+  // Every statement below that changes a `token_version` forgets the user's entry here.
+  const sessionVersions = createSessionVersions(async (id) => {
+    const row = await db
+      .selectFrom('users')
+      .select('token_version')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row?.token_version;
+  });
+
   return {
     findById: (id) => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst(),
 
@@ -99,14 +104,7 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
         .where('anonymous', '=', 0)
         .executeTakeFirst(),
 
-    async tokenVersion(id) {
-      const row = await db
-        .selectFrom('users')
-        .select('token_version')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return row?.token_version;
-    },
+    sessionIsCurrent: (id, version) => sessionVersions.isCurrent(id, version),
 
     createAnonymous(legacyUserId) {
       const now = nowIso();
@@ -188,8 +186,8 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
       }
     },
 
-    async saveResetPin({ userId, pinHash, expiresAt, countsSince }) {
-      const keep = sql<boolean>`password_resets.created_at > ${countsSince}`;
+    async saveResetPin({ userId, pinHash, expiresAt }) {
+      const createdAt = nowIso();
       await db
         .insertInto('password_resets')
         .values({
@@ -197,15 +195,15 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
           pin_hash: pinHash,
           expires_at: expiresAt,
           failed_attempts: 0,
-          created_at: nowIso(),
+          created_at: createdAt,
         })
         .onConflict((oc) =>
-          oc.column('user_id').doUpdateSet((eb) => ({
-            pin_hash: eb.ref('excluded.pin_hash'),
-            expires_at: eb.ref('excluded.expires_at'),
-            failed_attempts: sql<number>`case when ${keep} then password_resets.failed_attempts else 0 end`,
-            created_at: sql<string>`case when ${keep} then password_resets.created_at else excluded.created_at end`,
-          })),
+          oc.column('user_id').doUpdateSet({
+            pin_hash: pinHash,
+            expires_at: expiresAt,
+            failed_attempts: 0,
+            created_at: createdAt,
+          }),
         )
         .execute();
     },
@@ -232,19 +230,19 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
         .execute();
     },
 
-    async pinTriesUsedUpSince(userId, now, maxTries) {
+    async pinTriesUsedUp(userId, now, maxTries) {
       const row = await db
         .selectFrom('password_resets')
-        .select('created_at')
+        .select('user_id')
         .where('user_id', '=', userId)
         .where('failed_attempts', '>=', maxTries)
         .where('expires_at', '>', now)
         .executeTakeFirst();
-      return row?.created_at;
+      return row !== undefined;
     },
 
-    spendPinAndSetPassword: (userId, pinHash, passwordHash) =>
-      db.transaction().execute(async (trx) => {
+    async spendPinAndSetPassword(userId, pinHash, passwordHash) {
+      const changed = await db.transaction().execute(async (trx) => {
         // Deleting the very PIN that was checked makes it single use even under parallel resets.
         const spent = await trx
           .deleteFrom('password_resets')
@@ -262,7 +260,10 @@ export function createUsersRepository(db: Kysely<Database>, dialect: Dialect): U
           .where('id', '=', userId)
           .execute();
         return true;
-      }),
+      });
+      if (changed) sessionVersions.forget(userId);
+      return changed;
+    },
   };
 }
 

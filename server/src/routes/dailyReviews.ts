@@ -12,14 +12,18 @@ import {
   SuccessReply,
 } from '../replies';
 import type { DailyReviewChanges, Limits } from '../repositories/dailyReviews';
+import type { AnswerBounds, DayMergeChanges } from '../repositories/dayMerge';
+import { answerBoundsOf } from '../repositories/dayMerge';
 import {
   Count,
+  DateTime,
   Id,
   IdSegment,
   MAX_ID,
   MaxEntries,
   NewEntries,
   NullableDateTime,
+  ResponseIds,
   Responses,
   Revision,
   Snapshot,
@@ -28,6 +32,30 @@ import { DAY_BODY_LIMIT, dayProblems } from './dayContents';
 
 const NOT_FOUND = 'There is no daily review for this pack';
 const NO_SUCH_RECORD = 'There is no such daily review';
+
+/**
+ * What keeps a body that merges answers (`merge_day`) from being one: it needs the answers, and a
+ * body that begins or clears a day replaces the lists instead. Ids to take out need a merge.
+ */
+function mergeProblems(
+  changes: DailyReviewChanges &
+    Partial<Pick<DayMergeChanges, 'merge_day' | 'removed_response_ids'>>,
+): FieldErrors | undefined {
+  const mergeDay = changes.merge_day;
+  if (mergeDay === undefined) {
+    return changes.removed_response_ids === undefined
+      ? undefined
+      : new FieldErrors({ removed_response_ids: ['is only taken with merge_day'] }, 400);
+  }
+  if (changes.responses === undefined || changes.responses === null)
+    return new FieldErrors({ responses: ['must be sent with merge_day'] }, 400);
+  if (changes.started_at !== undefined || changes.reviews_snapshot !== undefined)
+    return new FieldErrors(
+      { merge_day: ['cannot be sent with started_at or reviews_snapshot'] },
+      400,
+    );
+  return undefined;
+}
 
 /** The refusal of one limit that the stored other contradicts, worded as the schema's own. */
 function crossedLimits(changes: DailyReviewChanges, stored: Limits): FieldErrors {
@@ -42,6 +70,34 @@ function crossedLimits(changes: DailyReviewChanges, stored: Limits): FieldErrors
 export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const secure = { onRequest: authenticate(app) };
+
+  // Two devices that answered the same day each send their own list: merged, both are kept. The
+  // reply gives the lists the merge left, so a device learns of the other's answers; a day
+  // begun again meanwhile takes none of them.
+  async function mergeAnswers(
+    userId: string,
+    packId: number,
+    changes: DayMergeChanges,
+    bounds: AnswerBounds | undefined,
+  ) {
+    const outcome = await app.dailyReviews.mergeDay(userId, packId, changes, bounds);
+    switch (outcome.status) {
+      case 'missing':
+        throw new HttpError(404, NOT_FOUND);
+      case 'limits_crossed':
+        throw crossedLimits(changes, outcome.stored);
+      case 'too_many':
+        throw new FieldErrors({
+          responses: [
+            `with those stored, holds more answers than a day of this pack gives (${outcome.most})`,
+          ],
+        });
+      case 'other_day':
+        return { data: { ...outcome.record, applied: false } };
+      case 'updated':
+        return { data: { ...outcome.record, applied: true, responses: outcome.responses } };
+    }
+  }
 
   // Newest first: after a creation the Dailies screen plays its entrance on the first row.
   r.get(
@@ -102,6 +158,8 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
             reviews_snapshot: Type.Optional(Type.Union([Snapshot, Type.Null()])),
             responses: Type.Optional(Type.Union([Responses, Type.Null()])),
             revision: Type.Optional(Revision),
+            merge_day: Type.Optional(DateTime),
+            removed_response_ids: Type.Optional(ResponseIds),
           }),
         }),
         response: { 200: ChangedDailyReviewReply },
@@ -109,15 +167,32 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { pack_id: packId, ...changes } = request.body.daily_review;
+      const mergeRefusal = mergeProblems(changes);
+      if (mergeRefusal) throw mergeRefusal;
       const { reviews_snapshot: snapshot, responses } = changes;
+      let bounds: AnswerBounds | undefined;
       if (snapshot?.length || responses?.STANDARD?.length || responses?.LEFTOVER?.length) {
         // Checked against the newest content before refusing: a pack may have grown.
         const problemsIn = (content: PublishedContent) =>
           dayProblems(content.packEntries.get(packId), snapshot, responses);
-        const fits = await app.content.find((content) => (problemsIn(content) ? undefined : true));
-        const problems = fits ? null : problemsIn(await app.content.current());
+        const fitting = await app.content.find((content) =>
+          problemsIn(content) ? undefined : content,
+        );
+        const content = fitting ?? (await app.content.current());
+        const problems = fitting ? null : problemsIn(content);
         if (problems) throw new FieldErrors(problems, 400);
+        bounds = answerBoundsOf(content.packEntries.get(packId)?.size ?? 0);
       }
+      const mergeDay = changes.merge_day;
+      if (mergeDay !== undefined && responses) {
+        return mergeAnswers(
+          request.userId,
+          packId,
+          { ...changes, merge_day: mergeDay, responses },
+          bounds,
+        );
+      }
+      // Without a merge, nor ids to take out (refused above).
       const outcome = await app.dailyReviews.update(request.userId, packId, changes);
       if (outcome.status === 'missing') throw new HttpError(404, NOT_FOUND);
       if (outcome.status === 'limits_crossed') throw crossedLimits(changes, outcome.stored);

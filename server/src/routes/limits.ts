@@ -12,16 +12,14 @@ export function limit(max: number, scale: number, timeWindow = 60_000) {
 const QUARTER_HOUR = 15 * 60 * 1000;
 
 /**
- * Per-account limits: tries against one account from many addresses. Each counts the requests
- * that name the account in the route's own window; the rate-limit setting scales them as well.
+ * Per-account limits: requests naming one account from many addresses. Each counts the
+ * requests that name the account in the route's own window; the rate-limit setting scales them
+ * as well. Wrong passwords and PINs have limits of their own (`GUESS_LIMITS`).
  */
 export const ACCOUNT_LIMITS = {
-  signIn: { max: 10, timeWindow: QUARTER_HOUR },
   convert: { max: 10, timeWindow: QUARTER_HOUR },
   /** PIN mails: past it the reply stays the same, only no further mail goes out. */
   pinMail: { max: 3, timeWindow: QUARTER_HOUR },
-  /** check-pin and reset-password together. */
-  pinCheck: { max: 10, timeWindow: QUARTER_HOUR },
   /**
    * Tries that meet no live PIN (an unknown address, none asked for, an expired one): bounded
    * as a live PIN's wrong tries are, and refused in the same words, so that the refusal tells

@@ -2,18 +2,20 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { FieldErrors, TooManyRequests } from '../errors';
+import { guessLimiter } from '../auth/guesses';
+import { FieldErrors } from '../errors';
 import { SuccessReply } from '../replies';
 import { Email, Password, Pin } from '../schemas';
+import type { PinTryLimits } from '../users/recovery';
 import { finishRecovery, pinIsValid, pinTriesUsedUp, startRecovery } from '../users/recovery';
 import { emailKey, fieldProblems, passwordProblems } from '../users/validation';
 import { accountLimiter, limit } from './limits';
 
 /**
- * PIN tries of one address a minute, at any accounts. Each account has its own, smaller bound
- * (`pinCheck`), whoever tries; this one only stops one address from trying account after account,
- * and is loose enough that a learner sharing an address (a school's, a household's) with someone
- * guessing at other accounts keeps their own tries.
+ * PIN tries of one address a minute, at any accounts. Each account has its own, smaller bounds
+ * of wrong tries (`GUESS_LIMITS.pin`); this one only stops one address from trying account after
+ * account, and is loose enough that a learner sharing an address (a school's, a household's)
+ * with someone guessing at other accounts keeps their own tries.
  */
 const PIN_TRIES_PER_ADDRESS = 30;
 
@@ -22,19 +24,16 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   const scale = app.settings.rateLimitScale ?? 1;
   const response = { 200: SuccessReply };
   const pinMails = accountLimiter(app, 'pinMail');
-  const pinChecks = accountLimiter(app, 'pinCheck');
+  const pinGuesses = guessLimiter(app, 'pin', pinTriesUsedUp);
   const pinMisses = accountLimiter(app, 'pinMiss');
-  const accountNamed = (request: FastifyRequest) =>
-    emailKey((request.body as { email: string }).email);
-  // check-pin and reset-password share one count per address named.
-  const limitPinChecks = async (request: FastifyRequest) => {
-    const wait = await pinChecks(request, accountNamed(request));
-    if (wait !== null) throw new TooManyRequests(wait);
-  };
-  const missCounter = (request: FastifyRequest) => async () => {
-    const wait = await pinMisses(request, accountNamed(request));
-    if (wait !== null) throw pinTriesUsedUp(wait);
-  };
+  // check-pin and reset-password share their counts per address named.
+  const limitsOf = (request: FastifyRequest, email: string): PinTryLimits => ({
+    guess: (userId) => pinGuesses(request, emailKey(email), userId),
+    async miss() {
+      const wait = await pinMisses(request, emailKey(email));
+      if (wait !== null) throw pinTriesUsedUp(wait);
+    },
+  });
 
   // The same answer, at once, for every address: whether it has an account is not told, and
   // the mail goes out after the reply so its time does not tell either. Past an address's
@@ -57,12 +56,11 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     '/public/v1/users/check-pin',
     {
       config: limit(PIN_TRIES_PER_ADDRESS, scale),
-      preHandler: limitPinChecks,
       schema: { body: Type.Object({ email: Email, pin: Pin }), response },
     },
     async (request) => {
       const { email, pin } = request.body;
-      const valid = await pinIsValid(app, app.pinKey, email, pin, missCounter(request));
+      const valid = await pinIsValid(app, app.pinKey, email, pin, limitsOf(request, email));
       return { data: { success: valid !== null } };
     },
   );
@@ -71,7 +69,6 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     '/public/v1/users/reset-password',
     {
       config: limit(PIN_TRIES_PER_ADDRESS, scale),
-      preHandler: limitPinChecks,
       schema: { body: Type.Object({ email: Email, pin: Pin, new_password: Password }), response },
     },
     async (request) => {
@@ -84,7 +81,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
         email,
         pin,
         newPassword,
-        missCounter(request),
+        limitsOf(request, email),
       );
       return { data: { success } };
     },

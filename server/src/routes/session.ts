@@ -2,14 +2,16 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { authenticate, claimsAreCurrent, tokenOf } from '../auth/authenticate';
+import { authenticate, sessionRow, tokenOf } from '../auth/authenticate';
+import { guessLimiter } from '../auth/guesses';
 import { checkPassword } from '../auth/passwords';
 import { HttpError, TooManyRequests } from '../errors';
+import { newLearnerQuota } from '../plugins/quotas';
 import { TokenReply } from '../replies';
 import { Email, Password } from '../schemas';
 import { tokenReply } from '../users/tokenReply';
 import { emailKey } from '../users/validation';
-import { accountLimiter, limit } from './limits';
+import { limit } from './limits';
 
 const SIGN_IN_REFUSED = 'The e-mail address or the password is not correct';
 const RESTORE_REFUSED = 'This session cannot be restored, please sign in';
@@ -18,7 +20,7 @@ const tokenReplies = { 200: TokenReply };
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const scale = app.settings.rateLimitScale ?? 1;
-  const signIns = accountLimiter(app, 'signIn');
+  const passwordGuesses = guessLimiter(app, 'password', (seconds) => new TooManyRequests(seconds));
 
   r.post(
     '/auth/v1/user/sign-in',
@@ -28,13 +30,13 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { email, password } = request.body;
-      // Counted by the address named, known or not, so the limit tells nothing about accounts.
-      const wait = await signIns(request, emailKey(email));
-      if (wait !== null) throw new TooManyRequests(wait);
       const row = await app.users.findByEmail(email);
+      // Counted by the address named, known or not, so the limits tell nothing about accounts.
+      const guess = await passwordGuesses(request, emailKey(email), row?.id);
       // One reply for an unknown address and a wrong password, so addresses cannot be probed.
       const ok = await checkPassword(password, row?.password_hash ?? null);
       if (!row || !ok) throw new HttpError(401, SIGN_IN_REFUSED);
+      await guess.right(row.id);
       return tokenReply(app, row);
     },
   );
@@ -56,15 +58,14 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const token = tokenOf(request);
       const claims = token === null ? null : await app.tokens.verifyForRestore(token);
-      if (
-        claims === null ||
-        claims.userId !== request.body.user_id ||
-        !(await claimsAreCurrent(app, claims))
-      ) {
+      if (claims === null || claims.userId !== request.body.user_id) {
         throw new HttpError(401, RESTORE_REFUSED);
       }
+      // The version is compared in the row the new token is made from.
       const row = await app.users.findById(claims.userId);
-      if (!row || row.anonymous !== 1) throw new HttpError(401, RESTORE_REFUSED);
+      if (!row || row.anonymous !== 1 || row.token_version !== claims.version) {
+        throw new HttpError(401, RESTORE_REFUSED);
+      }
       return tokenReply(app, row);
     },
   );
@@ -73,6 +74,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     '/public/v1/users/anonymous',
     {
       config: limit(30, scale),
+      preHandler: newLearnerQuota(app),
       // A request without a body is a request with no legacy id.
       preValidation: async (request) => {
         request.body ??= {};
@@ -96,10 +98,8 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     '/public/v1/secure/me',
     { onRequest: authenticate(app), schema: { response: tokenReplies } },
     async (request) => {
-      const row = await app.users.findById(request.userId);
-      if (!row) throw new HttpError(401, RESTORE_REFUSED);
       // A fresh token on every start keeps the sessions of active learners from expiring.
-      return tokenReply(app, row);
+      return tokenReply(app, await sessionRow(app, request));
     },
   );
 }

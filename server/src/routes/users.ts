@@ -2,7 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { authenticate, SESSION_REFUSED } from '../auth/authenticate';
+import { authenticate, sessionRow } from '../auth/authenticate';
+import { rememberAddress } from '../auth/guesses';
 import { hashPassword } from '../auth/passwords';
 import { FieldErrors, HttpError, TooManyRequests } from '../errors';
 import { TokenReply } from '../replies';
@@ -70,9 +71,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       }
 
       await app.users.updateProfile(request.userId, changes, settingsChanges);
-      const row = await app.users.findById(request.userId);
-      if (!row) throw new HttpError(401, SESSION_REFUSED);
-      return tokenReply(app, row);
+      return tokenReply(app, await sessionRow(app, request));
     },
   );
 
@@ -104,8 +103,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const wait = await conversions(request, request.userId);
       if (wait !== null) throw new TooManyRequests(wait);
 
-      const current = await app.users.findById(request.userId);
-      if (!current) throw new HttpError(401, SESSION_REFUSED);
+      const current = await sessionRow(app, request);
       if (current.anonymous !== 1) throw new HttpError(409, ALREADY_AN_ACCOUNT);
       if (await app.users.emailTaken(email)) throw new FieldErrors(EMAIL_TAKEN);
 
@@ -115,6 +113,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const row = await app.users.convert(request.userId, { name, email, passwordHash });
       if (row === 'email_taken') throw new FieldErrors(EMAIL_TAKEN);
       if (row === 'not_anonymous') throw new HttpError(409, ALREADY_AN_ACCOUNT);
+      // The owner's address from now on: not held to the allowance that addresses new to the
+      // account share, which a guesser with many addresses may use up.
+      await rememberAddress(app, request, row.id);
       return tokenReply(app, row);
     },
   );

@@ -2,16 +2,18 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { forgetSessions } from '../auth/authenticate';
+import type { GuessClaim } from '../auth/guesses';
 import { hashPassword } from '../auth/passwords';
 import { minutesText, TooManyRequests } from '../errors';
 
 export const PIN_LIFETIME_MS = 15 * 60 * 1000;
-export const MAX_PIN_FAILURES = 5;
 /**
- * Wrong tries count for this long from the first PIN asked for; a new PIN asked for within it
- * inherits them, so asking again does not buy another round of guesses.
+ * Wrong tries of one PIN. A new PIN has tries of its own, so the PIN its owner asks for after a
+ * guesser used up the last one works; what bounds guessing across PINs are the limits of wrong
+ * tries per account and address (`GUESS_LIMITS.pin`), which a new PIN does not reset.
  */
+export const MAX_PIN_FAILURES = 5;
+/** The window of the tries that meet no live PIN (`pinMiss`). */
 export const PIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 export function newPin(): string {
@@ -45,7 +47,6 @@ export async function startRecovery(
     userId: account.id,
     pinHash: pinHash(key, account.id, pin),
     expiresAt: new Date(Date.now() + PIN_LIFETIME_MS).toISOString(),
-    countsSince: new Date(Date.now() - PIN_FAILURE_WINDOW_MS).toISOString(),
   });
   await app.mailer.send({
     to: account.email,
@@ -69,22 +70,19 @@ export function pinTriesUsedUp(seconds: number): TooManyRequests {
   );
 }
 
-/**
- * Counts a try that met no live PIN of the address, refusing it (`pinTriesUsedUp`) past the
- * bound of a live PIN's wrong tries.
- */
-export type PinMissCounter = () => Promise<void>;
+/** How a PIN try is counted beyond the PIN's own count. */
+export interface PinTryLimits {
+  /** Counts the try against the account named and the caller's address (`GuessLimiter`). */
+  guess(userId: string | undefined): Promise<GuessClaim>;
+  /** Counts a try that met no live PIN, refusing it (`pinTriesUsedUp`) past their bound. */
+  miss(): Promise<void>;
+}
 
 /**
- * Refuses a try at a live PIN that has had all its tries, saying so and for how long: until
- * the window of its tries ends, after which a new PIN has its tries again. Without it the right
- * PIN, and a new one asked for meanwhile, would read as wrong.
+ * A live PIN that has had all its wrong tries no longer works, whoever tries it: a new one
+ * (which has its own) is the way on.
  */
-async function refuseUsedUpPin(app: FastifyInstance, userId: string, now: Date): Promise<void> {
-  const since = await app.users.pinTriesUsedUpSince(userId, now.toISOString(), MAX_PIN_FAILURES);
-  if (since === undefined) return;
-  throw pinTriesUsedUp((Date.parse(since) + PIN_FAILURE_WINDOW_MS - now.getTime()) / 1000);
-}
+const pinUsedUp = () => new TooManyRequests(1, 'Too many wrong PINs. Please ask for a new PIN.');
 
 /**
  * Whether the PIN is the live one of the address. Every try is counted before the PIN is
@@ -97,22 +95,27 @@ export async function pinIsValid(
   key: Uint8Array,
   email: string,
   pin: string,
-  countMiss: PinMissCounter,
+  limits: PinTryLimits,
 ) {
   const account = await app.users.findAccountByEmail(email);
+  const guess = await limits.guess(account?.id);
   if (!account) {
-    await countMiss();
+    await limits.miss();
     return null;
   }
-  const now = new Date();
-  const stored = await app.users.claimPinTry(account.id, now.toISOString(), MAX_PIN_FAILURES);
+  const now = new Date().toISOString();
+  const stored = await app.users.claimPinTry(account.id, now, MAX_PIN_FAILURES);
   if (stored === undefined) {
-    await refuseUsedUpPin(app, account.id, now);
-    await countMiss();
+    if (await app.users.pinTriesUsedUp(account.id, now, MAX_PIN_FAILURES)) {
+      await guess.giveBack();
+      throw pinUsedUp();
+    }
+    await limits.miss();
     return null;
   }
   if (!sameHash(stored, pinHash(key, account.id, pin))) return null;
   await app.users.refundPinTry(account.id, stored);
+  await guess.right(account.id);
   return { userId: account.id, pinHash: stored };
 }
 
@@ -123,12 +126,10 @@ export async function finishRecovery(
   email: string,
   pin: string,
   newPassword: string,
-  countMiss: PinMissCounter,
+  limits: PinTryLimits,
 ): Promise<boolean> {
-  const valid = await pinIsValid(app, key, email, pin, countMiss);
+  const valid = await pinIsValid(app, key, email, pin, limits);
   if (!valid) return false;
   const passwordHash = await hashPassword(newPassword);
-  const changed = await app.users.spendPinAndSetPassword(valid.userId, valid.pinHash, passwordHash);
-  if (changed) forgetSessions(app, valid.userId);
-  return changed;
+  return app.users.spendPinAndSetPassword(valid.userId, valid.pinHash, passwordHash);
 }

@@ -10,9 +10,17 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/**
+ * What draws nothing: spaces of every kind, controls, and the characters that are ignored
+ * unless they join or shape others (zero-width spaces and joiners, the byte-order mark, soft
+ * hyphens, variation selectors, the Hangul fillers), and the blank Braille pattern.
+ */
+const invisible = /[\p{White_Space}\p{Cc}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
 export function nameProblems(name: string): string[] {
   const trimmed = name.trim();
-  if (trimmed === '') return ["can't be blank"];
+  // A name of nothing visible shows as an empty one wherever it is shown.
+  if (trimmed.replace(invisible, '') === '') return ["can't be blank"];
   if (trimmed.length > MAX_NAME_LENGTH)
     return [`is too long (at most ${MAX_NAME_LENGTH} characters)`];
   return [];

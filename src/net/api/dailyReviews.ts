@@ -66,19 +66,34 @@ export interface DailyReviewUpdateBody {
      * over a newer one. Without it the server applies every body.
      */
     revision?: number;
+    /**
+     * Not a field of the record: the `started_at` text of the day that `responses` belong to,
+     * as the server stored it. The server then merges the lists into that day's by answer
+     * `id` instead of replacing them, whatever the revisions, and writes nothing when the day
+     * it holds is another. Never sent with `started_at` or `reviews_snapshot`.
+     */
+    merge_day?: string;
+    /**
+     * Not a field of the record: with `merge_day`, the ids of the day's answers this device took
+     * back, taken out of the merged lists.
+     */
+    removed_response_ids?: number[];
   };
 }
 
 /**
  * The reply to a change: which record it was, not the record (the day's snapshot would come back
  * with every answer). `applied` is false when the change carried a revision the server already
- * holds one at or above, and nothing of it was written.
+ * holds one at or above, or a merge of answers found another day stored, and nothing of it was
+ * written.
  */
 export interface ChangedDailyReview {
   id: Id;
   pack_id: Id;
   updated_at?: string;
   applied?: boolean;
+  /** A written merge's lists as the server now holds them, with other devices' answers. */
+  responses?: DailyResponses;
 }
 
 const DAILY_REVIEWS = 'public/v1/secure/daily-reviews/';

@@ -11,6 +11,7 @@ import {
   transformDailiesByPackId,
 } from '../dailies';
 import { formatClientDateTime } from '../dates';
+import { mergeBroughtNews } from '../pendingWrites';
 import { hydrateReviews, transformReviewsByEntryId } from '../hydrate';
 import {
   characterReviewsOf,
@@ -248,6 +249,175 @@ describe('mergeDailyUpdates', () => {
     expect(JSON.parse(JSON.stringify(apply(day, sent.daily_review)))).toEqual(
       JSON.parse(JSON.stringify(apply(apply(day, waiting), newer))),
     );
+  });
+
+  describe('of answers merged into a day', () => {
+    type Answer = { entry_id: number; type: 'CORRECT'; id: number };
+    const DAY = '2024-03-07T08:00:00.000+01:00';
+    const OTHER_DAY = '2024-03-06T08:00:00.000+01:00';
+    const a = (id: number): Answer => ({ entry_id: 400 + id, type: 'CORRECT', id });
+    const list = (...answers: number[]) => ({ STANDARD: answers.map(a) });
+
+    // The server's rules: a merge of the stored day puts its answers among the stored ones by id,
+    // less those taken back, and leaves another day alone; any other change sets what it sends.
+    const applyMerging = (record: Record<string, unknown>, change: Change) => {
+      const { merge_day: mergeDay, removed_response_ids: removed = [], ...fields } = change;
+      const next = { ...record };
+      for (const [field, value] of Object.entries(fields))
+        if (value !== undefined) next[field] = value;
+      if (mergeDay === undefined) return next;
+      if (record.started_at !== mergeDay) return record;
+      const stored = (record.responses as { STANDARD?: Answer[] } | null)?.STANDARD ?? [];
+      const byId = new Map<number, Answer>();
+      for (const answer of [...stored, ...(change.responses?.STANDARD ?? [])])
+        byId.set(answer.id, answer as Answer);
+      const kept = [...byId.values()].filter(({ id }) => !removed.includes(id));
+      next.responses = { STANDARD: kept.sort((x, y) => x.id - y.id) };
+      next.revision = Math.max(Number(record.revision), change.revision ?? 0);
+      return next;
+    };
+    // The stored day holds an answer another device gave (5) and one this device gave (0).
+    const mergedDay = {
+      id: 9,
+      pack_id: 1,
+      new_entries: 5,
+      max_entries: 50,
+      review_count: 2,
+      started_at: DAY,
+      reviews_snapshot: [],
+      responses: list(0, 5),
+      revision: 100,
+    };
+    const merge = (answers: number[], removed: number[] = [], revision = 102): Change => ({
+      pack_id: 1,
+      responses: list(...answers),
+      revision,
+      merge_day: DAY,
+      ...(removed.length > 0 ? { removed_response_ids: removed } : {}),
+    });
+    const start = (startedAt: string): Change => ({
+      pack_id: 1,
+      responses: {},
+      reviews_snapshot: [],
+      started_at: startedAt,
+      revision: 101,
+    });
+    it.each<[string, Change, Change, Change]>([
+      [
+        'a start, then answers of its day: one start carrying them, merging nothing',
+        start(DAY),
+        merge([1, 2]),
+        { ...start(DAY), responses: list(1, 2), revision: 102 },
+      ],
+      [
+        'a start, then answers of another day: the start, as the server would take none of them',
+        start(OTHER_DAY),
+        merge([1, 2]),
+        start(OTHER_DAY),
+      ],
+      [
+        'two merges: the newer list, with the ids both took back less those the newer holds',
+        merge([1, 2], [0], 101),
+        merge([1, 3], [0, 2]),
+        merge([1, 3], [0, 2]),
+      ],
+      [
+        'two merges: an answer only the older one holds stays',
+        merge([1, 2], [], 101),
+        merge([3]),
+        merge([1, 2, 3]),
+      ],
+      [
+        'a merge, then the completion: both',
+        merge([1]),
+        completion,
+        { ...merge([1]), ...completion },
+      ],
+      [
+        'the completion, then a merge: both',
+        completion,
+        merge([1]),
+        { ...completion, ...merge([1]) },
+      ],
+      [
+        'a merge, then new limits: the day cleared, nothing merged',
+        merge([1]),
+        newLimits,
+        { ...newLimits, revision: 102 },
+      ],
+      ['new limits, then a merge: the merge dropped', newLimits, merge([1]), newLimits],
+      [
+        'a merge, then the start of a new day: the start',
+        merge([1]),
+        start(OTHER_DAY),
+        start(OTHER_DAY),
+      ],
+      [
+        'answers of an older day, then a merge of today: today’s',
+        { ...merge([1], [0], 101), merge_day: OTHER_DAY },
+        merge([2]),
+        merge([2]),
+      ],
+      [
+        'a list of the old contract, then a merge: the merge’s answers put into that list',
+        { pack_id: 1, responses: list(1), revision: 101 },
+        merge([2], [0]),
+        { pack_id: 1, responses: list(1, 2), revision: 102 },
+      ],
+    ])('%s', (_name, waiting, newer, combined) => {
+      const sent = mergeDailyUpdates({ daily_review: waiting }, { daily_review: newer });
+      expect(sent).toEqual({ daily_review: combined });
+      // Sending the combination does what sending both in order would.
+      expect(applyMerging(mergedDay, sent.daily_review)).toEqual(
+        applyMerging(applyMerging(mergedDay, waiting), newer),
+      );
+    });
+  });
+});
+
+describe('mergeBroughtNews', () => {
+  const answer = (id: number) => ({ entry_id: 412, type: 'CORRECT' as const, id });
+  const merge = { pack_id: 1, merge_day: '2024-03-07T08:00:00.000+01:00' };
+  const own = { STANDARD: [answer(1), answer(2)] };
+  it.each<[string, DailyReviewUpdateBody['daily_review'], unknown, boolean]>([
+    [
+      'a merge whose reply holds only what was sent',
+      { ...merge, responses: own },
+      { id: 9, pack_id: 1, applied: true, responses: own },
+      false,
+    ],
+    [
+      'a merge whose reply holds fewer (another device took one back)',
+      { ...merge, responses: own },
+      { id: 9, pack_id: 1, applied: true, responses: { STANDARD: [answer(2)] } },
+      false,
+    ],
+    [
+      'a merge whose reply holds another device’s answer',
+      { ...merge, responses: own },
+      {
+        id: 9,
+        pack_id: 1,
+        applied: true,
+        responses: { STANDARD: [answer(1), answer(2)], LEFTOVER: [answer(3)] },
+      },
+      true,
+    ],
+    [
+      'a merge refused for another day',
+      { ...merge, responses: own },
+      { id: 9, pack_id: 1, applied: false },
+      true,
+    ],
+    [
+      'a write that merges nothing',
+      { pack_id: 1, responses: own },
+      { id: 9, pack_id: 1, applied: false },
+      false,
+    ],
+    ['a merge with no reply body', { ...merge, responses: own }, undefined, false],
+  ])('%s', (_name, changes, reply, news) => {
+    expect(mergeBroughtNews({ daily_review: changes }, reply)).toBe(news);
   });
 });
 

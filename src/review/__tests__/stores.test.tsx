@@ -3,7 +3,7 @@
  */
 // The node environment gives axios its http adapter, so the stores talk to the real server.
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Entry, Id, Pack } from '@/content/types';
 import { TestBoundary } from '@/test/TestBoundary';
@@ -454,6 +454,67 @@ describe('daily review store', () => {
     expect(screen.getByTestId('caught').props.children).toBe(
       'Error: No Daily Review found for pack_id 2.',
     );
+  });
+});
+
+describe("a day's answers merged with another device's", () => {
+  it('a reply holding answers this device did not send reads both stores again', async () => {
+    const relay = await startLoopbackServer();
+    relay.handle(forwardTo(server.apiUrl));
+    try {
+      await signedIn(ENTRIES, [pack(1), pack(2)], relay.baseUrl);
+      await settle(() =>
+        latest().dailies.create({
+          daily_review: { pack_id: 2, new_entries: 5, max_entries: 50, review_count: 0 },
+        }),
+      );
+      const startedAt = clientNow();
+      await settle(() =>
+        latest().dailies.update({
+          daily_review: { pack_id: 2, responses: {}, reviews_snapshot: [], started_at: startedAt },
+        }),
+      );
+      // The other device, signed in as the same learner, answers the day meanwhile.
+      const token =
+        relay.received.find((request) => request.headers.authorization)?.headers.authorization ??
+        '';
+      const theirs = { entry_id: 412, type: 'INCORRECT' as const, id: 1_700_000_000_900 };
+      const put = await fetch(`${server.apiUrl}public/v1/secure/daily-reviews/`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: JSON.stringify({
+          daily_review: { pack_id: 2, responses: { STANDARD: [theirs] }, merge_day: startedAt },
+        }),
+      });
+      expect(put.status).toBe(200);
+      const reads = (path: string) =>
+        relay.received.filter((request) => request.method === 'GET' && request.path === path)
+          .length;
+      const readsBefore = [reads(REVIEWS_PATH), reads('public/v1/secure/daily-reviews/')];
+
+      const mine = { entry_id: 527, type: 'CORRECT' as const, id: 1_700_000_000_000 };
+      const reply = await settle(() =>
+        latest().dailies.update({
+          daily_review: {
+            pack_id: 2,
+            responses: { STANDARD: [mine] },
+            merge_day: startedAt,
+            revision: 1,
+          },
+        }),
+      );
+      expect(reply.data?.responses).toEqual({ STANDARD: [mine, theirs] });
+      // Read again without being asked: the Dailies tab counts the other device's answer.
+      await waitFor(() =>
+        expect(latest().dailies.getDailyReview(2)?.responses).toEqual({
+          STANDARD: [mine, theirs],
+        }),
+      );
+      await waitFor(() => expect(reads(REVIEWS_PATH)).toBe((readsBefore[0] ?? 0) + 1));
+      expect(reads('public/v1/secure/daily-reviews/')).toBe((readsBefore[1] ?? 0) + 1);
+    } finally {
+      await relay.close();
+    }
   });
 });
 

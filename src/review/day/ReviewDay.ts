@@ -105,6 +105,8 @@ export class ReviewDay {
   private startedAtText: string | null | undefined;
   /** The day's record of answers as the server held it when this day was opened or begun. */
   private storedResponses: DailyResponses | null | undefined;
+  /** The ids of the day's answers taken back on this device. */
+  private removedIds: number[] = [];
   private readonly clock: () => DateTime;
   private readonly reviewed: readonly Entry[];
 
@@ -159,6 +161,7 @@ export class ReviewDay {
     });
     this.startedAtText = startedAt;
     this.storedResponses = {};
+    this.removedIds = [];
     this.steps = [];
     this.state = withSnapshot(
       {
@@ -236,6 +239,7 @@ export class ReviewDay {
       kind,
       this.state.responses[kind].filter((given) => given.id !== response.id),
     );
+    this.removedIds = [...this.removedIds, response.id];
     this.writeResponses();
     if (completion) {
       this.reviewCount = completion.reviewCount;
@@ -297,6 +301,10 @@ export class ReviewDay {
    * The day's whole record of answers, with any member the app does not write kept. A kind left
    * without answers by Undo loses its list, as the day began without one: the record is then
    * the one the server held before that kind's first answer.
+   *
+   * Of a day the server holds, the lists are merged into the stored ones by answer id, so
+   * another device's answers of the same day stay, and every answer taken back here is named:
+   * a merge cannot tell an answer taken back from one this device never saw.
    */
   private writeResponses(): void {
     const stored = this.state.resumed ? this.storedResponses : undefined;
@@ -306,10 +314,19 @@ export class ReviewDay {
       if (list.length > 0) responses[kind] = [...list];
       else if (responses[kind]?.length) delete responses[kind];
     }
+    const day = this.state.resumed ? this.startedAtText : undefined;
+    const merge =
+      typeof day === 'string'
+        ? {
+            merge_day: day,
+            ...(this.removedIds.length > 0 ? { removed_response_ids: [...this.removedIds] } : {}),
+          }
+        : {};
     void this.ports.writeDay({
       pack_id: this.sources.daily.pack_id,
       responses,
       revision: this.nextRevision(),
+      ...merge,
     });
   }
 

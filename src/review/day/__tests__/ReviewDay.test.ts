@@ -414,6 +414,64 @@ describe('undo', () => {
   });
 });
 
+describe('the day’s answers, merged with those of other devices', () => {
+  const dayWrites = (h: Harness) =>
+    h.writes.filter((write) => write.to === 'day').map((write) => write.body as DailyWrite);
+  type DailyWrite = { merge_day?: string; removed_response_ids?: number[]; started_at?: string };
+
+  it('names the day begun here on every answer and undo, never on the start, with every answer taken back', async () => {
+    const h = open();
+    await h.day.start();
+    answer(h, ADD_TO_REVIEW); // E1
+    const first = h.day.getView().standard.responses[0].id;
+    h.day.undo('STANDARD');
+    answer(h, ADD_TO_REVIEW); // E1 again
+    answer(h, KNOWN); // E2
+    const third = h.day.getView().standard.responses[1].id;
+    h.day.undo('STANDARD');
+    answer(h, CORRECT); // E2 again, as known as before
+
+    const [start, ...rest] = dayWrites(h);
+    expect(start).not.toHaveProperty('merge_day');
+    expect(start).not.toHaveProperty('removed_response_ids');
+    expect(rest.map((write) => write.merge_day)).toEqual(Array(6).fill(start.started_at));
+    expect(rest.map((write) => write.removed_response_ids)).toEqual([
+      undefined,
+      [first],
+      [first],
+      [first],
+      [first, third],
+      [first, third],
+    ]);
+  });
+
+  it('names a stored day by its text as the server holds it', async () => {
+    const startedAt = '2024-03-07T07:30:00Z';
+    const h = open({ daily: { started_at: startedAt, reviews_snapshot: REVIEWS, responses: {} } });
+    await h.day.start();
+    answer(h, CORRECT);
+    expect(dayWrites(h)).toEqual([expect.objectContaining({ merge_day: startedAt })]);
+  });
+
+  it('a day the server does not hold (its start failed) sends its lists without naming a day', async () => {
+    const h = open();
+    const ports = h.day as unknown as { ports: DayPorts };
+    ports.ports.writeDay = (changes) => {
+      h.writes.push({ to: 'day', body: changes });
+      return Promise.resolve({ error: 'Request failed with status code 404' });
+    };
+    await h.day.start();
+    answer(h, ADD_TO_REVIEW);
+    h.day.undo('STANDARD');
+    const [, ...rest] = dayWrites(h);
+    expect(rest).toHaveLength(2);
+    for (const write of rest) {
+      expect(write).not.toHaveProperty('merge_day');
+      expect(write).not.toHaveProperty('removed_response_ids');
+    }
+  });
+});
+
 describe('practice', () => {
   it('runs endless rounds over the reviewed entries and writes nothing', async () => {
     const h = open();

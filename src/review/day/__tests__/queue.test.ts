@@ -201,6 +201,41 @@ describe('re-shown cards', () => {
   });
 });
 
+describe('a day two devices answered, merged by answer id', () => {
+  // Six due entries at streak 1, the longest waiting first: E1 to E6 in that order.
+  const snapshot = [60, 50, 40, 30, 20, 10].map((days, i) => review(i + 1, 1, days));
+  const inputs = { snapshot, newLimit: 0, reviewLimit: 6 };
+  const right = (entryId: Id, id: number): Response => ({ entry_id: entryId, type: CORRECT, id });
+
+  it('counts every answer at its place in time: cards the other device had answered again are passed over', () => {
+    // Device A answered E1, E2 and E3 offline; device B, not knowing, answered E1 and E2 in
+    // between. Response k stands for the card at position k, so the answers of B take the
+    // places of E4 and E5.
+    const merged = [right(1, 10), right(1, 20), right(2, 30), right(2, 40), right(3, 50)];
+    const twice = day(merged, inputs);
+    expect(twice.ids).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(twice.current?.id).toBe(6);
+    expect([twice.finished, twice.progress, twice.total]).toEqual([false, 3, 6]);
+    // E4 and E5 are left for the day without an answer: still due, with their Reviews as they
+    // were, they come back on the next day's review.
+    expect(twice.reviewedRemaining).toBe(1);
+  });
+
+  it('a card forgotten on both devices lines up with its own return', () => {
+    // A forgot E1 at once; B forgot it too, three answers later in the merged list: where A's
+    // answer put it back. Nothing is passed over.
+    const merged = [
+      { entry_id: 1, type: INCORRECT, id: 10 },
+      right(2, 30),
+      right(3, 50),
+      { entry_id: 1, type: INCORRECT, id: 60 },
+    ];
+    const both = day(merged, inputs);
+    expect(both.ids).toEqual([1, 2, 3, 1, 4, 5, 1, 6]);
+    expect(both.current?.id).toBe(4);
+  });
+});
+
 describe('base queues', () => {
   it('leftover holds exactly the rest of the due list in due order', () => {
     const snapshot = [review(1, 3, 40), review(2, 0, 0), review(3, 4, 9), review(4, 2, 1)];
