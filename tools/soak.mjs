@@ -1,29 +1,33 @@
-// Soak test of the real server: many learners answering at once, the process killed with
-// SIGKILL at random moments and started again on the same data, and at the end a check that
-// every write the server acknowledged is stored. See "Soak test" in the README.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Soak test of the real server: many learners answering at once, spread over one or more server
+// processes on one database, a process killed with SIGKILL (or stopped with SIGTERM) at random
+// moments and started again on the same data, and at the end a check that every write the
+// server acknowledged is stored. See "Soak test" in the README.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { Worker } from 'node:worker_threads';
 
 import { scratchDatabase } from './lib/scratchDatabase.mjs';
 import { freePort, startServer } from './lib/soakServer.mjs';
 
-const root = resolve(fileURLToPath(import.meta.url), '../..');
 const { values: options } = parseArgs({
   options: {
     learners: { type: 'string', default: '200' },
     seconds: { type: 'string', default: '60' },
     kills: { type: 'string', default: '3' },
+    // Server processes, each on its own port; a list (1,3) runs one soak per count in turn.
+    processes: { type: 'string', default: '1' },
+    // KILL: a crash; TERM: a graceful stop, which must refuse nothing it took.
+    signal: { type: 'string', default: 'KILL' },
     'database-url': { type: 'string' },
     // As part of the test run: on SQLite, and on PostgreSQL too when TEST_DATABASE_URL is set.
     test: { type: 'boolean', default: false },
   },
 });
 
-function count(name, least) {
-  const value = Number(options[name]);
+function count(name, least, text = options[name]) {
+  const value = Number(text);
   if (!Number.isInteger(value) || value < least) {
     throw new Error(`--${name} must be a whole number of at least ${least}`);
   }
@@ -33,202 +37,56 @@ function count(name, least) {
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 const pick = (list) => list[Math.floor(Math.random() * list.length)];
 
-const packs = JSON.parse(readFileSync(join(root, 'server/content/bundle.json'), 'utf8'))
-  .bundle_data.flatMap((category) => category.packs)
-  .map((pack) => ({ id: pack.id, entryIds: pack.entries.map((entry) => entry.id) }));
+/** Threads that run the learners: one alone would cap the load at what one core sends. */
+const LOAD_THREADS = 8;
 
-/** What one run measures and what its learners were told. */
-function newRun() {
-  return {
-    base: '',
-    /** True while the server is down between a kill and its restart. */
-    down: false,
-    latencies: [],
-    answered: 0,
-    acknowledged: 0,
-    refusals: [],
-  };
-}
-
-/**
- * One request, tried again after a dropped connection until the server answers (a killed
- * server drops them; the write may or may not have landed, and the same write again is
- * harmless). Any answer is final.
- */
-async function send(run, method, path, body, token) {
-  for (let attempt = 0; ; attempt += 1) {
-    if (attempt > 0) await sleep(run.down ? 100 : 20);
-    const started = performance.now();
-    try {
-      const response = await fetch(`${run.base}/api/${path}`, {
-        method,
-        headers: {
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-          ...(token ? { authorization: token } : {}),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: AbortSignal.timeout(30_000),
+/** The learners, spread over the threads and, in turn, over the servers. */
+function startLearners(targets, learners, until) {
+  const threads = Math.min(learners, LOAD_THREADS);
+  return Array.from({ length: threads }, (_, thread) => {
+    const servers = [];
+    for (let index = thread; index < learners; index += threads) {
+      servers.push(index % targets.length);
+    }
+    const worker = new Worker(new URL('./lib/soakLearners.mjs', import.meta.url), {
+      workerData: { bases: targets.map((target) => target.base), servers, until },
+    });
+    const next = (type) =>
+      new Promise((resolve, reject) => {
+        const take = (message) => {
+          if (message.type !== type) return;
+          worker.off('message', take);
+          resolve(message);
+        };
+        worker.on('message', take);
+        worker.once('error', reject);
       });
-      const text = await response.text();
-      run.latencies.push(performance.now() - started);
-      run.answered += 1;
-      return { status: response.status, body: text === '' ? undefined : JSON.parse(text) };
-    } catch {
-      if (attempt > 1000) throw new Error(`${method} ${path} found no server`);
-    }
-  }
-}
-
-/** A write that must be acknowledged; anything else is counted as a refusal. */
-async function write(run, method, path, body, token, accepted = [200]) {
-  const reply = await send(run, method, path, body, token);
-  if (!accepted.includes(reply.status)) {
-    run.refusals.push(`${method} ${path}: ${reply.status} ${JSON.stringify(reply.body)}`);
-    return false;
-  }
-  run.acknowledged += 1;
-  return true;
-}
-
-const reviewKeys = [
-  'entry_id',
-  'easiness_factor',
-  'review_correct_count',
-  'review_correct_total',
-  'review_count',
-  'last_reviewed_at',
-];
-const minimal = (review) => Object.fromEntries(reviewKeys.map((key) => [key, review[key]]));
-const dayStart = new Date('2026-01-05T07:00:00.000Z').getTime();
-
-/**
- * One learner, as the app writes during its reviews: every answer posts the entry's Review and
- * puts the day's whole answer list, without waiting for either. Writes of one record go out
- * one after the other, so its last acknowledged write is what must be stored; writes of
- * different records overlap and arrive in any order. A day ends after a real day's answers
- * and the next begins with a snapshot of the pack's Reviews.
- */
-async function learner(run, until) {
-  const { body: created } = await send(run, 'POST', 'public/v1/users/anonymous', { user: {} });
-  const token = created?.data?.token;
-  if (!token) throw new Error(`no anonymous user: ${JSON.stringify(created)}`);
-  const pack = pick(packs);
-  const limits = { new_entries: 5, max_entries: 50, review_count: 0 };
-  // Tried again after a kill, the creation may find its own first try: 409.
-  await write(
-    run,
-    'POST',
-    'public/v1/secure/daily-reviews/',
-    { daily_review: { pack_id: pack.id, ...limits } },
-    token,
-    [201, 409],
-  );
-
-  const acked = { reviews: new Map(), start: undefined, answers: [] };
-  const chains = new Map();
-  const inFlight = new Set();
-  const chain = (key, task) => {
-    const next = (chains.get(key) ?? Promise.resolve()).then(task);
-    chains.set(key, next);
-    inFlight.add(next);
-    next.finally(() => inFlight.delete(next));
-  };
-  const counts = new Map();
-  let day = 0;
-  let answers = [];
-  const dayLength = Math.min(60, pack.entryIds.length * 2);
-
-  const startDay = () => {
-    const start = {
-      pack_id: pack.id,
-      responses: {},
-      reviews_snapshot: pack.entryIds
-        .filter((id) => acked.reviews.has(id))
-        .map((id) => acked.reviews.get(id)),
-      started_at: new Date(dayStart + day * 86_400_000).toISOString(),
+    const loaded = next('loaded');
+    return {
+      loaded: loaded.then((message) => message.run),
+      tell: (message) => worker.postMessage(message),
+      async lost(base) {
+        await loaded;
+        const checked = next('checked');
+        worker.postMessage({ type: 'check', base });
+        const { lost } = await checked;
+        await worker.terminate();
+        return lost;
+      },
+      terminate: () => worker.terminate(),
     };
-    answers = [];
-    chain('day', async () => {
-      if (
-        await write(run, 'PUT', 'public/v1/secure/daily-reviews/', { daily_review: start }, token)
-      ) {
-        acked.start = start;
-        acked.answers = [];
-      }
-    });
-  };
-
-  startDay();
-  while (Date.now() < until) {
-    while (inFlight.size >= 4) await Promise.race(inFlight);
-    const entryId = pick(pack.entryIds);
-    const n = (counts.get(entryId) ?? 0) + 1;
-    counts.set(entryId, n);
-    const correct = Math.random() < 0.7;
-    const review = minimal({
-      entry_id: entryId,
-      easiness_factor: 2.5,
-      review_correct_count: correct ? Math.min(n, 12) : 0,
-      review_correct_total: n - 1 + (correct ? 1 : 0),
-      review_count: n,
-      last_reviewed_at: new Date(dayStart + day * 86_400_000 + answers.length * 4000).toISOString(),
-    });
-    answers.push({
-      entry_id: entryId,
-      type: correct ? 'CORRECT' : 'INCORRECT',
-      id: dayStart + day * 86_400_000 + answers.length * 4000,
-    });
-    const list = [...answers];
-    chain(`review ${entryId}`, async () => {
-      if (await write(run, 'POST', 'public/v1/secure/reviews/', { review }, token)) {
-        acked.reviews.set(entryId, review);
-      }
-    });
-    chain('day', async () => {
-      if (
-        await write(
-          run,
-          'PUT',
-          'public/v1/secure/daily-reviews/',
-          { daily_review: { pack_id: pack.id, responses: { STANDARD: list } } },
-          token,
-        )
-      ) {
-        acked.answers = list;
-      }
-    });
-    if (answers.length >= dayLength) {
-      day += 1;
-      startDay();
-    }
-    // A learner looks at each card a moment.
-    await sleep(5 + Math.random() * 20);
-  }
-  await Promise.all(chains.values());
-  return { token, pack, acked };
+  });
 }
 
-/** The records that are not as their last acknowledged write left them. */
-async function lostWrites(run, learners) {
-  let lost = 0;
-  const same = (a, b) => JSON.stringify(a) === JSON.stringify(b);
-  for (const { token, acked } of learners) {
-    const reviews =
-      (await send(run, 'GET', 'public/v1/secure/reviews/', undefined, token)).body?.data ?? [];
-    const stored = new Map(reviews.map((review) => [review.entry_id, minimal(review)]));
-    for (const [entryId, review] of acked.reviews)
-      if (!same(stored.get(entryId), review)) lost += 1;
-    const [daily] =
-      (await send(run, 'GET', 'public/v1/secure/daily-reviews/', undefined, token)).body?.data ??
-      [];
-    if (acked.start) {
-      if (!same(daily?.started_at, acked.start.started_at)) lost += 1;
-      if (!same(daily?.reviews_snapshot, acked.start.reviews_snapshot)) lost += 1;
-      if (!same(daily?.responses, acked.answers.length > 0 ? { STANDARD: acked.answers } : {}))
-        lost += 1;
-    }
-  }
-  return lost;
+/** The figures of all threads as of one. */
+function together(runs) {
+  return {
+    latencies: runs.flatMap((run) => run.latencies),
+    answered: runs.reduce((sum, run) => sum + run.answered, 0),
+    acknowledged: runs.reduce((sum, run) => sum + run.acknowledged, 0),
+    refusals: runs.flatMap((run) => run.refusals),
+    cutOff: runs.reduce((sum, run) => sum + run.cutOff, 0),
+  };
 }
 
 function percentile(values, share) {
@@ -236,75 +94,138 @@ function percentile(values, share) {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
 }
 
-async function soak({ label, learners, seconds, kills, adminUrl }) {
+/**
+ * The server processes of one soak, each on a port of its own, all on one data folder and one
+ * database. The first starts alone and makes what a new data folder needs (the token secret),
+ * so that the others find it.
+ */
+async function startTargets(count, dataDir, databaseUrl) {
+  const targets = [];
+  for (let index = 0; index < count; index += 1) {
+    targets.push({ settings: { port: await freePort(), dataDir, databaseUrl } });
+  }
+  await startTarget(targets[0]);
+  await Promise.all(targets.slice(1).map(startTarget));
+  return targets;
+}
+
+async function startTarget(target) {
+  target.server = await startServer(target.settings);
+  target.base = target.server.base;
+}
+
+/** Stops the target as the soak's signal says; whether it exited as it should. */
+async function stopTarget(target, signal) {
+  if (signal === 'KILL') {
+    await target.server.kill();
+    return true;
+  }
+  return (await target.server.stop('SIGTERM')) === 0;
+}
+
+async function soak({ label, learners, seconds, kills, adminUrl, processes, signal }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-soak-'));
   const database = adminUrl ? await scratchDatabase(adminUrl, 'soak') : undefined;
-  const run = newRun();
-  const port = await freePort();
-  const settings = { port, dataDir, databaseUrl: database?.url };
-  let server;
+  let targets = [];
+  let threads = [];
   try {
-    server = await startServer(settings);
-    run.base = server.base;
+    targets = await startTargets(processes, dataDir, database?.url);
     const started = Date.now();
     const until = started + seconds * 1000;
-    const working = Promise.all(Array.from({ length: learners }, () => learner(run, until)));
+    // The learners are spread over the processes in turn; each keeps to its own.
+    threads = startLearners(targets, learners, until);
+    const tellAll = (message) => threads.forEach((thread) => thread.tell(message));
 
-    // The kill moments: random, spread over the run, never in its first or last tenth.
+    // The stop moments: random, spread over the run, never in its first or last tenth; each
+    // stops one process picked at random and starts it again.
     const moments = Array.from({ length: kills }, () => 0.1 + Math.random() * 0.8).sort();
+    let uncleanStops = 0;
     for (const moment of moments) {
       await sleep(Math.max(0, started + moment * seconds * 1000 - Date.now()));
-      run.down = true;
-      await server.kill();
-      server = await startServer(settings);
-      run.down = false;
+      const target = pick(targets);
+      tellAll({ type: 'down', index: targets.indexOf(target) });
+      if (!(await stopTarget(target, signal))) uncleanStops += 1;
+      await startTarget(target);
+      tellAll({ type: 'up', index: targets.indexOf(target) });
     }
-    const results = await working;
+    const run = together(await Promise.all(threads.map((thread) => thread.loaded)));
     const loadSeconds = (Date.now() - started) / 1000;
     const requests = run.answered;
     const latencies = run.latencies;
+    const writesPerSecond = run.acknowledged / loadSeconds;
 
     // What was acknowledged must outlive one more crash, so the check reads a new process.
-    run.down = true;
-    await server.kill();
-    server = await startServer(settings);
-    run.down = false;
-    const lost = await lostWrites(run, results);
+    await Promise.all(targets.map((target) => stopTarget(target, 'KILL')));
+    await startTarget(targets[0]);
+    const losses = await Promise.all(threads.map((thread) => thread.lost(targets[0].base)));
+    const lost = losses.reduce((sum, one) => sum + one, 0);
 
     const line = (name, value) => console.log(`  ${name.padEnd(18)} ${value}`);
-    console.log(`soak on ${label}: ${learners} learners, ${seconds} s`);
+    const count = processes === 1 ? '1 process' : `${processes} processes`;
+    console.log(`soak on ${label}, ${count}: ${learners} learners, ${seconds} s`);
     line('writes', run.acknowledged);
+    line('writes/s', Math.round(writesPerSecond));
     line('requests/s', Math.round(requests / loadSeconds));
     line('p99 latency', `${percentile(latencies, 0.99).toFixed(1)} ms`);
-    line('kills', `${kills} during the load, 1 before the check`);
+    line('stops', `${kills} with SIG${signal} during the load, 1 kill before the check`);
+    if (signal === 'TERM') line('unclean stops', uncleanStops);
+    // Sent on a connection that a kill dropped, or that a stop closed while it was idle (the
+    // server had not read them): the learners send them again.
+    line('cut off', `${run.cutOff} requests (sent again)`);
     line('refused writes', run.refusals.length);
     line('lost writes', lost);
     for (const refusal of run.refusals.slice(0, 5)) console.log(`    ${refusal}`);
-    return lost === 0 && run.refusals.length === 0;
+    return {
+      passed: lost === 0 && run.refusals.length === 0 && uncleanStops === 0,
+      writesPerSecond,
+    };
   } finally {
-    await server?.kill();
+    await Promise.all(threads.map((thread) => thread.terminate()));
+    await Promise.all(targets.map((target) => target.server?.kill()));
     await database?.drop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
+const signal = options.signal.toUpperCase().replace(/^SIG/, '');
+if (signal !== 'KILL' && signal !== 'TERM') throw new Error('--signal must be KILL or TERM');
 const plan = {
   learners: count('learners', 1),
   seconds: count('seconds', 1),
   kills: count('kills', 0),
+  signal,
 };
+const counts = options.processes.split(',').map((text) => count('processes', 1, text.trim()));
 const runs = [];
 if (options.test) {
-  runs.push({ label: 'SQLite', ...plan });
+  runs.push({ label: 'SQLite', ...plan, processes: 1 });
   if (process.env.TEST_DATABASE_URL) {
-    runs.push({ label: 'PostgreSQL', ...plan, adminUrl: process.env.TEST_DATABASE_URL });
+    const adminUrl = process.env.TEST_DATABASE_URL;
+    runs.push({ label: 'PostgreSQL', ...plan, adminUrl, processes: 1 });
+    // Two processes on one database, a graceful stop among them: short enough for every run.
+    runs.push({ label: 'PostgreSQL', ...plan, adminUrl, processes: 2, signal: 'TERM' });
   } else {
     console.log('soak on PostgreSQL skipped: TEST_DATABASE_URL is not set');
   }
 } else {
   const adminUrl = options['database-url'];
-  runs.push({ label: adminUrl ? 'PostgreSQL' : 'SQLite', ...plan, adminUrl });
+  if (!adminUrl && counts.some((processes) => processes > 1)) {
+    throw new Error('--processes above 1 needs --database-url: SQLite serves one process');
+  }
+  for (const processes of counts) {
+    runs.push({ label: adminUrl ? 'PostgreSQL' : 'SQLite', ...plan, adminUrl, processes });
+  }
 }
 let passed = true;
-for (const run of runs) passed = (await soak(run)) && passed;
+const results = [];
+for (const run of runs) {
+  const result = await soak(run);
+  results.push({ ...run, ...result });
+  passed = result.passed && passed;
+}
+if (!options.test && results.length > 1) {
+  const [first, last] = [results[0], results.at(-1)];
+  const ratio = (last.writesPerSecond / first.writesPerSecond).toFixed(2);
+  console.log(`writes/s of ${last.processes} processes over ${first.processes}: ${ratio}`);
+}
 process.exit(passed ? 0 : 1);

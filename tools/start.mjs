@@ -12,12 +12,17 @@ ensureWebExport();
 // the server would outlive a stop.
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: { WEB_DIR: webDir, ...process.env },
 });
 
+// A stop is passed on as the server's stop message, not as a signal: a terminal's Ctrl-C has
+// reached the server already, and a second signal would end it at once, cutting its requests.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => server.kill(signal));
+  process.on(signal, () => {
+    if (signal !== 'SIGHUP' && server.connected) server.send('tolvian:stop');
+    else server.kill(signal);
+  });
 }
 server.on('exit', (code, signal) => {
   if (signal) {

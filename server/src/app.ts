@@ -92,6 +92,9 @@ export async function buildApp({
     // Behind no proxy by default; the rate limits key on the peer address, or on the client's
     // as the trusted proxies name it.
     trustProxy: trustedProxies(settings.trustProxy),
+    // A request that comes on an open connection while the server stops is served (and its
+    // connection closed after it) rather than refused with a 503: a stop finishes what reached it.
+    return503OnClosing: false,
     logController: new LogController({ disableRequestLogging: true }),
     // The framework's own refusals answer with the same error body as the routes' and never
     // quote the request back.

@@ -43,6 +43,10 @@ export interface Settings {
   keepAliveTimeoutMs?: number;
   /** Turns the per-request log off (tests); errors are still logged. */
   quiet?: boolean;
+  /** Server processes on this machine, one port (1 by default; above 1 only on PostgreSQL). */
+  workers?: number;
+  /** How long a stop waits for the requests under way before it ends the process (10 s). */
+  shutdownTimeoutMs?: number;
 }
 
 export type TrustProxy = true | number | string[];
@@ -97,6 +101,21 @@ function parseMs(name: string, value: string | undefined): number | undefined {
   return ms;
 }
 
+function parseWorkers(value: string | undefined, onPostgres: boolean): number {
+  if (value === undefined) return 1;
+  const workers = Number(value);
+  if (!Number.isInteger(workers) || workers < 1) {
+    throw new Error(`WORKERS must be a whole number of at least 1, got "${value}"`);
+  }
+  if (workers > 1 && !onPostgres) {
+    throw new Error(
+      `WORKERS=${value} needs DATABASE_URL: a SQLite data folder serves one process only. ` +
+        'Run one process on SQLite, or several on PostgreSQL.',
+    );
+  }
+  return workers;
+}
+
 /** The framework's forms of trusting a proxy: `true`, a hop count, or addresses and ranges. */
 export function parseTrustProxy(value: string | undefined): TrustProxy | undefined {
   if (value === undefined || value === 'false') return undefined;
@@ -144,6 +163,8 @@ export function readSettings(env: Env = process.env): Settings {
     headersTimeoutMs: parseMs('HEADERS_TIMEOUT_MS', nonEmpty(env.HEADERS_TIMEOUT_MS)),
     overloadDelayMs: parseMs('OVERLOAD_DELAY_MS', nonEmpty(env.OVERLOAD_DELAY_MS)),
     keepAliveTimeoutMs: parseMs('KEEP_ALIVE_TIMEOUT_MS', nonEmpty(env.KEEP_ALIVE_TIMEOUT_MS)),
+    workers: parseWorkers(nonEmpty(env.WORKERS), nonEmpty(env.DATABASE_URL) !== undefined),
+    shutdownTimeoutMs: parseMs('SHUTDOWN_TIMEOUT_MS', nonEmpty(env.SHUTDOWN_TIMEOUT_MS)),
     trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
     corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? '')
       .split(',')

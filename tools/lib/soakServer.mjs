@@ -62,15 +62,17 @@ export async function startServer({ port, dataDir, databaseUrl }) {
     }
     await new Promise((done) => setTimeout(done, 50));
   }
+  const stop = (signal) =>
+    new Promise((done) => {
+      if (exited) return done(child.exitCode);
+      child.once('exit', (code) => done(code));
+      child.kill(signal);
+    });
   return {
     base,
     /** Ends the process at once, as a crash or a power cut would. */
-    kill() {
-      return new Promise((done) => {
-        if (exited) return done();
-        child.once('exit', () => done());
-        child.kill('SIGKILL');
-      });
-    },
+    kill: () => stop('SIGKILL'),
+    /** Sends the signal; resolves with the exit code once the process is gone. */
+    stop,
   };
 }

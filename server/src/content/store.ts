@@ -109,6 +109,15 @@ function index(version: number, categories: CategoryRecord[]): PublishedContent 
   return content;
 }
 
+/** Publishes the seed bundle into a database that has none yet; the version, if it did. */
+export async function publishSeedIfEmpty(
+  store: ContentStore,
+  seedBundle = SEED_BUNDLE,
+): Promise<number | undefined> {
+  if ((await store.latestVersion()) !== null) return undefined;
+  return store.publish(await readBundleFile(seedBundle));
+}
+
 export function createContentStore(db: Kysely<Database>): ContentStore {
   let cached: PublishedContent | undefined;
 

@@ -8,6 +8,8 @@ export type Write<T> = (db: Executor) => Promise<T>;
 
 export interface WriteBatcher {
   run<T>(write: Write<T>): Promise<T>;
+  /** Resolves once every write run so far is done (or failed): before the database closes. */
+  settled(): Promise<void>;
 }
 
 /**
@@ -44,8 +46,26 @@ interface Job {
  * PostgreSQL commits concurrent transactions in groups by itself; there writes run directly.
  */
 export function createWriteBatcher(db: Kysely<Database>, dialect: Dialect): WriteBatcher {
-  if (dialect === 'postgres') return { run: (write) => write(db) };
+  return withSettled(dialect === 'postgres' ? { run: (write) => write(db) } : groupCommit(db));
+}
 
+function withSettled(writes: Pick<WriteBatcher, 'run'>): WriteBatcher {
+  let pending = 0;
+  const waiting: Array<() => void> = [];
+  return {
+    run<T>(write: Write<T>): Promise<T> {
+      pending += 1;
+      return writes.run(write).finally(() => {
+        pending -= 1;
+        if (pending === 0) for (const done of waiting.splice(0)) done();
+      });
+    },
+    settled: () =>
+      pending === 0 ? Promise.resolve() : new Promise<void>((done) => waiting.push(done)),
+  };
+}
+
+function groupCommit(db: Kysely<Database>): Pick<WriteBatcher, 'run'> {
   let queue: Job[] = [];
   let scheduled = false;
 

@@ -17,6 +17,9 @@ async function database(app: FastifyInstance): Promise<void> {
   app.decorate('dialect', dialect);
   app.decorate('writes', createWriteBatcher(db, dialect));
   app.addHook('onClose', async () => {
+    // After the server let go of its last connection, a write of a request whose client left
+    // may still be running.
+    await app.writes.settled();
     await db.destroy();
   });
 }

@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 import { ANOTHER_SECRET, loadTokenSecret, secretFingerprint } from '../auth/secret';
 import { createTokens } from '../auth/tokens';
 import type { Database } from '../db/schema';
+import type { Settings } from '../settings';
 
 const storedFingerprint = async (db: Kysely<Database>) =>
   (await db.selectFrom('token_secret').select('fingerprint').where('id', '=', 1).executeTakeFirst())
@@ -27,14 +28,23 @@ async function claimSecret(db: Kysely<Database>, secret: Uint8Array): Promise<vo
   if ((await storedFingerprint(db)) !== fingerprint) throw new Error(ANOTHER_SECRET);
 }
 
-async function tokens(app: FastifyInstance): Promise<void> {
-  const anyUser = await app.db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+/** The secret this server signs with, loaded or made, and claimed in the database. */
+export async function databaseTokenSecret(
+  db: Kysely<Database>,
+  settings: Settings,
+): Promise<Uint8Array> {
+  const anyUser = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   const secret = loadTokenSecret({
-    ...app.settings,
+    ...settings,
     hasUsers: anyUser !== undefined,
-    hasFingerprint: (await storedFingerprint(app.db)) !== undefined,
+    hasFingerprint: (await storedFingerprint(db)) !== undefined,
   });
-  await claimSecret(app.db, secret);
+  await claimSecret(db, secret);
+  return secret;
+}
+
+async function tokens(app: FastifyInstance): Promise<void> {
+  const secret = await databaseTokenSecret(app.db, app.settings);
   app.decorate('tokens', createTokens(secret));
   // A separate key for PIN hashes, so no value is ever keyed the same way as a token.
   app.decorate(

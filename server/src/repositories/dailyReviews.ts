@@ -73,6 +73,8 @@ export interface DailyReviewsRepository {
   ): Promise<DayMergeOutcome>;
   /** Whether the learner had a record of this id, now removed. */
   remove(userId: string, id: number): Promise<boolean>;
+  /** Resolves once the answer lists queued so far are written. */
+  settled(): Promise<void>;
 }
 
 // The two lists are stored as JSON text that this server wrote from checked records.
@@ -235,6 +237,8 @@ export function createDailyReviewsRepository(
   }
 
   return {
+    settled: () => responsesBatch.settled(),
+
     async list(userId) {
       const rows = await db
         .selectFrom('daily_reviews')
@@ -331,7 +335,10 @@ export function createDailyReviewsRepository(
 }
 
 async function dailyReviews(app: FastifyInstance): Promise<void> {
-  app.decorate('dailyReviews', createDailyReviewsRepository(app.db, app.dialect, app.writes));
+  const repository = createDailyReviewsRepository(app.db, app.dialect, app.writes);
+  app.decorate('dailyReviews', repository);
+  // Before the database closes (its own hook runs after this one).
+  app.addHook('onClose', () => repository.settled());
 }
 
 export const dailyReviewsRepository = fp(dailyReviews, {

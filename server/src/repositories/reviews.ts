@@ -29,6 +29,8 @@ export interface ReviewsRepository {
    * stored with none or a lower one.
    */
   remove(userId: string, entryId: number, revision?: number): Promise<ReviewRemoval>;
+  /** Resolves once the Reviews queued so far are written. */
+  settled(): Promise<void>;
 }
 
 /** `stale`: the stored Review carries a revision not below the one sent, and stays. */
@@ -57,6 +59,8 @@ export function createReviewsRepository(
       .where('entry_id', '=', entryId)
       .executeTakeFirst();
   return {
+    settled: () => batch.settled(),
+
     list: (userId) =>
       db
         .selectFrom('reviews')
@@ -185,7 +189,10 @@ function reviewWriter(dialect: Dialect, writes: WriteBatcher): RowWrite<ReviewRo
 }
 
 async function reviews(app: FastifyInstance): Promise<void> {
-  app.decorate('reviews', createReviewsRepository(app.db, app.dialect, app.writes));
+  const repository = createReviewsRepository(app.db, app.dialect, app.writes);
+  app.decorate('reviews', repository);
+  // Before the database closes (its own hook runs after this one).
+  app.addHook('onClose', () => repository.settled());
 }
 
 export const reviewsRepository = fp(reviews, { name: 'reviews', dependencies: ['database'] });

@@ -48,6 +48,8 @@ export function writeRounds<Row extends readonly [unknown, unknown, ...unknown[]
 export interface RowBatcher<Row, Result> {
   /** Resolves once the row is stored, with its result. */
   add(row: Row): Promise<Result>;
+  /** Resolves once every row added so far is written (or failed): before the database closes. */
+  settled(): Promise<void>;
 }
 
 interface Job<Row, Result> {
@@ -70,6 +72,7 @@ export function createRowBatcher<Row, Result>(
   let queue: Job<Row, Result>[] = [];
   let running = false;
   let scheduled = false;
+  const waiting: Array<() => void> = [];
 
   async function writeAlone(job: Job<Row, Result>): Promise<void> {
     try {
@@ -100,6 +103,7 @@ export function createRowBatcher<Row, Result>(
       batch.forEach((job, index) => job.resolve(results[index] as Result));
     }
     running = false;
+    for (const done of waiting.splice(0)) done();
   }
 
   return {
@@ -111,6 +115,10 @@ export function createRowBatcher<Row, Result>(
         // After the rows of this turn of the event loop have come in.
         setImmediate(() => void flush());
       });
+    },
+    settled() {
+      if (!running && !scheduled) return Promise.resolve();
+      return new Promise<void>((done) => waiting.push(done));
     },
   };
 }
