@@ -1,0 +1,179 @@
+// One learner's heavy reads against everyone else: that learner reads their own list of daily
+// reviews, as full as the server lets it be (about 3 MB), in several loops at once, while other
+// learners ask for `GET secure/me`. Printed: the others' median with the heavy reads running,
+// over their median without them (the floor, measured in the same run, in alternating rounds).
+// SQLite, or PostgreSQL when BENCH_DATABASE_URL names one.
+import http from 'node:http';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { tsImport } from 'tsx/esm/api';
+
+import { scratchDatabase } from '../../tools/lib/scratchDatabase.mjs';
+import { apiCall, startServer, stopServer } from '../lib.mjs';
+
+const { maxDayAnswers, maxLeftoverAnswers, maxStandardAnswers } = await tsImport(
+  '../../server/src/dailyLimits.ts',
+  import.meta.url,
+);
+
+const ROUND_MS = Number(process.env.BENCH_SECONDS ?? 3) * 1000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+/** Learners asking for `/me`, one request after another each. */
+const OTHERS = 8;
+/** Loops of the heavy learner, each reading the list again as soon as the last one came. */
+const HEAVY_LOOPS = 4;
+const TARGET_RATIO = 3;
+
+// Every member as long as the schema lets it be: the most a learner can store.
+const longestDate = `2024-03-07T10:15:30.${'1'.repeat(64 - 29)}+01:00`;
+const longestReview = (entryId) => ({
+  entry_id: entryId,
+  easiness_factor: 1.2345678901234567e-100,
+  review_correct_count: 2147483647,
+  review_correct_total: 2147483647,
+  review_count: 2147483647,
+  last_reviewed_at: longestDate,
+});
+const answers = (entryIds, count) =>
+  Array.from({ length: count }, (_, i) => ({
+    entry_id: entryIds[i % entryIds.length],
+    type: 'ADD_TO_REVIEW',
+    id: Number.MAX_SAFE_INTEGER - i,
+  }));
+
+function fullestDay(pack) {
+  const entryIds = pack.entries.map((entry) => entry.id);
+  const standard = maxStandardAnswers(entryIds.length);
+  const leftover = Math.min(
+    maxLeftoverAnswers(entryIds.length),
+    maxDayAnswers(entryIds.length) - standard,
+  );
+  return {
+    pack_id: pack.id,
+    started_at: longestDate,
+    reviews_snapshot: entryIds.map(longestReview),
+    responses: { STANDARD: answers(entryIds, standard), LEFTOVER: answers(entryIds, leftover) },
+  };
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+
+/** One GET as a browser sends it (compressed replies welcome); its status, time and size. */
+function get(url, token) {
+  return new Promise((resolve, reject) => {
+    const started = process.hrtime.bigint();
+    const request = http.get(
+      url,
+      { agent, headers: { authorization: token, 'accept-encoding': 'gzip, deflate, br' } },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk) => (bytes += chunk.length));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode,
+            ms: Number(process.hrtime.bigint() - started) / 1e6,
+            bytes,
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+  });
+}
+
+/** Runs `step` in `loops` loops until `until` (ms of the clock); every result, in order. */
+async function loop(loops, until, step) {
+  const results = [];
+  await Promise.all(
+    Array.from({ length: loops }, async (_, i) => {
+      while (Date.now() < until) results.push(await step(i));
+    }),
+  );
+  return results;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The others' `/me` times for one round, with or without the heavy learner's reads. */
+async function round(url, others, heavy, withHeavyReads) {
+  const until = Date.now() + ROUND_MS;
+  const [me, reads] = await Promise.all([
+    loop(others.length, until, (i) => get(`${url}/api/public/v1/secure/me`, others[i])),
+    withHeavyReads
+      ? loop(HEAVY_LOOPS, until, () => get(`${url}/api/public/v1/secure/daily-reviews/`, heavy))
+      : [],
+  ]);
+  const failed = me.filter((reply) => reply.status !== 200).length;
+  if (failed > 0) throw new Error(`${failed} of the others' requests failed`);
+  return { meMedian: median(me.map((reply) => reply.ms)), reads };
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvian-bench-'));
+const database = process.env.BENCH_DATABASE_URL
+  ? await scratchDatabase(process.env.BENCH_DATABASE_URL, 'bench')
+  : undefined;
+const { child, url } = await startServer({ dataDir, databaseUrl: database?.url ?? '' });
+let failed = false;
+try {
+  const newLearner = async () =>
+    (await apiCall(url, 'POST', 'users/anonymous', { user: {} })).data.token;
+  const heavy = await newLearner();
+  const { data: bundle } = await apiCall(url, 'GET', 'bundles/mobile');
+  for (const pack of bundle.bundle_data.flatMap((category) => category.packs)) {
+    const limits = { pack_id: pack.id, new_entries: 20, max_entries: 100, review_count: 0 };
+    await apiCall(url, 'POST', 'secure/daily-reviews/', { daily_review: limits }, heavy);
+    await apiCall(url, 'PUT', 'secure/daily-reviews/', { daily_review: fullestDay(pack) }, heavy);
+  }
+  const others = [];
+  for (let i = 0; i < OTHERS; i += 1) others.push(await newLearner());
+  const listUrl = `${url}/api/public/v1/secure/daily-reviews/`;
+  const uncompressed = await fetch(listUrl, {
+    headers: { authorization: heavy, 'accept-encoding': 'identity' },
+  });
+  const listBytes = (await uncompressed.arrayBuffer()).byteLength;
+
+  // Warm both paths, so the JIT and the caches are in the same state for each.
+  await round(url, others, heavy, true);
+
+  const floors = [];
+  const loaded = [];
+  const ratios = [];
+  const statuses = {};
+  let served = 0;
+  for (let i = 0; i < ROUNDS; i += 1) {
+    const floor = await round(url, others, heavy, false);
+    const busy = await round(url, others, heavy, true);
+    floors.push(floor.meMedian);
+    loaded.push(busy.meMedian);
+    ratios.push(busy.meMedian / floor.meMedian);
+    for (const reply of busy.reads) {
+      statuses[reply.status] = (statuses[reply.status] ?? 0) + 1;
+      if (reply.status === 200) served += 1;
+    }
+  }
+  const ratio = median(ratios);
+  const seconds = (ROUNDS * ROUND_MS) / 1000;
+  console.log(`heavy_list_bytes: ${listBytes} (one learner's fullest list, uncompressed)`);
+  console.log(`others_me_median_floor_ms: ${median(floors).toFixed(1)} (no heavy reads)`);
+  console.log(
+    `others_me_median_loaded_ms: ${median(loaded).toFixed(1)} (${HEAVY_LOOPS} loops of heavy reads)`,
+  );
+  console.log(`others_me_loaded_vs_floor: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO})`);
+  console.log(`heavy_reads_served_per_s: ${(served / seconds).toFixed(1)}`);
+  console.log(
+    `# heavy reads by status: ${Object.entries(statuses)
+      .map(([status, count]) => `${status} ${count}`)
+      .join(', ')}`,
+  );
+  console.log(`# ratios of the rounds: ${ratios.map((r) => r.toFixed(2)).join(' ')}`);
+  failed = process.env.BENCH_STRICT === '1' && ratio > TARGET_RATIO;
+} finally {
+  agent.destroy();
+  await stopServer(child);
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  await database?.drop();
+}
+process.exit(failed ? 1 : 0);
