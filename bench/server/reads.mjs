@@ -13,50 +13,20 @@ import { tsImport } from 'tsx/esm/api';
 import { scratchDatabase } from '../../tools/lib/scratchDatabase.mjs';
 import { apiCall, startServer, stopServer } from '../lib.mjs';
 
-const { maxDayAnswers, maxLeftoverAnswers, maxStandardAnswers } = await tsImport(
-  '../../server/src/dailyLimits.ts',
-  import.meta.url,
-);
+// The fullest day of a pack, as the storage-bound tests store it.
+const { fullestDayOf } = await tsImport('../../server/test/fullestDays.ts', import.meta.url);
 
 const ROUND_MS = Number(process.env.BENCH_SECONDS ?? 3) * 1000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 /** Learners asking for `/me`, one request after another each. */
 const OTHERS = 8;
-/** Loops of the heavy learner, each reading the list again as soon as the last one came. */
-const HEAVY_LOOPS = 4;
+/**
+ * Loops of the heavy learner, each reading the list again as soon as the last read ended: as
+ * many as the server lets one learner have under way, and twice that (the reads it refuses are
+ * sent again at once, as a client that ignores `Retry-After` would).
+ */
+const HEAVY_LOOPS = [2, 4];
 const TARGET_RATIO = 3;
-
-// Every member as long as the schema lets it be: the most a learner can store.
-const longestDate = `2024-03-07T10:15:30.${'1'.repeat(64 - 29)}+01:00`;
-const longestReview = (entryId) => ({
-  entry_id: entryId,
-  easiness_factor: 1.2345678901234567e-100,
-  review_correct_count: 2147483647,
-  review_correct_total: 2147483647,
-  review_count: 2147483647,
-  last_reviewed_at: longestDate,
-});
-const answers = (entryIds, count) =>
-  Array.from({ length: count }, (_, i) => ({
-    entry_id: entryIds[i % entryIds.length],
-    type: 'ADD_TO_REVIEW',
-    id: Number.MAX_SAFE_INTEGER - i,
-  }));
-
-function fullestDay(pack) {
-  const entryIds = pack.entries.map((entry) => entry.id);
-  const standard = maxStandardAnswers(entryIds.length);
-  const leftover = Math.min(
-    maxLeftoverAnswers(entryIds.length),
-    maxDayAnswers(entryIds.length) - standard,
-  );
-  return {
-    pack_id: pack.id,
-    started_at: longestDate,
-    reviews_snapshot: entryIds.map(longestReview),
-    responses: { STANDARD: answers(entryIds, standard), LEFTOVER: answers(entryIds, leftover) },
-  };
-}
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 
@@ -98,13 +68,11 @@ async function loop(loops, until, step) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The others' `/me` times for one round, with or without the heavy learner's reads. */
-async function round(url, others, heavy, withHeavyReads) {
+async function round(url, others, heavy, heavyLoops) {
   const until = Date.now() + ROUND_MS;
   const [me, reads] = await Promise.all([
     loop(others.length, until, (i) => get(`${url}/api/public/v1/secure/me`, others[i])),
-    withHeavyReads
-      ? loop(HEAVY_LOOPS, until, () => get(`${url}/api/public/v1/secure/daily-reviews/`, heavy))
-      : [],
+    loop(heavyLoops, until, () => get(`${url}/api/public/v1/secure/daily-reviews/`, heavy)),
   ]);
   const failed = me.filter((reply) => reply.status !== 200).length;
   if (failed > 0) throw new Error(`${failed} of the others' requests failed`);
@@ -125,7 +93,11 @@ try {
   for (const pack of bundle.bundle_data.flatMap((category) => category.packs)) {
     const limits = { pack_id: pack.id, new_entries: 20, max_entries: 100, review_count: 0 };
     await apiCall(url, 'POST', 'secure/daily-reviews/', { daily_review: limits }, heavy);
-    await apiCall(url, 'PUT', 'secure/daily-reviews/', { daily_review: fullestDay(pack) }, heavy);
+    const day = fullestDayOf(
+      pack.id,
+      pack.entries.map((entry) => entry.id),
+    );
+    await apiCall(url, 'PUT', 'secure/daily-reviews/', { daily_review: day }, heavy);
   }
   const others = [];
   for (let i = 0; i < OTHERS; i += 1) others.push(await newLearner());
@@ -136,40 +108,41 @@ try {
   const listBytes = (await uncompressed.arrayBuffer()).byteLength;
 
   // Warm both paths, so the JIT and the caches are in the same state for each.
-  await round(url, others, heavy, true);
+  await round(url, others, heavy, Math.max(...HEAVY_LOOPS));
 
   const floors = [];
-  const loaded = [];
-  const ratios = [];
-  const statuses = {};
-  let served = 0;
+  const byLoops = HEAVY_LOOPS.map((loops) => ({ loops, medians: [], ratios: [], statuses: {} }));
   for (let i = 0; i < ROUNDS; i += 1) {
-    const floor = await round(url, others, heavy, false);
-    const busy = await round(url, others, heavy, true);
-    floors.push(floor.meMedian);
-    loaded.push(busy.meMedian);
-    ratios.push(busy.meMedian / floor.meMedian);
-    for (const reply of busy.reads) {
-      statuses[reply.status] = (statuses[reply.status] ?? 0) + 1;
-      if (reply.status === 200) served += 1;
+    for (const variant of byLoops) {
+      const floor = await round(url, others, heavy, 0);
+      const busy = await round(url, others, heavy, variant.loops);
+      floors.push(floor.meMedian);
+      variant.medians.push(busy.meMedian);
+      variant.ratios.push(busy.meMedian / floor.meMedian);
+      for (const reply of busy.reads) {
+        variant.statuses[reply.status] = (variant.statuses[reply.status] ?? 0) + 1;
+      }
     }
   }
-  const ratio = median(ratios);
   const seconds = (ROUNDS * ROUND_MS) / 1000;
   console.log(`heavy_list_bytes: ${listBytes} (one learner's fullest list, uncompressed)`);
   console.log(`others_me_median_floor_ms: ${median(floors).toFixed(1)} (no heavy reads)`);
-  console.log(
-    `others_me_median_loaded_ms: ${median(loaded).toFixed(1)} (${HEAVY_LOOPS} loops of heavy reads)`,
-  );
-  console.log(`others_me_loaded_vs_floor: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO})`);
-  console.log(`heavy_reads_served_per_s: ${(served / seconds).toFixed(1)}`);
-  console.log(
-    `# heavy reads by status: ${Object.entries(statuses)
-      .map(([status, count]) => `${status} ${count}`)
-      .join(', ')}`,
-  );
-  console.log(`# ratios of the rounds: ${ratios.map((r) => r.toFixed(2)).join(' ')}`);
-  failed = process.env.BENCH_STRICT === '1' && ratio > TARGET_RATIO;
+  for (const { loops, medians, ratios, statuses } of byLoops) {
+    const ratio = median(ratios);
+    console.log(`others_me_median_${loops}_loops_ms: ${median(medians).toFixed(1)}`);
+    console.log(
+      `others_me_${loops}_loops_vs_floor: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO})`,
+    );
+    console.log(
+      `heavy_reads_served_per_s_${loops}_loops: ${((statuses[200] ?? 0) / seconds).toFixed(1)}`,
+    );
+    const counts = Object.entries(statuses).map(([status, count]) => `${status} ${count}`);
+    console.log(`# ${loops} loops: heavy reads by status ${counts.join(', ')}`);
+    console.log(
+      `# ${loops} loops: ratios of the rounds ${ratios.map((r) => r.toFixed(2)).join(' ')}`,
+    );
+    if (ratio > TARGET_RATIO) failed = process.env.BENCH_STRICT === '1';
+  }
 } finally {
   agent.destroy();
   await stopServer(child);
