@@ -14,6 +14,7 @@ import { contentPlugin } from './plugins/content';
 import { databasePlugin } from './plugins/database';
 import { installJsonParser } from './plugins/json';
 import { mailPlugin } from './plugins/mail';
+import { metricsPlugin } from './plugins/metrics';
 import { databaseRateLimitStore, pruneRateLimits } from './plugins/rateLimitStore';
 import { tokensPlugin } from './plugins/tokens';
 import { webPlugin } from './plugins/web';
@@ -152,6 +153,8 @@ async function registerParts(
     });
   }
   await app.register(databasePlugin);
+  // Before the routes, so that its hook sees every one of them.
+  await app.register(metricsPlugin);
   // After the database: whether a secret may be made depends on whether it holds users.
   await app.register(tokensPlugin);
   // Every query of the routes lives in these, beside the content store below.

@@ -27,6 +27,11 @@ export interface Settings {
   headersTimeoutMs?: number;
   /** How long an idle kept-alive connection stays open (10 s by default). */
   keepAliveTimeoutMs?: number;
+  /** Prometheus figures at `/metrics` on the main port, answered to this machine only. */
+  metrics?: boolean;
+  /** A listener of its own for `/metrics` instead, on `metricsHost` (loopback by default). */
+  metricsPort?: number;
+  metricsHost?: string;
   /** Turns the per-request log off (tests); errors are still logged. */
   quiet?: boolean;
 }
@@ -72,6 +77,21 @@ function parseMs(name: string, value: string | undefined): number | undefined {
   return ms;
 }
 
+function parseSwitch(name: string, value: string | undefined): boolean {
+  if (value === undefined || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  throw new Error(`${name} must be 1 or 0, got "${value}"`);
+}
+
+function parseMetricsPort(value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`METRICS_PORT must be a whole number from 1 to 65535, got "${value}"`);
+  }
+  return port;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(nonEmpty(env.DATA_DIR) ?? './data');
   return {
@@ -92,6 +112,9 @@ export function readSettings(env: Env = process.env): Settings {
     requestTimeoutMs: parseMs('REQUEST_TIMEOUT_MS', nonEmpty(env.REQUEST_TIMEOUT_MS)),
     headersTimeoutMs: parseMs('HEADERS_TIMEOUT_MS', nonEmpty(env.HEADERS_TIMEOUT_MS)),
     keepAliveTimeoutMs: parseMs('KEEP_ALIVE_TIMEOUT_MS', nonEmpty(env.KEEP_ALIVE_TIMEOUT_MS)),
+    metrics: parseSwitch('METRICS', nonEmpty(env.METRICS)),
+    metricsPort: parseMetricsPort(nonEmpty(env.METRICS_PORT)),
+    metricsHost: nonEmpty(env.METRICS_HOST) ?? '127.0.0.1',
     corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? '')
       .split(',')
       .map((origin) => origin.trim())

@@ -1,3 +1,5 @@
+import diagnostics from 'node:diagnostics_channel';
+
 import type { Kysely, Transaction } from 'kysely';
 
 import type { Dialect } from './connect';
@@ -30,6 +32,10 @@ export async function writeEach<Row, T>(
     : executor.transaction().execute(all);
 }
 
+/** Where each SQLite group commit tells how many writes it took in (for the metrics). */
+export const GROUP_COMMIT_CHANNEL = 'tolvian:group-commit';
+const groupCommits = diagnostics.channel(GROUP_COMMIT_CHANNEL);
+
 interface Job {
   write: Write<unknown>;
   resolve(value: unknown): void;
@@ -53,6 +59,7 @@ export function createWriteBatcher(db: Kysely<Database>, dialect: Dialect): Writ
     const batch = queue;
     queue = [];
     scheduled = false;
+    if (groupCommits.hasSubscribers) groupCommits.publish({ writes: batch.length });
     if (batch.length === 1) {
       const [job] = batch as [Job];
       await job.write(db).then(job.resolve, job.reject);

@@ -259,19 +259,21 @@ export function createDailyReviewsRepository(
         .catch((error: unknown) => {
           throw isUnreadableText(error) ? new DamagedList(`a learner's daily reviews`) : error;
         });
-      return rows.map(({ snapshot_type: snapshotType, responses_type: responsesType, ...row }) => ({
-        id: row.id,
-        pack_id: row.pack_id,
-        new_entries: row.new_entries,
-        max_entries: row.max_entries,
-        review_count: row.review_count,
-        started_at: row.started_at,
-        created_at: row.created_at,
-        updated_at: row.updated_at,
-        reviews_snapshot: checkedList(row, row.reviews_snapshot, snapshotType, 'array'),
-        responses: checkedList(row, row.responses, responsesType, 'object'),
-        revision: row.revision === null ? null : Number(row.revision),
-      }));
+      return rows.map((row) => {
+        // The record's members, without its owner and the two types read for the check.
+        const {
+          user_id: _owner,
+          snapshot_type: snapshotType,
+          responses_type: responsesType,
+          ...columns
+        } = row;
+        return {
+          ...columns,
+          reviews_snapshot: checkedList(row, row.reviews_snapshot, snapshotType, 'array'),
+          responses: checkedList(row, row.responses, responsesType, 'object'),
+          revision: row.revision === null ? null : Number(row.revision),
+        };
+      });
     },
 
     async create(userId, fields) {
