@@ -228,11 +228,15 @@ for (const kind of databases) {
         fetch(`${server.url}/api/${path}`, { headers: { authorization: token }, signal });
       try {
         server.app.server.prependListener('request', onRequest);
+        // Reads of both lists, the first of which the client will give up.
         const abandoned = new AbortController();
         const first = get(DAILY_REVIEWS, learner.token, abandoned.signal).catch(() => undefined);
         await reachedDatabase(1);
-        const second = get(REVIEWS, learner.token);
-        await reachedDatabase(2);
+        const others: Array<Promise<Response>> = [];
+        for (let count = 2; count <= MAX_LIST_READS; count += 1) {
+          others.push(get(count % 2 === 0 ? REVIEWS : DAILY_REVIEWS, learner.token));
+          await reachedDatabase(count);
+        }
         server.app.server.removeListener('request', onRequest);
 
         const refusedWith = async (path: string) => {
@@ -254,7 +258,7 @@ for (const kind of databases) {
         assert.equal(await refusedWith(DAILY_REVIEWS), 429);
 
         letGo();
-        assert.equal((await second).status, 200);
+        for (const read of others) assert.equal((await read).status, 200);
         await Promise.all(entered);
         assert.equal(await refusedWith(DAILY_REVIEWS), 200);
         assert.equal(await refusedWith(REVIEWS), 200);

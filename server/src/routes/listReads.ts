@@ -4,7 +4,10 @@ import { TooManyRequests } from '../errors';
 
 /**
  * How many reads of their lists (Reviews, daily reviews) one learner may have under way at
- * once. The app reads each list once at a time, both together at start.
+ * once: the app reads both lists together. Past two reads of the fullest list at once, the
+ * server reads no more lists a second, and everyone else's requests wait behind them
+ * (`bench/server/reads.mjs`); a read the app asks for again while its last one is still on its
+ * way is retried after the second that the refusal asks for.
  */
 export const MAX_LIST_READS = 2;
 
