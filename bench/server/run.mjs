@@ -1,6 +1,7 @@
 // Throughput of the answer writes (review POST and daily-review PUT, as the app sends them
 // after every answer) against a trivial route of the same server, on SQLite, over loopback.
 // Also prints the writes' p99 latency and the server's peak resident memory.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -159,4 +160,8 @@ try {
   fs.rmSync(dataDir, { recursive: true, force: true });
   await database?.drop();
 }
-process.exit(failed ? 1 : 0);
+// Then one learner's heavy reads against everyone else, with a server of its own.
+const reads = spawnSync(process.execPath, [path.join(import.meta.dirname, 'reads.mjs')], {
+  stdio: 'inherit',
+});
+process.exit(failed || reads.status !== 0 ? 1 : 0);

@@ -17,6 +17,7 @@ import { guessesPlugin } from './plugins/guesses';
 import { installJsonParser } from './plugins/json';
 import { mailPlugin } from './plugins/mail';
 import { writeQuotaPlugin } from './plugins/quotas';
+import { metricsPlugin } from './plugins/metrics';
 import { databaseRateLimitStore, pruneRateLimits } from './plugins/rateLimitStore';
 import { tokensPlugin } from './plugins/tokens';
 import { webPlugin } from './plugins/web';
@@ -171,6 +172,8 @@ async function registerParts(
     });
   }
   await app.register(databasePlugin);
+  // Before the routes, so that its hook sees every one of them.
+  await app.register(metricsPlugin);
   // After the database: whether a secret may be made depends on whether it holds users.
   await app.register(tokensPlugin);
   await app.register(guessesPlugin);

@@ -87,6 +87,36 @@ export const DailyReviewRecord = Type.Object({
 });
 
 export const DailyReviewsReply = data(Type.Array(DailyReviewRecord));
+
+/** A record of `DailyReviewRecord` with its two lists as the JSON text they are stored as. */
+export type StoredDailyReviewRecord = Omit<
+  Static<typeof DailyReviewRecord>,
+  'reviews_snapshot' | 'responses'
+> & { reviews_snapshot: string | null; responses: string | null };
+
+function storedDailyReviewText(record: StoredDailyReviewRecord): string {
+  const head = JSON.stringify({
+    id: record.id,
+    pack_id: record.pack_id,
+    new_entries: record.new_entries,
+    max_entries: record.max_entries,
+    review_count: record.review_count,
+    started_at: record.started_at,
+    created_at: record.created_at,
+    updated_at: record.updated_at,
+  });
+  return `${head.slice(0, -1)},"reviews_snapshot":${record.reviews_snapshot ?? 'null'},"responses":${record.responses ?? 'null'},"revision":${JSON.stringify(record.revision)}}`;
+}
+
+/**
+ * The text of `DailyReviewsReply` for these records, the same bytes as its serialiser writes
+ * them, with the stored lists put in as they stand. They are this server's own JSON of checked
+ * records, written member by member in the schema's order, so parsing and serialising them
+ * again on every read (megabytes for a learner with many packs) would give the same text.
+ */
+export function dailyReviewsReplyText(records: readonly StoredDailyReviewRecord[]): string {
+  return `{"data":[${records.map(storedDailyReviewText).join(',')}]}`;
+}
 export const DailyReviewReply = data(DailyReviewRecord);
 
 /**

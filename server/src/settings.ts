@@ -39,6 +39,11 @@ export interface Settings {
   headersTimeoutMs?: number;
   /** Event-loop delay past which the server counts as too busy (1000 ms by default). */
   overloadDelayMs?: number;
+  /** Prometheus figures at `/metrics` on the main port, answered to this machine only. */
+  metrics?: boolean;
+  /** A listener of its own for `/metrics` instead, on `metricsHost` (loopback by default). */
+  metricsPort?: number;
+  metricsHost?: string;
   /** How long an idle kept-alive connection stays open (10 s by default). */
   keepAliveTimeoutMs?: number;
   /** Turns the per-request log off (tests); errors are still logged. */
@@ -99,6 +104,21 @@ function parseMs(name: string, value: string | undefined): number | undefined {
     throw new Error(`${name} must be a whole number of milliseconds above 0, got "${value}"`);
   }
   return ms;
+}
+
+function parseSwitch(name: string, value: string | undefined): boolean {
+  if (value === undefined || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  throw new Error(`${name} must be 1 or 0, got "${value}"`);
+}
+
+function parseMetricsPort(value: string | undefined): number | undefined {
+  if (value === undefined) return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`METRICS_PORT must be a whole number from 1 to 65535, got "${value}"`);
+  }
+  return port;
 }
 
 function parseWorkers(value: string | undefined, onPostgres: boolean): number {
@@ -166,6 +186,9 @@ export function readSettings(env: Env = process.env): Settings {
     workers: parseWorkers(nonEmpty(env.WORKERS), nonEmpty(env.DATABASE_URL) !== undefined),
     shutdownTimeoutMs: parseMs('SHUTDOWN_TIMEOUT_MS', nonEmpty(env.SHUTDOWN_TIMEOUT_MS)),
     trustProxy: parseTrustProxy(nonEmpty(env.TRUST_PROXY)),
+    metrics: parseSwitch('METRICS', nonEmpty(env.METRICS)),
+    metricsPort: parseMetricsPort(nonEmpty(env.METRICS_PORT)),
+    metricsHost: nonEmpty(env.METRICS_HOST) ?? '127.0.0.1',
     corsOrigins: (nonEmpty(env.CORS_ORIGINS) ?? '')
       .split(',')
       .map((origin) => origin.trim())

@@ -1,4 +1,7 @@
+import type { AddressInfo } from 'node:net';
+
 import type { Kysely } from 'kysely';
+import type pg from 'pg';
 
 import type { ContentStore } from './content/store';
 import type { WriteBatcher } from './db/batch';
@@ -16,6 +19,8 @@ declare module 'fastify' {
     settings: Settings;
     db: Kysely<Database>;
     dialect: Dialect;
+    /** PostgreSQL's pool of connections; null on SQLite. */
+    dbPool: pg.Pool | null;
     writes: WriteBatcher;
     tokens: Tokens;
     pinKey: Uint8Array;
@@ -24,6 +29,8 @@ declare module 'fastify' {
     users: UsersRepository;
     reviews: ReviewsRepository;
     dailyReviews: DailyReviewsRepository;
+    /** Where the metrics' own listener listens, once it does; null without one. */
+    metricsAddress(): AddressInfo | null;
   }
   interface FastifyRequest {
     /** The signed-in learner's id, set by the secure routes' authentication. */

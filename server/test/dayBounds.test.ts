@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { maxDayAnswers, maxLeftoverAnswers, maxStandardAnswers } from '../src/dailyLimits';
 import { DAY_BODY_LIMIT } from '../src/routes/dayContents';
 import type { Session, TestServer } from './helpers';
+import { answers, fullestDayOf } from './fullestDays';
 import {
   anonymous,
   call,
@@ -19,42 +20,8 @@ import {
 
 after(dropTestDatabases);
 
-// Every member as long as the schema lets it be: the worst a learner can store.
-const longestDate = `2024-03-07T10:15:30.${'1'.repeat(64 - 29)}+01:00`;
-const longestReview = (entryId: number) =>
-  review(entryId, {
-    easiness_factor: 1.2345678901234567e-100,
-    review_correct_count: 2147483647,
-    review_correct_total: 2147483647,
-    review_count: 2147483647,
-    last_reviewed_at: longestDate,
-  });
-const answers = (entryIds: readonly number[], count: number) =>
-  Array.from({ length: count }, (_, i) => ({
-    entry_id: entryIds[i % entryIds.length] ?? 0,
-    type: 'ADD_TO_REVIEW',
-    id: Number.MAX_SAFE_INTEGER - i,
-  }));
-
 /** The fullest day a pack can have. */
-function fullestDay(packId: number) {
-  const entryIds = entriesOf(packId);
-  const standard = maxStandardAnswers(entryIds.length);
-  const leftover = Math.min(
-    maxLeftoverAnswers(entryIds.length),
-    maxDayAnswers(entryIds.length) - standard,
-  );
-  return {
-    pack_id: packId,
-    started_at: longestDate,
-    reviews_snapshot: entryIds.map(longestReview),
-    responses: {
-      STANDARD: answers(entryIds, standard),
-      LEFTOVER: answers(entryIds, leftover),
-    },
-    revision: Number.MAX_SAFE_INTEGER,
-  };
-}
+const fullestDay = (packId: number) => fullestDayOf(packId, entriesOf(packId));
 
 const limits = { new_entries: 20, max_entries: 100, review_count: 0 };
 

@@ -1,3 +1,5 @@
+import diagnostics from 'node:diagnostics_channel';
+
 import type { Kysely, Transaction } from 'kysely';
 
 import type { Dialect } from './connect';
@@ -31,6 +33,10 @@ export async function writeEach<Row, T>(
     ? all(executor)
     : executor.transaction().execute(all);
 }
+
+/** Where each SQLite group commit tells how many writes it took in (for the metrics). */
+export const GROUP_COMMIT_CHANNEL = 'tolvian:group-commit';
+const groupCommits = diagnostics.channel(GROUP_COMMIT_CHANNEL);
 
 interface Job {
   write: Write<unknown>;
@@ -73,6 +79,7 @@ function groupCommit(db: Kysely<Database>): Pick<WriteBatcher, 'run'> {
     const batch = queue;
     queue = [];
     scheduled = false;
+    if (groupCommits.hasSubscribers) groupCommits.publish({ writes: batch.length });
     if (batch.length === 1) {
       const [job] = batch as [Job];
       await job.write(db).then(job.resolve, job.reject);

@@ -16,6 +16,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Connection {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** PostgreSQL's pool of connections, for its figures; none on SQLite. */
+  pool?: pg.Pool;
 }
 
 export const SQLITE_FILE = 'tolvian.sqlite';
@@ -31,6 +33,7 @@ export function connect(options: { databaseUrl?: string; dataDir: string }): Con
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: 'postgres',
+      pool,
     };
   }
   // The directory holds password hashes, the token secret and mails with PINs: owner only.

@@ -6,7 +6,7 @@ import { connect } from '../db/connect';
 import { migrateToLatest } from '../db/migrations';
 
 async function database(app: FastifyInstance): Promise<void> {
-  const { db, dialect } = connect(app.settings);
+  const { db, dialect, pool } = connect(app.settings);
   try {
     await migrateToLatest(db, dialect);
   } catch (error) {
@@ -15,6 +15,7 @@ async function database(app: FastifyInstance): Promise<void> {
   }
   app.decorate('db', db);
   app.decorate('dialect', dialect);
+  app.decorate('dbPool', pool ?? null);
   app.decorate('writes', createWriteBatcher(db, dialect));
   app.addHook('onClose', async () => {
     // After the server let go of its last connection, a write of a request whose client left

@@ -7,9 +7,9 @@ import type { Static } from 'typebox';
 import type { Executor, WriteBatcher } from '../db/batch';
 import { writeEach } from '../db/batch';
 import type { Dialect } from '../db/connect';
-import { isUniqueViolation } from '../db/errors';
+import { isUnreadableText, isUniqueViolation } from '../db/errors';
 import type { Database, DailyReviewsTable } from '../db/schema';
-import type { DailyReviewRecordType } from '../replies';
+import type { DailyReviewRecordType, StoredDailyReviewRecord } from '../replies';
 import type { Responses, Snapshot } from '../schemas';
 import { nowIso } from '../users/ids';
 import { responsesText, snapshotText } from './dailyReviewLists';
@@ -55,8 +55,11 @@ export type DailyReviewUpdate =
   | { status: 'limits_crossed'; stored: Limits };
 
 export interface DailyReviewsRepository {
-  /** The learner's daily reviews, the newest first. */
-  list(userId: string): Promise<DailyReviewRecordType[]>;
+  /**
+   * The learner's daily reviews, the newest first, each list as the JSON text it is stored as:
+   * checked to be a JSON list (`reviews_snapshot`) and record (`responses`), or null.
+   */
+  list(userId: string): Promise<StoredDailyReviewRecord[]>;
   /** The created record, or undefined when the learner has one for the pack already. */
   create(userId: string, fields: NewDailyReview): Promise<DailyReviewRecordType | undefined>;
   /** Changes exactly the members given of the learner's record of the pack. */
@@ -96,6 +99,35 @@ function record(row: Selectable<DailyReviewsTable>): DailyReviewRecordType {
       row.responses === null ? null : (JSON.parse(row.responses) as Static<typeof Responses>),
     revision: row.revision === null ? null : Number(row.revision),
   };
+}
+
+/**
+ * Which JSON value a stored list holds, by the database's own JSON reader (which builds
+ * nothing, and on PostgreSQL runs outside this process): null for none. On SQLite also null for
+ * text that is not JSON; PostgreSQL refuses such text with an error instead.
+ */
+function storedJsonType(dialect: Dialect, column: 'reviews_snapshot' | 'responses') {
+  const text = sql.ref(column);
+  return dialect === 'postgres'
+    ? sql<string | null>`json_typeof(${text}::json)`
+    : sql<string | null>`case when json_valid(${text}) then json_type(${text}) end`;
+}
+
+class DamagedList extends Error {
+  constructor(where: string) {
+    super(`A stored list of ${where} is not the JSON this server writes; the record needs mending`);
+  }
+}
+
+/** A list read with `storedJsonType`, as it stands, once it holds the kind of value it should. */
+function checkedList(
+  row: { id: number },
+  text: string | null,
+  type: string | null,
+  expected: 'array' | 'object',
+): string | null {
+  if (text !== null && type !== expected) throw new DamagedList(`daily review ${row.id}`);
+  return text;
 }
 
 function isResponsesOnly(
@@ -243,11 +275,32 @@ export function createDailyReviewsRepository(
       const rows = await db
         .selectFrom('daily_reviews')
         .selectAll()
+        .select([
+          storedJsonType(dialect, 'reviews_snapshot').as('snapshot_type'),
+          storedJsonType(dialect, 'responses').as('responses_type'),
+        ])
         .where('user_id', '=', userId)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
-        .execute();
-      return rows.map(record);
+        .execute()
+        .catch((error: unknown) => {
+          throw isUnreadableText(error) ? new DamagedList(`a learner's daily reviews`) : error;
+        });
+      return rows.map((row) => {
+        // The record's members, without its owner and the two types read for the check.
+        const {
+          user_id: _owner,
+          snapshot_type: snapshotType,
+          responses_type: responsesType,
+          ...columns
+        } = row;
+        return {
+          ...columns,
+          reviews_snapshot: checkedList(row, row.reviews_snapshot, snapshotType, 'array'),
+          responses: checkedList(row, row.responses, responsesType, 'object'),
+          revision: row.revision === null ? null : Number(row.revision),
+        };
+      });
     },
 
     async create(userId, fields) {

@@ -1,4 +1,10 @@
+import diagnostics from 'node:diagnostics_channel';
+
 import type { Executor, WriteBatcher } from '../db/batch';
+
+/** Where each batch of `writeInRounds` tells its rows and rounds (for the metrics). */
+export const ROW_BATCH_CHANNEL = 'tolvian:row-batch';
+const rowBatches = diagnostics.channel(ROW_BATCH_CHANNEL);
 
 /** Writes many rows of one kind in one statement; gives each row's result, in row order. */
 export type RowWrite<Row, Result> = (rows: readonly Row[]) => Promise<Result[]>;
@@ -135,6 +141,7 @@ export async function writeInRounds<Row extends readonly [unknown, unknown, ...u
   writeRound: (executor: Executor, round: readonly Row[]) => Promise<Map<string, Result>>,
 ): Promise<(Result | undefined)[]> {
   const { rounds, writtenAs } = writeRounds(rows, replaces);
+  if (rowBatches.hasSubscribers) rowBatches.publish({ rows: rows.length, rounds: rounds.length });
   const byRow = await writes.run(async (executor) => {
     const results = new Map<Row, Result>();
     for (const round of rounds) {

@@ -8,9 +8,9 @@ import { EntryReply, VersionReply } from '../replies';
 export async function contentRoutes(app: FastifyInstance): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  // The one JSON answer without a response schema: the body is the published bundle, checked
-  // when it was published and serialised (and compressed) once per version, where a schema
-  // would serialise megabytes again on every request.
+  // A JSON answer without a response schema (as is the list of daily reviews): the body is the
+  // published bundle, checked when it was published and serialised (and compressed) once per
+  // version, where a schema would serialise megabytes again on every request.
   r.get('/public/v1/bundles/mobile', async (request, reply) => {
     const content = await app.content.current();
     // Weak: the brotli, gzip and plain bodies of one version are the same content.

@@ -8,7 +8,7 @@ import { FieldErrors, HttpError } from '../errors';
 import {
   ChangedDailyReviewReply,
   DailyReviewReply,
-  DailyReviewsReply,
+  dailyReviewsReplyText,
   SuccessReply,
 } from '../replies';
 import type { DailyReviewChanges, Limits } from '../repositories/dailyReviews';
@@ -29,6 +29,7 @@ import {
   Snapshot,
 } from '../schemas';
 import { DAY_BODY_LIMIT, dayProblems } from './dayContents';
+import type { ListReads } from './listReads';
 
 const NOT_FOUND = 'There is no daily review for this pack';
 const NO_SUCH_RECORD = 'There is no such daily review';
@@ -67,7 +68,10 @@ function crossedLimits(changes: DailyReviewChanges, stored: Limits): FieldErrors
   );
 }
 
-export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
+export async function dailyReviewRoutes(
+  app: FastifyInstance,
+  { listReads }: { listReads: ListReads },
+): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const secure = { onRequest: authenticate(app) };
 
@@ -100,11 +104,14 @@ export async function dailyReviewRoutes(app: FastifyInstance): Promise<void> {
   }
 
   // Newest first: after a creation the Dailies screen plays its entrance on the first row.
-  r.get(
-    '/public/v1/secure/daily-reviews/',
-    { ...secure, schema: { response: { 200: DailyReviewsReply } } },
-    async (request) => ({ data: await app.dailyReviews.list(request.userId) }),
-  );
+  // Written as `DailyReviewsReply` with the stored lists as they stand (see
+  // `dailyReviewsReplyText`), not through the serialiser: a learner's lists may be megabytes.
+  r.get('/public/v1/secure/daily-reviews/', secure, async (request, reply) => {
+    const records = await listReads.read(request, reply, () =>
+      app.dailyReviews.list(request.userId),
+    );
+    return reply.type('application/json; charset=utf-8').send(dailyReviewsReplyText(records));
+  });
 
   r.post(
     '/public/v1/secure/daily-reviews/',

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { contentRoutes } from './content';
 import { dailyReviewRoutes } from './dailyReviews';
+import { listReadBound } from './listReads';
 import { recoveryRoutes } from './recovery';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
@@ -15,6 +16,8 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(sessionRoutes);
   await app.register(userRoutes);
   await app.register(recoveryRoutes);
-  await app.register(reviewRoutes);
-  await app.register(dailyReviewRoutes);
+  // One bound for both lists: what it limits is all of a learner's list reads under way.
+  const listReads = listReadBound();
+  await app.register(reviewRoutes, { listReads });
+  await app.register(dailyReviewRoutes, { listReads });
 }

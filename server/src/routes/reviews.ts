@@ -6,15 +6,21 @@ import { authenticate } from '../auth/authenticate';
 import { FieldErrors, HttpError } from '../errors';
 import { RemovalReply, ReviewReply, ReviewsReply } from '../replies';
 import { IdSegment, MAX_ID, MinimalReview, Revision, RevisionSegment } from '../schemas';
+import type { ListReads } from './listReads';
 
-export async function reviewRoutes(app: FastifyInstance): Promise<void> {
+export async function reviewRoutes(
+  app: FastifyInstance,
+  { listReads }: { listReads: ListReads },
+): Promise<void> {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const secure = { onRequest: authenticate(app) };
 
   r.get(
     '/public/v1/secure/reviews/',
     { ...secure, schema: { response: { 200: ReviewsReply } } },
-    async (request) => ({ data: await app.reviews.list(request.userId) }),
+    async (request, reply) => ({
+      data: await listReads.read(request, reply, () => app.reviews.list(request.userId)),
+    }),
   );
 
   // One Review per learner and entry: a second POST replaces the fields of the first. A body
