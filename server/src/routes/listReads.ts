@@ -4,12 +4,13 @@ import { TooManyRequests } from '../errors';
 
 /**
  * How many reads of their lists (Reviews, daily reviews) one learner may have under way at
- * once: the app reads both lists together. Past two reads of the fullest list at once, the
- * server reads no more lists a second, and everyone else's requests wait behind them
- * (`bench/server/reads.mjs`); a read the app asks for again while its last one is still on its
- * way is retried after the second that the refusal asks for.
+ * once. The app reads both lists together, and may read both again while the last pair is still
+ * on its way to a slow phone (a review opened as the lists of the start-up arrive): four leave it
+ * room. With four reads of the fullest list at once, everyone else's requests take some 30 ms
+ * instead of 3 (`bench/server/reads.mjs`), where unbounded loops made them wait half a second.
+ * A read past the bound is retried after the second that the refusal asks for.
  */
-export const MAX_LIST_READS = 2;
+export const MAX_LIST_READS = 4;
 
 const READS_REFUSED = 'Your lists are already on their way. Please try again in a moment.';
 
