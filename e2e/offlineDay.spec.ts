@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { expect, test, type Page } from './fixtures';
 
-import { killGroup, startOwnServer } from './ownServer';
+import { ownServer } from './ownServer';
 import { act, addDailyReview, learnerApi } from './journeys';
 
 const PACK = 1;
@@ -137,18 +133,12 @@ test.describe('with a server of its own', () => {
     page,
   }) => {
     test.setTimeout(150_000);
-    const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-killed-'));
-    const healthy = async () =>
-      (await page.request.get('/healthz', { failOnStatusCode: false }).catch(() => null))?.ok() ??
-      false;
-    let group = startOwnServer(ownPort, dataDir);
+    const server = ownServer(ownPort, page.request);
     try {
-      await expect.poll(healthy, { timeout: 60_000 }).toBe(true);
+      await server.start();
       const api = await dayBegun(page);
 
-      // A crash: no close, no goodbye; every request now finds the port shut.
-      killGroup(group);
-      await expect.poll(healthy).toBe(false);
+      await server.crash();
       await answerThree(page);
       await expect(banner(page)).toHaveAccessibleName(
         "3 answers will be saved when you're back online",
@@ -156,14 +146,12 @@ test.describe('with a server of its own', () => {
       await expect(page.getByTestId('error-screen')).toHaveCount(0);
       await expect(cardOf(page)).toBeVisible();
 
-      group = startOwnServer(ownPort, dataDir);
-      await expect.poll(healthy, { timeout: 60_000 }).toBe(true);
+      await server.start();
       // The device tries again on its own, at growing intervals of at most half a minute.
       await expectThreeSaved(api, 60_000);
       await expect(banner(page)).toHaveCount(0);
     } finally {
-      killGroup(group);
-      rmSync(dataDir, { recursive: true, force: true });
+      server.dispose();
     }
   });
 });

@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { expect, test, type Page } from './fixtures';
 
-import { killGroup, startOwnServer } from './ownServer';
+import { ownServer } from './ownServer';
 import { act, addDailyReview, labelOf, learnerApi } from './journeys';
 
 const PACK = 1;
@@ -148,31 +144,23 @@ test.describe('with a server of its own', () => {
     page,
   }) => {
     test.setTimeout(180_000);
-    const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-reload-'));
-    const healthy = async () =>
-      (await page.request.get('/healthz', { failOnStatusCode: false }).catch(() => null))?.ok() ??
-      false;
-    let group = startOwnServer(ownPort, dataDir);
+    const server = ownServer(ownPort, page.request);
     try {
-      await expect.poll(healthy, { timeout: 60_000 }).toBe(true);
+      await server.start();
       const api = await dayBegun(page);
 
-      // A crash: every request now finds the port shut, while the browser stays online.
-      killGroup(group);
-      await expect.poll(healthy).toBe(false);
+      await server.crash();
       const fourth = await answerKnown(page, 3);
 
       await reloadAndContinue(page, fourth);
       await answerKnown(page, 2);
 
-      group = startOwnServer(ownPort, dataDir);
-      await expect.poll(healthy, { timeout: 60_000 }).toBe(true);
+      await server.start();
       // The device tries again on its own, at growing intervals of at most half a minute.
       await expectFiveSaved(api, 60_000);
       await expect(banner(page)).toHaveCount(0);
     } finally {
-      killGroup(group);
-      rmSync(dataDir, { recursive: true, force: true });
+      server.dispose();
     }
   });
 });

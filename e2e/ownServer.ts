@@ -1,4 +1,11 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { APIRequestContext } from '@playwright/test';
+
+import { expect } from './fixtures';
 
 /** `npm start` on a port and data folder of the test's own, in a process group of its own. */
 export function startOwnServer(port: number, dataDir: string) {
@@ -17,4 +24,34 @@ export function killGroup(group: number) {
   } catch {
     // Nothing of it is left.
   }
+}
+
+/**
+ * A server of the journey's own on `port`, which the journey can crash and start again on the
+ * same data; `dispose` ends it and removes its data.
+ */
+export function ownServer(port: number, request: APIRequestContext) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tolvian-own-'));
+  const healthy = async () =>
+    (
+      await request
+        .get(`http://127.0.0.1:${String(port)}/healthz`, { failOnStatusCode: false })
+        .catch(() => null)
+    )?.ok() ?? false;
+  let group = 0;
+  return {
+    async start() {
+      group = startOwnServer(port, dataDir);
+      await expect.poll(healthy, { timeout: 60_000 }).toBe(true);
+    },
+    /** No close, no goodbye: every request now finds the port shut. */
+    async crash() {
+      killGroup(group);
+      await expect.poll(healthy).toBe(false);
+    },
+    dispose() {
+      killGroup(group);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
