@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -14,6 +13,7 @@ import type { BundleFileRecord } from '../src/content/bundle';
 import { SEED_BUNDLE } from '../src/content/store';
 import { OUTBOX } from '../src/plugins/mail';
 import type { Settings } from '../src/settings';
+import { serverProcess as spawnServer } from './serverProcess';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -328,23 +328,15 @@ export interface ServerProcess {
   kill(): void;
 }
 
-/** The real server as a process of its own (`src/main.ts`), with these settings. */
+/**
+ * The real server as a process of its own (`src/main.ts`), with these settings and the token
+ * secret of its data folder unless they give one.
+ */
 export function serverProcess(env: Record<string, string>): ServerProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TOKEN_SECRET: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const started = new Promise<{ url?: string; output: string }>((resolve) => {
-    const take = (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1];
-      if (port) resolve({ url: `http://127.0.0.1:${port}`, output });
-    };
-    child.stdout.on('data', take);
-    child.stderr.on('data', take);
-    child.on('exit', () => resolve({ output }));
-  });
-  return { started, kill: () => child.kill('SIGKILL') };
+  const server = spawnServer({ TOKEN_SECRET: '', ...env });
+  const started = server.printed(/listening at http:\/\/127\.0\.0\.1:(\d+)/).then(
+    ([, port]) => ({ url: `http://127.0.0.1:${String(port)}`, output: server.output() }),
+    async () => ({ output: (await server.exited).output }),
+  );
+  return { started, kill: () => server.kill('SIGKILL') };
 }

@@ -12,6 +12,8 @@ export interface ServerProcess {
   printed(pattern: RegExp, from?: number): Promise<RegExpMatchArray>;
   /** How much has been written so far, to wait for a line that comes after it. */
   outputLength(): number;
+  /** Everything written so far. */
+  output(): string;
   kill(signal: NodeJS.Signals): void;
   /** Sends a message on the IPC channel, as the process that starts the server may. */
   send(message: string): void;
@@ -48,8 +50,13 @@ export function serverProcess(env: Record<string, string>): ServerProcess {
         waiting.add(check);
         check();
         void exited.then(() => reject(new Error(`exited without ${pattern}:\n${output}`)));
+        // A line that never comes fails the test, rather than holding the whole run.
+        setTimeout(() => {
+          if (waiting.delete(check)) reject(new Error(`no ${pattern} in 60 s:\n${output}`));
+        }, 60_000).unref();
       }),
     outputLength: () => output.length,
+    output: () => output,
     kill: (signal) => child.kill(signal),
     send: (message) => child.send(message),
   };
@@ -57,7 +64,7 @@ export function serverProcess(env: Record<string, string>): ServerProcess {
 
 /** The port of the started server, from its last line of the start. */
 export async function readyPort(server: ServerProcess): Promise<number> {
-  const [, port] = await server.printed(/ready (?:at|: open) http:\/\/localhost:(\d+)\//);
+  const [, port] = await server.printed(/ready(?: at|: open) http:\/\/localhost:(\d+)\//);
   return Number(port);
 }
 
