@@ -14,6 +14,8 @@ import {
   packs,
   review,
   startOn,
+  putDayOfPackOne,
+  storedDayOfPackOne,
 } from './helpers';
 
 after(dropTestDatabases);
@@ -41,16 +43,8 @@ for (const kind of databases) {
     after(() => server.close());
 
     const put = (token: string, body: Record<string, unknown>) =>
-      call(server, 'PUT', 'public/v1/secure/daily-reviews/', {
-        token,
-        body: { daily_review: { pack_id: 1, ...body } },
-      });
-    const stored = async (token: string) => {
-      const list = dataOf<DailyRecord[]>(
-        await call(server, 'GET', 'public/v1/secure/daily-reviews/', { token }),
-      );
-      return list.find((record) => record.pack_id === 1);
-    };
+      putDayOfPackOne(server, token, body);
+    const stored = (token: string) => storedDayOfPackOne(server, token);
     /** A learner whose day of pack 1 began at `DAY` and holds `responses`. */
     async function learnerWithDay(responses: Record<string, unknown>, revision = 500) {
       const { token } = await anonymous(server);

@@ -11,6 +11,8 @@ import {
   entryOf,
   review,
   startOn,
+  putDayOfPackOne,
+  storedDayOfPackOne,
 } from './helpers';
 
 after(dropTestDatabases);
@@ -36,16 +38,8 @@ for (const kind of databases) {
     after(() => server.close());
 
     const put = (token: string, body: Record<string, unknown>) =>
-      call(server, 'PUT', 'public/v1/secure/daily-reviews/', {
-        token,
-        body: { daily_review: { pack_id: 1, ...body } },
-      });
-    const stored = async (token: string) => {
-      const list = dataOf<DailyRecord[]>(
-        await call(server, 'GET', 'public/v1/secure/daily-reviews/', { token }),
-      );
-      return list.find((record) => record.pack_id === 1);
-    };
+      putDayOfPackOne(server, token, body);
+    const stored = (token: string) => storedDayOfPackOne(server, token);
     async function learnerWithDay() {
       const { token } = await anonymous(server);
       await call(server, 'POST', 'public/v1/secure/daily-reviews/', {

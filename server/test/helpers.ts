@@ -340,3 +340,21 @@ export function serverProcess(env: Record<string, string>): ServerProcess {
   );
   return { started, kill: () => server.kill('SIGKILL') };
 }
+
+/** A PUT of the learner's daily review of pack 1 with these members. */
+export const putDayOfPackOne = (server: TestServer, token: string, body: Record<string, unknown>) =>
+  call(server, 'PUT', 'public/v1/secure/daily-reviews/', {
+    token,
+    body: { daily_review: { pack_id: 1, ...body } },
+  });
+
+/** The learner's daily review of pack 1 as the server lists it. */
+export async function storedDayOfPackOne(
+  server: TestServer,
+  token: string,
+): Promise<Record<string, unknown> | undefined> {
+  const list = dataOf<Record<string, unknown>[]>(
+    await call(server, 'GET', 'public/v1/secure/daily-reviews/', { token }),
+  );
+  return list.find((record) => record.pack_id === 1);
+}

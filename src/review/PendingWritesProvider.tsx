@@ -28,12 +28,12 @@ import { crashReporter } from '@/platform/crashReporter';
 import { pendingWritesStore } from '@/platform/pendingWrites';
 import { recordsCopy } from '@/platform/recordsCopy';
 
+import { answerIdsOf } from './answerLists';
 import { createDeviceCopy } from './deviceCopy';
 
 import type { PendingWrite } from './pendingWrites';
 import {
   ANSWER_ROOM,
-  answerIdsOf,
   combinePendingWrites,
   mergeBroughtNews,
   PENDING_BOUND,

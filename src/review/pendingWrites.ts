@@ -121,8 +121,6 @@ export function pendingAnswerCount(
   return count;
 }
 
-export { answerIdsOf };
-
 /**
  * Whether the server's reply to a day's merged answers tells of the day more than this device
  * sent: the merged lists hold another device's answers, or the day stored is another.

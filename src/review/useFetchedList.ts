@@ -63,14 +63,16 @@ export function useFetchedList<T>(
     const fetched = await attempt();
     const result = fetched.state;
     const restored = fetched.failure === 'unanswered' && copy ? await copy.restore() : undefined;
-    if (ticket !== newest.current)
-      return restored ? { loading: false, data: restored, fromDevice: true } : result;
+    const outcome: ListFetch<T> = restored
+      ? { loading: false, data: restored, fromDevice: true }
+      : result;
+    if (ticket !== newest.current) return outcome;
     if (restored) {
       setError(undefined);
       setHeld(restored);
       setInitialized(true);
       setFromDevice(true);
-      return { loading: false, data: restored, fromDevice: true };
+      return outcome;
     }
     if (fetched.fatal) raise(fetched.fatal);
     setError(result.error);

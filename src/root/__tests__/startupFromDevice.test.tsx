@@ -14,6 +14,7 @@ import type { Handler, LoopbackServer } from '@/test/loopbackServer';
 import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
 import { seedPackEntryIds } from '@/test/seedBundle';
 import { startTestServer, type TestServer } from '@/test/server';
+import { pendingDayBegun } from '@/test/pendingDay';
 import { createAnonymousUser, secureCall } from '@/test/sessionApi';
 
 import type * as DeviceStorageModule from '@/session/deviceStorage';
@@ -73,21 +74,7 @@ async function learnerWithCopy() {
   const owner = String(user.id);
   pendingWritesStore.reset(
     JSON.stringify([
-      {
-        key: 'day/1',
-        owner,
-        write: {
-          kind: 'day',
-          body: {
-            daily_review: {
-              pack_id: 1,
-              started_at: formatClientDateTime(DateTime.local()),
-              reviews_snapshot: [],
-              responses: { STANDARD: [answer] },
-            },
-          },
-        },
-      },
+      pendingDayBegun(owner, [answer]),
       {
         key: `review/${String(entryId)}`,
         owner,

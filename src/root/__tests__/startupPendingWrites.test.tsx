@@ -3,15 +3,14 @@
  */
 // The node environment gives axios its HTTP adapter, so the stores talk to the real server.
 import { render, screen } from '@testing-library/react-native';
-import { DateTime } from 'luxon';
 
 import { pendingWritesStore } from '@/platform/pendingWrites/memory';
-import { formatClientDateTime } from '@/review/dates';
 import { secureStore } from '@/platform/secureStore/memory';
 import type { LoopbackServer } from '@/test/loopbackServer';
 import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
 import { seedPackEntryIds } from '@/test/seedBundle';
 import { startTestServer, type TestServer } from '@/test/server';
+import { pendingDayBegun } from '@/test/pendingDay';
 import { createAnonymousUser, secureCall } from '@/test/sessionApi';
 
 import type * as RootModule from '../Root';
@@ -47,25 +46,7 @@ describe('a start with answers left on the device', () => {
     });
     const [entryId] = seedPackEntryIds(1, 1);
     const answer = { entry_id: entryId, type: 'ADD_TO_REVIEW', id: 1_700_000_000_000 };
-    pendingWritesStore.reset(
-      JSON.stringify([
-        {
-          key: 'day/1',
-          owner: String(user.id),
-          write: {
-            kind: 'day',
-            body: {
-              daily_review: {
-                pack_id: 1,
-                started_at: formatClientDateTime(DateTime.local()),
-                reviews_snapshot: [],
-                responses: { STANDARD: [answer] },
-              },
-            },
-          },
-        },
-      ]),
-    );
+    pendingWritesStore.reset(JSON.stringify([pendingDayBegun(String(user.id), [answer])]));
     await secureStore.setItem('token/v1', token);
     relay.handle(forwardTo(server.apiUrl));
 
