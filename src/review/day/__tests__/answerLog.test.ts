@@ -36,7 +36,7 @@ const { CORRECT, INCORRECT, KNOWN, ADD_TO_REVIEW } = ResponseType;
 const PACK = 1;
 const ENTRIES = seedPackEntryIds(PACK, 6).map((id) => entry(id));
 const [N1, N2] = ENTRIES.map((card) => card.id);
-const SEEDED = [ENTRIES[4].id, ENTRIES[5].id];
+const SEEDED = ENTRIES.slice(3).map((card) => card.id);
 
 let server: TestServer;
 let relay: LoopbackServer;
@@ -163,33 +163,43 @@ const postedAnswers = () =>
 
 describe('the log of answers, from a day on the device to the server', () => {
   it('logs each answer of a day once: remembered or not, at the streak it was given, leftovers too', async () => {
-    // One new word and one due word a day; a second due word is left over.
-    const token = await learner({ new_entries: 1, max_entries: 1 }, SEEDED);
+    // One new word and two due words a day; a third due word is left over.
+    const token = await learner({ new_entries: 1, max_entries: 2 }, SEEDED);
     const learnerDevice = await device(token);
-    const plan = [KNOWN, ADD_TO_REVIEW, INCORRECT, CORRECT, CORRECT, CORRECT, CORRECT];
+    const plan = [KNOWN, ADD_TO_REVIEW, INCORRECT, CORRECT, CORRECT, CORRECT, CORRECT, CORRECT];
     const given = plan.map((type) => learnerDevice.answer(type));
     expect(learnerDevice.day.getView().standard.finished).toBe(true);
     const left = learnerDevice.answer(CORRECT, 'LEFTOVER');
     await learnerDevice.settled();
 
-    // The known word admits the pack's next new word; the due word is forgotten and relearnt.
-    const due = given[2].entry;
-    expect(given.map((answer) => answer.entry)).toEqual([N1, N2, due, N2, due, N2, due]);
-    expect(new Set([due, left.entry])).toEqual(new Set(SEEDED));
+    // The known word admits the pack's next new word; a due word is forgotten and relearnt.
+    const [forgot, remembered] = [given[2].entry, given[3].entry];
+    expect(given.map((answer) => answer.entry)).toEqual([
+      N1,
+      N2,
+      forgot,
+      remembered,
+      N2,
+      forgot,
+      N2,
+      forgot,
+    ]);
+    expect(new Set([forgot, remembered, left.entry])).toEqual(new Set(SEEDED));
     expect(loggedAnswers(server, token)).toEqual([
       row(N1, given[0].id, true, null),
       row(N2, given[1].id, false, null),
-      row(due, given[2].id, false, 3),
-      row(N2, given[3].id, true, 0),
-      row(due, given[4].id, true, 0),
-      row(N2, given[5].id, true, 1),
-      row(due, given[6].id, true, 1),
+      row(forgot, given[2].id, false, 3),
+      row(remembered, given[3].id, true, 3),
+      row(N2, given[4].id, true, 0),
+      row(forgot, given[5].id, true, 0),
+      row(N2, given[6].id, true, 1),
+      row(forgot, given[7].id, true, 1),
       row(left.entry, left.id, true, 3),
     ]);
   });
 
   it('an undo removes its row, of a word reviewed before and of a new word alike', async () => {
-    const token = await learner({ new_entries: 1, max_entries: 1 }, SEEDED.slice(0, 1));
+    const token = await learner({ new_entries: 1, max_entries: 2 }, SEEDED.slice(0, 1));
     const learnerDevice = await device(token);
     learnerDevice.answer(ADD_TO_REVIEW); // the new word
     expect(learnerDevice.answer(CORRECT).entry).toBe(SEEDED[0]);
@@ -211,7 +221,7 @@ describe('the log of answers, from a day on the device to the server', () => {
 
   it('two answers to one word given offline are both logged, once each, when the connection is back', async () => {
     // A day of one new word: added to review, it comes back at once.
-    const token = await learner({ new_entries: 1, max_entries: 0 }, []);
+    const token = await learner({ new_entries: 1, max_entries: 2 }, []);
     const learnerDevice = await device(token);
     relay.handle(() => ({ drop: true }));
     const first = learnerDevice.answer(ADD_TO_REVIEW);
@@ -233,7 +243,7 @@ describe('the log of answers, from a day on the device to the server', () => {
   });
 
   it('a write that reached the server without its reply reaching the device is sent again and logs nothing twice', async () => {
-    const token = await learner({ new_entries: 2, max_entries: 0 }, []);
+    const token = await learner({ new_entries: 2, max_entries: 3 }, []);
     const learnerDevice = await device(token);
     relay.handle(losingReplies(reviewWrites));
     const first = learnerDevice.answer(ADD_TO_REVIEW);
@@ -245,6 +255,12 @@ describe('the log of answers, from a day on the device to the server', () => {
     const third = learnerDevice.answer(CORRECT);
     expect(third.entry).toBe(N1);
     expect((await learnerDevice.reconnect()).records).toEqual([]);
+    // The first answer went again with the third, and is still one row.
+    expect(
+      postedAnswers()
+        .flat()
+        .map((answer) => answer.id),
+    ).toContain(first.id);
     expect(loggedAnswers(server, token)).toEqual([
       row(N1, first.id, false, null),
       row(N2, second.id, false, null),
@@ -253,7 +269,7 @@ describe('the log of answers, from a day on the device to the server', () => {
   });
 
   it('an answer whose write may have reached the server, taken back while it waits, leaves no row', async () => {
-    const token = await learner({ new_entries: 1, max_entries: 1 }, SEEDED.slice(0, 1));
+    const token = await learner({ new_entries: 1, max_entries: 2 }, SEEDED.slice(0, 1));
     const learnerDevice = await device(token);
     const kept = learnerDevice.answer(ADD_TO_REVIEW);
     await learnerDevice.settled();
@@ -273,8 +289,26 @@ describe('the log of answers, from a day on the device to the server', () => {
     });
   });
 
+  it("a new word's answers that may have reached the server, all taken back while they wait, leave neither Review nor row", async () => {
+    const token = await learner({ new_entries: 1, max_entries: 2 }, []);
+    const learnerDevice = await device(token);
+    relay.handle(losingReplies(reviewWrites));
+    learnerDevice.answer(ADD_TO_REVIEW);
+    learnerDevice.answer(CORRECT); // the word again, at once
+    await learnerDevice.settled();
+    expect(loggedAnswers(server, token)).toHaveLength(2);
+    relay.handle(() => ({ drop: true }));
+    learnerDevice.day.undo('STANDARD');
+    learnerDevice.day.undo('STANDARD');
+    await learnerDevice.settled();
+
+    expect((await learnerDevice.reconnect()).records).toEqual([]);
+    expect(loggedAnswers(server, token)).toEqual([]);
+    expect(await secureCall(server.apiUrl, token, 'GET', 'reviews/')).toEqual([]);
+  });
+
   it('a long stretch offline: more answers to one word than one write takes are all logged', async () => {
-    const token = await learner({ new_entries: 1, max_entries: 0 }, []);
+    const token = await learner({ new_entries: 1, max_entries: 2 }, []);
     const learnerDevice = await device(token);
     relay.handle(() => ({ drop: true }));
     // Forgotten again and again, the only word of the day comes back each time.
