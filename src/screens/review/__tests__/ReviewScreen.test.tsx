@@ -15,6 +15,7 @@ import { secureStore } from '@/platform/secureStore/memory';
 import type { DailyReview, MinimalReview } from '@/review';
 import { formatClientDateTime, useDailyReviews, useReviews } from '@/review';
 import { useReviewActive } from '@/review/ReviewActiveProvider';
+import { loggedAnswers } from '@/test/answerLog';
 import { captureStores } from '@/test/captureStores';
 import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
 import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
@@ -388,9 +389,12 @@ describe('the review screen', () => {
     await waitFor(async () =>
       expect((await serverDaily(token))?.responses?.STANDARD).toHaveLength(2),
     );
+    const logged = () => loggedAnswers(server, token).map((answer) => answer.entry_id);
+    await waitFor(() => expect(logged()).toEqual([ENTRIES[0], ENTRIES[1]]));
 
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     await until(() => cardLabel() === second, 'the second card is back');
+    await waitFor(() => expect(logged()).toEqual([ENTRIES[0]]));
     await waitFor(async () =>
       expect((await serverDaily(token))?.responses?.STANDARD?.map((r) => r.entry_id)).toEqual([
         ENTRIES[0],
@@ -406,5 +410,6 @@ describe('the review screen', () => {
     expect(button('Undo')).toBeNull();
     await waitFor(async () => expect((await serverDaily(token))?.responses).toEqual({}));
     await waitFor(async () => expect(await reviews()).toEqual([]));
+    expect(logged()).toEqual([]);
   });
 });
