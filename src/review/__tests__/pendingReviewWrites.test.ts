@@ -1,6 +1,7 @@
 import type { MinimalReview, ReviewAnswer } from '@/net';
 
-import type { PendingReviewBody, PendingWrite } from '../pendingWrites';
+import type { PendingReviewBody } from '../pendingReviewWrites';
+import type { PendingWrite } from '../pendingWrites';
 import { combinePendingWrites } from '../pendingWrites';
 
 const reviewAt = (streak: number): MinimalReview => ({
