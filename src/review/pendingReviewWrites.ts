@@ -72,7 +72,7 @@ export async function sendReviewWrite(client: HttpClient, body: ReviewWriteBody)
     const logged = answerParts[part] ?? [];
     const takenBack = undoneParts[part] ?? [];
     replies.push(
-      await sendRequest(client, api.reviews.write, {
+      await sendLoggedWrite(client, {
         ...review,
         ...(logged.length > 0 ? { answers: logged } : {}),
         ...(takenBack.length > 0 ? { undone_answers: takenBack } : {}),
@@ -80,6 +80,20 @@ export async function sendReviewWrite(client: HttpClient, body: ReviewWriteBody)
     );
   }
   return replies[0];
+}
+
+/**
+ * The log must not cost the learner a Review: a write refused for its answers (their pack is no
+ * longer one of the content, say, after waiting through a new bundle) goes again without them.
+ */
+async function sendLoggedWrite(client: HttpClient, body: ReviewWriteBody): Promise<unknown> {
+  try {
+    return await sendRequest(client, api.reviews.write, body);
+  } catch (failure) {
+    const { answers, ...withoutAnswers } = body;
+    if (answers === undefined || failureStatus(failure) !== '400') throw failure;
+    return sendRequest(client, api.reviews.write, withoutAnswers);
+  }
 }
 
 /**

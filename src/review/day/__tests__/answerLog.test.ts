@@ -307,6 +307,32 @@ describe('the log of answers, from a day on the device to the server', () => {
     expect(await secureCall(server.apiUrl, token, 'GET', 'reviews/')).toEqual([]);
   });
 
+  it('a write whose answers the server refuses (their pack gone from the content) still writes its Review', async () => {
+    const token = await learner({ new_entries: 1, max_entries: 2 }, []);
+    const { pending } = await device(token);
+    const now = Date.now();
+    const review: MinimalReview = {
+      entry_id: N1,
+      easiness_factor: 2.5,
+      review_correct_count: 0,
+      review_correct_total: 0,
+      review_count: 1,
+      last_reviewed_at: '2026-12-26T10:00:00.000+01:00',
+    };
+    const answer = { id: now, pack_id: 999_999, remembered: false, streak_before: null };
+    const change: PendingWrite = {
+      kind: 'review',
+      body: { write: { review, revision: now, answers: [answer] } },
+    };
+    const outcome = await pending.write(pendingKeyOf(change), change, true);
+
+    expect(outcome.status).toBe('sent');
+    expect(await secureCall(server.apiUrl, token, 'GET', 'reviews/')).toEqual([
+      expect.objectContaining(review),
+    ]);
+    expect(loggedAnswers(server, token)).toEqual([]);
+  });
+
   it('a long stretch offline: more answers to one word than one write takes are all logged', async () => {
     const token = await learner({ new_entries: 1, max_entries: 2 }, []);
     const learnerDevice = await device(token);
