@@ -50,7 +50,12 @@ beforeEach(async () => {
   relay = await startLoopbackServer();
   relay.handle(forward);
 });
-afterEach(() => relay.close());
+/** The devices' pending writes, whose retry timers end with the test. */
+const queues: { dispose(): void }[] = [];
+afterEach(async () => {
+  queues.splice(0).forEach((queue) => queue.dispose());
+  await relay.close();
+});
 
 /** The learner's row of each answer, as the contract words it. */
 const row = (entryId: Id, id: number, remembered: boolean, streakBefore: number | null) => ({
@@ -85,6 +90,7 @@ async function device(token: string) {
     bound: PENDING_BOUND,
     retryDelaysMs: [600_000],
   });
+  queues.push(pending);
   pending.setOwner('learner');
   const write = async (change: PendingWrite) =>
     requestStateOf(await pending.write(pendingKeyOf(change), change, true));
