@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useBundle } from '@/content';
 import { alert } from '@/platform/alert';
@@ -43,19 +43,16 @@ function exportFiles(csv: string, tsv: string): SharedFile[] {
 /**
  * "Export My Words": the learner's words as a CSV table and as flash cards (TSV), shared or
  * downloaded. The server's list is read first, so words answered on another device are in it;
- * without an answer the list this device holds serves. A press while one export runs is ignored.
+ * without an answer the list this device holds serves. While one export runs the row takes no
+ * press.
  */
 export function useWordsExport() {
   const { entries } = useBundle();
   const { reviews, refetch } = useReviews();
   const { settings } = useAuth();
   const [exporting, setExporting] = useState(false);
-  // The state is a render late; a second press in the same frame is stopped by this.
-  const running = useRef(false);
 
   const handleExportPress = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
     setExporting(true);
     try {
       await nextFrame();
@@ -71,7 +68,6 @@ export function useWordsExport() {
       crashReporter.captureException(error);
       alert.alert(EXPORT_FAILED_TITLE, EXPORT_FAILED_MESSAGE);
     } finally {
-      running.current = false;
       setExporting(false);
     }
   }, [entries, reviews, refetch, settings]);
