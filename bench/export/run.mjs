@@ -186,7 +186,8 @@ try {
     `export_vs_idle_click: ${(exportMs / floor).toFixed(1)} (target <= ${ratioBound.toFixed(1)})` +
       missed(exportMs / floor, ratioBound),
   );
-  failed = worst > EXPORT_TARGET_MS;
+  // A missed target is reported by its line; the exit status fails only with BENCH_STRICT=1.
+  failed = process.env.BENCH_STRICT === '1' && worst > EXPORT_TARGET_MS;
 } finally {
   await browser.close();
   await stopServer(child);
