@@ -14,6 +14,7 @@ import { alert } from '@/platform/alert/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { sharer } from '@/platform/share/memory';
 import { useReviews } from '@/review';
+import { WORDS_CSV_HEADER } from '@/review/wordsExport';
 import type { Review } from '@/review';
 import { Navigation } from '@/root/navigation/Navigation';
 import { TabsParentScreen } from '@/root/navigation/TabsParentScreen';
@@ -21,7 +22,7 @@ import type { RootStackParamList } from '@/screens/routes';
 import type { StoredSettings } from '@/session';
 import { captureStores } from '@/test/captureStores';
 import { Preloaded } from '@/test/Preloaded';
-import { fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
+import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
 import { seedPackEntryIds } from '@/test/seedBundle';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
@@ -84,6 +85,10 @@ async function openSettings(reviews: [number, number, number][], settings?: Stor
     { apiUrl: server.apiUrl },
   );
   await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
+  // What the preloader fetches at start.
+  await act(async () => {
+    await stores.captured.reviews?.fetch();
+  });
   fireEvent.press(screen.getByTestId('tab-button-account'));
   fireEvent.press(await screen.findByRole('button', { name: 'Settings' }));
   await screen.findByTestId('account-settings');
@@ -125,7 +130,7 @@ describe('Export My Words', () => {
       ],
       { characterDisplay: 'traditional' },
     );
-    // Answered on another device after this one fetched: it is in the export all the same.
+    // Answered on another device after this one fetched: the export has it all the same.
     await seedReview(server.apiUrl, token, FIRST, 6, 8);
 
     await exportWords();
@@ -139,19 +144,7 @@ describe('Export My Words', () => {
     const rows = parse(csv, { bom: true }) as string[][];
     const expected = await expectedRows();
     expect(expected.map((row) => row[4])).toEqual(['6', '1', '0']);
-    expect(rows).toEqual([
-      [
-        'Simplified',
-        'Traditional',
-        'Pinyin',
-        'Meanings',
-        'Correct Streak',
-        'Known',
-        'Times Reviewed',
-        'Last Reviewed',
-      ],
-      ...expected,
-    ]);
+    expect(rows).toEqual([[...WORDS_CSV_HEADER], ...expected]);
     // The cards' fronts follow the learner's character setting.
     expect(tsv.split('\n').map((line) => line.split('\t')[0])).toEqual([
       ...expected.map((row) => row[1]),
