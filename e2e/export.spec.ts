@@ -70,6 +70,9 @@ test('a learner exports the words answered: a CSV and a TSV that read back to wh
     entry: entries.get(review.entry_id) as Entry,
   }));
   const [csv, tsv] = await Promise.all(downloads.map(textOf));
+  // Marked as UTF-8 for spreadsheet programs, which would read the Chinese columns as their code
+  // page otherwise.
+  expect(csv.startsWith('\uFEFFSimplified,')).toBe(true);
   expect(parse(csv, { bom: true, columns: true })).toEqual(
     held.map(({ review, entry }) => ({
       Simplified: entry.simplified,
