@@ -40,6 +40,7 @@ import { useLogOut } from './useLogOut';
 import { useNotificationsAllowed } from './useNotificationsAllowed';
 import type { ScreenSettings } from './useSettingsSave';
 import { useSettingsSave } from './useSettingsSave';
+import { useWordsExport } from './useWordsExport';
 
 type Props = StackScreenProps<RootStackParamList, 'AccountSettings'>;
 
@@ -103,6 +104,7 @@ export function AccountSettings(_props: Props) {
   );
   const { flush } = useSettingsSave(shown, updateUser);
   const { loggingOut, handleLogOutPress } = useLogOut(flush);
+  const { exporting, handleExportPress } = useWordsExport();
   const named = user !== undefined && !user.anonymous;
   const pickerValue = useMemo(() => reminderTime.toJSDate(), [reminderTime]);
 
@@ -171,6 +173,11 @@ export function AccountSettings(_props: Props) {
           />
           <View style={[styles.rule, themed.rule]} />
           <SettingsRow label="Clear Audio Cache" onPress={() => setAudioCacheOpen(true)} />
+          <SettingsRow
+            label="Export My Words"
+            busy={exporting}
+            onPress={() => void handleExportPress()}
+          />
           <SettingsRow label="Contact Support" onPress={() => void handleSupportPress()} />
           <SettingsRow
             label="Give Feedback"
