@@ -218,6 +218,25 @@ describe('the review screen', () => {
     expect((await serverDaily(token))?.review_count).toBe(1);
   });
 
+  it('reads the stores again as the day is finished and as an undo reopens it, before leaving', async () => {
+    await learner({ new_entries: 1, max_entries: 2 });
+    await startFromDailies('Start');
+    const held = () =>
+      seen.dailies?.dailies.find((daily) => daily.pack_id === PACK)?.responses?.STANDARD ?? [];
+    await answerWith('add to review');
+    for (let card = 0; card < 5 && !completion(); card += 1) {
+      await turn();
+      await answerWith('remembered');
+    }
+    expect(completion()).toBeTruthy();
+    // The reminder, planned from the stores, learns that today's review is done.
+    await waitFor(() => expect(held()).toHaveLength(3));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await screen.findByTestId('review-card');
+    await waitFor(() => expect(held()).toHaveLength(2));
+  });
+
   it('answers from the keyboard, leaves with Escape and resumes at the same card', async () => {
     await learner({ new_entries: 2, max_entries: 3 });
     await startFromDailies('Start');
