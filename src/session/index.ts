@@ -13,6 +13,7 @@ export {
   planReminders,
   REMINDER_BODY,
   REMINDER_DAYS,
+  GENERAL_REMINDER_DAYS,
   REMINDER_TITLE,
   reminderTimeOf,
   scheduleReminders,

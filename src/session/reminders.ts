@@ -23,8 +23,15 @@ export function clearAllNotifications(): Promise<void> {
   return notifications.cancelAllScheduled();
 }
 
-/** How many days ahead the reminder is planned; planning again on each return moves them on. */
+/** How many days ahead the reminder names what waits; planning again on each return moves them on. */
 export const REMINDER_DAYS = 7;
+
+/**
+ * After those, the general reminder goes on for three weeks more: a learner who stays away is
+ * the one a reminder is for, and without an open app nothing plans the days after the first
+ * week. Phones keep a few dozen planned notifications at most (iOS 64), so not for ever.
+ */
+export const GENERAL_REMINDER_DAYS = 21;
 
 /** What the learner's daily reviews have waiting on one local day. */
 export interface WaitingWords {
@@ -57,7 +64,8 @@ export function waitingBodyOf({ newWords, reviewWords }: WaitingWords): string |
  * The reminders of the next days at `time`'s hour and minute on the device's clock, each
  * naming what its day has waiting. A day whose moment has passed, or with nothing waiting, gets
  * none; today's waiting counts are nought once its reviews are finished, so it drops out then.
- * Without daily reviews (`waiting` absent) every day gets the general reminder.
+ * Without daily reviews (`waiting` absent) every day gets the general reminder, as do the days
+ * after the first week, whose counts no forecast can tell yet.
  */
 export function planReminders(
   time: DateTime,
@@ -67,14 +75,15 @@ export function planReminders(
   const { hour, minute } = time.toLocal();
   const today = now.toLocal().startOf('day');
   const plan: PlannedReminder[] = [];
-  for (let offset = 0; offset < REMINDER_DAYS; offset += 1) {
+  for (let offset = 0; offset < REMINDER_DAYS + GENERAL_REMINDER_DAYS; offset += 1) {
     // Set on the local date, so the hour stays when the clock changes for summer time.
     const at = today.plus({ days: offset }).set({ hour, minute });
     if (at <= now) continue;
     const date = at.toISODate();
-    const body = waiting
-      ? waitingBodyOf(waiting.find((day) => day.date === date) ?? NOTHING_WAITING)
-      : REMINDER_BODY;
+    const body =
+      waiting && offset < REMINDER_DAYS
+        ? waitingBodyOf(waiting.find((day) => day.date === date) ?? NOTHING_WAITING)
+        : REMINDER_BODY;
     if (body) plan.push({ at, content: { title: REMINDER_TITLE, body } });
   }
   return plan;

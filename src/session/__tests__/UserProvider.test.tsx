@@ -36,7 +36,7 @@ import {
 import { UnreadableTokenError } from '../token';
 import type { SessionStore } from '../sessionStore';
 import { FirstUserUnavailableError, SessionUnavailableError } from '../sessionStore';
-import { REMINDER_BODY } from '../reminders';
+import { GENERAL_REMINDER_DAYS, REMINDER_BODY } from '../reminders';
 import { UserProvider, useAuth } from '../UserProvider';
 
 jest.setTimeout(30_000);
@@ -768,17 +768,19 @@ describe('updateUser and convertAnonymousUser', () => {
         { date: tomorrow.toISODate() ?? '', newWords: 0, reviewWords: 7 },
       ]),
     );
+    const told = () => notifications.planned[0]?.content.body !== REMINDER_BODY;
     await act(async () => {
-      for (let turn = 0; turn < 50 && notifications.planned.length !== 1; turn += 1) {
-        await Promise.resolve();
-      }
+      for (let turn = 0; turn < 50 && !told(); turn += 1) await Promise.resolve();
     });
-    expect(notifications.planned).toEqual([
-      {
-        content: { title: 'Daily Review Reminder', body: '7 review words are waiting' },
-        at: tomorrow.set({ hour: 16, minute: 0, second: 0, millisecond: 0 }).toJSDate(),
-      },
-    ]);
+    // Tomorrow names what waits; the other days of its week have nothing waiting, and the
+    // general reminder goes on after that week.
+    expect(notifications.planned[0]).toEqual({
+      content: { title: 'Daily Review Reminder', body: '7 review words are waiting' },
+      at: tomorrow.set({ hour: 16, minute: 0, second: 0, millisecond: 0 }).toJSDate(),
+    });
+    expect(notifications.planned.slice(1)).toHaveLength(GENERAL_REMINDER_DAYS);
+    for (const { content } of notifications.planned.slice(1))
+      expect(content.body).toBe(REMINDER_BODY);
   });
 
   it('convert the anonymous user into an account, or return the refusal unchanged', async () => {

@@ -7,6 +7,7 @@ import type { WaitingWords } from '../reminders';
 import {
   askPermissions,
   createReminderScheduler,
+  GENERAL_REMINDER_DAYS,
   planReminders,
   REMINDER_BODY,
   REMINDER_TITLE,
@@ -56,9 +57,22 @@ async function until(done: () => boolean) {
   expect(done()).toBe(true);
 }
 
-/** The log of planning the general reminder on the seven days from 2026-03-02 at `time` UTC. */
-const generalWeek = (time: string) =>
-  [2, 3, 4, 5, 6, 7, 8].map((day) => `once 2026-03-0${day}T${time}:00.000Z`);
+/** The days after the named week from 2026-03-02, at `time` UTC: 9 March on. */
+const laterDays = (time: string) =>
+  Array.from({ length: GENERAL_REMINDER_DAYS }, (_, offset) =>
+    DateTime.fromISO(`2026-03-09T${time}:00.000Z`).plus({ days: offset }),
+  );
+
+/** The general reminders of those days, as `planReminders` gives them in the tests below. */
+const laterReminders = (time: string) =>
+  laterDays(time).map((at) => [at.toISO({ suppressMilliseconds: true }), REMINDER_BODY]);
+
+/** The log of planning the general reminder from 2026-03-02 on, at `time` UTC. */
+const generalDays = (time: string) =>
+  [
+    ...[2, 3, 4, 5, 6, 7, 8].map((day) => DateTime.fromISO(`2026-03-0${day}T${time}:00.000Z`)),
+    ...laterDays(time),
+  ].map((at) => `once ${at.toJSDate().toISOString()}`);
 
 const on = (dailyReminderTime?: string) => ({ dailyReminderActive: true, dailyReminderTime });
 const off = (dailyReminderTime?: string) => ({ dailyReminderActive: false, dailyReminderTime });
@@ -138,7 +152,14 @@ describe('planReminders', () => {
       ['2026-03-06T19:45:00Z', '1 new and 1 review word are waiting'],
       ['2026-03-07T19:45:00Z', '30 review words are waiting'],
       ['2026-03-08T19:45:00Z', '20 new words are waiting'],
+      ...laterReminders('19:45'),
     ]);
+  });
+
+  it('goes on with the general reminder for three weeks after the named one', () => {
+    const days = plan('2026-01-10T19:45:00.000Z', '2026-03-02T06:00:00.000Z', week([0, 1]));
+    expect(days).toHaveLength(1 + 21);
+    expect(days.at(-1)).toEqual(['2026-03-29T19:45:00Z', REMINDER_BODY]);
   });
 
   it.each([
@@ -147,6 +168,7 @@ describe('planReminders', () => {
   ])('leaves today out once %s', (_case, now, waiting) => {
     expect(plan('2026-01-10T19:45:00.000Z', now, waiting)).toEqual([
       ['2026-03-03T19:45:00Z', '1 new word is waiting'],
+      ...laterReminders('19:45'),
     ]);
   });
 
@@ -157,20 +179,22 @@ describe('planReminders', () => {
     }));
     expect(plan('2026-01-10T19:45:00.000Z', '2026-03-02T06:00:00.000Z', yesterdays)).toEqual([
       ['2026-03-02T19:45:00Z', '2 new words are waiting'],
+      ...laterReminders('19:45'),
     ]);
   });
 
   it('gives a learner without daily reviews the general reminder on each of the days', () => {
-    expect(plan('2026-01-10T07:05:00.000Z', '2026-03-02T08:00:00.000Z')).toEqual(
-      [3, 4, 5, 6, 7, 8].map((day) => [`2026-03-0${day}T07:05:00Z`, REMINDER_BODY]),
-    );
+    expect(plan('2026-01-10T07:05:00.000Z', '2026-03-02T08:00:00.000Z')).toEqual([
+      ...[3, 4, 5, 6, 7, 8].map((day) => [`2026-03-0${day}T07:05:00Z`, REMINDER_BODY]),
+      ...laterReminders('07:05'),
+    ]);
   });
 
   it('keeps the local hour across the change to summer time', () => {
     LuxonSettings.defaultZone = 'Europe/Berlin';
     const days = plan('2026-01-10T19:45:00.000+01:00', '2026-03-26T08:00:00.000+01:00');
     // Clocks go forward in the night to Sunday 29 March: the same 19:45, an hour less offset.
-    expect(days.map(([moment]) => moment)).toEqual([
+    expect(days.slice(0, 7).map(([moment]) => moment)).toEqual([
       '2026-03-26T19:45:00+01:00',
       '2026-03-27T19:45:00+01:00',
       '2026-03-28T19:45:00+01:00',
@@ -179,6 +203,7 @@ describe('planReminders', () => {
       '2026-03-31T19:45:00+02:00',
       '2026-04-01T19:45:00+02:00',
     ]);
+    expect(days.slice(7).every(([moment]) => moment?.endsWith('T19:45:00+02:00'))).toBe(true);
   });
 });
 
@@ -190,12 +215,16 @@ it('scheduleReminders replaces whatever was scheduled by the plan', async () => 
   );
 
   expect(notifications.scheduled).toEqual([]);
-  expect(plannedNow()).toEqual([['2026-03-02T10:15:00Z', '2 review words are waiting']]);
+  expect(plannedNow()).toEqual([
+    ['2026-03-02T10:15:00Z', '2 review words are waiting'],
+    ...laterReminders('10:15'),
+  ]);
   expect(notifications.log).toEqual([
     'daily 6:00',
     'once 2026-03-01T06:00:00.000Z',
     'cancel all',
     'once 2026-03-02T10:15:00.000Z',
+    ...laterDays('10:15').map((at) => `once ${at.toJSDate().toISOString()}`),
   ]);
 });
 
@@ -212,7 +241,7 @@ describe('reminder set-up', () => {
       'the reminder on plans it on each of the days',
       'granted',
       on('2026-03-02T12:00:00.000-04:00'),
-      ['cancel all', ...generalWeek('16:00')],
+      ['cancel all', ...generalDays('16:00')],
     ],
     ['no permission leaves the schedule alone', 'denied', on('2026-03-02T12:00:00.000-04:00'), []],
   ] as const)('%s', async (_case, permission, settings, log) => {
@@ -251,7 +280,7 @@ describe('reminder set-up', () => {
     notifications.answerRequests('granted');
     await Promise.all(runs);
 
-    expect(notifications.log).toEqual(['cancel all', ...generalWeek('09:30')]);
+    expect(notifications.log).toEqual(['cancel all', ...generalDays('09:30')]);
   });
 
   it('of two runs waiting together, only the newer counts are planned', async () => {
@@ -266,19 +295,30 @@ describe('reminder set-up', () => {
     notifications.answerRequests('granted');
     await Promise.all(runs);
 
-    expect(plannedNow()).toEqual([['2026-03-03T08:00:00Z', '3 review words are waiting']]);
+    expect(plannedNow()).toEqual([
+      ['2026-03-03T08:00:00Z', '3 review words are waiting'],
+      ...laterReminders('08:00'),
+    ]);
   });
 
   it('planning again replaces the earlier plan: nothing left over, nothing twice', async () => {
     notifications.reset({ permission: 'granted' });
     const scheduler = createReminderScheduler();
     await scheduler.setUp(on('2026-03-02T20:00:00.000Z'), week([5, 12], [5, 12], [5, 12]));
+    const firstPlan = notifications.log.length;
     // Back in the evening after today's review, the counts of the days after it have changed.
     setClock('2026-03-02T19:00:00.000Z');
     await scheduler.setUp(on('2026-03-02T20:00:00.000Z'), week([0, 0], [0, 4]));
 
-    expect(plannedNow()).toEqual([['2026-03-03T20:00:00Z', '4 review words are waiting']]);
-    expect(notifications.log.slice(4)).toEqual(['cancel all', 'once 2026-03-03T20:00:00.000Z']);
+    expect(plannedNow()).toEqual([
+      ['2026-03-03T20:00:00Z', '4 review words are waiting'],
+      ...laterReminders('20:00'),
+    ]);
+    expect(notifications.log.slice(firstPlan)).toEqual([
+      'cancel all',
+      'once 2026-03-03T20:00:00.000Z',
+      ...laterDays('20:00').map((at) => `once ${at.toJSDate().toISOString()}`),
+    ]);
   });
 
   it('a change that comes while a schedule is being replaced stops the older schedule', async () => {

@@ -8,7 +8,7 @@ import { appStateSource } from '@/platform/appState/memory';
 import { notifications } from '@/platform/notifications/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { useDailyReviews, useReviews } from '@/review';
-import { REMINDER_BODY } from '@/session';
+import { GENERAL_REMINDER_DAYS, REMINDER_BODY } from '@/session';
 import { captureStores } from '@/test/captureStores';
 import { Preloaded } from '@/test/Preloaded';
 import { act, renderWithStores, waitFor } from '@/test/render';
@@ -110,14 +110,21 @@ const planned = () =>
     content.body,
   ]);
 
-/** Every moment is at 20:00 of a different day, in order, within the seven from `from`. */
+/**
+ * Every moment is at 20:00 of a different day, in order: those that name what waits within the
+ * seven from `from`, the general ones after the week from today.
+ */
 function expectOnePerDay(from: string) {
   const moments = notifications.planned.map(({ at }) => DateTime.fromJSDate(at));
   const first = DateTime.fromISO(from).startOf('day');
   moments.forEach((moment, index) => {
     expect(moment.toFormat('HH:mm')).toBe('20:00');
     expect(moment > DateTime.local()).toBe(true);
-    expect(moment.diff(first, 'days').days).toBeLessThan(7);
+    if (notifications.planned[index].content.body !== REMINDER_BODY) {
+      expect(moment.diff(first, 'days').days).toBeLessThan(7);
+    } else {
+      expect(moment.diff(DateTime.local().startOf('day'), 'days').days).toBeGreaterThanOrEqual(7);
+    }
     if (index > 0) expect(moment.hasSame(moments[index - 1], 'day')).toBe(false);
     if (index > 0) expect(moment > moments[index - 1]).toBe(true);
   });
@@ -167,9 +174,14 @@ describe('the reminder fed by the daily reviews', () => {
 
   it('gives a learner without daily reviews the general reminder on each day', async () => {
     await openApp([]);
-    await waitFor(() => expect(notifications.planned).toHaveLength(7));
+    await waitFor(() => expect(notifications.planned).toHaveLength(7 + GENERAL_REMINDER_DAYS));
     expect(planned()).toEqual(
-      [2, 3, 4, 5, 6, 7, 8].map((day) => [`2026-03-0${day}T20:00:00Z`, REMINDER_BODY]),
+      Array.from({ length: 7 + GENERAL_REMINDER_DAYS }, (_, offset) => [
+        DateTime.fromISO('2026-03-02T20:00:00Z').plus({ days: offset }).toISO({
+          suppressMilliseconds: true,
+        }),
+        REMINDER_BODY,
+      ]),
     );
   });
 });
