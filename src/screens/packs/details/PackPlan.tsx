@@ -48,12 +48,38 @@ function PlanRow({ day, today }: { day: ForecastDay; today: string }) {
   );
 }
 
+/** What a screen reader says for the dash of a date that cannot be told. */
+const UNKNOWN_SPOKEN = 'cannot be told yet';
+
+/** The day the pack is known. On a phone read as one, like the rows above. */
+function FullyKnown({ text }: { text: string }) {
+  const spoken = text === UNKNOWN_DATE ? UNKNOWN_SPOKEN : text;
+  const native = Platform.OS !== 'web';
+  // On the web the dash alone would be read as a punctuation mark: it is named as an image.
+  const dash =
+    !native && text === UNKNOWN_DATE ? { role: 'img' as const, 'aria-label': spoken } : {};
+  return (
+    <View
+      accessible={native}
+      accessibilityLabel={native ? `Fully Known: ${spoken}` : undefined}
+      style={styles.known}
+      testID="plan-known"
+    >
+      <Text preset="rowLabel" color="text.primary">
+        Fully Known
+      </Text>
+      <Text {...dash} preset="subtitleStrong" color="text.primary">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 /** The "Plan" page: the words of each of the next days, and the day the pack is fully known. */
 export function PackPlan({ pack, daily }: PackPlanProps) {
   const themed = useStyles();
   const { days, knownOn } = usePackPlan(pack, daily);
   const today = days[0]?.date ?? '';
-  const known = knownOnText(knownOn, today);
   return (
     <ScrollView testID="pack-plan">
       <Section title="Next 7 Days">
@@ -75,19 +101,7 @@ export function PackPlan({ pack, daily }: PackPlanProps) {
         </View>
       </Section>
       <Section style={styles.last}>
-        <View
-          accessible={Platform.OS !== 'web'}
-          accessibilityLabel={`Fully Known: ${known === UNKNOWN_DATE ? 'cannot be told yet' : known}`}
-          style={styles.known}
-          testID="plan-known"
-        >
-          <Text preset="rowLabel" color="text.primary">
-            Fully Known
-          </Text>
-          <Text preset="subtitleStrong" color="text.primary">
-            {known}
-          </Text>
-        </View>
+        <FullyKnown text={knownOnText(knownOn, today)} />
       </Section>
     </ScrollView>
   );
@@ -100,15 +114,15 @@ const useStyles = makeStyles((palette) =>
 );
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 24 },
   day: { flex: 1 },
-  count: { width: 96, textAlign: 'right' },
+  count: { width: 76, marginLeft: 12, textAlign: 'right' },
   known: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     minHeight: 60,
-    paddingHorizontal: 32,
+    paddingHorizontal: 24,
   },
   last: { marginBottom: 40 },
 });
