@@ -1,7 +1,15 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 
 import { audit } from './audit';
-import { act, addDailyReviewFromPacks, learnerApi, LOOKS, passOnboarding } from './journeys';
+import {
+  act,
+  addDailyReviewFromPacks,
+  dressIn,
+  learnerApi,
+  LOOKS,
+  openPackDetails,
+  passOnboarding,
+} from './journeys';
 
 const PACK = 1;
 // Entries of pack 1 answered ten days ago at a streak of 3: due today, and due again six days
@@ -28,17 +36,9 @@ async function learnerWithDueWords(page: Page) {
   await expect(page.getByTestId('tab-dailies')).toBeVisible({ timeout: 20_000 });
 }
 
-/** From any tab: the Account tab, the pack's row, its details slid in, then its Plan. */
+/** From any tab: the Account tab, the pack's details, then its Plan. */
 async function openPlan(page: Page) {
-  await page.getByRole('tab', { name: 'ACCOUNT' }).click();
-  const details = page.getByTestId('pack-details');
-  // A press while the Account tab still lays itself out can end off its row on a busy machine;
-  // the row is pressed again then, as a learner would.
-  await expect(async () => {
-    await page.getByTestId(`progress-row-${PACK}`).click();
-    await expect(details).toBeVisible({ timeout: 2_000 });
-  }).toPass();
-  await expect.poll(async () => (await details.boundingBox())?.x, { timeout: 10_000 }).toBe(0);
+  const details = await openPackDetails(page, PACK);
   await details.getByRole('tab', { name: 'Plan' }).click();
   const table = details.getByRole('table', { name: 'Words per day' });
   // The page has slid in from the side when it stands at the left edge.
@@ -106,10 +106,7 @@ for (const { theme, contrast, variant } of LOOKS) {
   test(`the Plan tab in the ${theme} theme, ${contrast} contrast asked for (screenshot, axe)`, async ({
     page,
   }) => {
-    await page.addInitScript((stored) => {
-      window.localStorage.setItem('tolvian.kv/theme', stored);
-    }, theme);
-    await page.emulateMedia({ contrast });
+    await dressIn(page, { theme, contrast });
     await learnerWithDueWords(page);
     const { table } = await openPlan(page);
     await expect(table.getByRole('row')).toHaveCount(8);
