@@ -39,17 +39,21 @@ function instantMillis(text: string): number {
 /**
  * The starts of the local day of `now` and of the day before, kept for the last `now` asked
  * about: a due list reads them once per Review answered within the last 24 hours, all against
- * the same moment. The zone is part of the key, as the device's zone can change.
+ * the same moment. The zone and its offset then are part of the key: the device's zone can
+ * change under the same moment (Luxon's system zone stays one object).
  */
-let dayStarts: { now: DateTime; zone: Zone; today: number; yesterday: number } | undefined;
+let dayStarts:
+  { now: DateTime; zone: Zone; offset: number; today: number; yesterday: number } | undefined;
 
 function dayStartsOf(now: DateTime): { today: number; yesterday: number } {
   const zone = Settings.defaultZone;
-  if (dayStarts?.now !== now || dayStarts.zone !== zone) {
+  const offset = zone.offset(now.toMillis());
+  if (dayStarts?.now !== now || dayStarts.zone !== zone || dayStarts.offset !== offset) {
     const today = now.toLocal().startOf('day');
     dayStarts = {
       now,
       zone,
+      offset,
       today: today.toMillis(),
       yesterday: today.minus({ days: 1 }).toMillis(),
     };

@@ -52,20 +52,31 @@ const answer = (entryId: Id, minute: number): Response => ({
   id: now().startOf('day').plus({ hours: 9, minutes: minute }).toMillis(),
 });
 
-/** The counts of each day as [new, review]. */
+/** The counts of each day as "new+review", a space between days. */
 const counts = (days: { newWords: number; reviewWords: number }[]) =>
-  days.map((day) => [day.newWords, day.reviewWords]);
+  days.map((day) => `${day.newWords}+${day.reviewWords}`).join(' ');
 
 // Two new entries answered until each is done for the day, as the queue brought them back.
 const FINISHED_ANSWERS = [answer(1, 0), answer(2, 1), answer(1, 2), answer(2, 3)];
 const startedToday = now().startOf('day').plus({ hours: 9 }).toISO() ?? '';
 const answeredToday = now().startOf('day').plus({ hours: 9, minutes: 3 });
 
+/** The day of those answers, and what follows from it whether or not the Reviews show them. */
+const FINISHED_DAY = {
+  daily: dailyOf({
+    started_at: startedToday,
+    reviews_snapshot: [],
+    responses: { STANDARD: FINISHED_ANSWERS },
+  }),
+  days: '0+0 0+2 0+0 0+0 0+2 0+0 0+0',
+  knownOn: '2024-04-07',
+};
+
 interface Case {
   pack: Entry[];
   reviews: MinimalReview[];
   daily: DailyReview;
-  days: number[][];
+  days: string;
   knownOn: string | null;
 }
 
@@ -77,15 +88,7 @@ describe('forecastPack', () => {
         pack: entries(12),
         reviews: [],
         daily: dailyOf(),
-        days: [
-          [5, 0],
-          [5, 5],
-          [2, 5],
-          [0, 2],
-          [0, 5],
-          [0, 5],
-          [0, 2],
-        ],
+        days: '5+0 5+5 2+5 0+2 0+5 0+5 0+2',
         // The last two new words reach a streak of 5 twelve days on: 9 April.
         knownOn: '2024-04-09',
       },
@@ -97,15 +100,7 @@ describe('forecastPack', () => {
         reviews: entries(10).map((e) => review(e.id, 3, now().minus({ days: 10 }))),
         daily: dailyOf({ new_entries: 1, max_entries: 4 }),
         // Today's four are due again after six days, at a streak of 4.
-        days: [
-          [0, 4],
-          [0, 4],
-          [0, 2],
-          [0, 0],
-          [0, 0],
-          [0, 0],
-          [0, 4],
-        ],
+        days: '0+4 0+4 0+2 0+0 0+0 0+0 0+4',
         knownOn: '2024-04-05',
       },
     ],
@@ -114,21 +109,7 @@ describe('forecastPack', () => {
       {
         pack: entries(2),
         reviews: [review(1, 2, answeredToday), review(2, 2, answeredToday)],
-        daily: dailyOf({
-          started_at: startedToday,
-          reviews_snapshot: [],
-          responses: { STANDARD: FINISHED_ANSWERS },
-        }),
-        days: [
-          [0, 0],
-          [0, 2],
-          [0, 0],
-          [0, 0],
-          [0, 2],
-          [0, 0],
-          [0, 0],
-        ],
-        knownOn: '2024-04-07',
+        ...FINISHED_DAY,
       },
     ],
     [
@@ -136,21 +117,7 @@ describe('forecastPack', () => {
       {
         pack: entries(2),
         reviews: [],
-        daily: dailyOf({
-          started_at: startedToday,
-          reviews_snapshot: [],
-          responses: { STANDARD: FINISHED_ANSWERS },
-        }),
-        days: [
-          [0, 0],
-          [0, 2],
-          [0, 0],
-          [0, 0],
-          [0, 2],
-          [0, 0],
-          [0, 0],
-        ],
-        knownOn: '2024-04-07',
+        ...FINISHED_DAY,
       },
     ],
     [
@@ -165,15 +132,7 @@ describe('forecastPack', () => {
           responses: { STANDARD: [answer(1, 0)] },
         }),
         // Two new words to come, and the first coming back once more.
-        days: [
-          [2, 1],
-          [1, 3],
-          [0, 1],
-          [0, 0],
-          [0, 3],
-          [0, 1],
-          [0, 0],
-        ],
+        days: '2+1 1+3 0+1 0+0 0+3 0+1 0+0',
         knownOn: '2024-04-08',
       },
     ],
@@ -187,15 +146,7 @@ describe('forecastPack', () => {
           review(3, 12, now().minus({ days: 2 })),
         ],
         daily: dailyOf(),
-        days: [
-          [0, 0],
-          [0, 0],
-          [0, 0],
-          [0, 0],
-          [0, 0],
-          [0, 0],
-          [0, 1],
-        ],
+        days: '0+0 0+0 0+0 0+0 0+0 0+0 0+1',
         knownOn: '2024-03-28',
       },
     ],
@@ -205,15 +156,7 @@ describe('forecastPack', () => {
         pack: entries(1),
         reviews: [review(1, 4, now().minus({ days: 7 }))],
         daily: dailyOf(),
-        days: [
-          [0, 1],
-          [0, 0],
-          [0, 0],
-          [0, 0],
-          [0, 0],
-          [0, 0],
-          [0, 0],
-        ],
+        days: '0+1 0+0 0+0 0+0 0+0 0+0 0+0',
         knownOn: '2024-03-28',
       },
     ],
@@ -223,15 +166,7 @@ describe('forecastPack', () => {
         pack: [],
         reviews: [],
         daily: dailyOf(),
-        days: [
-          [0, 0],
-          [0, 0],
-          [0, 0],
-          [0, 0],
-          [0, 0],
-          [0, 0],
-          [0, 0],
-        ],
+        days: '0+0 0+0 0+0 0+0 0+0 0+0 0+0',
         knownOn: null,
       },
     ],
@@ -254,11 +189,7 @@ describe('forecastPack', () => {
       now: now(),
       days: 3,
     });
-    expect(counts(forecast.days)).toEqual([
-      [1, 0],
-      [1, 1],
-      [1, 1],
-    ]);
+    expect(counts(forecast.days)).toBe('1+0 1+1 1+1');
     expect(forecast.knownOn).toBeNull();
   });
 
@@ -284,15 +215,7 @@ describe('forecastPack', () => {
       now: at,
     });
     expect(forecast.days.map((d) => d.date)).toEqual(expected);
-    expect(counts(forecast.days)).toEqual([
-      [0, 0],
-      [0, 1],
-      [0, 0],
-      [0, 0],
-      [0, 1],
-      [0, 0],
-      [0, 0],
-    ]);
+    expect(counts(forecast.days)).toBe('0+0 0+1 0+0 0+0 0+1 0+0 0+0');
   });
 
   it('lists as many days as asked', () => {
@@ -315,7 +238,7 @@ describe('forecastPack', () => {
 function dayByDay(pack: Entry[], reviews: MinimalReview[], daily: DailyReview, length: number) {
   const entriesById = transformEntriesById(pack);
   let live: ReviewIndex = transformReviewsByEntryId(reviews);
-  const days: number[][] = [];
+  const days: string[] = [];
   let knownOn: string | null = null;
   for (let offset = 0; offset < length; offset += 1) {
     const start = offset === 0 ? now() : now().startOf('day').plus({ days: offset });
@@ -332,7 +255,7 @@ function dayByDay(pack: Entry[], reviews: MinimalReview[], daily: DailyReview, l
       { queue: [], index: 0 },
     );
     const { standard } = dayViewOf(state);
-    days.push([standard.newEntriesRemaining, standard.reviewedEntriesRemaining]);
+    days.push(`${standard.newEntriesRemaining}+${standard.reviewedEntriesRemaining}`);
     const base = baseStandardOf(state);
     const responses: Response[] = [];
     let queue = rebuildQueue(base, responses, state.snapshotById, entriesById);
@@ -393,7 +316,7 @@ describe('forecastPack against the day built afresh on each day', () => {
       now: now(),
       days: 30,
     });
-    expect(counts(forecast.days)).toEqual(expected.days.slice(0, 30));
+    expect(counts(forecast.days)).toBe(expected.days.slice(0, 30).join(' '));
     expect(expected.knownOn).not.toBeNull();
     expect(forecast.knownOn).toBe(expected.knownOn);
   });
