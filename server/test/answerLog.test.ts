@@ -293,6 +293,52 @@ for (const kind of databases) {
       assert.equal((await logged(id)).length, 1);
     });
 
+    it('goes with the learner', async () => {
+      now = START;
+      const { token, id } = await learner();
+      const other = await learner();
+      await post(token, { answers: [answer(START)] });
+      await post(other.token, { answers: [answer(START)] });
+      // There is no route that removes a learner: an operator removes the row of the user.
+      await server.app.db.deleteFrom('users').where('id', '=', id).execute();
+      assert.deepEqual(await logged(id), []);
+      assert.equal((await logged(other.id)).length, 1);
+    });
+  });
+
+  describe(`the bounds of a learner's answers on ${kind.name}`, () => {
+    let server: TestServer;
+    let now = START;
+    // Trimmed at every write here (now and then otherwise), to three rows.
+    before(async () => {
+      server = await startOn(
+        kind,
+        {},
+        { clock: () => now, answerLog: { maxRows: 3, trimEvery: 1 } },
+      );
+    });
+    after(() => server.close());
+
+    const entry = entryOf(1, 0);
+    const post = (token: string, body: Record<string, unknown>, entryId = entry) =>
+      call(server, 'POST', 'public/v1/secure/reviews/', {
+        token,
+        body: { review: review(entryId), ...body },
+      });
+    const learner = async () => {
+      const session = await anonymous(server);
+      return { token: session.token, id: String(session.user.id) };
+    };
+    const logged = async (userId: string) =>
+      (
+        await server.app.db
+          .selectFrom('answers')
+          .select('answered_at')
+          .where('user_id', '=', userId)
+          .orderBy('answered_at')
+          .execute()
+      ).map((row) => ({ id: Number(row.answered_at) }));
+
     it('removes answers older than the window when the learner writes, and no one else’s', async () => {
       now = START;
       const mine = await learner();
@@ -310,31 +356,8 @@ for (const kind of databases) {
       assert.equal((await logged(theirs.id)).length, 1);
     });
 
-    it('goes with the learner', async () => {
+    it('keeps the newest answers when a learner passes the count, and others’ as they are', async () => {
       now = START;
-      const { token, id } = await learner();
-      const other = await learner();
-      await post(token, { answers: [answer(START)] });
-      await post(other.token, { answers: [answer(START)] });
-      // There is no route that removes a learner: an operator removes the row of the user.
-      await server.app.db.deleteFrom('users').where('id', '=', id).execute();
-      assert.deepEqual(await logged(id), []);
-      assert.equal((await logged(other.id)).length, 1);
-    });
-  });
-
-  describe(`the bound of a learner's answers on ${kind.name}`, () => {
-    let server: TestServer;
-    before(async () => {
-      server = await startOn(
-        kind,
-        {},
-        { clock: () => START, answerLog: { maxRows: 3, trimEvery: 1 } },
-      );
-    });
-    after(() => server.close());
-
-    it('keeps the newest answers when a learner passes it, and others’ as they are', async () => {
       const learners = [await anonymous(server), await anonymous(server)];
       const [mine, theirs] = learners as [(typeof learners)[0], (typeof learners)[0]];
       const send = (token: string, index: number) =>

@@ -15,10 +15,11 @@ export interface AnswerLogBounds {
   /** The most rows one learner keeps; past it the oldest go. */
   maxRows: number;
   /**
-   * About how many answers are logged between two trims of a learner's rows to `maxRows`:
-   * a trim walks the learner's rows, too slow to follow every answer (with one in 64 writes
-   * trimming, a learner writing as fast as they could cost a third of the server's answer
-   * writes), while a trim now and then lets a learner pass the bound by some such number.
+   * About how many answers are logged between two trims of a learner's rows (those past 400
+   * days, then those past `maxRows`): a trim walks the learner's rows, too slow to follow every
+   * answer, and even the removal by age alone, in the statement of every write, cut
+   * PostgreSQL's answer writes by half; a trim now and then lets a learner pass the bounds by
+   * some such number of answers.
    */
   trimEvery: number;
 }
@@ -32,7 +33,7 @@ export interface AnswerLogBounds {
  */
 export const ANSWER_LOG_BOUNDS: AnswerLogBounds = { maxRows: 100_000, trimEvery: 1000 };
 
-/** Whether a write that logs this many answers trims the learner's rows too (at random). */
+/** Whether a write that logs this many answers trims the learner's rows (at random). */
 export function shouldTrim(logged: number, bounds: AnswerLogBounds): boolean {
   return logged > 0 && Math.random() * bounds.trimEvery < logged;
 }
@@ -111,65 +112,60 @@ export function unlogAnswer(userId: string, entryId: number, answeredAt: number)
     where user_id = ${userId} and entry_id = ${entryId} and answered_at = ${answeredAt}`;
 }
 
-/** The learner's answers older than the window: a seek on (user_id, answered_at), often empty. */
-export function pruneAnswers(userId: string, now: number) {
-  return sql`delete from answers where user_id = ${userId} and answered_at < ${oldestKept(now)}`;
-}
-
-/**
- * SQLite, in the write's transaction: the changes of one Review write and the learner's
- * answers past the window.
- */
+/** SQLite, in the write's transaction: the changes of one Review write. */
 export async function writeAnswerChanges(
   db: Executor,
   userId: string,
   entryId: number,
   changes: AnswerChanges,
-  now: number,
 ): Promise<void> {
   for (const answer of changes.answers) await logAnswer(userId, entryId, answer).execute(db);
   for (const id of changes.undone) await unlogAnswer(userId, entryId, id).execute(db);
-  await pruneAnswers(userId, now).execute(db);
 }
 
 /**
  * PostgreSQL: the log changes of a round of Review rows sent as one JSON parameter (user at 0,
  * entry at 1, the changes or null at `at`), as parts of the statement that writes the Reviews,
  * so the answers and their Reviews are committed in one round trip. The parts of one statement
- * do not see each other's rows; a write's own taken-back answers were left out before, and the
- * answers removed by age are never those of the window.
+ * do not see each other's rows; a write's own taken-back answers were left out before. The
+ * removal of answers taken back is part of it only when the round takes some back.
  */
-export function answerChangesOfRound(input: string, at: number, now: number) {
+export function answerChangesOfRound(input: string, at: number, takesBack: boolean) {
   const changes = sql.raw(`(v->${at})`);
-  return sql`logged as (
+  const logged = sql`logged as (
       insert into answers (user_id, entry_id, pack_id, answered_at, remembered, streak_before)
       select v->>0, (v->>1)::integer, (a->>'pack_id')::integer, (a->>'id')::bigint,
         (a->>'remembered')::boolean, (a->>'streak_before')::smallint
       from ${sql.table(input)} cross join lateral json_array_elements(${changes}->'answers') as a
       on conflict do nothing
-    ),
+    )`;
+  if (!takesBack) return logged;
+  return sql`${logged},
     undone as (
       delete from answers using ${sql.table(input)}
         cross join lateral json_array_elements_text(${changes}->'undone') as u
       where answers.user_id = v->>0 and answers.entry_id = (v->>1)::integer
         and answers.answered_at = u::bigint
-    ),
-    pruned as (
-      delete from answers
-      where user_id in (
-          select v->>0 from ${sql.table(input)} where json_typeof(${changes}) = 'object')
-        and answered_at < ${oldestKept(now)}
     )`;
 }
 
 /**
- * The learner's newest `maxRows` answers kept, the older ones removed (with rows of the same
- * millisecond as the last one kept). Walks up to `maxRows` of the index: run now and then.
+ * Removes the learner's answers older than 400 days (a seek on the index of learner and time),
+ * then all but the newest `maxRows` (and rows of the same millisecond as the last one kept),
+ * which walks up to `maxRows` of the index: run now and then.
  */
-export function trimAnswers(userId: string, maxRows: number) {
-  return sql`delete from answers where user_id = ${userId} and answered_at < (
+export async function trimAnswers(
+  db: Executor,
+  userId: string,
+  now: number,
+  maxRows: number,
+): Promise<void> {
+  await sql`delete from answers where user_id = ${userId} and answered_at < ${oldestKept(now)}`.execute(
+    db,
+  );
+  await sql`delete from answers where user_id = ${userId} and answered_at < (
       select answered_at from answers where user_id = ${userId}
-      order by answered_at desc limit 1 offset ${maxRows - 1})`;
+      order by answered_at desc limit 1 offset ${maxRows - 1})`.execute(db);
 }
 
 /** Answers read in one statement: a few milliseconds of SQLite's time. */

@@ -90,7 +90,7 @@ export function createReviewsRepository(
   clock: () => number,
   bounds: AnswerLogBounds = ANSWER_LOG_BOUNDS,
 ): ReviewsRepository {
-  const batch = createRowBatcher(reviewWriter(dialect, writes, clock));
+  const batch = createRowBatcher(reviewWriter(dialect, writes));
   const find = (userId: string, entryId: number) =>
     db
       .selectFrom('reviews')
@@ -129,7 +129,7 @@ export function createReviewsRepository(
         changes,
       ]);
       if (changes && shouldTrim(changes.answers.length, bounds)) {
-        await writes.run((executor) => trimAnswers(userId, bounds.maxRows).execute(executor));
+        await writes.run((executor) => trimAnswers(executor, userId, clock(), bounds.maxRows));
       }
       return written;
     },
@@ -216,10 +216,10 @@ function upsertReviews(rows: string) {
 }
 
 /** As `upsertReviews`, with the rows' changes to the log of answers in the same statement. */
-function upsertReviewsLogging(rows: string, now: number) {
+function upsertReviewsLogging(rows: string, takesBack: boolean) {
   return sql<WrittenKey>`with input as (select value as v from json_array_elements(${rows}::json)),
     written as (${UPSERT_COLUMNS} from input ${UPSERT_TAIL}),
-    ${answerChangesOfRound('input', CHANGES_AT, now)}
+    ${answerChangesOfRound('input', CHANGES_AT, takesBack)}
     select user_id, entry_id from written`;
 }
 
@@ -260,29 +260,26 @@ function replacesWhole(later: ReviewRow, earlier: ReviewRow): boolean {
  * when each Review has one row, else in rounds. Tells each row whether it was written (a row
  * replaced by a later one without a revision counts as written, as that one was).
  */
-function reviewWriter(
-  dialect: Dialect,
-  writes: WriteBatcher,
-  clock: () => number,
-): RowWrite<ReviewRow, boolean> {
+function reviewWriter(dialect: Dialect, writes: WriteBatcher): RowWrite<ReviewRow, boolean> {
   const writeRow = async (row: ReviewRow, db: Executor) => {
     const changes = row[CHANGES_AT];
     if (changes === null) return (await upsertReview(row).execute(db)).rows;
     return inTransaction(db, async (trx) => {
       const { rows: keys } = await upsertReview(row).execute(trx);
-      await writeAnswerChanges(trx, row[0], row[1], changes, clock());
+      await writeAnswerChanges(trx, row[0], row[1], changes);
       return keys;
     });
   };
   return async (rows) => {
     const written = await writeInRounds(writes, rows, replacesWhole, async (executor, round) => {
       const logging = round.some((row) => row[CHANGES_AT] !== null);
+      const takesBack = round.some((row) => (row[CHANGES_AT]?.undone.length ?? 0) > 0);
       const keys =
         dialect === 'postgres'
           ? (
               await (
                 logging
-                  ? upsertReviewsLogging(JSON.stringify(round), clock())
+                  ? upsertReviewsLogging(JSON.stringify(round), takesBack)
                   : upsertReviews(JSON.stringify(round))
               ).execute(executor)
             ).rows
