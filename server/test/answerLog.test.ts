@@ -27,6 +27,8 @@ interface Answer {
   streak_before: number | null;
 }
 
+const entry = entryOf(1, 0);
+
 const answer = (id: number, overrides: Partial<Answer> = {}): Answer => ({
   id,
   pack_id: 1,
@@ -34,6 +36,20 @@ const answer = (id: number, overrides: Partial<Answer> = {}): Answer => ({
   streak_before: 2,
   ...overrides,
 });
+
+/** A Review write of the entry with these other members, and a new learner, on a server. */
+function writesTo(server: () => TestServer) {
+  const post = (token: string, body: Record<string, unknown>, entryId = entry) =>
+    call(server(), 'POST', 'public/v1/secure/reviews/', {
+      token,
+      body: { review: review(entryId), ...body },
+    });
+  const learner = async () => {
+    const session = await anonymous(server());
+    return { token: session.token, id: String(session.user.id) };
+  };
+  return { post, learner };
+}
 
 describe('two writes of one entry taken as one', () => {
   const changes = (answers: number[], undone: number[]) => ({
@@ -88,16 +104,7 @@ for (const kind of databases) {
     });
     after(() => server.close());
 
-    const entry = entryOf(1, 0);
-    const post = (token: string, body: Record<string, unknown>, entryId = entry) =>
-      call(server, 'POST', 'public/v1/secure/reviews/', {
-        token,
-        body: { review: review(entryId), ...body },
-      });
-    const learner = async () => {
-      const session = await anonymous(server);
-      return { token: session.token, id: String(session.user.id) };
-    };
+    const { post, learner } = writesTo(() => server);
     /** The learner's rows as stored, oldest first, in the reply's terms. */
     const logged = async (userId: string) => {
       const rows = await server.app.db
@@ -319,16 +326,7 @@ for (const kind of databases) {
     });
     after(() => server.close());
 
-    const entry = entryOf(1, 0);
-    const post = (token: string, body: Record<string, unknown>, entryId = entry) =>
-      call(server, 'POST', 'public/v1/secure/reviews/', {
-        token,
-        body: { review: review(entryId), ...body },
-      });
-    const learner = async () => {
-      const session = await anonymous(server);
-      return { token: session.token, id: String(session.user.id) };
-    };
+    const { post, learner } = writesTo(() => server);
     const logged = async (userId: string) =>
       (
         await server.app.db
