@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { laterChanges } from '../src/repositories/answers';
 import type { TestServer } from './helpers';
 import {
   anonymous,
@@ -26,12 +27,72 @@ interface Answer {
   streak_before: number | null;
 }
 
+const entry = entryOf(1, 0);
+
 const answer = (id: number, overrides: Partial<Answer> = {}): Answer => ({
   id,
   pack_id: 1,
   remembered: true,
   streak_before: 2,
   ...overrides,
+});
+
+/** A Review write of the entry with these other members, and a new learner, on a server. */
+function writesTo(server: () => TestServer) {
+  const post = (token: string, body: Record<string, unknown>, entryId = entry) =>
+    call(server(), 'POST', 'public/v1/secure/reviews/', {
+      token,
+      body: { review: review(entryId), ...body },
+    });
+  const learner = async () => {
+    const session = await anonymous(server());
+    return { token: session.token, id: String(session.user.id) };
+  };
+  return { post, learner };
+}
+
+describe('two writes of one entry taken as one', () => {
+  const changes = (answers: number[], undone: number[]) => ({
+    answers: answers.map((id) => answer(id)),
+    undone,
+  });
+  const ids = (merged: ReturnType<typeof laterChanges>) =>
+    merged && {
+      answers: merged.answers.map((sent) => sent.id).sort(),
+      undone: [...merged.undone].sort(),
+    };
+
+  it('leave the log as the two in turn would', () => {
+    const cases: Array<
+      [
+        string,
+        ReturnType<typeof changes> | null,
+        ReturnType<typeof changes> | null,
+        { answers: number[]; undone: number[] } | null,
+      ]
+    > = [
+      ['neither changes it', null, null, null],
+      ['only the earlier', changes([1], []), null, { answers: [1], undone: [] }],
+      ['only the later', null, changes([2], [1]), { answers: [2], undone: [1] }],
+      ['both log', changes([1], []), changes([2], []), { answers: [1, 2], undone: [] }],
+      [
+        'the later takes back what the earlier logged',
+        changes([1], []),
+        changes([2], [1]),
+        { answers: [2], undone: [1] },
+      ],
+      [
+        'the later logs again what the earlier took back',
+        changes([], [1]),
+        changes([1], []),
+        { answers: [1], undone: [] },
+      ],
+      ['both take back', changes([], [1]), changes([], [1, 2]), { answers: [], undone: [1, 2] }],
+    ];
+    for (const [name, earlier, later, expected] of cases) {
+      assert.deepEqual(ids(laterChanges(earlier, later)), expected, name);
+    }
+  });
 });
 
 for (const kind of databases) {
@@ -43,16 +104,7 @@ for (const kind of databases) {
     });
     after(() => server.close());
 
-    const entry = entryOf(1, 0);
-    const post = (token: string, body: Record<string, unknown>, entryId = entry) =>
-      call(server, 'POST', 'public/v1/secure/reviews/', {
-        token,
-        body: { review: review(entryId), ...body },
-      });
-    const learner = async () => {
-      const session = await anonymous(server);
-      return { token: session.token, id: String(session.user.id) };
-    };
+    const { post, learner } = writesTo(() => server);
     /** The learner's rows as stored, oldest first, in the reply's terms. */
     const logged = async (userId: string) => {
       const rows = await server.app.db
@@ -248,6 +300,43 @@ for (const kind of databases) {
       assert.equal((await logged(id)).length, 1);
     });
 
+    it('goes with the learner', async () => {
+      now = START;
+      const { token, id } = await learner();
+      const other = await learner();
+      await post(token, { answers: [answer(START)] });
+      await post(other.token, { answers: [answer(START)] });
+      // There is no route that removes a learner: an operator removes the row of the user.
+      await server.app.db.deleteFrom('users').where('id', '=', id).execute();
+      assert.deepEqual(await logged(id), []);
+      assert.equal((await logged(other.id)).length, 1);
+    });
+  });
+
+  describe(`the bounds of a learner's answers on ${kind.name}`, () => {
+    let server: TestServer;
+    let now = START;
+    // Trimmed at every write here (now and then otherwise), to three rows.
+    before(async () => {
+      server = await startOn(
+        kind,
+        {},
+        { clock: () => now, answerLog: { maxRows: 3, trimEvery: 1 } },
+      );
+    });
+    after(() => server.close());
+
+    const { post, learner } = writesTo(() => server);
+    const logged = async (userId: string) =>
+      (
+        await server.app.db
+          .selectFrom('answers')
+          .select('answered_at')
+          .where('user_id', '=', userId)
+          .orderBy('answered_at')
+          .execute()
+      ).map((row) => ({ id: Number(row.answered_at) }));
+
     it('removes answers older than the window when the learner writes, and no one else’s', async () => {
       now = START;
       const mine = await learner();
@@ -265,31 +354,8 @@ for (const kind of databases) {
       assert.equal((await logged(theirs.id)).length, 1);
     });
 
-    it('goes with the learner', async () => {
+    it('keeps the newest answers when a learner passes the count, and others’ as they are', async () => {
       now = START;
-      const { token, id } = await learner();
-      const other = await learner();
-      await post(token, { answers: [answer(START)] });
-      await post(other.token, { answers: [answer(START)] });
-      // There is no route that removes a learner: an operator removes the row of the user.
-      await server.app.db.deleteFrom('users').where('id', '=', id).execute();
-      assert.deepEqual(await logged(id), []);
-      assert.equal((await logged(other.id)).length, 1);
-    });
-  });
-
-  describe(`the bound of a learner's answers on ${kind.name}`, () => {
-    let server: TestServer;
-    before(async () => {
-      server = await startOn(
-        kind,
-        {},
-        { clock: () => START, answerLog: { maxRows: 3, trimShare: 1 } },
-      );
-    });
-    after(() => server.close());
-
-    it('keeps the newest answers when a learner passes it, and others’ as they are', async () => {
       const learners = [await anonymous(server), await anonymous(server)];
       const [mine, theirs] = learners as [(typeof learners)[0], (typeof learners)[0]];
       const send = (token: string, index: number) =>

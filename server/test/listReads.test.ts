@@ -25,6 +25,7 @@ after(dropTestDatabases);
 
 const DAILY_REVIEWS = 'public/v1/secure/daily-reviews/';
 const REVIEWS = 'public/v1/secure/reviews/';
+const STATISTICS = 'public/v1/secure/statistics/?time_zone=UTC';
 const limits = { new_entries: 20, max_entries: 100, review_count: 0 };
 
 /** The list as sent, uncompressed: its exact text. */
@@ -245,9 +246,10 @@ for (const kind of databases) {
           if (refused.status === 429) assert.equal(typeof refused.body?.error_message, 'string');
           return refused.status;
         };
-        // One bound for both lists, and only for this learner.
+        // One bound for both lists and the statistics, and only for this learner.
         assert.equal(await refusedWith(DAILY_REVIEWS), 429);
         assert.equal(await refusedWith(REVIEWS), 429);
+        assert.equal(await refusedWith(STATISTICS), 429);
         assert.equal((await get(DAILY_REVIEWS, other.token)).status, 200);
 
         // A client that hangs up leaves its read running, which still counts.
