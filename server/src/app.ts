@@ -23,6 +23,7 @@ import { tokensPlugin } from './plugins/tokens';
 import { webPlugin } from './plugins/web';
 import { ErrorReply, HealthReply } from './replies';
 import { dailyReviewsRepository } from './repositories/dailyReviews';
+import type { AnswerLogBounds } from './repositories/reviews';
 import { reviewsRepository } from './repositories/reviews';
 import { usersRepository } from './repositories/users';
 import { audioRoutes } from './routes/audio';
@@ -35,6 +36,10 @@ export interface BuildOptions {
   seedBundle?: string;
   /** Where the log goes (standard output by default). */
   logStream?: { write(line: string): void };
+  /** The server's time, in milliseconds since 1970 (`Date.now` by default; tests set it). */
+  clock?: () => number;
+  /** Bounds of each learner's log of answers other than the defaults (tests). */
+  answerLog?: AnswerLogBounds;
 }
 
 // Every body but a day's review (which has its own, sized to the largest day) is a record of a
@@ -84,6 +89,8 @@ export async function buildApp({
   settings,
   seedBundle,
   logStream,
+  clock = Date.now,
+  answerLog,
 }: BuildOptions): Promise<FastifyInstance> {
   const load = loadGauge(settings.overloadDelayMs);
   const app = Fastify({
@@ -109,6 +116,7 @@ export async function buildApp({
     },
   });
   app.decorate('settings', settings);
+  app.decorate('clock', clock);
   app.addHook('onClose', async () => load.stop());
   installErrorHandler(app);
   installJsonParser(app);
@@ -140,7 +148,7 @@ export async function buildApp({
   );
 
   try {
-    await registerParts(app, settings, seedBundle);
+    await registerParts(app, settings, seedBundle, answerLog);
   } catch (error) {
     // A refused start (a second server, a damaged file, a lost secret) lets go of what the
     // parts before it opened: the database connections, the lock of the data folder.
@@ -154,6 +162,7 @@ async function registerParts(
   app: FastifyInstance,
   settings: Settings,
   seedBundle: string | undefined,
+  answerLog: AnswerLogBounds | undefined,
 ): Promise<void> {
   // The web export's scripts and styles come from the same origin; the API sends JSON only.
   await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
@@ -179,7 +188,7 @@ async function registerParts(
   await app.register(guessesPlugin);
   // Every query of the routes lives in these, beside the content store below.
   await app.register(usersRepository);
-  await app.register(reviewsRepository);
+  await app.register(reviewsRepository, { answerLog });
   await app.register(dailyReviewsRepository);
   // Past a limit the reply says for how long, in `Retry-After` and in words.
   const limited = {

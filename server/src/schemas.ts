@@ -71,6 +71,30 @@ export const ResponseIds = Type.Array(
   },
 );
 
+/** An answer's id: the moment it was given, in milliseconds since 1970. */
+export const AnswerId = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+
+/** Answers to one entry that one Review write sums up or takes back (normally one). */
+export const MAX_ANSWERS_PER_WRITE = 50;
+
+/** One answer a Review write sums up, for the learner's statistics. */
+export const LoggedAnswer = Type.Object({
+  id: AnswerId,
+  pack_id: Id,
+  remembered: Type.Boolean(),
+  // The entry's correct streak before the answer; null for an entry without a Review then.
+  streak_before: Type.Union([Type.Integer({ minimum: 0, maximum: 1000 }), Type.Null()]),
+});
+
+export const LoggedAnswers = Type.Array(LoggedAnswer, {
+  minItems: 1,
+  maxItems: MAX_ANSWERS_PER_WRITE,
+});
+export const UndoneAnswers = Type.Array(AnswerId, {
+  minItems: 1,
+  maxItems: MAX_ANSWERS_PER_WRITE,
+});
+
 /** Orders a day's writes: the app sends a millisecond clock reading kept strictly increasing. */
 export const Revision = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
 /** A revision in an address: digits of a whole number up to 2^53 − 1 (16 digits at most). */

@@ -17,6 +17,8 @@ import type { Settings } from './settings';
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    /** Milliseconds since 1970: the server's time (set by tests). */
+    clock(): number;
     db: Kysely<Database>;
     dialect: Dialect;
     /** PostgreSQL's pool of connections; null on SQLite. */

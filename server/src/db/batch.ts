@@ -29,9 +29,12 @@ export async function writeEach<Row, T>(
     for (const row of rows) results.push(await write(row, db));
     return results;
   };
-  return executor.isTransaction || rows.length === 1
-    ? all(executor)
-    : executor.transaction().execute(all);
+  return rows.length === 1 ? all(executor) : inTransaction(executor, all);
+}
+
+/** Runs the statements in the executor's own transaction when it is one, else in a new one. */
+export function inTransaction<T>(executor: Executor, write: Write<T>): Promise<T> {
+  return executor.isTransaction ? write(executor) : executor.transaction().execute(write);
 }
 
 /** Where each SQLite group commit tells how many writes it took in (for the metrics). */

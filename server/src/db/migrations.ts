@@ -153,6 +153,35 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await sql`drop table if exists guess_counts`.execute(db);
       },
     },
+    '0007_answers': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('answers')
+          .addColumn('user_id', 'text', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('entry_id', 'integer', (c) => c.notNull())
+          .addColumn('pack_id', 'integer', (c) => c.notNull())
+          .addColumn('answered_at', 'bigint', (c) => c.notNull())
+          // SQLite has no boolean type; 0 and 1 there.
+          .addColumn('remembered', dialect === 'postgres' ? 'boolean' : 'integer', (c) =>
+            c.notNull(),
+          )
+          .addColumn('streak_before', 'smallint')
+          // An answer sent again (a write resent after a lost reply) is the same row.
+          .addPrimaryKeyConstraint('answers_pk', ['user_id', 'entry_id', 'answered_at'])
+          .execute();
+        // The statistics read a learner's window of days, and the old rows are removed by age.
+        await db.schema
+          .createIndex('answers_user_time')
+          .on('answers')
+          .columns(['user_id', 'answered_at'])
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await sql`drop table if exists answers`.execute(db);
+      },
+    },
   };
 }
 

@@ -102,6 +102,19 @@ export interface KnownAddressesTable {
   seen_at: string;
 }
 
+/** One answer of a review, kept a bounded time for the learner's statistics. */
+export interface AnswersTable {
+  user_id: string;
+  entry_id: number;
+  pack_id: number;
+  /** The answer's id: milliseconds since 1970 (bigint: PostgreSQL's driver gives it as text). */
+  answered_at: number | string;
+  /** A boolean on PostgreSQL, 0 or 1 on SQLite. */
+  remembered: boolean | number;
+  /** The entry's correct streak before the answer; null for an entry answered the first time. */
+  streak_before: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   reviews: ReviewsTable;
@@ -112,4 +125,5 @@ export interface Database {
   token_secret: TokenSecretTable;
   guess_counts: GuessCountsTable;
   known_addresses: KnownAddressesTable;
+  answers: AnswersTable;
 }

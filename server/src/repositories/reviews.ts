@@ -4,13 +4,21 @@ import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import type { Static } from 'typebox';
 
-import type { WriteBatcher } from '../db/batch';
-import { writeEach } from '../db/batch';
+import type { Executor, WriteBatcher } from '../db/batch';
+import { inTransaction, writeEach } from '../db/batch';
 import type { Dialect } from '../db/connect';
 import type { Database } from '../db/schema';
 import type { ReviewRecordType } from '../replies';
 import type { MinimalReview } from '../schemas';
 import { nowIso } from '../users/ids';
+import type { AnswerChanges, LoggedAnswer } from './answers';
+import {
+  answerChangesOf,
+  answerChangesOfRound,
+  trimAnswers,
+  unlogAnswer,
+  writeAnswerChanges,
+} from './answers';
 import type { RowWrite } from './rowBatch';
 import { createRowBatcher, rowKey, writeInRounds } from './rowBatch';
 
@@ -21,17 +29,56 @@ export interface ReviewsRepository {
   find(userId: string, entryId: number): Promise<Static<typeof MinimalReview> | undefined>;
   /**
    * Creates the learner's Review of the entry, or replaces the fields of the one there is.
-   * With a revision, only over none or a lower stored one; whether it was written.
+   * With a revision, only over none or a lower stored one; whether it was written. The answers
+   * the Review sums up are logged, and those taken back removed, in the same transaction,
+   * whether or not the Review itself was written: the answers happened either way.
    */
-  save(userId: string, review: Static<typeof MinimalReview>, revision?: number): Promise<boolean>;
+  save(
+    userId: string,
+    review: Static<typeof MinimalReview>,
+    revision?: number,
+    log?: AnswerLogWrite,
+  ): Promise<boolean>;
   /**
    * Removes the learner's Review of the entry, which is new again; with a revision, only one
-   * stored with none or a lower one.
+   * stored with none or a lower one. The answer `undoneAnswer` of the entry leaves the log in
+   * the same transaction, whatever became of the Review.
    */
-  remove(userId: string, entryId: number, revision?: number): Promise<ReviewRemoval>;
+  remove(
+    userId: string,
+    entryId: number,
+    revision?: number,
+    undoneAnswer?: number,
+  ): Promise<ReviewRemoval>;
   /** Resolves once the Reviews queued so far are written. */
   settled(): Promise<void>;
 }
+
+/** The answers a Review write sums up, and the ids of the entry's answers taken back. */
+export interface AnswerLogWrite {
+  answers?: LoggedAnswer[];
+  undone?: number[];
+}
+
+/** What bounds a learner's log of answers beside its age. */
+export interface AnswerLogBounds {
+  /** The most rows one learner keeps; past it the oldest go. */
+  maxRows: number;
+  /**
+   * The share of the writes that log answers which also trim the learner's rows to `maxRows`:
+   * counting a learner's rows walks them, too slow for every answer, while a sampled check
+   * lets a learner pass the bound only by a few writes' answers.
+   */
+  trimShare: number;
+}
+
+/**
+ * 400 days of the fullest real day of a pack (100 cards, each missed three times: 400 answers)
+ * every day: far beyond what a learner answers (a day at the app's highest limits is some 150),
+ * below what the bounds of a day would let through (2,700 answers a pack), and a learner's
+ * whole window of statistics read in well under a second.
+ */
+export const ANSWER_LOG_BOUNDS: AnswerLogBounds = { maxRows: 160_000, trimShare: 1 / 64 };
 
 /** `stale`: the stored Review carries a revision not below the one sent, and stays. */
 export type ReviewRemoval = 'removed' | 'missing' | 'stale';
@@ -49,8 +96,10 @@ export function createReviewsRepository(
   db: Kysely<Database>,
   dialect: Dialect,
   writes: WriteBatcher,
+  clock: () => number,
+  bounds: AnswerLogBounds = ANSWER_LOG_BOUNDS,
 ): ReviewsRepository {
-  const batch = createRowBatcher(reviewWriter(dialect, writes));
+  const batch = createRowBatcher(reviewWriter(dialect, writes, clock));
   const find = (userId: string, entryId: number) =>
     db
       .selectFrom('reviews')
@@ -72,8 +121,9 @@ export function createReviewsRepository(
 
     find,
 
-    save: (userId, review, revision) =>
-      batch.add([
+    async save(userId, review, revision, log) {
+      const changes = log ? answerChangesOf(log.answers, log.undone, clock()) : null;
+      const written = await batch.add([
         userId,
         review.entry_id,
         review.easiness_factor,
@@ -83,10 +133,16 @@ export function createReviewsRepository(
         review.last_reviewed_at,
         nowIso(),
         revision ?? null,
-      ]),
+        changes,
+      ]);
+      if (changes && changes.answers.length > 0 && Math.random() < bounds.trimShare) {
+        await writes.run((executor) => trimAnswers(userId, bounds.maxRows).execute(executor));
+      }
+      return written;
+    },
 
-    async remove(userId, entryId, revision) {
-      const result = await writes.run((executor) => {
+    async remove(userId, entryId, revision, undoneAnswer) {
+      const removeReview = (executor: Executor) => {
         let query = executor
           .deleteFrom('reviews')
           .where('user_id', '=', userId)
@@ -97,7 +153,16 @@ export function createReviewsRepository(
           );
         }
         return query.executeTakeFirst();
-      });
+      };
+      const result = await writes.run((executor) =>
+        undoneAnswer === undefined
+          ? removeReview(executor)
+          : inTransaction(executor, async (trx) => {
+              const removed = await removeReview(trx);
+              await unlogAnswer(userId, entryId, undoneAnswer).execute(trx);
+              return removed;
+            }),
+      );
       if (Number(result.numDeletedRows) > 0) return 'removed';
       if (revision === undefined) return 'missing';
       return (await find(userId, entryId)) ? 'stale' : 'missing';
@@ -107,9 +172,22 @@ export function createReviewsRepository(
 
 /**
  * A Review as the batched statement reads it: user, the fields sent in order, the time, the
- * revision (null when the write carried none).
+ * revision (null when the write carried none), the changes to the log of answers (null for none).
  */
-type ReviewRow = [string, number, number, number, number, number, string, string, number | null];
+type ReviewRow = [
+  string,
+  number,
+  number,
+  number,
+  number,
+  number,
+  string,
+  string,
+  number | null,
+  AnswerChanges | null,
+];
+/** Where a row holds its changes to the log of answers. */
+const CHANGES_AT = 9;
 
 // On PostgreSQL the rows travel as one JSON parameter: one statement and one round trip for
 // any number of rows, and its text is the same each time. SQLite runs in this process, so a
@@ -132,14 +210,24 @@ const UPSERT_TAIL = sql`on conflict (user_id, entry_id) do update set
 
 type WrittenKey = { user_id: string; entry_id: number };
 
+const UPSERT_COLUMNS = sql`insert into reviews (user_id, entry_id, easiness_factor,
+    review_correct_count, review_correct_total, review_count, last_reviewed_at, created_at,
+    updated_at, revision)
+  select v->>0, (v->>1)::integer, (v->>2)::double precision, (v->>3)::integer,
+    (v->>4)::integer, (v->>5)::integer, v->>6, v->>7, v->>7, (v->>8)::bigint`;
+
 function upsertReviews(rows: string) {
-  return sql<WrittenKey>`insert into reviews (user_id, entry_id, easiness_factor,
-        review_correct_count, review_correct_total, review_count, last_reviewed_at, created_at,
-        updated_at, revision)
-      select v->>0, (v->>1)::integer, (v->>2)::double precision, (v->>3)::integer,
-        (v->>4)::integer, (v->>5)::integer, v->>6, v->>7, v->>7, (v->>8)::bigint
+  return sql<WrittenKey>`${UPSERT_COLUMNS}
       from json_array_elements(${rows}::json) as v
       ${UPSERT_TAIL}`;
+}
+
+/** As `upsertReviews`, with the rows' changes to the log of answers in the same statement. */
+function upsertReviewsLogging(rows: string, now: number) {
+  return sql<WrittenKey>`with input as (select value as v from json_array_elements(${rows}::json)),
+    written as (${UPSERT_COLUMNS} from input ${UPSERT_TAIL}),
+    ${answerChangesOfRound('input', CHANGES_AT, now)}
+    select user_id, entry_id from written`;
 }
 
 function upsertReview(row: ReviewRow) {
@@ -162,34 +250,56 @@ function upsertReview(row: ReviewRow) {
       ${UPSERT_TAIL}`;
 }
 
-/** Two writes without a revision: the later replaces the earlier whole, which need not be written. */
+/**
+ * Two writes without a revision: the later replaces the earlier whole, which need not be
+ * written, unless the earlier changes the log of answers, which the later does not repeat.
+ */
 const replacesWhole = (later: ReviewRow, earlier: ReviewRow) =>
-  later[8] === null && earlier[8] === null;
+  later[8] === null && earlier[8] === null && earlier[CHANGES_AT] === null;
 
 /**
  * The Reviews of a batch as if written in turn: in one statement (on SQLite, one transaction)
  * when each Review has one row, else in rounds. Tells each row whether it was written (a row
  * replaced by a later one without a revision counts as written, as that one was).
  */
-function reviewWriter(dialect: Dialect, writes: WriteBatcher): RowWrite<ReviewRow, boolean> {
+function reviewWriter(
+  dialect: Dialect,
+  writes: WriteBatcher,
+  clock: () => number,
+): RowWrite<ReviewRow, boolean> {
+  const writeRow = async (row: ReviewRow, db: Executor) => {
+    const changes = row[CHANGES_AT];
+    if (changes === null) return (await upsertReview(row).execute(db)).rows;
+    return inTransaction(db, async (trx) => {
+      const { rows: keys } = await upsertReview(row).execute(trx);
+      await writeAnswerChanges(trx, row[0], row[1], changes, clock());
+      return keys;
+    });
+  };
   return async (rows) => {
     const written = await writeInRounds(writes, rows, replacesWhole, async (executor, round) => {
+      const logging = round.some((row) => row[CHANGES_AT] !== null);
       const keys =
         dialect === 'postgres'
-          ? (await upsertReviews(JSON.stringify(round)).execute(executor)).rows
-          : (
-              await writeEach(executor, round, async (row, db) => {
-                return (await upsertReview(row).execute(db)).rows;
-              })
-            ).flat();
+          ? (
+              await (
+                logging
+                  ? upsertReviewsLogging(JSON.stringify(round), clock())
+                  : upsertReviews(JSON.stringify(round))
+              ).execute(executor)
+            ).rows
+          : (await writeEach(executor, round, writeRow)).flat();
       return new Map(keys.map((key) => [rowKey([key.user_id, key.entry_id]), true]));
     });
     return written.map((wasWritten) => wasWritten === true);
   };
 }
 
-async function reviews(app: FastifyInstance): Promise<void> {
-  const repository = createReviewsRepository(app.db, app.dialect, app.writes);
+async function reviews(
+  app: FastifyInstance,
+  { answerLog }: { answerLog?: AnswerLogBounds },
+): Promise<void> {
+  const repository = createReviewsRepository(app.db, app.dialect, app.writes, app.clock, answerLog);
   app.decorate('reviews', repository);
   // Before the database closes (its own hook runs after this one).
   app.addHook('onClose', () => repository.settled());
