@@ -82,9 +82,24 @@ const cellOf = (page: Page, day: DateTime) => page.getByTestId(`day-${day.toISOD
 test('the learner reads their days and their streak levels, by pointer and by keyboard', async ({
   page,
 }) => {
+  // The narrowest phone the app is laid out for.
+  await page.setViewportSize({ width: 320, height: 640 });
   const { today, tenDaysAgo } = await learnerWithAnswers(page);
   const account = page.getByTestId('tab-account');
   const line = account.getByTestId('day-line');
+  const calendar = account.getByTestId('days-calendar');
+  await calendar.scrollIntoViewIfNeeded();
+  await expect(calendar).toBeInViewport({ ratio: 1 });
+  // Sixteen weeks, and a partial one unless today is a Sunday, each a column of its own.
+  const columns = today.weekday === 7 ? 16 : 17;
+  await expect(account.getByRole('table', { name: /^Your days/ }).getByRole('row')).toHaveCount(
+    columns + 1,
+  );
+  const firstBox = await cellOf(page, today.minus({ days: 111 })).boundingBox();
+  const todayBox = await cellOf(page, today).boundingBox();
+  expect(firstBox!.x).toBeGreaterThanOrEqual(0);
+  expect(todayBox!.x + todayBox!.width).toBeLessThanOrEqual(320);
+  expect(todayBox!.width).toBeGreaterThanOrEqual(12);
   const todayLine = `${dayName(today)}: 5 answers, 3 remembered`;
 
   // The calendar tells today's counts to a screen reader, and in the line once pressed.

@@ -62,25 +62,23 @@ export interface DaysCalendarProps {
  */
 export function DaysCalendar({ days, today }: DaysCalendarProps) {
   const layout = useMemo(() => calendarLayout(days, today), [days, today]);
-  const [chosen, setChosen] = useState<number | undefined>(undefined);
+  // By date, so a reply fetched again (a day later, perhaps) keeps the day that was chosen.
+  const [chosenDate, setChosenDate] = useState<string | undefined>(undefined);
+  const chosen = layout.days.findIndex((day) => day.date === chosenDate);
   const last = layout.days.length - 1;
   // The day Tab lands on: the one chosen last, else today.
-  const current =
-    chosen ??
-    Math.max(
-      0,
-      layout.days.findIndex((day) => day.today),
-    );
+  const todayIndex = layout.days.findIndex((day) => day.today);
+  const current = chosen >= 0 ? chosen : Math.max(0, todayIndex);
   const grid = useRef<ViewType>(null);
   const cells = useRef<(ViewType | null)[]>([]);
 
   const onKey = useCallback(
     (key: GridKey) => {
       const next = Math.min(last, Math.max(0, KEY_STEPS[key](current, last)));
-      setChosen(next);
+      setChosenDate(layout.days[next].date);
       cells.current[next]?.focus();
     },
-    [current, last],
+    [current, last, layout],
   );
   useGridKeys(grid, onKey);
 
@@ -93,14 +91,14 @@ export function DaysCalendar({ days, today }: DaysCalendarProps) {
       role="cell"
       aria-label={dayLine(day)}
       tabIndex={index === current ? 0 : -1}
-      onPress={() => setChosen(index)}
-      onFocus={() => setChosen(index)}
+      onPress={() => setChosenDate(day.date)}
+      onFocus={() => setChosenDate(day.date)}
       style={[styles.cell, cellPlace(day)]}
       testID={`day-${day.date}`}
     />
   );
 
-  const chosenDay = chosen === undefined ? undefined : layout.days[chosen];
+  const chosenDay = chosen >= 0 ? layout.days[chosen] : undefined;
   return (
     <View testID="days-calendar">
       <View
