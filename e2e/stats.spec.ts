@@ -47,6 +47,7 @@ async function seedAnswers(page: Page) {
     [reviewOf(B, 1), [answer(30, true, 0)]],
     [reviewOf(C, 3), [answer(20, true, 2)]],
     [reviewOf(D, 0), [answer(10, false, 2)]],
+    [reviewOf(A, 2), [{ ...answer(0, true, 1), id: tenDaysAgo.toMillis() }]],
   ];
   for (const [review, answers] of writes) {
     const response = await page.request.post('/api/public/v1/secure/reviews/', {
@@ -55,14 +56,6 @@ async function seedAnswers(page: Page) {
     });
     expect(response.ok(), await response.text()).toBe(true);
   }
-  const earlier = await page.request.post('/api/public/v1/secure/reviews/', {
-    headers: { authorization: String(token) },
-    data: {
-      review: reviewOf(A, 2),
-      answers: [{ id: tenDaysAgo.toMillis(), pack_id: PACK, remembered: true, streak_before: 1 }],
-    },
-  });
-  expect(earlier.ok(), await earlier.text()).toBe(true);
   return { today: DateTime.now().setZone(ZONE), tenDaysAgo };
 }
 
