@@ -128,6 +128,30 @@ test('the learner reads their days and their streak levels, by pointer and by ke
   ]);
 });
 
+test('while the days load, a quiet placeholder holds their room and nothing below moves', async ({
+  page,
+}) => {
+  await passOnboarding(page);
+  // The reply is held back, as a slow connection would, and then let through unchanged.
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/secure/statistics/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('tab', { name: 'ACCOUNT' }).click();
+  const account = page.getByTestId('tab-account');
+  await expect(account.getByRole('progressbar', { name: 'Loading your days' })).toBeVisible();
+  const vocabulary = account.getByRole('heading', { name: 'VOCABULARY' });
+  const before = await vocabulary.boundingBox();
+  release();
+  await expect(account.getByTestId('days-calendar')).toBeVisible();
+  await expect(account.getByTestId('streak-levels')).toBeVisible();
+  expect(await vocabulary.boundingBox()).toEqual(before);
+});
+
 test('without a connection the days are told as not loaded, and come with Try Again once online', async ({
   page,
   context,
