@@ -163,7 +163,7 @@ test('without a connection the days are told as not loaded, and come with Try Ag
   await page.getByRole('tab', { name: 'ACCOUNT' }).click();
   const account = page.getByTestId('tab-account');
   const failed = account.getByTestId('statistics-failed');
-  await expect(failed).toContainText('Your days could not be loaded.');
+  await expect(failed).toContainText('Your progress could not be loaded.');
   await expect(account.getByText('REMEMBERED BY STREAK')).toHaveCount(0);
   // Nothing else of the tab waits on it.
   await expect(account.getByRole('button', { name: /Words Known$/ })).toBeVisible();

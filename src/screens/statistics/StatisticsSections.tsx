@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Id, Statistics } from '@/net';
 import { Button, Section, Text } from '@/ui';
@@ -45,7 +45,7 @@ interface RememberedByStreakProps {
   view: StatisticsView;
   /** Whose counts: the learner's without it. A pack not answered in the 90 days has none. */
   levelsOf?: (statistics: Statistics) => Pick<Statistics, 'streak_levels'> | undefined;
-  style?: object;
+  style?: StyleProp<ViewStyle>;
 }
 
 function RememberedByStreak({ view, levelsOf = (all) => all, style }: RememberedByStreakProps) {
@@ -81,7 +81,7 @@ function FetchFailed({ onRetry }: { onRetry(): void }) {
   return (
     <View testID="statistics-failed">
       <Text preset="body" color="text.primary" style={styles.failed}>
-        Your days could not be loaded. Check your connection and try again.
+        Your progress could not be loaded. Check your connection and try again.
       </Text>
       <Button text="Try Again" type="secondary" onPress={onRetry} />
     </View>

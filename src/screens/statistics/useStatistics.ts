@@ -9,10 +9,8 @@ import { useReviews } from '@/review';
 export interface StatisticsView {
   /** The last statistics fetched; a failed fetch after them keeps them. */
   statistics?: Statistics;
-  /** Nothing is held and the last fetch failed. */
+  /** Nothing is held and the last fetch failed; until then a fetch is awaited. */
   failed: boolean;
-  /** Nothing is held yet and a fetch is under way. */
-  loading: boolean;
   retry(): void;
 }
 
@@ -43,6 +41,5 @@ export function useStatistics(): StatisticsView {
     if (focused) retry();
   }, [reviews, focused, retry]);
 
-  const failed = held === undefined && error !== undefined && !loading;
-  return { statistics: held, failed, loading: held === undefined && !failed, retry };
+  return { statistics: held, failed: held === undefined && error !== undefined && !loading, retry };
 }
