@@ -64,6 +64,31 @@ export async function addDailyReviewFromPacks(page: Page, packId: number) {
   await expect(page.getByTestId(`daily-row-${packId}`)).toBeVisible();
 }
 
+/** The device's theme and the contrast it asks for, set before the app starts. */
+export async function dressIn(
+  page: Page,
+  look: Pick<(typeof LOOKS)[number], 'theme' | 'contrast'>,
+) {
+  await page.addInitScript((stored) => {
+    window.localStorage.setItem('tolvian.kv/theme', stored);
+  }, look.theme);
+  await page.emulateMedia({ contrast: look.contrast });
+}
+
+/** From any tab: the Account tab, then the details of pack `packId` once they have slid in. */
+export async function openPackDetails(page: Page, packId: number) {
+  await page.getByRole('tab', { name: 'ACCOUNT' }).click();
+  const details = page.getByTestId('pack-details');
+  // A press while the Account tab still lays itself out can end off its row on a busy machine;
+  // the row is pressed again then, as a learner would.
+  await expect(async () => {
+    await page.getByTestId(`progress-row-${packId}`).click();
+    await expect(details).toBeVisible({ timeout: 2_000 });
+  }).toPass();
+  await expect.poll(async () => (await details.boundingBox())?.x, { timeout: 10_000 }).toBe(0);
+  return details;
+}
+
 export interface StoredReview {
   entry_id: number;
   easiness_factor: number;

@@ -1,26 +1,17 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 
 import { audit } from './audit';
-import { addDailyReviewFromPacks, learnerApi, passOnboarding } from './journeys';
+import { addDailyReviewFromPacks, learnerApi, openPackDetails, passOnboarding } from './journeys';
 
 const PACK = 1;
 const 自己 = 91645; // zì jǐ, the one entry of the pack that "ziji" finds
 const 的 = 76994; // the pack's first entry
 
 /** A fresh learner with pack 1 as a daily review, on its details screen once it has slid in. */
-async function openPackDetails(page: Page) {
+async function openFreshPackDetails(page: Page) {
   await passOnboarding(page);
   await addDailyReviewFromPacks(page, PACK);
-  await page.getByRole('tab', { name: 'ACCOUNT' }).click();
-  const details = page.getByTestId('pack-details');
-  // A press while the Account tab still lays itself out can end off its row on a busy machine;
-  // the row is pressed again then, as a learner would.
-  await expect(async () => {
-    await page.getByTestId(`progress-row-${PACK}`).click();
-    await expect(details).toBeVisible({ timeout: 2_000 });
-  }).toPass();
-  await expect.poll(async () => (await details.boundingBox())?.x, { timeout: 10_000 }).toBe(0);
-  return details;
+  return openPackDetails(page, PACK);
 }
 
 function wordsPage(details: Locator) {
@@ -38,7 +29,7 @@ const tap = (target: Locator) => target.tap();
 
 /** The Words page of a fresh learner's pack, 自己 found by its pinyin in a field reached by `press`. */
 async function searchZiji(page: Page, press: (target: Locator) => Promise<void>) {
-  const words = wordsPage(await openPackDetails(page));
+  const words = wordsPage(await openFreshPackDetails(page));
   await press(words.tab);
   await expect(words.row(的)).toBeInViewport({ ratio: 1 });
   await press(words.field);
@@ -131,7 +122,7 @@ test.describe('the pages of a pack stay in place', () => {
       page,
     }) => {
       await page.clock.install();
-      const details = await openPackDetails(page);
+      const details = await openFreshPackDetails(page);
       const words = wordsPage(details);
       const strip = details.getByRole('tablist');
       const bar = words.field.locator('..');
@@ -159,7 +150,7 @@ test.describe('the pages of a pack stay in place', () => {
 test('a removal the server does not carry out is told, and the learner keeps the daily review', async ({
   page,
 }) => {
-  const details = await openPackDetails(page);
+  const details = await openFreshPackDetails(page);
   const api = await learnerApi(page);
   const [stale] = await api.dailies();
   // Removed and added again on another device since this one fetched.

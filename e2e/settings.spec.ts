@@ -34,6 +34,17 @@ function watchSaves(page: Page): StoredSettings[] {
   return saves;
 }
 
+const REMINDER_UNAVAILABLE =
+  'A browser cannot send reminders while Tolvian is closed. To get a daily reminder, switch it on in the Tolvian app on your phone.';
+
+/** The reminder section of a browser: its text, read as text, and no control. */
+async function expectNoReminderControls(settings: Locator) {
+  await expect(settings.getByText(REMINDER_UNAVAILABLE, { exact: true })).toBeVisible();
+  await expect(settings.getByRole('switch', { name: 'Send Daily Reminder' })).toHaveCount(0);
+  await expect(settings.getByRole('button', { name: /^Reminder Time/ })).toHaveCount(0);
+  await expect(settings.getByText('Please allow notifications', { exact: false })).toHaveCount(0);
+}
+
 async function openSettings(page: Page) {
   await passOnboarding(page);
   await page.getByRole('tab', { name: 'ACCOUNT' }).click();
@@ -88,22 +99,10 @@ test('the learner changes the settings from the Account tab and the server keeps
     .toMatchObject({ characterDisplay: 'traditional' });
   expect(saves).toEqual([{ characterDisplay: 'traditional' }]);
 
-  // The reminder, at the time typed into the browser's time field.
-  const time = settings.getByRole('button', { name: 'Reminder Time 12:00 PM', exact: true });
-  await expect(time).toBeDisabled();
-  await settings.getByRole('switch', { name: 'Send Daily Reminder' }).click();
+  // A browser cannot send a reminder while the app is closed: the section says so, and offers
+  // no switch or time that would do nothing.
+  await expectNoReminderControls(settings);
   await audit(page, 'account settings');
-  await time.click();
-  await page.getByLabel('Reminder Time', { exact: true }).and(page.locator('input')).click();
-  await page.keyboard.type('0705PM');
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(
-    settings.getByRole('button', { name: 'Reminder Time 7:05 PM', exact: true }),
-  ).toBeEnabled();
-  await expect
-    .poll(async () => (await serverSettings(page)).dailyReminderTime, { timeout: 10_000 })
-    .toMatch(/T19:05:00\.000[+-]\d\d:\d\d$/);
-  expect((await serverSettings(page)).dailyReminderActive).toBe(true);
 
   // Support by e-mail: the mail program gets the address.
   await settings.getByRole('button', { name: 'Contact Support' }).click();
@@ -130,26 +129,27 @@ test("settings changed on another device while the screen is open stay: it sends
   const saves = watchSaves(page);
   // The learner's other device, through the API with the same session.
   const token = await page.evaluate(() => window.localStorage.getItem('tolvian.secure/token/v1'));
+  // The phone turns the reminder on, which this browser cannot show and must not undo.
+  const phone = {
+    characterDisplay: 'traditional',
+    dailyReminderActive: true,
+    dailyReminderTime: '2026-03-02T19:05:00.000+01:00',
+  };
   const otherDevice = await page.request.put(USERS, {
     headers: { authorization: String(token) },
-    data: { user: { settings: { audioPlay: 'manual', characterDisplay: 'traditional' } } },
+    data: { user: { settings: phone } },
   });
   expect(otherDevice.ok()).toBe(true);
 
   // Long past the save's second on this screen, then one change of the learner's own.
   await page.clock.runFor(5_000);
-  await settings.getByRole('switch', { name: 'Send Daily Reminder' }).click();
+  await settings.getByRole('combobox', { name: 'Play Audio' }).selectOption('manual');
   await page.clock.runFor(1_000);
   await expect
     .poll(() => serverSettings(page), { timeout: 10_000 })
-    .toMatchObject({ dailyReminderActive: true });
-  expect(await serverSettings(page)).toMatchObject({
-    audioPlay: 'manual',
-    characterDisplay: 'traditional',
-  });
-  expect(saves.map((save) => Object.keys(save).sort())).toEqual([
-    ['dailyReminderActive', 'dailyReminderTime'],
-  ]);
+    .toMatchObject({ audioPlay: 'manual' });
+  expect(await serverSettings(page)).toMatchObject(phone);
+  expect(saves).toEqual([{ audioPlay: 'manual' }]);
 });
 
 test('a save without an answer is told to the learner, who keeps their choice until a later save lands', async ({
@@ -162,19 +162,19 @@ test('a save without an answer is told to the learner, who keeps their choice un
     void dialog.accept();
   });
   await page.route(`**${USERS}`, (route) => route.abort('connectionfailed'));
-  const reminder = settings.getByRole('switch', { name: 'Send Daily Reminder' });
-  await reminder.click();
+  const audio = settings.getByRole('combobox', { name: 'Play Audio' });
+  await audio.selectOption('manual');
   await expect
     .poll(() => dialogs, { timeout: 10_000 })
     .toEqual(['Settings Not Saved\n\nNo connection. Please try again.']);
-  await expect(reminder).toBeChecked();
-  expect((await serverSettings(page)).dailyReminderActive).toBeUndefined();
+  await expect(audio).toHaveValue('manual');
+  expect((await serverSettings(page)).audioPlay).toBeUndefined();
 
   await page.unroute(`**${USERS}`);
   await settings.getByRole('combobox', { name: 'Character Type' }).selectOption('traditional');
   await expect
     .poll(() => serverSettings(page), { timeout: 10_000 })
-    .toMatchObject({ characterDisplay: 'traditional', dailyReminderActive: true });
+    .toMatchObject({ characterDisplay: 'traditional', audioPlay: 'manual' });
   expect(dialogs).toHaveLength(1);
 });
 
@@ -196,25 +196,13 @@ test('dark mode changes at once, stays on the device, and the settings screen in
   await page.screenshot({ path: 'e2e/artifacts/settings-dark.png' });
   await audit(page, 'account settings');
 
-  // The time picker in the dark theme; Escape cancels it, keeps the time and hands the focus back.
-  await settings.getByRole('switch', { name: 'Send Daily Reminder' }).click();
-  const opener = settings.getByRole('button', { name: 'Reminder Time 12:00 PM' });
-  await opener.click();
-  const timeField = page.getByLabel('Reminder Time', { exact: true }).and(page.locator('input'));
-  await timeField.click();
-  await page.keyboard.type('0630AM');
-  await expect(timeField).toHaveValue('06:30');
-  await page.screenshot({ path: 'e2e/artifacts/settings-time-picker-dark.png' });
-  await audit(page, 'reminder time picker');
-  await page.keyboard.press('Escape');
-  await expect(timeField).toHaveCount(0);
-  await expect(opener).toBeEnabled();
-  await expect(opener).toBeFocused();
+  // The reminder section's text in the dark theme too.
+  await expectNoReminderControls(settings);
 
-  // The one save is the reminder switched on (at the time it showed), with nothing of the theme.
+  // The one save is the learner's own change, with nothing of the theme.
+  await settings.getByRole('combobox', { name: 'Play Audio' }).selectOption('manual');
   await expect.poll(() => saves.length, { timeout: 10_000 }).toBeGreaterThan(0);
-  expect(Object.keys(saves[0]).sort()).toEqual(['dailyReminderActive', 'dailyReminderTime']);
-  expect(saves).toHaveLength(1);
+  expect(saves).toEqual([{ audioPlay: 'manual' }]);
 
   // A reload keeps the settings screen (its address) and the theme.
   await page.reload();

@@ -7,6 +7,7 @@ export {
 } from './bundleClient';
 export type { BundleClient } from './bundleClient';
 export { api } from './api';
+export { ANSWERS_PER_WRITE } from './api';
 export type {
   AnonymousSignInBody,
   AnonymousUserBody,
@@ -40,6 +41,7 @@ export type {
   Response,
   ResponseTypeName,
   Review,
+  ReviewAnswer,
   ReviewWriteBody,
   Statistics,
   StatisticsDay,

@@ -38,10 +38,7 @@ export interface ReviewsStore {
    * Removes the entry's Review: the entry is new again (an undone first answer). In line with
    * the entry's writes, so a removal and a write given in one order reach the server in it.
    */
-  remove(
-    entryId: Id,
-    options?: WriteOptions & { revision?: number },
-  ): Promise<RequestState<unknown>>;
+  remove(entryId: Id, options?: RemoveOptions): Promise<RequestState<unknown>>;
   initialized: boolean;
   /** The held list is the device's copy: the last fetch got no answer. */
   fromDevice: boolean;
@@ -67,6 +64,12 @@ export interface ReviewsStore {
 /** `keep`: a write the server cannot be reached for waits on the device instead of failing. */
 export interface WriteOptions {
   keep?: boolean;
+}
+
+/** `undoneAnswer`: the answer taken back by the removal, whose log row goes with it. */
+export interface RemoveOptions extends WriteOptions {
+  revision?: number;
+  undoneAnswer?: number;
 }
 
 const ReviewsContext = createContext<ReviewsStore | undefined>(undefined);
@@ -99,9 +102,19 @@ export function ReviewsProvider({ entries, children }: ReviewsProviderProps) {
     [pending, outcomeOf],
   );
   const remove = useCallback(
-    async (entryId: Id, { keep = false, revision }: WriteOptions & { revision?: number } = {}) =>
+    async (entryId: Id, { keep = false, revision, undoneAnswer }: RemoveOptions = {}) =>
       outcomeOf<unknown>(
-        await pending.write({ kind: 'review', body: { remove: entryId, revision } }, keep),
+        await pending.write(
+          {
+            kind: 'review',
+            body: {
+              remove: entryId,
+              revision,
+              ...(undoneAnswer === undefined ? {} : { undone: [undoneAnswer] }),
+            },
+          },
+          keep,
+        ),
       ),
     [pending, outcomeOf],
   );

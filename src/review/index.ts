@@ -13,6 +13,8 @@ export { DailyReviewsProvider, useDailyReview, useDailyReviews } from './DailyRe
 export type { DailyReviewsProviderProps, DailyReviewsStore } from './DailyReviewsProvider';
 export type { DailyReviewCreateBody, DailyReviewUpdateBody, ReviewWriteBody } from '@/net';
 export { clientNow, formatClientDateTime } from './dates';
+export { forecastPack, KNOWN_HORIZON_DAYS } from './forecast';
+export type { ForecastDay, ForecastInput, PackForecast } from './forecast';
 export { hasId, hydrateReviews, transformReviewsByEntryId } from './hydrate';
 export { isKnownReview } from './known';
 export { ReviewsProvider, useReviews } from './ReviewsProvider';

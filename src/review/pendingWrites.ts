@@ -6,17 +6,18 @@ import type {
   PendingOutcome,
   PendingRecord,
   RequestState,
-  ReviewWriteBody,
   UpdateUserBody,
 } from '@/net';
-import { api, extractAndFormatErrors, failureStatus, newestWins, sendRequest } from '@/net';
+import { api, extractAndFormatErrors, newestWins, sendRequest } from '@/net';
 
 import { answerIdsOf } from './answerLists';
 import { mergeDailyUpdates } from './dailies';
+import type { PendingReviewBody } from './pendingReviewWrites';
+import { combineReviewWrites, sendReviewRemoval, sendReviewWrite } from './pendingReviewWrites';
 
 /** A write of the learner's records that waits on the device until the server has it. */
 export type PendingWrite =
-  | { kind: 'review'; body: { write: ReviewWriteBody } | { remove: Id; revision?: number } }
+  | { kind: 'review'; body: PendingReviewBody }
   | { kind: 'day'; body: DailyReviewUpdateBody }
   | { kind: 'user'; body: UpdateUserBody };
 
@@ -54,25 +55,18 @@ export function combinePendingWrites(waiting: PendingWrite, newer: PendingWrite)
     // The server stores the members sent and keeps the others: the newer value of each wins.
     return { kind: 'user', body: { user: { ...waiting.body.user, ...newer.body.user } } };
   }
-  // A Review write or removal carries the entry's whole state.
+  if (waiting.kind === 'review' && newer.kind === 'review') {
+    return { kind: 'review', body: combineReviewWrites(waiting.body, newer.body) };
+  }
   return newestWins(waiting, newer);
 }
 
 export async function sendPendingWrite(client: HttpClient, write: PendingWrite): Promise<unknown> {
   switch (write.kind) {
-    case 'review': {
-      if ('write' in write.body) return sendRequest(client, api.reviews.write, write.body.write);
-      try {
-        return await sendRequest(
-          client,
-          api.reviews.remove(write.body.remove, write.body.revision),
-        );
-      } catch (failure) {
-        // Removing a Review that is not there leaves what the removal asked for.
-        if (failureStatus(failure) === '404') return undefined;
-        throw failure;
-      }
-    }
+    case 'review':
+      return 'write' in write.body
+        ? sendReviewWrite(client, write.body.write)
+        : sendReviewRemoval(client, write.body);
     case 'day':
       return sendRequest(client, api.dailyReviews.update, write.body);
     case 'user':

@@ -1,4 +1,5 @@
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
+import type { Zone } from 'luxon';
 
 import type { Entry, Id } from '@/content/types';
 import { crashReporter } from '@/platform/crashReporter';
@@ -12,6 +13,54 @@ const DAY_MS = 86_400_000;
 /** Stands for a review time that cannot be read; large enough to make any entry due. */
 export const UNREADABLE_DAYS = 999_999;
 
+// The form the app writes its times in: a date, a time and an offset. The engine's own parser
+// reads it many times faster than Luxon's general ISO reader, which matters when every Review of
+// a large pack is read for every day a screen looks at; any other text goes to Luxon.
+const WRITTEN_INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})T\d{2}:\d{2}(?::\d{2}(?:\.\d{3})?)?(?:Z|[+-]\d{2}:\d{2})$/;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** The instant of an ISO 8601 text in milliseconds, or NaN when it is not one. */
+function instantMillis(text: string): number {
+  const written = WRITTEN_INSTANT.exec(text);
+  // The engine's parser moves a 30th of February on to March; Luxon, and so the rule, refuses it.
+  if (written && Number(written[3]) <= daysInMonth(Number(written[1]), Number(written[2]))) {
+    const millis = Date.parse(text);
+    if (!Number.isNaN(millis)) return millis;
+  }
+  const parsed = DateTime.fromISO(text);
+  return parsed.isValid ? parsed.toMillis() : NaN;
+}
+
+/**
+ * The starts of the local day of `now` and of the day before, kept for the last `now` asked
+ * about: a due list reads them once per Review answered within the last 24 hours, all against
+ * the same moment. The zone and its offset then are part of the key: the device's zone can
+ * change under the same moment (Luxon's system zone stays one object).
+ */
+let dayStarts:
+  { now: DateTime; zone: Zone; offset: number; today: number; yesterday: number } | undefined;
+
+function dayStartsOf(now: DateTime): { today: number; yesterday: number } {
+  const zone = Settings.defaultZone;
+  const offset = zone.offset(now.toMillis());
+  if (dayStarts?.now !== now || dayStarts.zone !== zone || dayStarts.offset !== offset) {
+    const today = now.toLocal().startOf('day');
+    dayStarts = {
+      now,
+      zone,
+      offset,
+      today: today.toMillis(),
+      yesterday: today.minus({ days: 1 }).toMillis(),
+    };
+  }
+  return dayStarts;
+}
+
 /**
  * Whole days since the review's last answer, counted against `now`. From 24 hours on, every
  * started 24 hours counts as a day; below that, the local calendar days in between (0 the same
@@ -23,21 +72,21 @@ export function getDaysSinceLastReviewed(
   review: Pick<MinimalReview, 'last_reviewed_at'>,
 ): number {
   const text: unknown = review.last_reviewed_at;
-  const lastReviewed = typeof text === 'string' ? DateTime.fromISO(text) : undefined;
-  if (!lastReviewed?.isValid) {
+  const lastMillis = typeof text === 'string' ? instantMillis(text) : NaN;
+  if (Number.isNaN(lastMillis)) {
     crashReporter.captureException(
       new Error('could not parse iso string ' + String(text) + ' to Date'),
     );
     return UNREADABLE_DAYS;
   }
-  const elapsed = now.toMillis() - lastReviewed.toMillis();
+  const elapsed = now.toMillis() - lastMillis;
   if (elapsed >= DAY_MS) return Math.ceil(elapsed / DAY_MS);
   if (elapsed <= 0) return 0;
   // Calendar days in the device's zone. Below 24 hours this is 0 or 1, also across the end of a
   // month; it is 2 only when a local day shortened by a clock change lies wholly in between.
-  const today = now.toLocal().startOf('day');
-  const lastDay = lastReviewed.toLocal().startOf('day');
-  return Math.round(today.diff(lastDay, 'days').days);
+  const { today, yesterday } = dayStartsOf(now);
+  if (lastMillis >= today) return 0;
+  return lastMillis >= yesterday ? 1 : 2;
 }
 
 /** Whether an entry with this review is due after `days` days. */

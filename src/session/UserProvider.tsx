@@ -24,6 +24,7 @@ import {
 } from './constants';
 import { clearDeviceStorage, readStoredToken } from './deviceStorage';
 import { holdWrites, isAnswerWrite, sendHeldWrites, takeHeldWrites } from './heldWrites';
+import type { WaitingWords } from './reminders';
 import { createReminderScheduler } from './reminders';
 import type { LostSession, SessionOutcome, SessionStore } from './sessionStore';
 import {
@@ -341,10 +342,17 @@ export function UserProvider({ children }: UserProviderProps) {
   const settings = useMemo(() => settingsOf(user), [user]);
 
   const [scheduler] = useState(createReminderScheduler);
+  // What the daily reviews have waiting comes from the review layer above, which this store
+  // cannot reach; each report plans again, even with the same counts (the days move on).
+  const [waiting, setWaiting] = useState<{ days?: readonly WaitingWords[] }>({});
+  const planReminder = useCallback(
+    (days: readonly WaitingWords[] | undefined) => setWaiting({ days }),
+    [],
+  );
   const { dailyReminderActive, dailyReminderTime } = settings;
   useEffect(() => {
-    void scheduler.setUp({ dailyReminderActive, dailyReminderTime });
-  }, [scheduler, dailyReminderActive, dailyReminderTime]);
+    void scheduler.setUp({ dailyReminderActive, dailyReminderTime }, waiting.days);
+  }, [scheduler, dailyReminderActive, dailyReminderTime, waiting]);
 
   const loading =
     logInService.loading ||
@@ -370,6 +378,7 @@ export function UserProvider({ children }: UserProviderProps) {
       updateUser,
       adoptUserReply,
       convertAnonymousUser,
+      planReminder,
       logInService,
       updateUserService,
       createAnonymousUserService,
@@ -392,6 +401,7 @@ export function UserProvider({ children }: UserProviderProps) {
       updateUser,
       adoptUserReply,
       convertAnonymousUser,
+      planReminder,
       logInService,
       updateUserService,
       createAnonymousUserService,

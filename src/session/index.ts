@@ -10,12 +10,16 @@ export {
   askPermissions,
   clearAllNotifications,
   createReminderScheduler,
-  reminderTimeOf,
+  planReminders,
   REMINDER_BODY,
+  REMINDER_DAYS,
+  GENERAL_REMINDER_DAYS,
   REMINDER_TITLE,
-  scheduleNotification,
+  reminderTimeOf,
+  scheduleReminders,
+  waitingBodyOf,
 } from './reminders';
-export type { ReminderScheduler } from './reminders';
+export type { PlannedReminder, ReminderScheduler, WaitingWords } from './reminders';
 export { DEFAULT_SETTINGS, settingsOf } from './settings';
 export { decodeTokenPayload, UnreadableTokenError, userIdOfPayload } from './token';
 export type {

@@ -1,5 +1,6 @@
 import type { Mutation, RequestState } from '@/net';
 
+import type { WaitingWords } from './reminders';
 import type {
   AnonymousUserBody,
   ConvertAnonymousUserBody,
@@ -56,6 +57,11 @@ export interface SessionStore {
   /** Makes the reply to a user write sent later (it waited for the connection) the session. */
   adoptUserReply(reply: TokenReply): Promise<void>;
   convertAnonymousUser(body: ConvertAnonymousUserBody): Promise<SessionOutcome>;
+  /**
+   * Plans the reminder again with what the learner's daily reviews have waiting on the coming
+   * days (absent: no daily reviews); until the first call every day gets the general reminder.
+   */
+  planReminder(waiting: readonly WaitingWords[] | undefined): void;
   logInService: Mutation<TokenReply, LogInBody>;
   updateUserService: Mutation<TokenReply, UpdateUserBody>;
   createAnonymousUserService: Mutation<TokenReply, AnonymousUserBody>;

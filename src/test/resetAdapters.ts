@@ -13,6 +13,7 @@ import { notifications } from '@/platform/notifications/memory';
 import { pendingWritesStore } from '@/platform/pendingWrites/memory';
 import { recordsCopy } from '@/platform/recordsCopy/memory';
 import { secureStore } from '@/platform/secureStore/memory';
+import { sharer } from '@/platform/share/memory';
 import { serviceWorker } from '@/platform/serviceWorker/memory';
 import { speech } from '@/platform/speech/memory';
 import { missingRecordings } from '@/review/pronunciation/missingRecordings';
@@ -34,6 +35,7 @@ beforeEach(() => {
   pendingWritesStore.reset();
   recordsCopy.reset();
   secureStore.reset();
+  sharer.reset();
   serviceWorker.reset();
   speech.reset();
   // A fresh device is a fresh session too: no recording is known to be missing yet.

@@ -15,6 +15,7 @@ jest.mock('@/platform/speech', () => jest.requireActual('@/platform/speech/memor
 jest.mock('@/platform/timePicker', () => jest.requireActual('@/platform/timePicker/memory'));
 jest.mock('@/platform/mailComposer', () => jest.requireActual('@/platform/mailComposer/memory'));
 jest.mock('@/platform/links', () => jest.requireActual('@/platform/links/memory'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share/memory'));
 jest.mock('@/platform/serviceWorker', () => jest.requireActual('@/platform/serviceWorker/memory'));
 jest.mock('@/platform/accessibility', () => jest.requireActual('@/platform/accessibility/memory'));
 jest.mock('@/platform/animation', () => jest.requireActual('@/platform/animation/memory'));

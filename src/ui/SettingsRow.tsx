@@ -1,6 +1,6 @@
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { ActivityIndicator, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { makeStyles } from '@/theme';
+import { makeStyles, useColors } from '@/theme';
 
 import { Text } from './Text';
 import { activeOpacity } from './touch';
@@ -9,14 +9,24 @@ export interface SettingsRowProps {
   label: string;
   onPress?: () => void;
   bottomBorder?: boolean;
+  /** The row's work is under way: a spinner at its end, and no further press. */
+  busy?: boolean;
 }
 
-export function SettingsRow({ label, onPress, bottomBorder = true }: SettingsRowProps) {
+export function SettingsRow({
+  label,
+  onPress,
+  bottomBorder = true,
+  busy = false,
+}: SettingsRowProps) {
   const themed = useStyles();
+  const colors = useColors();
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={busy ? { busy, disabled: busy } : undefined}
+      disabled={busy}
       onPress={onPress}
       activeOpacity={activeOpacity}
       style={[styles.row, bottomBorder && themed.bottomBorder]}
@@ -24,6 +34,7 @@ export function SettingsRow({ label, onPress, bottomBorder = true }: SettingsRow
       <Text preset="rowLabel" color="text.primary">
         {label}
       </Text>
+      {busy ? <ActivityIndicator size="small" color={colors.activityIndicator} /> : null}
     </TouchableOpacity>
   );
 }
@@ -35,5 +46,12 @@ const useStyles = makeStyles((palette) =>
 );
 
 const styles = StyleSheet.create({
-  row: { height: 60, justifyContent: 'center', paddingLeft: 32 },
+  row: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 32,
+    paddingRight: 24,
+  },
 });

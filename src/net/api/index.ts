@@ -23,7 +23,8 @@ export type {
 } from './dailyReviews';
 export type { BodyOf, Endpoint, MutationEndpoint, QueryEndpoint, ReplyOf } from './endpoint';
 export type { CheckPinBody, ForgotPasswordBody, ResetPasswordBody, SuccessReply } from './password';
-export type { MinimalReview, Review, ReviewWriteBody } from './reviews';
+export type { MinimalReview, Review, ReviewAnswer, ReviewWriteBody } from './reviews';
+export { ANSWERS_PER_WRITE } from './reviews';
 export type { AnonymousSignInBody, LogInBody } from './session';
 export type {
   PackStatistics,

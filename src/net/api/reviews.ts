@@ -33,7 +33,29 @@ export type Review = MinimalReview;
 export interface ReviewWriteBody {
   review: MinimalReview;
   revision?: number;
+  /**
+   * The answers to the entry that the Review written sums up, for the learner's log of answers:
+   * one, or more when the device combined writes that waited. Logged whether or not the
+   * revision lets the Review be replaced; one logged already is not logged again.
+   */
+  answers?: ReviewAnswer[];
+  /** Ids of answers to the entry the learner took back: their log rows are removed. */
+  undone_answers?: number[];
 }
+
+/** One answer to an entry, as the learner's log of answers keeps it. */
+export interface ReviewAnswer {
+  /** The answer's response id: its moment, in milliseconds since 1970. */
+  id: number;
+  pack_id: Id;
+  /** Remembered or declared known; not forgotten or added to review. */
+  remembered: boolean;
+  /** The entry's correct streak before the answer; null when it had no Review yet. */
+  streak_before: number | null;
+}
+
+/** The most answers, and the most undone ones, that one Review write may carry. */
+export const ANSWERS_PER_WRITE = 50;
 
 /** The Review as the server holds it after the write; `applied` when a revision was sent. */
 export type ReviewWriteReply = Review & { applied?: boolean };
@@ -45,11 +67,17 @@ export const reviews = {
   write: mutation<ReviewWriteReply, ReviewWriteBody>('post', REVIEWS),
   /**
    * The entry becomes new again: its Review is removed (an undone first answer); with a
-   * revision, only a Review stored with none or a lower one.
+   * revision, only a Review stored with none or a lower one. `undoneAnswer` names the answer
+   * taken back, whose log row goes with it.
    */
-  remove: (entryId: Id, revision?: number) =>
-    mutation<unknown>(
+  remove: (entryId: Id, revision?: number, undoneAnswer?: number) => {
+    const search = [
+      revision === undefined ? undefined : `revision=${segment(revision)}`,
+      undoneAnswer === undefined ? undefined : `undone_answer=${segment(undoneAnswer)}`,
+    ].filter((part) => part !== undefined);
+    return mutation<unknown>(
       'delete',
-      REVIEWS + segment(entryId) + (revision === undefined ? '' : `?revision=${segment(revision)}`),
-    ),
+      REVIEWS + segment(entryId) + (search.length > 0 ? `?${search.join('&')}` : ''),
+    );
+  },
 };

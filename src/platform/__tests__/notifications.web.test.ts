@@ -1,5 +1,9 @@
 import type { BrowserNotificationApi } from '@/platform/notifications/index.web';
-import { createWebNotifications, NO_DAILY_SCHEDULE } from '@/platform/notifications/index.web';
+import {
+  createWebNotifications,
+  NO_DAILY_SCHEDULE,
+  NO_PLANNED_NOTIFICATION,
+} from '@/platform/notifications/index.web';
 
 function browser(
   permission: BrowserNotificationApi['permission'],
@@ -38,5 +42,13 @@ describe('web notifications', () => {
       web.scheduleDaily({ title: 't', body: 'b' }, { hour: 8, minute: 0 }),
     ).rejects.toThrow(NO_DAILY_SCHEDULE);
     await expect(web.cancelAllScheduled()).resolves.toBeUndefined();
+  });
+
+  it('says it cannot plan one for later and refuses to pretend it did', async () => {
+    const web = createWebNotifications(() => browser('granted'));
+    expect(web.canScheduleAt).toBe(false);
+    await expect(
+      web.scheduleAt({ title: 't', body: 'b' }, new Date('2026-03-02T08:00:00.000Z')),
+    ).rejects.toThrow(NO_PLANNED_NOTIFICATION);
   });
 });

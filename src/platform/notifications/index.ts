@@ -14,6 +14,7 @@ const answers = createPermissionAnswers();
 
 export const notifications: Notifications = {
   canScheduleDaily: true,
+  canScheduleAt: true,
   getPermission: async () => permissionOf((await ExpoNotifications.getPermissionsAsync()).status),
   requestPermission: () =>
     answers.answer(async () =>
@@ -35,6 +36,12 @@ export const notifications: Notifications = {
     await ExpoNotifications.scheduleNotificationAsync({
       content: { title, body },
       trigger: { type: ExpoNotifications.SchedulableTriggerInputTypes.DAILY, hour, minute },
+    });
+  },
+  async scheduleAt({ title, body }, at) {
+    await ExpoNotifications.scheduleNotificationAsync({
+      content: { title, body },
+      trigger: { type: ExpoNotifications.SchedulableTriggerInputTypes.DATE, date: at },
     });
   },
 };

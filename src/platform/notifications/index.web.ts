@@ -8,6 +8,7 @@ export interface BrowserNotificationApi {
 }
 
 export const NO_DAILY_SCHEDULE = 'A browser cannot schedule a daily repeating notification';
+export const NO_PLANNED_NOTIFICATION = 'A browser cannot plan a notification for later';
 
 function permissionOf(permission: BrowserNotificationApi['permission']): NotificationPermission {
   return permission === 'default' ? 'undetermined' : permission;
@@ -21,7 +22,7 @@ function browserApi(): BrowserNotificationApi | undefined {
 
 /**
  * A page can ask for the permission, but it has no local schedule that fires while the page is
- * closed, so nothing is ever scheduled here (and so there is nothing to cancel). A browser
+ * closed, so nothing is ever scheduled here, daily or once (and so there is nothing to cancel). A browser
  * without the API counts as having refused.
  */
 export function createWebNotifications(
@@ -30,6 +31,7 @@ export function createWebNotifications(
   const answers = createPermissionAnswers();
   return {
     canScheduleDaily: false,
+    canScheduleAt: false,
     getPermission: async () => {
       const browser = api();
       return browser ? permissionOf(browser.permission) : 'denied';
@@ -43,6 +45,7 @@ export function createWebNotifications(
     setForegroundPresentation() {},
     cancelAllScheduled: async () => {},
     scheduleDaily: () => Promise.reject(new Error(NO_DAILY_SCHEDULE)),
+    scheduleAt: () => Promise.reject(new Error(NO_PLANNED_NOTIFICATION)),
   } satisfies Notifications;
 }
 

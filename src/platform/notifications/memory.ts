@@ -10,11 +10,16 @@ import type {
 } from './types';
 
 export type NotificationsOperation =
-  'getPermission' | 'requestPermission' | 'cancelAllScheduled' | 'scheduleDaily';
+  'getPermission' | 'requestPermission' | 'cancelAllScheduled' | 'scheduleDaily' | 'scheduleAt';
 
 export interface ScheduledDaily {
   content: NotificationContent;
   at: LocalTimeOfDay;
+}
+
+export interface ScheduledOnce {
+  content: NotificationContent;
+  at: Date;
 }
 
 export interface MemoryNotificationsState {
@@ -27,13 +32,18 @@ export interface MemoryNotificationsState {
   holdQueries?: boolean;
   /** False plays a platform without a repeating schedule (the browser). */
   canScheduleDaily?: boolean;
+  /** False plays a platform that cannot plan a notification for later (the browser). */
+  canScheduleAt?: boolean;
 }
 
 export interface MemoryNotifications extends Notifications {
   canScheduleDaily: boolean;
+  canScheduleAt: boolean;
   failNext: Failures<NotificationsOperation>['failNext'];
-  /** What is scheduled now. */
+  /** The daily repeats scheduled now. */
   scheduled: ScheduledDaily[];
+  /** The one-off notifications planned now, in the order they were planned. */
+  planned: ScheduledOnce[];
   /** Every change to the schedule, oldest first, for ordering checks. */
   log: string[];
   presentation: ForegroundPresentation | undefined;
@@ -57,7 +67,9 @@ export function createMemoryNotifications(
 
   const memory: MemoryNotifications = {
     canScheduleDaily: true,
+    canScheduleAt: true,
     scheduled: [],
+    planned: [],
     log: [],
     presentation: undefined,
     async getPermission() {
@@ -83,6 +95,7 @@ export function createMemoryNotifications(
     async cancelAllScheduled() {
       failures.check('cancelAllScheduled');
       memory.scheduled = [];
+      memory.planned = [];
       memory.log.push('cancel all');
     },
     async scheduleDaily(content, at) {
@@ -90,6 +103,12 @@ export function createMemoryNotifications(
       if (!memory.canScheduleDaily) throw new Error('No repeating schedule on this platform');
       memory.scheduled.push({ content, at });
       memory.log.push(`daily ${at.hour}:${String(at.minute).padStart(2, '0')}`);
+    },
+    async scheduleAt(content, at) {
+      failures.check('scheduleAt');
+      if (!memory.canScheduleAt) throw new Error('Nothing can be planned ahead on this platform');
+      memory.planned.push({ content, at });
+      memory.log.push(`once ${at.toISOString()}`);
     },
     failNext: failures.failNext,
     pendingRequests: () => waiting.length,
@@ -112,12 +131,15 @@ export function createMemoryNotifications(
         holdRequests: next.holdRequests ?? false,
         holdQueries: next.holdQueries ?? false,
         canScheduleDaily: next.canScheduleDaily ?? true,
+        canScheduleAt: next.canScheduleAt ?? true,
       };
       memory.canScheduleDaily = state.canScheduleDaily;
+      memory.canScheduleAt = state.canScheduleAt;
       waiting = [];
       queries = [];
       answers = createPermissionAnswers();
       memory.scheduled = [];
+      memory.planned = [];
       memory.log = [];
       memory.presentation = undefined;
       failures.clear();

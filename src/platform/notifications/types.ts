@@ -23,6 +23,11 @@ export interface ForegroundPresentation {
 export interface Notifications {
   /** False where no repeating local schedule exists (a browser tab); `scheduleDaily` then rejects. */
   readonly canScheduleDaily: boolean;
+  /**
+   * False where nothing can be planned to show later while the app is closed (a browser tab);
+   * `scheduleAt` then rejects.
+   */
+  readonly canScheduleAt: boolean;
   getPermission(): Promise<NotificationPermission>;
   /** Asks the learner when the platform still may; answers the status afterwards. */
   requestPermission(): Promise<NotificationPermission>;
@@ -32,4 +37,6 @@ export interface Notifications {
   cancelAllScheduled(): Promise<void>;
   /** One notification, repeated every day at `at` in local time. */
   scheduleDaily(content: NotificationContent, at: LocalTimeOfDay): Promise<void>;
+  /** One notification, shown once at the moment `at`. */
+  scheduleAt(content: NotificationContent, at: Date): Promise<void>;
 }

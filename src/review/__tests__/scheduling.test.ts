@@ -127,6 +127,32 @@ describe('getDaysSinceLastReviewed', () => {
     },
   );
 
+  // Texts in the form the app writes are read by a faster path than Luxon's; every text must
+  // still give what Luxon reads from it, impossible dates refused alike.
+  it.each([
+    ['a leap day', '2024-02-29T10:00:00.000+00:00', 7],
+    ['no seconds', '2024-03-06T10:00Z', 1],
+    ['another offset', '2024-03-06T09:00:00.000-01:00', 1],
+    ['the end of a day as 24:00', '2024-03-05T24:00:00.000Z', 2],
+    ['an offset beyond a day', '2024-03-06T10:00:00.000+25:00', 3],
+    ['a date alone, local midnight', '2024-03-06', 2],
+    ['six decimals', '2024-03-06T10:00:00.123456Z', 1],
+    ['the 29th of February of a common year', '2023-02-29T10:00:00.000Z', 999_999],
+    ['the 30th of February', '2024-02-30T10:00:00.000Z', 999_999],
+    ['the 31st of April', '2023-04-31T10:00:00.000Z', 999_999],
+    ['a 13th month', '2024-13-01T10:00:00.000Z', 999_999],
+  ])('reads %s as Luxon does', (_label, text, days) => {
+    expect(getDaysSinceLastReviewed(now, { last_reviewed_at: text })).toBe(days);
+  });
+
+  it('counts calendar days in the zone of the moment asked, also for the same reference', () => {
+    const reference = DateTime.fromISO('2024-03-07T00:10:00Z', { setZone: true });
+    const review = { last_reviewed_at: '2024-03-06T23:30:00Z' };
+    expect(getDaysSinceLastReviewed(reference, review)).toBe(1);
+    Settings.defaultZone = 'Asia/Tokyo';
+    expect(getDaysSinceLastReviewed(reference, review)).toBe(0);
+  });
+
   it('reports nothing for a readable time', () => {
     getDaysSinceLastReviewed(now, ago(5));
     expect(crashReporter.exceptions).toEqual([]);

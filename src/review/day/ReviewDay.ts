@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 
 import type { CharacterSettings } from '@/content/entries';
 import type { Entry, Id } from '@/content/types';
-import type { DailyReviewUpdateBody } from '@/net';
+import type { DailyReviewUpdateBody, ReviewWriteBody } from '@/net';
 import type { User } from '@/session';
 
 import { hasId } from '../hydrate';
@@ -11,7 +11,7 @@ import { formatClientDateTime } from '../dates';
 import type { DailyResponses, DailyReview, MinimalReview, RecordedReviewKind } from '../types';
 import type { ResponseType } from '../constants';
 import type { AnswerEvent } from './answer';
-import { answerEffects } from './answer';
+import { answerEffects, loggedAnswerOf } from './answer';
 import type { DaySources, DayState, DayView, KindView } from './dayState';
 import { dayStateOf, dayViewOf, liveReviewsOf, withSnapshot } from './dayState';
 import { nextPractice, startPractice } from './practice';
@@ -25,15 +25,21 @@ export interface WriteOutcome {
   error?: string;
 }
 
+/**
+ * What a Review write changes in the learner's log of answers: the answer it sums up, or the
+ * answer taken back.
+ */
+export type AnswerLogChange = Pick<ReviewWriteBody, 'answers' | 'undone_answers'>;
+
 /** How a day reaches the server and the device. Each write of one record is sent in order. */
 export interface DayPorts {
   /**
    * Each Review write and removal carries a revision above every earlier one of the day, so the
    * server keeps the later of two devices' answers to an entry, whichever arrives last.
    */
-  writeReview(review: MinimalReview, revision: number): Promise<WriteOutcome>;
-  /** The entry becomes new again. */
-  removeReview(entryId: Id, revision: number): Promise<WriteOutcome>;
+  writeReview(review: MinimalReview, revision: number, log: AnswerLogChange): Promise<WriteOutcome>;
+  /** The entry becomes new again: its first answer, `undoneAnswer`, is taken back. */
+  removeReview(entryId: Id, revision: number, undoneAnswer: number): Promise<WriteOutcome>;
   writeDay(changes: DailyReviewUpdateBody['daily_review']): Promise<WriteOutcome>;
   writeUser(user: StreakFields): Promise<WriteOutcome>;
   /** The user as the session holds it now. */
@@ -202,7 +208,9 @@ export class ReviewDay {
       at: this.clock(),
     });
     this.latest[key] = effects.review;
-    void this.ports.writeReview(effects.review, this.nextRevision());
+    void this.ports.writeReview(effects.review, this.nextRevision(), {
+      answers: [loggedAnswerOf(effects.response, before, this.sources.daily.pack_id)],
+    });
     this.setResponses(kind, [...this.state.responses[kind], effects.response]);
     this.writeResponses();
 
@@ -231,10 +239,10 @@ export class ReviewDay {
     const key = String(response.entry_id);
     if (before) {
       this.latest[key] = before;
-      void this.ports.writeReview(before, this.nextRevision());
+      void this.ports.writeReview(before, this.nextRevision(), { undone_answers: [response.id] });
     } else {
       delete this.latest[key];
-      void this.ports.removeReview(response.entry_id, this.nextRevision());
+      void this.ports.removeReview(response.entry_id, this.nextRevision(), response.id);
     }
     this.setResponses(
       kind,
@@ -285,10 +293,17 @@ export class ReviewDay {
     this.state = { ...this.state, responses: { ...this.state.responses, [kind]: list } };
   }
 
+  /**
+   * The day's last answer id, counting those taken back: an answer that took the id of one
+   * undone would be taken back with it, from the day's list and from the log of answers.
+   */
   private lastResponseId(): number | undefined {
-    const ids = [...this.state.responses.STANDARD, ...this.state.responses.LEFTOVER].map(
-      (response) => response.id,
-    );
+    const ids = [
+      ...[...this.state.responses.STANDARD, ...this.state.responses.LEFTOVER].map(
+        (response) => response.id,
+      ),
+      ...this.removedIds,
+    ];
     return ids.length > 0 ? Math.max(...ids) : undefined;
   }
 

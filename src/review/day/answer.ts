@@ -2,7 +2,8 @@ import type { DateTime } from 'luxon';
 
 import type { CharacterSettings } from '@/content/entries';
 import { getCharacterWithSettings } from '@/content/entries';
-import type { Entry } from '@/content/types';
+import type { Entry, Id } from '@/content/types';
+import type { ReviewAnswer } from '@/net';
 
 import { EASINESS_FACTOR, KNOWN_COUNT, ResponseType } from '../constants';
 import { formatClientDateTime } from '../dates';
@@ -81,5 +82,22 @@ export function answerEffects({
       last_reviewed_at: formatClientDateTime(at),
     },
     event,
+  };
+}
+
+/**
+ * The answer as the learner's log of answers keeps it. `before` is the entry's Review the answer
+ * went on from: its streak is the one the answer was given at.
+ */
+export function loggedAnswerOf(
+  response: Response,
+  before: MinimalReview | undefined,
+  packId: Id,
+): ReviewAnswer {
+  return {
+    id: response.id,
+    pack_id: packId,
+    remembered: response.type === ResponseType.CORRECT || response.type === ResponseType.KNOWN,
+    streak_before: before ? before.review_correct_count : null,
   };
 }

@@ -180,17 +180,25 @@ export type UndoableKinds = Readonly<Record<RecordedReviewKind, boolean>>;
 
 const NOTHING_UNDOABLE: UndoableKinds = { STANDARD: false, LEFTOVER: false };
 
-/** The three kinds as a screen shows them, all from the day's state by the queue's rules. */
-export function dayViewOf(state: DayState, undoable: UndoableKinds = NOTHING_UNDOABLE): DayView {
-  const { STANDARD: standardResponses, LEFTOVER: leftoverResponses } = state.responses;
-  const knownCount = knownCountOf(standardResponses);
-  const baseStandard = baseStandardQueueOf(
+/**
+ * The day's base standard queue: as many new entries as the limit and the known answers admit,
+ * then the due ones up to the review limit.
+ */
+export function baseStandardOf(state: DayState): Entry[] {
+  return baseStandardQueueOf(
     state.newEntries,
     state.due,
     state.newLimit,
     state.reviewLimit,
-    knownCount,
+    knownCountOf(state.responses.STANDARD),
   );
+}
+
+/** The three kinds as a screen shows them, all from the day's state by the queue's rules. */
+export function dayViewOf(state: DayState, undoable: UndoableKinds = NOTHING_UNDOABLE): DayView {
+  const { STANDARD: standardResponses, LEFTOVER: leftoverResponses } = state.responses;
+  const knownCount = knownCountOf(standardResponses);
+  const baseStandard = baseStandardOf(state);
   const baseLeftover = baseLeftoverQueueOf(state.due, state.reviewLimit);
   const { queue, index } = state.practice;
   return {

@@ -3,5 +3,5 @@ export type { DayView } from './dayState';
 export type { AnswerOutcome, DayPorts, UndoOutcome } from './ReviewDay';
 export { ReviewDay } from './ReviewDay';
 export { keepSteps, readKeptSteps } from './undoSteps';
-export { useDayPreview } from './useDayPreview';
+export { useDayClock, useDayPreview } from './useDayPreview';
 export { useDayView } from './useDayView';

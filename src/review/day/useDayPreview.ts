@@ -18,7 +18,7 @@ const NO_PRACTICE = { queue: [], index: 0 };
  * review-active flag, the foreground state or the host screen's focus, but never while a review
  * screen is open, so a review that runs past midnight stays on its day.
  */
-function useDayClock(focused: boolean): DateTime {
+export function useDayClock(focused: boolean): DateTime {
   const { isReviewing } = useReviewActive();
   const { appStateVisible } = useAppState();
   const [now, setNow] = useState(() => DateTime.local());

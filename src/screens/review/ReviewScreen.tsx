@@ -31,6 +31,7 @@ import { UndoControl } from './UndoControl';
 import { useDayOutcomes } from './useDayOutcomes';
 import { useFinishedSound } from './useFinishedSound';
 import { useOpenedDay } from './useOpenedDay';
+import { useRefetchWhenFinished } from './useRefetchWhenFinished';
 import { useReviewExits } from './useReviewExits';
 import { useReviewFocus } from './useReviewFocus';
 import { useReviewKeys } from './useReviewKeys';
@@ -126,6 +127,7 @@ function ReviewDayScreen({ route, navigation, day }: Props & { day: ReviewDay })
         ? view.leftover
         : view.practice;
   useFinishedSound(packId, kind, recorded !== undefined && state.finished, focused);
+  useRefetchWhenFinished(view.standard.finished);
   const { entry, index } = state;
   const answer = (type: ResponseType) => () => {
     if (!recorded) return;

@@ -76,10 +76,10 @@ export function useOpenedDay(packId: Id, kind: ReviewKind): OpenedDay {
       const fromDevice = fetchedDailies.fromDevice === true || fetchedReviews.fromDevice === true;
       const ports: DayPorts = {
         // A begun day goes on without the server: its writes wait on the device.
-        writeReview: (review, revision) =>
-          latest.current.reviews.update({ review, revision }, KEEP),
-        removeReview: (entryId, revision) =>
-          latest.current.reviews.remove(entryId, { ...KEEP, revision }),
+        writeReview: (review, revision, log) =>
+          latest.current.reviews.update({ review, revision, ...log }, KEEP),
+        removeReview: (entryId, revision, undoneAnswer) =>
+          latest.current.reviews.remove(entryId, { ...KEEP, revision, undoneAnswer }),
         writeDay: (changes) => latest.current.dailies.update({ daily_review: changes }, KEEP),
         writeUser: async (fields) =>
           requestStateOf(

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { act, renderHook, screen } from '@testing-library/react-native';
-import { Settings as LuxonSettings } from 'luxon';
+import { DateTime, Settings as LuxonSettings } from 'luxon';
 
 import { api, NetworkProvider, useMutation } from '@/net';
 import type { MinimalReview } from '@/net';
@@ -36,6 +36,7 @@ import {
 import { UnreadableTokenError } from '../token';
 import type { SessionStore } from '../sessionStore';
 import { FirstUserUnavailableError, SessionUnavailableError } from '../sessionStore';
+import { GENERAL_REMINDER_DAYS, REMINDER_BODY } from '../reminders';
 import { UserProvider, useAuth } from '../UserProvider';
 
 jest.setTimeout(30_000);
@@ -749,16 +750,37 @@ describe('updateUser and convertAnonymousUser', () => {
     // Updating is no change of user: the device keeps its keys.
     expect(keyValueStore.entries()).toMatchObject({ lastPack: '3' });
     await act(async () => {
-      for (let turn = 0; turn < 50 && notifications.scheduled.length === 0; turn += 1) {
+      for (let turn = 0; turn < 50 && notifications.planned.length < 6; turn += 1) {
         await Promise.resolve();
       }
     });
-    expect(notifications.scheduled).toEqual([
-      {
-        content: expect.objectContaining({ title: 'Daily Review Reminder' }),
-        at: { hour: 16, minute: 0 },
-      },
-    ]);
+    // Nothing has told the store of daily reviews: the general reminder on each coming day.
+    expect(notifications.planned.length).toBeGreaterThanOrEqual(6);
+    for (const { at, content } of notifications.planned) {
+      expect(content).toEqual({ title: 'Daily Review Reminder', body: REMINDER_BODY });
+      expect([at.getUTCHours(), at.getUTCMinutes()]).toEqual([16, 0]);
+    }
+
+    // Told what the daily reviews have waiting, it plans again with the counts.
+    const tomorrow = DateTime.local().plus({ days: 1 });
+    act(() =>
+      result.current.planReminder([
+        { date: tomorrow.toISODate() ?? '', newWords: 0, reviewWords: 7 },
+      ]),
+    );
+    const told = () => notifications.planned[0]?.content.body !== REMINDER_BODY;
+    await act(async () => {
+      for (let turn = 0; turn < 50 && !told(); turn += 1) await Promise.resolve();
+    });
+    // Tomorrow names what waits; the other days of its week have nothing waiting, and the
+    // general reminder goes on after that week.
+    expect(notifications.planned[0]).toEqual({
+      content: { title: 'Daily Review Reminder', body: '7 review words are waiting' },
+      at: tomorrow.set({ hour: 16, minute: 0, second: 0, millisecond: 0 }).toJSDate(),
+    });
+    expect(notifications.planned.slice(1)).toHaveLength(GENERAL_REMINDER_DAYS);
+    for (const { content } of notifications.planned.slice(1))
+      expect(content.body).toBe(REMINDER_BODY);
   });
 
   it('convert the anonymous user into an account, or return the refusal unchanged', async () => {

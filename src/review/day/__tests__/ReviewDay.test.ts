@@ -42,6 +42,8 @@ const REVIEWS = [review(4, 1, 1), review(5, 3, 4), review(6, 5, 2)];
 interface Harness {
   day: ReviewDay;
   writes: { to: string; body: unknown }[];
+  /** What each Review write or removal changed in the log of answers, in order. */
+  logs: { to: string; entry: unknown; change: unknown }[];
   /** The revision of every write that carried one, in the order the writes were made. */
   revisions: number[];
   kept: KeptSteps[];
@@ -70,9 +72,13 @@ function open({
   const writes: Harness['writes'] = [];
   const keptSteps: KeptSteps[] = [];
   const revisions: number[] = [];
-  const harness = { writes, revisions, kept: keptSteps, user: { ...user } } as Harness;
-  const written = (to: string) => (body: unknown, revision?: number) => {
+  const logs: Harness['logs'] = [];
+  const harness = { writes, logs, revisions, kept: keptSteps, user: { ...user } } as Harness;
+  const written = (to: string) => (body: unknown, revision?: number, change?: unknown) => {
     writes.push({ to, body });
+    if (change !== undefined) {
+      logs.push({ to, entry: (body as { entry_id?: Id }).entry_id ?? body, change });
+    }
     const carried = revision ?? (body as { revision?: number }).revision;
     if (carried !== undefined) revisions.push(carried);
     return Promise.resolve({});
@@ -232,6 +238,55 @@ describe('answers', () => {
     };
     expect(day.responses.STANDARD).toHaveLength(1);
     expect(day.responses.LEFTOVER).toEqual(h.day.getView().leftover.responses);
+  });
+});
+
+describe('the log of answers', () => {
+  const logged = (id: number, remembered: boolean, streakBefore: number | null) => ({
+    answers: [{ id, pack_id: 1, remembered, streak_before: streakBefore }],
+  });
+
+  it('each Review write names its answer: remembered or not, and the streak it was given at', async () => {
+    const h = open();
+    await h.day.start();
+    // The worked example's first answers, and then a forgotten word.
+    for (const type of [ADD_TO_REVIEW, KNOWN, ADD_TO_REVIEW, CORRECT, CORRECT, INCORRECT]) {
+      answer(h, type);
+    }
+    const ids = h.day.getView().standard.responses.map((response) => response.id);
+    expect(h.logs).toEqual([
+      { to: 'review', entry: 1, change: logged(ids[0], false, null) },
+      { to: 'review', entry: 2, change: logged(ids[1], true, null) },
+      { to: 'review', entry: 3, change: logged(ids[2], false, null) },
+      { to: 'review', entry: 1, change: logged(ids[3], true, 0) },
+      { to: 'review', entry: 5, change: logged(ids[4], true, 3) },
+      { to: 'review', entry: 3, change: logged(ids[5], false, 0) },
+    ]);
+  });
+
+  it('an undo names the answer it takes back, in the Review put back or in the removal', async () => {
+    const h = open({ limits: [1, 3] });
+    await h.day.start();
+    answer(h, ADD_TO_REVIEW); // E1, new
+    answer(h, CORRECT); // E5
+    const [first, second] = h.day.getView().standard.responses;
+    h.logs.length = 0;
+    h.day.undo('STANDARD');
+    h.day.undo('STANDARD');
+    expect(h.logs).toEqual([
+      { to: 'review', entry: 5, change: { undone_answers: [second.id] } },
+      { to: 'remove', entry: 1, change: first.id },
+    ]);
+  });
+
+  it('an answer given again in the millisecond of the undo takes an id of its own', async () => {
+    const h = open();
+    await h.day.start();
+    h.day.answer('STANDARD', 0, ADD_TO_REVIEW);
+    const undone = h.day.getView().standard.responses[0];
+    h.day.undo('STANDARD');
+    h.day.answer('STANDARD', 0, ADD_TO_REVIEW);
+    expect(h.day.getView().standard.responses[0].id).toBeGreaterThan(undone.id);
   });
 });
 

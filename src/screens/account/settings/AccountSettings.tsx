@@ -14,6 +14,7 @@ import {
 import { config } from '@/config';
 import { useBundle } from '@/content';
 import { links } from '@/platform/links';
+import { notifications } from '@/platform/notifications';
 import { formatClientDateTime } from '@/review';
 import type { RootStackParamList } from '@/screens/routes';
 import { AudioCacheModal } from '@/screens/review/AudioCacheModal';
@@ -40,6 +41,7 @@ import { useLogOut } from './useLogOut';
 import { useNotificationsAllowed } from './useNotificationsAllowed';
 import type { ScreenSettings } from './useSettingsSave';
 import { useSettingsSave } from './useSettingsSave';
+import { useWordsExport } from './useWordsExport';
 
 type Props = StackScreenProps<RootStackParamList, 'AccountSettings'>;
 
@@ -56,6 +58,8 @@ const CHARACTER_ITEMS = [
 export const NOTIFICATIONS_MESSAGE =
   'Please allow notifications from Tolvian in your device settings';
 const REMINDER_TIME = 'Reminder Time';
+export const REMINDER_UNAVAILABLE =
+  'A browser cannot send reminders while Tolvian is closed. To get a daily reminder, switch it on in the Tolvian app on your phone.';
 
 /** Where the application is rated: Android's listing with its reviews, iOS's review page. */
 const STORE_ROW =
@@ -87,6 +91,9 @@ export function AccountSettings(_props: Props) {
   const [timePickerOpen, setTimePickerOpen] = useState(false);
   const [audioCacheOpen, setAudioCacheOpen] = useState(false);
   const notificationsAllowed = useNotificationsAllowed(reminderActive);
+  // Where nothing can be planned ahead (a browser tab) a switch would do nothing: the section
+  // says so instead, and the reminder the learner set on a phone stays as it is.
+  const canPlanReminders = notifications.canScheduleAt;
 
   useEffect(() => {
     void toggleTheme(darkMode ? 'dark' : 'light');
@@ -103,6 +110,7 @@ export function AccountSettings(_props: Props) {
   );
   const { flush } = useSettingsSave(shown, updateUser);
   const { loggingOut, handleLogOutPress } = useLogOut(flush);
+  const { exporting, handleExportPress } = useWordsExport();
   const named = user !== undefined && !user.anonymous;
   const pickerValue = useMemo(() => reminderTime.toJSDate(), [reminderTime]);
 
@@ -125,44 +133,56 @@ export function AccountSettings(_props: Props) {
           onValueChange={setCharacterDisplay}
         />
         <Section title="Review Reminder">
-          <SwitchRow
-            label="Send Daily Reminder"
-            value={reminderActive}
-            onValueChange={() => setReminderActive((active) => !active)}
-          />
-          <View style={[styles.rule, themed.rule]} />
-          {/* Named by its two texts, as a sighted learner reads it. */}
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !reminderActive }}
-            disabled={!reminderActive}
-            activeOpacity={activeOpacity}
-            onPress={() => setTimePickerOpen(true)}
-            style={[styles.row, styles.timeRow, !reminderActive && styles.off]}
-            testID="reminder-time"
-          >
-            <Text preset="rowLabel" color="text.primary">
-              {REMINDER_TIME}
+          {canPlanReminders ? (
+            <>
+              <SwitchRow
+                label="Send Daily Reminder"
+                value={reminderActive}
+                onValueChange={() => setReminderActive((active) => !active)}
+              />
+              <View style={[styles.rule, themed.rule]} />
+              {/* Named by its two texts, as a sighted learner reads it. */}
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !reminderActive }}
+                disabled={!reminderActive}
+                activeOpacity={activeOpacity}
+                onPress={() => setTimePickerOpen(true)}
+                style={[styles.row, styles.timeRow, !reminderActive && styles.off]}
+                testID="reminder-time"
+              >
+                <Text preset="rowLabel" color="text.primary">
+                  {REMINDER_TIME}
+                </Text>
+                <Text preset="rowLabel" color="text.primary">
+                  {formatReminderTime(reminderTime)}
+                </Text>
+              </TouchableOpacity>
+            </>
+          ) : (
+            <Text preset="body" color="text.primary" style={styles.unavailable}>
+              {REMINDER_UNAVAILABLE}
             </Text>
-            <Text preset="rowLabel" color="text.primary">
-              {formatReminderTime(reminderTime)}
-            </Text>
-          </TouchableOpacity>
+          )}
         </Section>
-        <TimePickerModal
-          visible={timePickerOpen}
-          value={pickerValue}
-          title={REMINDER_TIME}
-          onConfirm={(time) => {
-            setTimePickerOpen(false);
-            setReminderTime(LuxonDateTime.fromJSDate(time));
-          }}
-          onCancel={() => setTimePickerOpen(false)}
-        />
-        <InputError
-          visible={reminderActive && notificationsAllowed === false}
-          message={NOTIFICATIONS_MESSAGE}
-        />
+        {canPlanReminders ? (
+          <>
+            <TimePickerModal
+              visible={timePickerOpen}
+              value={pickerValue}
+              title={REMINDER_TIME}
+              onConfirm={(time) => {
+                setTimePickerOpen(false);
+                setReminderTime(LuxonDateTime.fromJSDate(time));
+              }}
+              onCancel={() => setTimePickerOpen(false)}
+            />
+            <InputError
+              visible={reminderActive && notificationsAllowed === false}
+              message={NOTIFICATIONS_MESSAGE}
+            />
+          </>
+        ) : null}
         <Section title="General">
           <SwitchRow
             label="Dark Mode"
@@ -171,6 +191,11 @@ export function AccountSettings(_props: Props) {
           />
           <View style={[styles.rule, themed.rule]} />
           <SettingsRow label="Clear Audio Cache" onPress={() => setAudioCacheOpen(true)} />
+          <SettingsRow
+            label="Export My Words"
+            busy={exporting}
+            onPress={() => void handleExportPress()}
+          />
           <SettingsRow label="Contact Support" onPress={() => void handleSupportPress()} />
           <SettingsRow
             label="Give Feedback"
@@ -241,6 +266,7 @@ const styles = StyleSheet.create({
   row: { height: 60, justifyContent: 'center', paddingLeft: 32, paddingRight: 24 },
   timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   off: { opacity: 0.35 },
+  unavailable: { paddingVertical: 16, paddingLeft: 32, paddingRight: 24 },
   rule: { height: 1 },
   delete: { marginTop: 48, marginHorizontal: 24 },
   versions: { alignItems: 'center', marginTop: 32 },

@@ -15,6 +15,7 @@ import { secureStore } from '@/platform/secureStore/memory';
 import type { DailyReview, MinimalReview } from '@/review';
 import { formatClientDateTime, useDailyReviews, useReviews } from '@/review';
 import { useReviewActive } from '@/review/ReviewActiveProvider';
+import { loggedAnswers } from '@/test/answerLog';
 import { captureStores } from '@/test/captureStores';
 import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
 import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
@@ -217,6 +218,25 @@ describe('the review screen', () => {
     expect((await serverDaily(token))?.review_count).toBe(1);
   });
 
+  it('reads the stores again as the day is finished and as an undo reopens it, before leaving', async () => {
+    await learner({ new_entries: 1, max_entries: 2 });
+    await startFromDailies('Start');
+    const held = () =>
+      seen.dailies?.dailies.find((daily) => daily.pack_id === PACK)?.responses?.STANDARD ?? [];
+    await answerWith('add to review');
+    for (let card = 0; card < 5 && !completion(); card += 1) {
+      await turn();
+      await answerWith('remembered');
+    }
+    expect(completion()).toBeTruthy();
+    // The reminder, planned from the stores, learns that today's review is done.
+    await waitFor(() => expect(held()).toHaveLength(3));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await screen.findByTestId('review-card');
+    await waitFor(() => expect(held()).toHaveLength(2));
+  });
+
   it('answers from the keyboard, leaves with Escape and resumes at the same card', async () => {
     await learner({ new_entries: 2, max_entries: 3 });
     await startFromDailies('Start');
@@ -388,9 +408,12 @@ describe('the review screen', () => {
     await waitFor(async () =>
       expect((await serverDaily(token))?.responses?.STANDARD).toHaveLength(2),
     );
+    const logged = () => loggedAnswers(server, token).map((answer) => answer.entry_id);
+    await waitFor(() => expect(logged()).toEqual([ENTRIES[0], ENTRIES[1]]));
 
     fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
     await until(() => cardLabel() === second, 'the second card is back');
+    await waitFor(() => expect(logged()).toEqual([ENTRIES[0]]));
     await waitFor(async () =>
       expect((await serverDaily(token))?.responses?.STANDARD?.map((r) => r.entry_id)).toEqual([
         ENTRIES[0],
@@ -406,5 +429,6 @@ describe('the review screen', () => {
     expect(button('Undo')).toBeNull();
     await waitFor(async () => expect((await serverDaily(token))?.responses).toEqual({}));
     await waitFor(async () => expect(await reviews()).toEqual([]));
+    expect(logged()).toEqual([]);
   });
 });

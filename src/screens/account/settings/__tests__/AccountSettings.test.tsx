@@ -36,7 +36,7 @@ import {
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 
-import { NOTIFICATIONS_MESSAGE } from '../AccountSettings';
+import { NOTIFICATIONS_MESSAGE, REMINDER_UNAVAILABLE } from '../AccountSettings';
 import { AccountSettings } from '..';
 
 jest.setTimeout(30_000);
@@ -387,6 +387,28 @@ describe('account settings against the real server', () => {
     await waitFor(() => expect(notifications.pendingRequests()).toBe(1));
     act(() => notifications.answerRequests('granted'));
     await waitFor(() => expect(screen.queryByText(NOTIFICATIONS_MESSAGE)).toBeNull());
+  });
+
+  it('where nothing can be planned ahead, says so instead of a switch, and keeps the reminder', async () => {
+    notifications.reset({ permission: 'denied', canScheduleDaily: false, canScheduleAt: false });
+    await openSettings({
+      settings: { dailyReminderActive: true, dailyReminderTime: '2026-03-02T19:05:00.000Z' },
+      fakeClock: true,
+    });
+    expect(screen.getByText(REMINDER_UNAVAILABLE)).toBeTruthy();
+    expect(screen.queryByRole('switch', { name: 'Send Daily Reminder' })).toBeNull();
+    expect(screen.queryByTestId('reminder-time')).toBeNull();
+    // No call to allow notifications that would change nothing here.
+    expect(screen.queryByText(NOTIFICATIONS_MESSAGE)).toBeNull();
+
+    // A change of another setting saves that alone: the reminder set on a phone stays on.
+    choose('Character Type', 'traditional');
+    await advance(1000);
+    await until(() => settingsPuts().length === 1);
+    expect(sentSettings(settingsPuts()[0])).toEqual({
+      settings: { characterDisplay: 'traditional' },
+    });
+    expect((await me()).settings).toMatchObject({ dailyReminderActive: true });
   });
 
   it.each<[string, boolean]>([

@@ -115,6 +115,38 @@ describe('pack details and review status against the real server', () => {
     expect(screen.queryByText(NONE_UNSEEN)).toBeNull();
   });
 
+  it('plans the next seven days from the Reviews and the limits, and again after new limits', async () => {
+    // Three due entries of the 31; the other 28 are new.
+    await openDetails((ids) => [
+      [ids[0], 5],
+      [ids[2], 1],
+      [ids[30], 0],
+    ]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Plan' }));
+    await screen.findByTestId('pack-plan');
+    expect(screen.getAllByTestId('plan-day')).toHaveLength(7);
+    expect(screen.getByLabelText('Today: 5 new words, 3 review words')).toBeTruthy();
+    // Today's new words and the two due ones left below a streak of 2 come back tomorrow.
+    expect(screen.getByLabelText('Tomorrow: 5 new words, 7 review words')).toBeTruthy();
+    expect(screen.getByTestId('plan-known')).toHaveTextContent(/^Fully Known\w+ \d{1,2}, \d{4}$/);
+
+    await act(async () => {
+      await seen.dailies?.update({
+        daily_review: {
+          pack_id: PACK,
+          new_entries: 1,
+          max_entries: 2,
+          reviews_snapshot: null,
+          responses: null,
+          started_at: null,
+        },
+      });
+      await seen.dailies?.fetch();
+    });
+    expect(screen.getByLabelText('Today: 1 new word, 2 review words')).toBeTruthy();
+    expect(screen.getByLabelText('Tomorrow: 1 new word, 2 review words')).toBeTruthy();
+  });
+
   it.each([
     ['nothing reviewed', 'In Review', (): Array<[Id, number]> => [], NONE_IN_REVIEW],
     [
