@@ -3,70 +3,96 @@ import { DateTime } from 'luxon';
 import { seedPackEntryIds } from '../src/test/seedBundle';
 import { expect, test, type Page } from './fixtures';
 import { audit } from './audit';
-import { addDailyReviewFromPacks, LOOKS, passOnboarding, type StoredReview } from './journeys';
+import { act, addDailyReview, addDailyReviewFromPacks, LOOKS, passOnboarding } from './journeys';
 
 const PACK = 1;
 const ZONE = 'Europe/Berlin';
-const [A, B, C, D] = seedPackEntryIds(PACK, 4);
+// The fourth word of pack 1: not among the two new words of today's review.
+const EARLIER = seedPackEntryIds(PACK, 4)[3];
 
 test.use({ timezoneId: ZONE });
 
-interface Answer {
-  id: number;
-  pack_id: number;
-  remembered: boolean;
-  streak_before: number | null;
-}
-
-const reviewOf = (entryId: number, streak: number): StoredReview => ({
-  entry_id: entryId,
-  easiness_factor: 2.5,
-  review_correct_count: streak,
-  review_correct_total: streak,
-  review_count: streak + 1,
-  last_reviewed_at: DateTime.local().toISO()!,
-});
-
-/**
- * Today: A new and forgotten, then remembered at streak 0; B remembered at 0; C remembered and
- * D forgotten at 2. Five answers, three remembered. Ten days ago: one remembered at streak 1.
- */
-async function seedAnswers(page: Page) {
+const tokenOf = async (page: Page) => {
   const token = await page.evaluate(() => window.localStorage.getItem('tolvian.secure/token/v1'));
   expect(token).toBeTruthy();
-  const now = Date.now();
-  const answer = (secondsAgo: number, remembered: boolean, streak: number | null): Answer => ({
-    id: now - secondsAgo * 1000,
-    pack_id: PACK,
-    remembered,
-    streak_before: streak,
-  });
-  const tenDaysAgo = DateTime.now().setZone(ZONE).minus({ days: 10 }).set({ hour: 12 });
-  const writes: [StoredReview, Answer[]][] = [
-    [reviewOf(A, 1), [answer(50, false, null), answer(40, true, 0)]],
-    [reviewOf(B, 1), [answer(30, true, 0)]],
-    [reviewOf(C, 3), [answer(20, true, 2)]],
-    [reviewOf(D, 0), [answer(10, false, 2)]],
-    [reviewOf(A, 2), [{ ...answer(0, true, 1), id: tenDaysAgo.toMillis() }]],
-  ];
-  for (const [review, answers] of writes) {
-    const response = await page.request.post('/api/public/v1/secure/reviews/', {
-      headers: { authorization: String(token) },
-      data: { review, answers },
-    });
-    expect(response.ok(), await response.text()).toBe(true);
+  return String(token);
+};
+
+/**
+ * Today's review of two new words, by clicks: each added to review, then turned and remembered
+ * until the review is complete (twice each). Six answers, four of them remembered.
+ */
+async function answerTheDay(page: Page) {
+  const row = await addDailyReview(page, PACK, 2);
+  await row.getByRole('button', { name: 'Start' }).click();
+  const card = page.getByTestId('review-card');
+  const remembered = page.getByRole('button', { name: 'remembered' });
+  for (let word = 0; word < 2; word += 1) {
+    await act(card, () => page.getByRole('button', { name: 'add to review' }).click());
   }
-  return { today: DateTime.now().setZone(ZONE), tenDaysAgo };
+  for (let answer = 0; answer < 4; answer += 1) {
+    await act(card, () => card.click());
+    if (answer < 3) await act(card, () => remembered.click());
+    else await remembered.click();
+  }
+  await expect(page.getByRole('heading', { name: 'Daily Review Complete' })).toBeVisible();
+  await page.getByRole('button', { name: 'return' }).click();
+  await expect(row.getByRole('button', { name: 'Free Practice' })).toBeVisible();
 }
 
-/** A learner with pack 1 and a day of answers, on the Account tab. */
+/**
+ * An answer of ten days ago, which no click can give today: sent as the device sends one, with
+ * its Review (remembered at a streak of 3).
+ */
+async function answerTenDaysAgo(page: Page) {
+  const tenDaysAgo = DateTime.now().setZone(ZONE).minus({ days: 10 }).set({ hour: 12 });
+  const response = await page.request.post('/api/public/v1/secure/reviews/', {
+    headers: { authorization: await tokenOf(page) },
+    data: {
+      review: {
+        entry_id: EARLIER,
+        easiness_factor: 2.5,
+        review_correct_count: 4,
+        review_correct_total: 4,
+        review_count: 4,
+        last_reviewed_at: tenDaysAgo.toISO(),
+      },
+      answers: [{ id: tenDaysAgo.toMillis(), pack_id: PACK, remembered: true, streak_before: 3 }],
+    },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return tenDaysAgo;
+}
+
+interface LevelCount {
+  level: number;
+  answers: number;
+  remembered: number;
+}
+
+/** The server's count of the levels, as the app asks for it. */
+async function serverLevels(page: Page): Promise<LevelCount[]> {
+  const response = await page.request.get(
+    `/api/public/v1/secure/statistics/?time_zone=${encodeURIComponent(ZONE)}`,
+    { headers: { authorization: await tokenOf(page) } },
+  );
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { data: { streak_levels: LevelCount[] } }).data.streak_levels;
+}
+
+/** How a level's row reads: the level, its share rounded down or "—", its answers. */
+const levelRow = ({ level, answers, remembered }: LevelCount) =>
+  new RegExp(
+    `^${level}\\s*${answers > 0 ? `${Math.floor((remembered * 100) / answers)}%` : '—'}\\s*${answers}$`,
+  );
+
+/** A learner who answered today's review and once ten days ago, on the Account tab. */
 async function learnerWithAnswers(page: Page) {
-  await passOnboarding(page);
-  await addDailyReviewFromPacks(page, PACK);
-  const days = await seedAnswers(page);
+  await answerTheDay(page);
+  const tenDaysAgo = await answerTenDaysAgo(page);
   await page.getByRole('tab', { name: 'ACCOUNT' }).click();
   await expect(page.getByTestId('days-calendar')).toBeVisible({ timeout: 10_000 });
-  return days;
+  return { today: DateTime.now().setZone(ZONE), tenDaysAgo };
 }
 
 const dayName = (day: DateTime) => day.setLocale('en').toFormat('ccc, d LLL');
@@ -93,7 +119,7 @@ test('the learner reads their days and their streak levels, by pointer and by ke
   expect(firstBox!.x).toBeGreaterThanOrEqual(0);
   expect(todayBox!.x + todayBox!.width).toBeLessThanOrEqual(320);
   expect(todayBox!.width).toBeGreaterThanOrEqual(12);
-  const todayLine = `${dayName(today)}: 5 answers, 3 remembered`;
+  const todayLine = `${dayName(today)}: 6 answers, 4 remembered`;
 
   // The calendar tells today's counts to a screen reader, and in the line once pressed.
   await expect(cellOf(page, today)).toHaveAccessibleName(todayLine);
@@ -115,17 +141,17 @@ test('the learner reads their days and their streak levels, by pointer and by ke
   await page.keyboard.press('End');
   await expect(line).toHaveText(todayLine);
 
-  // Levels 0 and 2 were answered today, 1 ten days ago; 3 and 4 not at all.
-  const levels = account.getByTestId('streak-levels');
-  const rows = levels.getByRole('row');
-  await expect(rows).toHaveText([
-    /Streak\s*Remembered\s*Answers/,
-    /^0\s*100%\s*2$/,
-    /^1\s*100%\s*1$/,
-    /^2\s*50%\s*2$/,
-    /^3\s*—\s*0$/,
-    /^4\s*—\s*0$/,
-  ]);
+  // A bar for each level answered, the server's counts as the app's rows read them; the
+  // answer of ten days ago is at level 3, and nothing was answered at level 4.
+  const levels = await serverLevels(page);
+  expect(levels.find((level) => level.level === 3)).toEqual({
+    level: 3,
+    answers: 1,
+    remembered: 1,
+  });
+  expect(levels.find((level) => level.level === 4)?.answers).toBe(0);
+  const rows = account.getByTestId('streak-levels').getByRole('row');
+  await expect(rows).toHaveText([/Streak\s*Remembered\s*Answers/, ...levels.map(levelRow)]);
 });
 
 test('while the days load, a quiet placeholder holds their room and nothing below moves', async ({
@@ -158,7 +184,7 @@ test('without a connection the days are told as not loaded, and come with Try Ag
 }) => {
   await passOnboarding(page);
   await addDailyReviewFromPacks(page, PACK);
-  await seedAnswers(page);
+  await answerTenDaysAgo(page);
   await context.setOffline(true);
   await page.getByRole('tab', { name: 'ACCOUNT' }).click();
   const account = page.getByTestId('tab-account');
@@ -203,7 +229,7 @@ for (const { theme, contrast, variant } of LOOKS) {
     const levels = details.getByTestId('streak-levels');
     await levels.scrollIntoViewIfNeeded();
     await expect(levels.getByRole('row')).toHaveCount(6);
-    await expect(levels.getByTestId('streak-level-2')).toHaveText(/^2\s*50%\s*2$/);
+    await expect(levels.getByTestId('streak-level-3')).toHaveText(/^3\s*100%\s*1$/);
     await expect.poll(async () => (await details.boundingBox())?.x, { timeout: 10_000 }).toBe(0);
     await page.screenshot({ path: `e2e/artifacts/stats-pack-${variant}.png` });
     await audit(page, 'pack details, streak levels');
