@@ -97,20 +97,34 @@ try {
   }));
   const headers = { 'content-type': 'application/json', authorization: token };
   const requests = [];
+  // Each Review write carries the answer it sums up, a new one each time, as the app's do.
+  let answerId = Date.now() - 60 * 60 * 1000;
   for (let i = 0; i < 50; i += 1) {
+    const review = {
+      entry_id: entryIds[i % entryIds.length],
+      easiness_factor: 2.5,
+      review_correct_count: i % 6,
+      review_correct_total: i,
+      review_count: i + 1,
+      last_reviewed_at: '2024-03-07T08:03:12.345+01:00',
+    };
     requests.push({
       method: 'POST',
       path: '/api/public/v1/secure/reviews/',
       headers,
-      body: JSON.stringify({
-        review: {
-          entry_id: entryIds[i % entryIds.length],
-          easiness_factor: 2.5,
-          review_correct_count: i % 6,
-          review_correct_total: i,
-          review_count: i + 1,
-          last_reviewed_at: '2024-03-07T08:03:12.345+01:00',
-        },
+      setupRequest: (request) => ({
+        ...request,
+        body: JSON.stringify({
+          review,
+          answers: [
+            {
+              id: (answerId += 1),
+              pack_id: pack.id,
+              remembered: i % 4 !== 0,
+              streak_before: i % 6,
+            },
+          ],
+        }),
       }),
     });
     requests.push({

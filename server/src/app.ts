@@ -23,7 +23,7 @@ import { tokensPlugin } from './plugins/tokens';
 import { webPlugin } from './plugins/web';
 import { ErrorReply, HealthReply } from './replies';
 import { dailyReviewsRepository } from './repositories/dailyReviews';
-import type { AnswerLogBounds } from './repositories/reviews';
+import type { AnswerLogBounds } from './repositories/answers';
 import { reviewsRepository } from './repositories/reviews';
 import { usersRepository } from './repositories/users';
 import { audioRoutes } from './routes/audio';

@@ -67,6 +67,23 @@ export const RemovalReply = data(
   Type.Object({ success: Type.Boolean(), applied: Type.Optional(Type.Boolean()) }),
 );
 
+const StreakLevelCounts = Type.Array(
+  Type.Object({ level: Type.Integer(), answers: Type.Integer(), remembered: Type.Integer() }),
+);
+
+/** The learner's answers by local day and by correct streak before the answer. */
+export const StatisticsReply = data(
+  Type.Object({
+    time_zone: Type.String(),
+    today: Type.String(),
+    days: Type.Array(
+      Type.Object({ date: Type.String(), answers: Type.Integer(), remembered: Type.Integer() }),
+    ),
+    streak_levels: StreakLevelCounts,
+    packs: Type.Array(Type.Object({ pack_id: Type.Integer(), streak_levels: StreakLevelCounts })),
+  }),
+);
+
 const ResponsesRecord = Type.Object({
   STANDARD: Type.Optional(Type.Array(Response)),
   LEFTOVER: Type.Optional(Type.Array(Response)),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { laterChanges } from '../src/repositories/answers';
 import type { TestServer } from './helpers';
 import {
   anonymous,
@@ -32,6 +33,50 @@ const answer = (id: number, overrides: Partial<Answer> = {}): Answer => ({
   remembered: true,
   streak_before: 2,
   ...overrides,
+});
+
+describe('two writes of one entry taken as one', () => {
+  const changes = (answers: number[], undone: number[]) => ({
+    answers: answers.map((id) => answer(id)),
+    undone,
+  });
+  const ids = (merged: ReturnType<typeof laterChanges>) =>
+    merged && {
+      answers: merged.answers.map((sent) => sent.id).sort(),
+      undone: [...merged.undone].sort(),
+    };
+
+  it('leave the log as the two in turn would', () => {
+    const cases: Array<
+      [
+        string,
+        ReturnType<typeof changes> | null,
+        ReturnType<typeof changes> | null,
+        { answers: number[]; undone: number[] } | null,
+      ]
+    > = [
+      ['neither changes it', null, null, null],
+      ['only the earlier', changes([1], []), null, { answers: [1], undone: [] }],
+      ['only the later', null, changes([2], [1]), { answers: [2], undone: [1] }],
+      ['both log', changes([1], []), changes([2], []), { answers: [1, 2], undone: [] }],
+      [
+        'the later takes back what the earlier logged',
+        changes([1], []),
+        changes([2], [1]),
+        { answers: [2], undone: [1] },
+      ],
+      [
+        'the later logs again what the earlier took back',
+        changes([], [1]),
+        changes([1], []),
+        { answers: [1], undone: [] },
+      ],
+      ['both take back', changes([], [1]), changes([], [1, 2]), { answers: [], undone: [1, 2] }],
+    ];
+    for (const [name, earlier, later, expected] of cases) {
+      assert.deepEqual(ids(laterChanges(earlier, later)), expected, name);
+    }
+  });
 });
 
 for (const kind of databases) {
@@ -284,7 +329,7 @@ for (const kind of databases) {
       server = await startOn(
         kind,
         {},
-        { clock: () => START, answerLog: { maxRows: 3, trimShare: 1 } },
+        { clock: () => START, answerLog: { maxRows: 3, trimEvery: 1 } },
       );
     });
     after(() => server.close());

@@ -185,6 +185,7 @@ export const SECURE_ROUTES: ReadonlyArray<[method: string, route: string, body: 
   ],
   ['PUT', 'public/v1/secure/daily-reviews/', { daily_review: { pack_id: 1 } }],
   ['DELETE', 'public/v1/secure/daily-reviews/1', undefined],
+  ['GET', 'public/v1/secure/statistics/?time_zone=UTC', undefined],
 ];
 
 export interface Session {

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import type { Executor } from '../db/batch';
+import type { CountedAnswer } from '../statistics';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -8,6 +9,33 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const ANSWER_RETENTION_MS = 400 * DAY_MS;
 /** A device's clock may run ahead of the server's; further ahead, an id is no real answer time. */
 const AHEAD_MS = DAY_MS;
+
+/** What bounds a learner's log of answers beside its age. */
+export interface AnswerLogBounds {
+  /** The most rows one learner keeps; past it the oldest go. */
+  maxRows: number;
+  /**
+   * About how many answers are logged between two trims of a learner's rows to `maxRows`:
+   * a trim walks the learner's rows, too slow to follow every answer (with one in 64 writes
+   * trimming, a learner writing as fast as they could cost a third of the server's answer
+   * writes), while a trim now and then lets a learner pass the bound by some such number.
+   */
+  trimEvery: number;
+}
+
+/**
+ * 250 answers a day for 400 days. A day at the app's highest limits in one pack is some 200
+ * answers, so a learner keeps more than the 400 days; one answering 900 a day in several packs
+ * still keeps the 16 weeks the statistics show. The bound of a day's answers (2,700 a pack)
+ * times 400 days would be over a million rows, tens of megabytes of one learner's; and a
+ * learner's whole window of statistics stays a read of at most these rows.
+ */
+export const ANSWER_LOG_BOUNDS: AnswerLogBounds = { maxRows: 100_000, trimEvery: 1000 };
+
+/** Whether a write that logs this many answers trims the learner's rows too (at random). */
+export function shouldTrim(logged: number, bounds: AnswerLogBounds): boolean {
+  return logged > 0 && Math.random() * bounds.trimEvery < logged;
+}
 
 /** One answer as the Review write that sums it up carries it. */
 export interface LoggedAnswer {
@@ -44,6 +72,25 @@ export function answerChangesOf(
   );
   if (kept.length === 0 && takenBack.size === 0) return null;
   return { answers: kept, undone: [...takenBack] };
+}
+
+/**
+ * The changes of two writes of one entry as one, the later's applied after the earlier's: what
+ * the later takes back is gone, whatever the earlier logged; what it logs is there, whatever
+ * the earlier took back.
+ */
+export function laterChanges(
+  earlier: AnswerChanges | null,
+  later: AnswerChanges | null,
+): AnswerChanges | null {
+  if (!earlier) return later;
+  if (!later) return earlier;
+  const takenBack = new Set(later.undone);
+  const logged = new Set(later.answers.map((answer) => answer.id));
+  return {
+    answers: [...earlier.answers.filter((answer) => !takenBack.has(answer.id)), ...later.answers],
+    undone: [...new Set([...earlier.undone, ...later.undone])].filter((id) => !logged.has(id)),
+  };
 }
 
 /** The oldest answer time kept at `now`. */
@@ -123,4 +170,53 @@ export function trimAnswers(userId: string, maxRows: number) {
   return sql`delete from answers where user_id = ${userId} and answered_at < (
       select answered_at from answers where user_id = ${userId}
       order by answered_at desc limit 1 offset ${maxRows - 1})`;
+}
+
+/** Answers read in one statement: a few milliseconds of SQLite's time. */
+const PAGE_ROWS = 5000;
+
+type AnswerRow = {
+  answered_at: number | string;
+  entry_id: number;
+  pack_id: number;
+  remembered: boolean | number;
+  streak_before: number | null;
+};
+
+/**
+ * Hands the learner's answers from `since` on, oldest first, to `onPage`, a page at a time,
+ * read in the order of the index (user_id, answered_at, entry_id, ...), which holds all they
+ * need. A learner's window may hold many thousand answers, and SQLite reads on the event loop:
+ * between pages the server serves others. One text for both databases; PostgreSQL's driver
+ * gives the big numbers as text.
+ */
+export async function eachAnswerSince(
+  db: Executor,
+  userId: string,
+  since: number,
+  onPage: (answers: CountedAnswer[]) => void,
+): Promise<void> {
+  let after: AnswerRow | undefined;
+  for (;;) {
+    const from = after
+      ? sql`(answered_at, entry_id) > (${Number(after.answered_at)}, ${after.entry_id})`
+      : sql`answered_at >= ${since}`;
+    const { rows } = await sql<AnswerRow>`select answered_at, entry_id, pack_id, remembered,
+        streak_before
+      from answers
+      where user_id = ${userId} and ${from}
+      order by answered_at, entry_id
+      limit ${PAGE_ROWS}`.execute(db);
+    onPage(
+      rows.map((row) => ({
+        answered_at: Number(row.answered_at),
+        pack_id: row.pack_id,
+        remembered: Boolean(row.remembered),
+        streak_before: row.streak_before,
+      })),
+    );
+    after = rows.at(-1);
+    if (rows.length < PAGE_ROWS || !after) return;
+    await new Promise((resume) => setImmediate(resume));
+  }
 }

@@ -10,11 +10,16 @@ import type { Dialect } from '../db/connect';
 import type { Database } from '../db/schema';
 import type { ReviewRecordType } from '../replies';
 import type { MinimalReview } from '../schemas';
+import type { CountedAnswer } from '../statistics';
 import { nowIso } from '../users/ids';
-import type { AnswerChanges, LoggedAnswer } from './answers';
+import type { AnswerChanges, AnswerLogBounds, LoggedAnswer } from './answers';
 import {
+  ANSWER_LOG_BOUNDS,
   answerChangesOf,
   answerChangesOfRound,
+  eachAnswerSince,
+  laterChanges,
+  shouldTrim,
   trimAnswers,
   unlogAnswer,
   writeAnswerChanges,
@@ -50,6 +55,12 @@ export interface ReviewsRepository {
     revision?: number,
     undoneAnswer?: number,
   ): Promise<ReviewRemoval>;
+  /** Hands the learner's logged answers from `since` on to `onPage`, oldest first, by page. */
+  eachAnswerSince(
+    userId: string,
+    since: number,
+    onPage: (answers: CountedAnswer[]) => void,
+  ): Promise<void>;
   /** Resolves once the Reviews queued so far are written. */
   settled(): Promise<void>;
 }
@@ -59,26 +70,6 @@ export interface AnswerLogWrite {
   answers?: LoggedAnswer[];
   undone?: number[];
 }
-
-/** What bounds a learner's log of answers beside its age. */
-export interface AnswerLogBounds {
-  /** The most rows one learner keeps; past it the oldest go. */
-  maxRows: number;
-  /**
-   * The share of the writes that log answers which also trim the learner's rows to `maxRows`:
-   * counting a learner's rows walks them, too slow for every answer, while a sampled check
-   * lets a learner pass the bound only by a few writes' answers.
-   */
-  trimShare: number;
-}
-
-/**
- * 400 days of the fullest real day of a pack (100 cards, each missed three times: 400 answers)
- * every day: far beyond what a learner answers (a day at the app's highest limits is some 150),
- * below what the bounds of a day would let through (2,700 answers a pack), and a learner's
- * whole window of statistics read in well under a second.
- */
-export const ANSWER_LOG_BOUNDS: AnswerLogBounds = { maxRows: 160_000, trimShare: 1 / 64 };
 
 /** `stale`: the stored Review carries a revision not below the one sent, and stays. */
 export type ReviewRemoval = 'removed' | 'missing' | 'stale';
@@ -121,6 +112,8 @@ export function createReviewsRepository(
 
     find,
 
+    eachAnswerSince: (userId, since, onPage) => eachAnswerSince(db, userId, since, onPage),
+
     async save(userId, review, revision, log) {
       const changes = log ? answerChangesOf(log.answers, log.undone, clock()) : null;
       const written = await batch.add([
@@ -135,7 +128,7 @@ export function createReviewsRepository(
         revision ?? null,
         changes,
       ]);
-      if (changes && changes.answers.length > 0 && Math.random() < bounds.trimShare) {
+      if (changes && shouldTrim(changes.answers.length, bounds)) {
         await writes.run((executor) => trimAnswers(userId, bounds.maxRows).execute(executor));
       }
       return written;
@@ -252,10 +245,15 @@ function upsertReview(row: ReviewRow) {
 
 /**
  * Two writes without a revision: the later replaces the earlier whole, which need not be
- * written, unless the earlier changes the log of answers, which the later does not repeat.
+ * written; the later takes the earlier's changes to the log of answers along, which it does
+ * not repeat. (Writes of one entry that arrive together, each one more statement in turn,
+ * would otherwise hold up every learner's writes behind them.)
  */
-const replacesWhole = (later: ReviewRow, earlier: ReviewRow) =>
-  later[8] === null && earlier[8] === null && earlier[CHANGES_AT] === null;
+function replacesWhole(later: ReviewRow, earlier: ReviewRow): boolean {
+  if (later[8] !== null || earlier[8] !== null) return false;
+  later[CHANGES_AT] = laterChanges(earlier[CHANGES_AT], later[CHANGES_AT]);
+  return true;
+}
 
 /**
  * The Reviews of a batch as if written in turn: in one statement (on SQLite, one transaction)

@@ -7,6 +7,7 @@ import { listReadBound } from './listReads';
 import { recoveryRoutes } from './recovery';
 import { reviewRoutes } from './reviews';
 import { sessionRoutes } from './session';
+import { statisticsRoutes } from './statistics';
 import { userRoutes } from './users';
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
@@ -20,4 +21,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   const listReads = listReadBound();
   await app.register(reviewRoutes, { listReads });
   await app.register(dailyReviewRoutes, { listReads });
+  await app.register(statisticsRoutes, { listReads });
 }
