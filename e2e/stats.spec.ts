@@ -3,7 +3,15 @@ import { DateTime } from 'luxon';
 import { seedPackEntryIds } from '../src/test/seedBundle';
 import { expect, test, type Page } from './fixtures';
 import { audit } from './audit';
-import { act, addDailyReview, addDailyReviewFromPacks, LOOKS, passOnboarding } from './journeys';
+import {
+  act,
+  addDailyReview,
+  addDailyReviewFromPacks,
+  dressIn,
+  LOOKS,
+  openPackDetails,
+  passOnboarding,
+} from './journeys';
 
 const PACK = 1;
 const ZONE = 'Europe/Berlin';
@@ -207,31 +215,28 @@ test('without a connection the days are told as not loaded, and come with Try Ag
   await expect(failed).toHaveCount(0);
 });
 
-for (const { theme, contrast, variant } of LOOKS) {
-  test(`Your Days and the pack's streak levels in the ${theme} theme, ${contrast} contrast asked for (screenshots)`, async ({
+for (const look of LOOKS) {
+  test(`Your Days and the pack's streak levels in the ${look.theme} theme, ${look.contrast} contrast asked for (screenshots)`, async ({
     page,
   }) => {
-    await page.addInitScript((stored) => {
-      window.localStorage.setItem('tolvian.kv/theme', stored);
-    }, theme);
-    await page.emulateMedia({ contrast });
+    await dressIn(page, look);
     await learnerWithAnswers(page);
     const account = page.getByTestId('tab-account');
-    const days = account.getByText('YOUR DAYS');
-    await days.scrollIntoViewIfNeeded();
     await expect(account.getByTestId('streak-levels')).toBeVisible();
-    await account.getByTestId('streak-levels').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `e2e/artifacts/stats-account-${variant}.png` });
+    // The review's streak toast has gone, and the two sections stand at the top.
+    await expect(page.getByTestId('toast-card')).toHaveCount(0, { timeout: 15_000 });
+    await account
+      .getByRole('heading', { name: 'YOUR DAYS' })
+      .evaluate((heading) => heading.scrollIntoView({ block: 'start' }));
+    await page.screenshot({ path: `e2e/artifacts/stats-account-${look.variant}.png` });
     await audit(page, 'Account tab, your days');
 
-    await page.getByTestId(`progress-row-${PACK}`).click();
-    const details = page.getByTestId('pack-details');
+    const details = await openPackDetails(page, PACK);
     const levels = details.getByTestId('streak-levels');
     await levels.scrollIntoViewIfNeeded();
     await expect(levels.getByRole('row')).toHaveCount(6);
     await expect(levels.getByTestId('streak-level-3')).toHaveText(/^3\s*100%\s*1$/);
-    await expect.poll(async () => (await details.boundingBox())?.x, { timeout: 10_000 }).toBe(0);
-    await page.screenshot({ path: `e2e/artifacts/stats-pack-${variant}.png` });
+    await page.screenshot({ path: `e2e/artifacts/stats-pack-${look.variant}.png` });
     await audit(page, 'pack details, streak levels');
   });
 }
