@@ -26,12 +26,7 @@ export type { CheckPinBody, ForgotPasswordBody, ResetPasswordBody, SuccessReply 
 export type { MinimalReview, Review, ReviewAnswer, ReviewWriteBody } from './reviews';
 export { ANSWERS_PER_WRITE } from './reviews';
 export type { AnonymousSignInBody, LogInBody } from './session';
-export type {
-  PackStatistics,
-  Statistics,
-  StatisticsDay,
-  StreakLevelCount,
-} from './statistics';
+export type { PackStatistics, Statistics, StatisticsDay, StreakLevelCount } from './statistics';
 export type {
   AnonymousUserBody,
   AudioPlay,
