@@ -11,6 +11,7 @@ import {
   LOOKS,
   openPackDetails,
   passOnboarding,
+  tabTo,
 } from './journeys';
 
 const PACK = 1;
@@ -140,14 +141,23 @@ test('the learner reads their days and their streak levels, by pointer and by ke
     account.getByRole('table', { name: 'Your days, a row for each week' }),
   ).toBeVisible();
 
-  // The keyboard: one stop of Tab, then the arrows a day down and a week across.
-  await cellOf(page, today).focus();
-  await page.keyboard.press('ArrowLeft');
-  const weekBefore = today.minus({ days: 7 });
-  await expect(cellOf(page, weekBefore)).toBeFocused();
-  await expect(line).toHaveText(`${dayName(weekBefore)}: no answers`);
+  // The keyboard: the grid is one stop of Tab, on the day chosen last; the arrows move a day
+  // down and a week across, End to today.
+  await page.keyboard.press('Shift+Tab');
+  await expect(cellOf(page, tenDaysAgo)).not.toBeFocused();
+  await tabTo(page, cellOf(page, tenDaysAgo));
+  await page.keyboard.press('ArrowRight');
+  const weekLater = tenDaysAgo.plus({ days: 7 });
+  await expect(cellOf(page, weekLater)).toBeFocused();
+  await expect(line).toHaveText(`${dayName(weekLater)}: no answers`);
+  await page.keyboard.press('ArrowDown');
+  await expect(cellOf(page, weekLater.plus({ days: 1 }))).toBeFocused();
   await page.keyboard.press('End');
+  await expect(cellOf(page, today)).toBeFocused();
   await expect(line).toHaveText(todayLine);
+  // Tab leaves the grid at once.
+  await page.keyboard.press('Tab');
+  await expect(account.locator('[role="cell"]:focus')).toHaveCount(0);
 
   // A bar for each level answered, the server's counts as the app's rows read them; the
   // answer of ten days ago is at level 3, and nothing was answered at level 4.
