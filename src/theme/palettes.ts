@@ -39,7 +39,21 @@ export interface Palette {
     readonly packsHeading: string;
     readonly error: string;
   };
-  readonly chart: { readonly unfilled: string };
+  readonly chart: {
+    readonly unfilled: string;
+    /** Calendar days by how many answers they hold, none first; each step darker on light. */
+    readonly day: {
+      readonly none: string;
+      readonly low: string;
+      readonly medium: string;
+      readonly high: string;
+      readonly highest: string;
+    };
+    /** The outline of today's day in the calendar. */
+    readonly today: string;
+    /** The filled bars of the statistics. */
+    readonly bar: string;
+  };
   readonly card: {
     readonly background: string;
     readonly border: string;
@@ -138,7 +152,19 @@ function buildLightTheme(): Palette {
       packsHeading: c.black,
       error: c.red,
     },
-    chart: { unfilled: c.offWhite },
+    chart: {
+      unfilled: c.offWhite,
+      // Every step that holds answers reaches 3:1 over the row, as a drawn mark must.
+      day: {
+        none: '#EBEBEB',
+        low: '#5E958D',
+        medium: '#4A8079',
+        high: '#356760',
+        highest: '#224D47',
+      },
+      today: c.black,
+      bar: '#4A8079',
+    },
     card: { background: c.white, border: c.grey, newCardBorder: 'rgba(245, 130, 130, 1)' },
     row: { background: c.white, border: c.grey },
     pill: {
@@ -206,7 +232,19 @@ export function buildDarkTheme(os: PlatformOSType): Palette {
       packsHeading: c.white,
       error: c.red,
     },
-    chart: { unfilled: c.black },
+    chart: {
+      unfilled: c.black,
+      // Lighter with more answers; the first step reaches 3:1 over the row already.
+      day: {
+        none: '#2A2F55',
+        low: '#1A8584',
+        medium: c.green,
+        high: '#5FCFCB',
+        highest: '#A8ECE6',
+      },
+      today: c.white,
+      bar: c.green,
+    },
     card: {
       background: c.space,
       border: 'rgba(0, 0, 0, 0)',

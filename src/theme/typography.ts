@@ -63,6 +63,8 @@ const faces = {
   tileTitle: { fontFamily: 'sourceSansProSemiBold', fontSize: 16, lineHeight: 20 },
   /** The label under a number-over-label pair. */
   numberLabel: { fontFamily: 'sourceSansProRegular', fontSize: 15, letterSpacing: 0.5 },
+  /** The small names along a chart's edges: weekdays, months. */
+  chartLabel: { fontFamily: 'sourceSansProRegular', fontSize: 12 },
 
   // Controls.
   /** Labels in capitals: buttons, the tab bar, a sheet's "Done". */

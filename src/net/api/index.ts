@@ -3,10 +3,11 @@ import { dailyReviews } from './dailyReviews';
 import { password } from './password';
 import { reviews } from './reviews';
 import { session } from './session';
+import { statistics } from './statistics';
 import { users } from './users';
 
 /** Every call of the API the app makes, by resource. */
-export const api = { session, users, password, reviews, dailyReviews, content };
+export const api = { session, users, password, reviews, dailyReviews, content, statistics };
 
 export type { Id } from './common';
 export type { Bundle, BundleVersion, Category, Definition, Entry, Pack } from './content';
@@ -25,6 +26,7 @@ export type { CheckPinBody, ForgotPasswordBody, ResetPasswordBody, SuccessReply 
 export type { MinimalReview, Review, ReviewAnswer, ReviewWriteBody } from './reviews';
 export { ANSWERS_PER_WRITE } from './reviews';
 export type { AnonymousSignInBody, LogInBody } from './session';
+export type { PackStatistics, Statistics, StatisticsDay, StreakLevelCount } from './statistics';
 export type {
   AnonymousUserBody,
   AudioPlay,

@@ -13,6 +13,7 @@ import { activeOpacity, graphics, hitSlop, KeyValue, Section } from '@/ui';
 import { MaterialIcons } from '@/ui/icons';
 
 import type { RootStackParamList, TabParamList } from '../routes';
+import { YourDaysSections } from '../statistics';
 import { AccountHeader } from './AccountHeader';
 import { CreateAccountBanner } from './CreateAccountBanner';
 import { DailyProgressRow } from './DailyProgressRow';
@@ -73,6 +74,7 @@ export function AccountTab() {
           spaced
         />
       </Section>
+      <YourDaysSections />
       <Section title="Vocabulary">
         {KNOWN_TYPE_ORDER.map((type, index) => {
           const { title, entriesOf } = KNOWN_TYPES[type];

@@ -54,6 +54,37 @@ describe.each([
   });
 });
 
+/** Marks that carry meaning in a drawing, each over the row its chart is drawn on. */
+const MARKS: ColorRole[] = [
+  'chart.day.low',
+  'chart.day.medium',
+  'chart.day.high',
+  'chart.day.highest',
+  'chart.today',
+  'chart.bar',
+];
+const DAY_STEPS: ColorRole[] = ['chart.day.none', ...MARKS.slice(0, 4)];
+
+describe.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+  ['high-contrast light', highContrastLightTheme],
+  ['high-contrast dark', highContrastDarkTheme],
+])('the charts of the %s palette', (_theme, palette) => {
+  const overRow = (role: ColorRole) =>
+    contrastRatio(colorOf(palette, role), colorOf(palette, 'row.background'));
+
+  it.each(MARKS)('%s reaches 3:1 over the row', (role) => {
+    expect(overRow(role)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('shades the days further from the row with every step', () => {
+    const ratios = DAY_STEPS.map(overRow);
+    expect(ratios).toEqual([...ratios].sort((a, b) => a - b));
+    expect(new Set(ratios).size).toBe(DAY_STEPS.length);
+  });
+});
+
 describe('pack colours with more contrast', () => {
   const colors = seedContentColors();
 

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { Pack } from '@/content';
 import type { RootStackParamList } from '@/screens/routes';
+import { PackStreakLevels } from '@/screens/statistics';
 import { useColors } from '@/theme';
 import { activeOpacity, KeyValue, Section, Text } from '@/ui';
 import { MaterialIcons } from '@/ui/icons';
@@ -77,6 +78,7 @@ export function PackProgress({ pack, color, reviewCount }: PackProgressProps) {
       <Section style={styles.last}>
         <KeyValue count={reviewCount} label="Reviews Completed" style={styles.reviews} />
       </Section>
+      <PackStreakLevels packId={pack.id} />
     </ScrollView>
   );
 }

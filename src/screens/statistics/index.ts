@@ -1,0 +1,1 @@
+export { PackStreakLevels, YourDaysSections } from './StatisticsSections';
