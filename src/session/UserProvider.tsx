@@ -59,7 +59,8 @@ interface LiveSession {
   ended: boolean;
 }
 
-function idOf(user: User): string | undefined {
+/** The server's id of a user, as text; the records kept for a user are tagged with it. */
+export function idOf(user: User): string | undefined {
   const { id } = user;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
 }

@@ -36,6 +36,6 @@ export type {
 } from './types';
 export { FirstUserUnavailableError, SessionUnavailableError, succeeded } from './sessionStore';
 export type { LostSession, SessionOutcome, SessionStore } from './sessionStore';
-export { UserProvider, useAuth } from './UserProvider';
+export { idOf, UserProvider, useAuth } from './UserProvider';
 export type { UserProviderProps } from './UserProvider';
 export { VERSION } from '@/config';

@@ -5,6 +5,7 @@ import { deviceTimeZone } from '@/lib/deviceTimeZone';
 import type { Statistics } from '@/net';
 import { api, useQuery } from '@/net';
 import { useReviews } from '@/review';
+import { idOf, useAuth } from '@/session';
 
 export interface StatisticsView {
   /** The last statistics fetched; a failed fetch after them keeps them. */
@@ -17,18 +18,22 @@ export interface StatisticsView {
 /**
  * The learner's statistics in the device's time zone, fetched whenever the screen is focused
  * and whenever the review store is fetched again while it is (a review has just finished, or
- * another device answered). A failure keeps what was fetched before, as the review store keeps
- * its list; 0 and 5xx go to the error screen as every request's do.
+ * another device answered). A failure keeps what was fetched before for the same learner, as
+ * the review store keeps its list; 0 and 5xx go to the error screen as every request's do.
  */
 export function useStatistics(): StatisticsView {
   const timeZone = useMemo(() => deviceTimeZone(), []);
   const { error, loading, fetch } = useQuery(api.statistics.get(timeZone), { noAuto: true });
-  const [held, setHeld] = useState<Statistics | undefined>(undefined);
+  const { user } = useAuth();
+  const userId = user ? idOf(user) : undefined;
+  // Tagged with the learner they were fetched for: after a log-out or a log-in, another
+  // learner's days are never shown, also when the first fetch for the new one fails.
+  const [held, setHeld] = useState<{ userId?: string; statistics: Statistics }>();
   const retry = useCallback(() => {
     void fetch().then(({ data, error: failure }) => {
-      if (data && !failure) setHeld(data);
+      if (data && !failure) setHeld({ userId, statistics: data });
     });
-  }, [fetch]);
+  }, [fetch, userId]);
 
   useFocusEffect(retry);
 
@@ -41,5 +46,6 @@ export function useStatistics(): StatisticsView {
     if (focused) retry();
   }, [reviews, focused, retry]);
 
-  return { statistics: held, failed: held === undefined && error !== undefined && !loading, retry };
+  const statistics = held?.userId === userId ? held?.statistics : undefined;
+  return { statistics, failed: statistics === undefined && error !== undefined && !loading, retry };
 }

@@ -8,8 +8,10 @@ import { Navigation } from '@/root/navigation/Navigation';
 import { TabsParentScreen } from '@/root/navigation/TabsParentScreen';
 import { secureStore } from '@/platform/secureStore/memory';
 import { useReviews } from '@/review';
+import { useAuth } from '@/session';
 import { captureStores } from '@/test/captureStores';
-import { act, fireEvent, renderWithStores, screen } from '@/test/render';
+import { forwardTo, startLoopbackServer } from '@/test/loopbackServer';
+import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
 import { createAnonymousUser, secureCall } from '@/test/sessionApi';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
@@ -32,7 +34,7 @@ afterEach(() => {
   stores.reset();
 });
 
-const stores = captureStores({ reviews: useReviews });
+const stores = captureStores({ reviews: useReviews, auth: useAuth });
 
 /** A Review write of `entryId` carrying answers given `secondsAgo`, remembered or not. */
 const answer = (token: string, entryId: number, given: [number, boolean, number | null][]) =>
@@ -56,7 +58,7 @@ const answer = (token: string, entryId: number, given: [number, boolean, number 
 const todayCell = () => screen.getByTestId(`day-${DateTime.local().toISODate()}`);
 const todayName = DateTime.local().setLocale('en').toFormat('ccc, d LLL');
 
-async function onAccountTab() {
+async function onAccountTab(apiUrl = server.apiUrl) {
   const { token } = await createAnonymousUser(server.apiUrl);
   await answer(token, JIA, [
     [30, false, null],
@@ -67,7 +69,7 @@ async function onAccountTab() {
     <Preloaded capture={stores.Capture}>
       <Navigation screens={{ Tabs: TabsParentScreen }} />
     </Preloaded>,
-    { apiUrl: server.apiUrl },
+    { apiUrl },
   );
   await screen.findByTestId('tab-dailies', {}, { timeout: 10_000 });
   fireEvent.press(screen.getByTestId('tab-button-account'));
@@ -95,5 +97,35 @@ describe('Your Days on the Account tab', () => {
     fireEvent.press(screen.getByTestId('tab-button-account'));
     await screen.findByLabelText(`${todayName}: 4 answers, 2 remembered`);
     expect(screen.getByTestId('streak-level-1')).toHaveTextContent('10%1');
+  });
+
+  it("never shows the last learner's days to the next one, while theirs are on the way", async () => {
+    const relay = await startLoopbackServer();
+    const forward = forwardTo(server.apiUrl);
+    let holdStatistics = false;
+    relay.handle(async (request) => {
+      // The new learner's statistics stay on the way, as on a slow network.
+      if (holdStatistics && request.path.startsWith('public/v1/secure/statistics/')) {
+        return { hang: true };
+      }
+      return forward(request);
+    });
+    try {
+      await onAccountTab(relay.baseUrl);
+      expect(todayCell().props.accessibilityLabel).toBe(`${todayName}: 2 answers, 1 remembered`);
+
+      holdStatistics = true;
+      const outcome = await act(async () => stores.captured.auth?.logOut());
+      expect(outcome?.error).toBeUndefined();
+      await act(async () => {
+        await stores.captured.reviews?.refetch();
+      });
+      const statisticsAsked = () =>
+        relay.received.filter((r) => r.path.startsWith('public/v1/secure/statistics/')).length;
+      await waitFor(() => expect(statisticsAsked()).toBe(2));
+      expect(screen.queryByTestId('days-calendar')).toBeNull();
+    } finally {
+      await relay.close();
+    }
   });
 });
