@@ -326,3 +326,25 @@ export function postReview(url, token, entryId, { streak, correct, answers }, la
   };
   return apiCall(url, 'POST', 'secure/reviews/', { review }, token);
 }
+
+/**
+ * A new learner in the app at `page`'s base URL, through "Get Started" and the onboarding's
+ * slides, left on the Packs tab; gives the session token the app keeps.
+ */
+export async function onboardNewLearner(page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30_000 });
+  await page.getByTestId('onboarding-slides').evaluate(async (element) => {
+    const end = 2 * element.clientWidth;
+    for (let step = 1; step <= 10; step += 1) {
+      element.scrollLeft = (end * step) / 10;
+      await new Promise((done) => globalThis.requestAnimationFrame(() => done(undefined)));
+    }
+  });
+  await page.getByRole('button', { name: 'ADD A WORD PACK TO START' }).click({ timeout: 10_000 });
+  const token = await page.evaluate(() =>
+    globalThis.localStorage.getItem('tolvian.secure/token/v1'),
+  );
+  if (!token) throw new Error('no session token after onboarding');
+  return token;
+}

@@ -12,7 +12,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureWebExport, webDir } from '../../tools/webExport.mjs';
-import { apiCall, launchChromium, postReview, startServer, stopServer } from '../lib.mjs';
+import {
+  apiCall,
+  launchChromium,
+  onboardNewLearner,
+  postReview,
+  startServer,
+  stopServer,
+} from '../lib.mjs';
 
 const CPU_SLOWDOWN = 4;
 const EXPORTS = 3;
@@ -45,22 +52,6 @@ function installProbes() {
     if (this.download) probes.downloads.push({ name: this.download, at: performance.now() });
     return followLink.call(this);
   };
-}
-
-async function newLearner(page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30_000 });
-  await page.getByTestId('onboarding-slides').evaluate(async (element) => {
-    const end = 2 * element.clientWidth;
-    for (let step = 1; step <= 10; step += 1) {
-      element.scrollLeft = (end * step) / 10;
-      await new Promise((done) => requestAnimationFrame(() => done(undefined)));
-    }
-  });
-  await page.getByRole('button', { name: 'ADD A WORD PACK TO START' }).click({ timeout: 10_000 });
-  const token = await page.evaluate(() => window.localStorage.getItem('tolvian.secure/token/v1'));
-  if (!token) throw new Error('no session token after onboarding');
-  return token;
 }
 
 /** A Review of every entry of the bundle, with streaks and counts of every kind. */
@@ -128,7 +119,7 @@ try {
   const context = await browser.newContext({ baseURL: url, viewport: VIEWPORT });
   await context.addInitScript(installProbes);
   const page = await context.newPage();
-  const token = await newLearner(page);
+  const token = await onboardNewLearner(page);
   const seeded = await seedEveryEntry(url, token);
 
   // A start that reads them all, then Account Settings.

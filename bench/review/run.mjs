@@ -20,6 +20,7 @@ import {
   apiCall,
   generator,
   launchChromium,
+  onboardNewLearner,
   postReview,
   startServer,
   stopServer,
@@ -50,16 +51,7 @@ const PROFILE = process.env.BENCH_PROFILE === '1';
 
 /** A fresh device's onboarding, then the pack as a daily review, as a learner does it. */
 async function createDailyReview(page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30_000 });
-  await page.getByTestId('onboarding-slides').evaluate(async (element) => {
-    const end = 2 * element.clientWidth;
-    for (let step = 1; step <= 10; step += 1) {
-      element.scrollLeft = (end * step) / 10;
-      await new Promise((done) => globalThis.requestAnimationFrame(() => done(undefined)));
-    }
-  });
-  await page.getByRole('button', { name: 'ADD A WORD PACK TO START' }).click({ timeout: 10_000 });
+  await onboardNewLearner(page);
   await page.getByTestId(`pack-tile-${PACK}`).click();
   await page
     .getByRole('combobox', { name: 'Max new words per day' })
