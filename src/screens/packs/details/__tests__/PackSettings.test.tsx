@@ -100,6 +100,9 @@ async function openSettings(startedAt: string | null = null) {
   sent = [];
   packScreenShown = [];
   seen.network?.getNetwork().interceptors.request.use((config) => {
+    // The pack's Stats page reads the learner's statistics as it opens; what is under test here
+    // is what the daily review's screens send.
+    if (String(config.url).startsWith('public/v1/secure/statistics/')) return config;
     sent.push(`${String(config.method).toUpperCase()} ${String(config.url)}`);
     packScreenShown.push(
       screen.queryByTestId('pack-settings') !== null ||
