@@ -49,9 +49,12 @@ const TARGETS = {
 };
 const PROFILE = process.env.BENCH_PROFILE === '1';
 
-/** A fresh device's onboarding, then the pack as a daily review, as a learner does it. */
+/**
+ * A fresh device's onboarding, then the pack as a daily review, as a learner does it; gives the
+ * learner's session token.
+ */
 async function createDailyReview(page) {
-  await onboardNewLearner(page);
+  const token = await onboardNewLearner(page);
   await page.getByTestId(`pack-tile-${PACK}`).click();
   await page
     .getByRole('combobox', { name: 'Max new words per day' })
@@ -61,6 +64,7 @@ async function createDailyReview(page) {
     .selectOption(String(NEW_WORDS + DUE));
   await page.getByRole('button', { name: 'Create Daily Review' }).click();
   await page.getByTestId(`daily-row-${PACK}`).getByRole('button', { name: 'Start' }).waitFor();
+  return token;
 }
 
 /** Due reviews for entries past the day's new words, written as the app writes them. */
@@ -172,11 +176,7 @@ try {
   const appContext = await browser.newContext({ baseURL: url, viewport: VIEWPORT });
   await appContext.addInitScript(installProbes);
   const page = await appContext.newPage();
-  await createDailyReview(page);
-  const token = await page.evaluate(() =>
-    globalThis.localStorage.getItem('tolvian.secure/token/v1'),
-  );
-  if (!token) throw new Error('no session token after onboarding');
+  const token = await createDailyReview(page);
   const entries = await packEntries(url);
   await seedDueReviews(url, token, entries);
   const byFront = cardsByFront(entries);

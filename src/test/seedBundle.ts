@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Bundle, Entry } from '@/content/types';
+
 interface SeedBundle {
   bundle_data: Array<{ packs?: Array<{ id: number; entries?: Array<{ id: number }> }> }>;
 }
@@ -33,4 +35,17 @@ export function seedContentColors(): string[] {
 interface ColorFields {
   color?: string;
   dark_mode_color?: string;
+}
+
+/** Every entry of the seed bundle by id, as the bundle holds it. */
+export function seedEntriesById(): Map<number, Entry> {
+  const bundle = JSON.parse(
+    readFileSync(join(__dirname, '../../server/content/bundle.json'), 'utf8'),
+  ) as Bundle;
+  return new Map(
+    bundle.bundle_data
+      .flatMap((category) => category.packs ?? [])
+      .flatMap((pack) => pack.entries ?? [])
+      .map((entry): [number, Entry] => [Number(entry.id), entry]),
+  );
 }

@@ -2,14 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { DateTime } from 'luxon';
 import { DateTime as LuxonDateTime } from 'luxon';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { config } from '@/config';
 import { useBundle } from '@/content';
@@ -20,7 +13,7 @@ import type { RootStackParamList } from '@/screens/routes';
 import { AudioCacheModal } from '@/screens/review/AudioCacheModal';
 import type { AudioPlay, CharacterDisplay } from '@/session';
 import { useAuth, VERSION } from '@/session';
-import { makeStyles, useColors, useTheme } from '@/theme';
+import { makeStyles, useTheme } from '@/theme';
 import {
   activeOpacity,
   Button,
@@ -75,7 +68,6 @@ const STORE_ROW =
  * changes at once.
  */
 export function AccountSettings(_props: Props) {
-  const colors = useColors();
   const themed = useStyles();
   const { user, settings, updateUser } = useAuth();
   const { theme, toggleTheme } = useTheme();
@@ -212,22 +204,12 @@ export function AccountSettings(_props: Props) {
           {named ? (
             <>
               <View style={[styles.rule, themed.rule]} />
-              <TouchableOpacity
-                accessibilityRole="button"
-                accessibilityLabel="Log Out"
-                accessibilityState={{ busy: loggingOut, disabled: loggingOut }}
-                disabled={loggingOut}
-                activeOpacity={activeOpacity}
+              <SettingsRow
+                label="Log Out"
+                busy={loggingOut}
+                bottomBorder={false}
                 onPress={() => void handleLogOutPress()}
-                style={[styles.row, styles.timeRow]}
-              >
-                <Text preset="rowLabel" color="text.primary">
-                  Log Out
-                </Text>
-                {loggingOut ? (
-                  <ActivityIndicator size="small" color={colors.activityIndicator} />
-                ) : null}
-              </TouchableOpacity>
+              />
             </>
           ) : null}
         </Section>

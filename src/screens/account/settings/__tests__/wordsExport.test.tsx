@@ -2,14 +2,12 @@
  * @jest-environment node
  */
 // The node environment gives axios its http adapter, so the stores talk to the real server.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { parse } from 'csv-parse/sync';
 import { DateTime } from 'luxon';
 
-import type { Bundle, Entry } from '@/content/types';
+import type { Entry } from '@/content/types';
 import { alert } from '@/platform/alert/memory';
 import { secureStore } from '@/platform/secureStore/memory';
 import { sharer } from '@/platform/share/memory';
@@ -23,7 +21,7 @@ import type { StoredSettings } from '@/session';
 import { captureStores } from '@/test/captureStores';
 import { Preloaded } from '@/test/Preloaded';
 import { act, fireEvent, renderWithStores, screen, waitFor } from '@/test/render';
-import { seedPackEntryIds } from '@/test/seedBundle';
+import { seedEntriesById, seedPackEntryIds } from '@/test/seedBundle';
 import type { TestServer } from '@/test/server';
 import { startTestServer } from '@/test/server';
 import { createAnonymousUser, secureCall, seedReview, updateUser } from '@/test/sessionApi';
@@ -38,16 +36,7 @@ import {
 
 jest.setTimeout(30_000);
 
-const SEED_ENTRIES = new Map(
-  (
-    JSON.parse(
-      readFileSync(join(__dirname, '../../../../../server/content/bundle.json'), 'utf8'),
-    ) as Bundle
-  ).bundle_data
-    .flatMap((category) => category.packs ?? [])
-    .flatMap((pack) => pack.entries ?? [])
-    .map((entry): [number, Entry] => [Number(entry.id), entry]),
-);
+const SEED_ENTRIES = seedEntriesById();
 const [FIRST, SECOND, THIRD] = seedPackEntryIds(1, 3) as [number, number, number];
 
 let server: TestServer;
